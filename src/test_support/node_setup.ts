@@ -1,0 +1,2 @@
+// Node test environment: IndexedDB and WebCrypto as a browser has them.
+import "fake-indexeddb/auto";
