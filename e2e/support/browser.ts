@@ -44,3 +44,17 @@ export async function openPage(
   await page.goto(url);
   return { page, errors };
 }
+
+/** Opens the module test page of the development server; `importModule` then loads sources in it. */
+export async function openModulePage(browser: Browser, devUrl: string): Promise<WatchedPage> {
+  const watched = await openPage(browser, `${devUrl}e2e/pages/blank.html`);
+  await watched.page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+  return watched;
+}
+
+declare global {
+  interface Window {
+    /** Set by the module test page: a dynamic import that the test transform leaves alone. */
+    __import(path: string): Promise<Record<string, unknown>>;
+  }
+}

@@ -1,15 +1,17 @@
 import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { build, preview } from "vite";
+import { build, createServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
 
 declare module "vitest" {
   export interface ProvidedContext {
+    /** The production build, served. */
     appUrl: string;
+    /** A development server of the sources: pages under it can import("/src/...") any module. */
+    devUrl: string;
   }
 }
 
-// Builds the production bundle once and serves it on 127.0.0.1 for the browser tests.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = "test-results/e2e-dist";
   mkdirSync("test-results/screenshots", { recursive: true });
@@ -21,7 +23,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   const address = server.httpServer.address() as AddressInfo;
   project.provide("appUrl", `http://127.0.0.1:${address.port}/`);
+
+  const dev = await createServer({
+    logLevel: "warn",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    // Pre-bundle up front so that a test page never reloads halfway for a newly found dependency.
+    optimizeDeps: {
+      entries: ["src/**/*.ts", "src/**/*.tsx", "!src/**/*.test.ts", "!src/**/*.test.tsx"],
+    },
+  });
+  await dev.listen();
+  const devAddress = dev.httpServer?.address() as AddressInfo;
+  project.provide("devUrl", `http://127.0.0.1:${devAddress.port}/`);
+
   return async () => {
+    await dev.close();
     await server.close();
   };
 }
