@@ -1,10 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { appDefines } from "./app_defines";
 
 export default defineConfig({
+  define: appDefines,
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: "unit",
           environment: "node",
@@ -13,6 +16,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         plugins: [react()],
         test: {
           name: "dom",
@@ -22,6 +26,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "browser",
           environment: "node",
