@@ -1,0 +1,168 @@
+import type { Browser, Page } from "playwright-core";
+import initSqlJs from "sql.js";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, openModulePage } from "./support/browser";
+
+type Prefs = typeof import("../src/persistence/preferences/shared_pref");
+type Prefkeys = typeof import("../src/persistence/preferences/preference");
+type Secure = typeof import("../src/persistence/secure_storage/secure_storage");
+type Cache = typeof import("../src/persistence/cache/cache_manager");
+type Sections = typeof import("../src/persistence/cache/cache_section");
+type CacheStore = typeof import("../src/persistence/cache/indexed_db_response_cache_store");
+type Files = typeof import("../src/platform/files/platform_file_store");
+type Migration = typeof import("../src/persistence/migration/data_base_manager");
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+}
+
+describe("local storage across a page reload in Chromium", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("keeps preferences, secure-store values, cached answers and files", async () => {
+    const { page, errors } = await openModulePage(browser, inject("devUrl"));
+
+    await page.evaluate(async () => {
+      const { SharedPref } = (await window.__import("/src/persistence/preferences/shared_pref.ts")) as Prefs;
+      const { Preference } = (await window.__import(
+        "/src/persistence/preferences/preference.ts",
+      )) as Prefkeys;
+      const { SecureStorage } = (await window.__import(
+        "/src/persistence/secure_storage/secure_storage.ts",
+      )) as Secure;
+      const { CacheManager } = (await window.__import("/src/persistence/cache/cache_manager.ts")) as Cache;
+      const { CacheSection } = (await window.__import("/src/persistence/cache/cache_section.ts")) as Sections;
+      const { IndexedDbResponseCacheStore } = (await window.__import(
+        "/src/persistence/cache/indexed_db_response_cache_store.ts",
+      )) as CacheStore;
+      const { platformFileStore } = (await window.__import(
+        "/src/platform/files/platform_file_store.ts",
+      )) as Files;
+
+      const prefs = new SharedPref();
+      await prefs.setString(Preference.LAST_USER, "member1");
+      await prefs.setBool(Preference.HIGH_CONTRAST, true);
+      await prefs.setInt(2);
+      await new SecureStorage().save(SecureStorage.passwordKey(3, "member1"), "pässword");
+      await new SecureStorage().save("member2", "earlier form");
+      await new CacheManager().saveObject(CacheSection.MEETING, { id: 57, title: "Consiglio" }, 57);
+      // The save does not wait for IndexedDB: wait until another connection sees it.
+      const other = new IndexedDbResponseCacheStore();
+      while ((await other.get("0.57.CacheSection.MEETING")) === undefined)
+        await new Promise((r) => setTimeout(r, 20));
+      other.close();
+      await platformFileStore().write("applicationSupport", "3f2a9c", new Uint8Array([1, 2, 3]));
+    });
+
+    await reload(page);
+
+    const after = await page.evaluate(async () => {
+      const { SharedPref } = (await window.__import("/src/persistence/preferences/shared_pref.ts")) as Prefs;
+      const { Preference } = (await window.__import(
+        "/src/persistence/preferences/preference.ts",
+      )) as Prefkeys;
+      const { SecureStorage } = (await window.__import(
+        "/src/persistence/secure_storage/secure_storage.ts",
+      )) as Secure;
+      const { CacheManager } = (await window.__import("/src/persistence/cache/cache_manager.ts")) as Cache;
+      const { CacheSection } = (await window.__import("/src/persistence/cache/cache_section.ts")) as Sections;
+      const { platformFileStore } = (await window.__import(
+        "/src/platform/files/platform_file_store.ts",
+      )) as Files;
+      const prefs = new SharedPref();
+      const files = platformFileStore();
+      return {
+        lastUser: await prefs.getString(Preference.LAST_USER),
+        highContrast: await prefs.getBool(Preference.HIGH_CONTRAST),
+        level: await prefs.getInt(),
+        rawPreference: localStorage.getItem("Preference.LAST_USER"),
+        password: await new SecureStorage().readPassword(3, "member1"),
+        fallback: await new SecureStorage().readPassword(3, "member2"),
+        plainAnywhere: JSON.stringify(localStorage).includes("pässword"),
+        meeting: await new CacheManager().getObject(CacheSection.MEETING, { id: 57 }),
+        file: [...(await files.read("applicationSupport", "3f2a9c"))],
+        unsafeName: await files.read("applicationSupport", "../3f2a9c").then(
+          () => "read",
+          (e: Error) => e.name,
+        ),
+      };
+    });
+
+    expect(after).toEqual({
+      lastUser: "member1",
+      highContrast: true,
+      level: 2,
+      rawPreference: "s:member1",
+      password: "pässword",
+      fallback: "earlier form",
+      plainAnywhere: false,
+      meeting: { id: 57, title: "Consiglio" },
+      file: [1, 2, 3],
+      unsafeName: "InvalidFileNameError",
+    });
+    // Object-database rows (servers, accounts, media, notes) join this check with the object store.
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.todo("keeps object-database rows");
+
+  it("finds no old database in a browser, and reads one with sql.js when a file is there", async () => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run(
+      "CREATE TABLE server (id INTEGER, label TEXT, host TEXT, defaultAccountId INTEGER, selected INTEGER)",
+    );
+    db.run(
+      "CREATE TABLE accounts (id INTEGER, username TEXT, password TEXT, selected INTEGER, serverId INTEGER, host TEXT)",
+    );
+    db.run("INSERT INTO server VALUES (1, 'Comune A', 'https://a.example', 2, 1)");
+    db.run("INSERT INTO accounts VALUES (2, 'anna', 'old-a', 1, 1, 'https://a.example')");
+    const file = [...db.export()];
+    db.close();
+
+    const { page, errors } = await openModulePage(browser, inject("devUrl"));
+    const copied = await page.evaluate(async (bytes) => {
+      const { DataBaseManager } = (await window.__import(
+        "/src/persistence/migration/data_base_manager.ts",
+      )) as Migration;
+      const { platformFileStore } = (await window.__import(
+        "/src/platform/files/platform_file_store.ts",
+      )) as Files;
+      const hosts: string[] = [];
+      const users: string[] = [];
+      const failures: string[] = [];
+      const target = {
+        serverByHost: async (host: string) => (hosts.includes(host) ? [{ id: hosts.indexOf(host) + 1 }] : []),
+        insertServer: async (s: { host: string }) => hosts.push(s.host),
+        accountByUsername: async () => [],
+        insertAccount: async (a: { username: string }) => users.push(a.username) + 100,
+        setDefaultAccount: async () => undefined,
+      };
+      const run = () =>
+        new DataBaseManager(target, { onError: (e) => failures.push(String(e)) }).migrateOldDatabase();
+      await run();
+      const before = { hosts: [...hosts], users: [...users] };
+      await platformFileStore().write("database", "varomelde", new Uint8Array(bytes));
+      await run();
+      await platformFileStore().delete("database", "varomelde");
+      return { before, hosts, users, failures };
+    }, file);
+
+    expect(copied).toEqual({
+      before: { hosts: [], users: [] },
+      hosts: ["https://a.example"],
+      users: ["anna"],
+      failures: [],
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
