@@ -1,0 +1,283 @@
+import { isJsonObject, type JsonObject, JsonTypeError, kindOf } from "../../api/json/json_read";
+import { MeetingStatus } from "../../api/socket/meeting_status";
+import { PreferentialRateResult } from "../../api/socket/preferential_rate_result";
+import { SpeakerList } from "../../api/socket/speaker_list";
+import { StatusTopic } from "../../api/socket/status_topic";
+import { VotingResult } from "../../api/socket/voting_result";
+import { VotingUpdate } from "../../api/socket/voting_update";
+import { diag } from "../../platform/diag";
+import type { WebSocketPort } from "../../platform/websocket/web_socket_port";
+import { StompClient } from "../../stomp_client/client/stomp_client";
+import { StompConfig } from "../../stomp_client/client/stomp_config";
+import type { StompFrame } from "../../stomp_client/client/stomp_frame";
+import { StompStatus } from "./stomp_status";
+
+export type VotingUpdateCallback = (update: VotingUpdate) => void;
+export type SpeakerListCallback = (list: SpeakerList) => void;
+export type TouchMessageCallback = (text: string) => void;
+export type MeetingStatusCallback = (status: MeetingStatus) => void;
+export type TopicStatusCallback = (status: StatusTopic) => void;
+export type VotingResultCallback = (result: VotingResult) => void;
+export type PreferentialResultCallback = (result: PreferentialRateResult) => void;
+
+/** The live channel refuses plain ws except to this device, where the tests' broker runs. */
+export class InsecureLiveChannelError extends Error {
+  constructor() {
+    super("The live channel connects only over wss (plain ws only to this device)");
+    this.name = "InsecureLiveChannelError";
+  }
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function assertSecureTransport(transportUrl: string): void {
+  const url = new URL(transportUrl);
+  if (url.protocol === "wss:") return;
+  if (url.protocol === "ws:" && isLoopback(url.hostname)) return;
+  throw new InsecureLiveChannelError();
+}
+
+/** The broker address as the server settings give it, in the scheme the SockJS client expects. */
+export function rewriteStompUrl(url: string): string {
+  if (url.startsWith("wssn")) return "https" + url.slice(4);
+  if (url.startsWith("wss")) return "https" + url.slice(3);
+  if (url.startsWith("ws")) return "http" + url.slice(2);
+  return url;
+}
+
+/** Basic credentials: Base64 of the UTF-8 bytes of user name, ":" and password. */
+export function basicCredentials(username: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${username}:${password}`);
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function readObject(body: string): JsonObject {
+  const value: unknown = JSON.parse(body);
+  if (!isJsonObject(value)) throw new JsonTypeError("body", "an object", kindOf(value));
+  return value;
+}
+
+/**
+ * The live channel's session: the broker address, the member's credentials, the status
+ * and the current STOMP client. It never reconnects by itself.
+ */
+export class PalvioStomp {
+  client: StompClient | undefined;
+  stompUrl = "";
+  username = "";
+  password = "";
+  onConnect: (frame: StompFrame) => void = () => {};
+  onDisconnect: () => void = () => {};
+  onError: () => void = () => {};
+  status: StompStatus = StompStatus.unconnected;
+  lastVotingUpdate: VotingUpdate | undefined;
+  /** Raised by every connect, so the callbacks of a replaced client are told apart and ignored. */
+  private attempt = 0;
+
+  constructor(private readonly webSocket: WebSocketPort) {}
+
+  init(
+    stompUrl: string,
+    username: string,
+    password: string,
+    onConnect: (frame: StompFrame) => void,
+    onDisconnect: () => void,
+    onError: () => void,
+  ): void {
+    this.stompUrl = stompUrl;
+    this.username = username;
+    this.password = password;
+    this.onConnect = onConnect;
+    this.onDisconnect = onDisconnect;
+    this.onError = onError;
+  }
+
+  async connect(force = false): Promise<void> {
+    if (!force && this.status !== StompStatus.disconnected) return;
+    this.status = StompStatus.connecting;
+    if (this.client?.connected && !force) {
+      this.status = StompStatus.connected;
+      return;
+    }
+    const authorization = "Basic " + basicCredentials(this.username, this.password);
+    this.stompUrl = rewriteStompUrl(this.stompUrl);
+
+    // One session at a time: the earlier one is ended before the next starts.
+    const previous = this.client;
+    this.client = undefined;
+    previous?.deactivate();
+    const attempt = ++this.attempt;
+    const isCurrent = () => attempt === this.attempt;
+
+    let config: StompConfig;
+    try {
+      config = StompConfig.SockJS({
+        url: this.stompUrl,
+        webSocket: this.webSocket,
+        stompConnectHeaders: { Authorization: authorization },
+        webSocketConnectHeaders: { Authorization: authorization },
+        onConnect: (frame) => {
+          if (!isCurrent()) return;
+          this.status = StompStatus.connected;
+          this.onConnect(frame);
+        },
+        onStompError: (frame) => {
+          if (!isCurrent()) return;
+          this.status = StompStatus.disconnected;
+          diag("stomp error: " + frame.body);
+          this.onError();
+        },
+        onUnhandledFrame: () => diag("UnHandled Frame"),
+        onWebSocketError: (error) => {
+          if (!isCurrent()) return;
+          this.status = StompStatus.disconnected;
+          diag(error instanceof Error ? error.message : String(error));
+          this.onError();
+        },
+        onWebSocketDone: () => {
+          if (!isCurrent()) return;
+          this.status = StompStatus.disconnected;
+          diag("WebSocket Disconnected");
+          this.onDisconnect();
+        },
+      });
+      assertSecureTransport(config.url);
+    } catch (error) {
+      // An address that cannot be used ends like a failed opening, not in "connecting" for ever.
+      this.status = StompStatus.disconnected;
+      diag("[STOMP] live channel address refused: " + (error instanceof Error ? error.message : ""));
+      this.onError();
+      this.onDisconnect();
+      return;
+    }
+    const client = new StompClient(config);
+    this.client = client;
+    client.activate();
+  }
+
+  /** DISCONNECT with receipt when connected; the end of the socket later sets the status. */
+  disconnect(): void {
+    this.client?.deactivate();
+  }
+
+  isConnected(): boolean {
+    return this.client?.connected ?? false;
+  }
+
+  send(destination: string, body: string): void {
+    if (this.client?.isActive) this.client.send(destination, body);
+  }
+
+  unSubscribeAll(): void {
+    if (this.client?.isActive) this.client.unSubscribeAll();
+  }
+
+  subscribe(
+    meetingId: number,
+    onVotingUpdate: VotingUpdateCallback,
+    onSpeakerList: SpeakerListCallback,
+    onTouchMessage: TouchMessageCallback,
+    onMeetingStatus: MeetingStatusCallback,
+    onTopicStatus: TopicStatusCallback,
+    onVotingResult: VotingResultCallback,
+    onPreferentialResult?: PreferentialResultCallback,
+  ): void {
+    this.unSubscribeAll();
+    const id = String(meetingId);
+    const rows: [string, (body: string) => void][] = [
+      ["/queue/voting.update." + id, (body) => this.votingUpdate(body, onVotingUpdate)],
+      [
+        "/queue/speakerlist.list." + id,
+        (body) => {
+          diag("SONO IN SPEAKERLIST CALLBACK ----> " + body);
+          const list = SpeakerList.fromJson(readObject(body));
+          diag("SpeakerList " + list);
+          onSpeakerList(list);
+        },
+      ],
+      [
+        "/queue/chat-touch-mobile",
+        (body) => {
+          diag("SONO IN TOUCH MOBILE CALLBACK ----> " + body);
+          onTouchMessage(body);
+        },
+      ],
+      [
+        "/queue/status.meeting",
+        (body) => {
+          diag("SONO IN STATUS MEETING CALLBACK ----> " + body);
+          onMeetingStatus(MeetingStatus.fromJson(readObject(body)));
+        },
+      ],
+      [
+        "/queue/status.topic",
+        (body) => {
+          diag("SONO IN STATUS TOPIC CALLBACK ----> " + body);
+          onTopicStatus(StatusTopic.fromJson(readObject(body)));
+        },
+      ],
+      [
+        "/queue/voting.result." + id,
+        (body) => {
+          diag("SONO IN VOTING RESULT CALLBACK ----> " + body);
+          let result: VotingResult;
+          try {
+            result = VotingResult.fromJson(readObject(body));
+          } catch (error) {
+            diag("[STOMP] vote result dropped", error);
+            return;
+          }
+          diag("votingResult " + result);
+          onVotingResult(result);
+        },
+      ],
+    ];
+    if (onPreferentialResult) {
+      rows.push([
+        "/queue/preferential.result." + id,
+        (body) => {
+          diag("SONO IN votingResultPreferentialCallback CALLBACK ----> " + body);
+          let result: PreferentialRateResult;
+          try {
+            result = PreferentialRateResult.fromJson(readObject(body));
+          } catch (error) {
+            diag("[STOMP] preferential result dropped", error);
+            return;
+          }
+          diag("votingResultPreferentialCallback " + result);
+          onPreferentialResult(result);
+        },
+      ]);
+    }
+    for (const [destination, handle] of rows) {
+      const client = this.client;
+      if (!client) continue;
+      client.subscribe(destination, (frame) => {
+        // A replaced session may still deliver while its DISCONNECT is under way.
+        if (this.client !== client) return;
+        handle(frame.body ?? "");
+      });
+    }
+  }
+
+  private votingUpdate(body: string, onVotingUpdate: VotingUpdateCallback): void {
+    diag("SONO IN VOTINGUPDATE CALLBACK ----> " + body);
+    // Malformed JSON is not caught here; a body of the wrong shape is dropped.
+    const value: unknown = JSON.parse(body);
+    let update: VotingUpdate;
+    try {
+      if (!isJsonObject(value)) throw new JsonTypeError("body", "an object", kindOf(value));
+      update = VotingUpdate.fromJson(value);
+    } catch (error) {
+      diag("[STOMP] vote update dropped", error);
+      return;
+    }
+    if (this.lastVotingUpdate?.equals(update)) return;
+    this.lastVotingUpdate = update;
+    onVotingUpdate(update);
+  }
+}

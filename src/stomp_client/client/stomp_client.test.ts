@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDiagSink } from "../../platform/diag";
+import { type MemoryWebSocket, MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
+import { SOCKJS_HEARTBEAT } from "./sockjs_parser";
+import { StompBadStateException } from "./stomp_bad_state_exception";
+import { StompClient } from "./stomp_client";
+import { StompConfig, type StompConfigOptions } from "./stomp_config";
+import { StompManager } from "./stomp_manager";
+
+interface WireFrame {
+  command: string;
+  headers: [string, string][];
+  body: string;
+}
+
+/** Reads what the client sent, independently of the codec under test. */
+function sentFrames(socket: MemoryWebSocket): WireFrame[] {
+  return socket.sent
+    .filter((text) => text !== SOCKJS_HEARTBEAT)
+    .map((text) => {
+      const [stomp] = JSON.parse(text) as [string];
+      const end = stomp.indexOf("\n\n");
+      const [command = "", ...lines] = stomp.slice(0, end).split("\n");
+      const headers = lines.map(
+        (l) => [l.slice(0, l.indexOf(":")), l.slice(l.indexOf(":") + 1)] as [string, string],
+      );
+      expect(stomp.endsWith("\0")).toBe(true);
+      return { command, headers, body: stomp.slice(end + 2, -1) };
+    });
+}
+
+function frameText(command: string, headers: Record<string, string>, body = ""): string {
+  return (
+    "a" +
+    JSON.stringify([
+      `${command}\n${Object.entries(headers)
+        .map(([k, v]) => `${k}:${v}\n`)
+        .join("")}\n${body}\0`,
+    ])
+  );
+}
+
+function setUp(options: Partial<StompConfigOptions> = {}) {
+  const port = new MemoryWebSocketPort();
+  const events: string[] = [];
+  const debug: string[] = [];
+  const config = StompConfig.SockJS({
+    url: "https://broker.example/stomp",
+    webSocket: port,
+    stompConnectHeaders: { Authorization: "Basic dXNlcjpwdw==" },
+    webSocketConnectHeaders: { Authorization: "Basic dXNlcjpwdw==" },
+    onConnect: () => events.push("connected"),
+    onStompError: (f) => events.push("stomp-error " + f.body),
+    onUnhandledFrame: (f) => events.push("unhandled " + f.command),
+    onUnhandledMessage: (f) => events.push("unhandled-message " + f.header("subscription")),
+    onWebSocketError: (e) => events.push("ws-error " + (e as Error).message),
+    onWebSocketDone: () => events.push("done"),
+    onDebugMessage: (t) => debug.push(t),
+    ...options,
+  });
+  const client = new StompClient(config);
+  return { port, client, events, debug };
+}
+
+async function flush(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Activates, accepts the socket and answers CONNECTED with the given headers. */
+async function connected(heartBeat = "0,0", extra: Partial<StompConfigOptions> = {}) {
+  const s = setUp(extra);
+  s.client.activate();
+  await flush();
+  s.port.last.accept();
+  await flush();
+  s.port.last.receive("o");
+  s.port.last.receive(frameText("CONNECTED", { version: "1.2", "heart-beat": heartBeat }));
+  return { ...s, socket: s.port.last };
+}
+
+let restore: ReturnType<typeof setDiagSink>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  StompManager.instance.clear();
+  restore = setDiagSink(null);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setDiagSink(restore);
+});
+
+describe("opening", () => {
+  it("opens the transport address with the handshake headers and sends CONNECT with the fixed headers last", async () => {
+    const { socket, events } = await connected();
+    expect(socket.url).toMatch(/^wss:\/\/broker\.example\/stomp\/\d{3}\/[a-z0-5]{8}\/websocket$/);
+    expect(socket.headers).toEqual({ Authorization: "Basic dXNlcjpwdw==" });
+    expect(sentFrames(socket)).toEqual([
+      {
+        command: "CONNECT",
+        headers: [
+          ["Authorization", "Basic dXNlcjpwdw=="],
+          ["accept-version", "1.0,1.1,1.2"],
+          ["heart-beat", "5000,5000"],
+        ],
+        body: "",
+      },
+    ]);
+    expect(events).toEqual(["connected"]);
+  });
+
+  it("keeps a connect header named heart-beat in its place with the fixed value", async () => {
+    const { socket } = await connected("0,0", { stompConnectHeaders: { "heart-beat": "1,1", host: "h" } });
+    expect(sentFrames(socket)[0]?.headers).toEqual([
+      ["heart-beat", "5000,5000"],
+      ["host", "h"],
+      ["accept-version", "1.0,1.1,1.2"],
+    ]);
+  });
+
+  it("never hands the CONNECT frame to the debug hook", async () => {
+    const { debug } = await connected();
+    expect(debug.filter((t) => t.startsWith(">>>"))).toEqual([">>> CONNECT"]);
+    expect(debug.join("\n")).not.toContain("dXNlcjpwdw==");
+  });
+
+  it("reports a socket that cannot be opened as an error and then done, once each", async () => {
+    const { port, client, events } = setUp();
+    client.activate();
+    await flush();
+    port.last.refuse("connect ECONNREFUSED");
+    await flush();
+    expect(events).toEqual(["ws-error connect ECONNREFUSED", "done"]);
+    expect(client.connected).toBe(false);
+  });
+
+  it("fails use without a handler, also between activate and the handler", async () => {
+    const { client } = setUp({ beforeConnect: () => new Promise(() => {}) });
+    const calls = [
+      () => client.subscribe("/q", () => {}),
+      () => client.send("/q", "x"),
+      () => client.unSubscribeAll(),
+    ];
+    for (const call of calls) expect(call).toThrow(StompBadStateException);
+    client.activate();
+    await flush();
+    for (const call of calls) {
+      expect(call).toThrow("The StompHandler was null. Did you forget calling activate() on the client?");
+    }
+  });
+
+  it("fails a send before the socket is open", async () => {
+    const { client } = setUp();
+    client.activate();
+    await flush();
+    expect(() => client.send("/q", "x")).toThrow(
+      "The StompHandler has no active connection or the connection was unexpectedly closed.",
+    );
+  });
+
+  it("closes a socket that opens after the client was deactivated, reporting done once", async () => {
+    const { port, client, events } = setUp();
+    client.activate();
+    await flush();
+    client.deactivate();
+    port.last.accept();
+    await flush();
+    expect(port.last.closedByClient).toBe(true);
+    expect(port.last.sent).toEqual([]);
+    expect(events).toEqual(["done"]);
+  });
+});
+
+describe("subscriptions", () => {
+  it("names a handler's subscriptions sub-1 upwards and starts again after unSubscribeAll", async () => {
+    const { client, socket } = await connected();
+    for (let i = 1; i <= 7; i++) client.subscribe(`/queue/q${i}`, () => {});
+    client.unSubscribeAll();
+    client.subscribe("/queue/again", () => {});
+    const frames = sentFrames(socket).slice(1);
+    expect(frames.slice(0, 7).map((f) => f.headers)).toEqual(
+      Array.from({ length: 7 }, (_, i) => [
+        ["destination", `/queue/q${i + 1}`],
+        ["id", `sub-${i + 1}`],
+      ]),
+    );
+    expect(frames.slice(7, 14).map((f) => [f.command, f.headers])).toEqual(
+      Array.from({ length: 7 }, (_, i) => ["UNSUBSCRIBE", [["id", `sub-${i + 1}`]]]),
+    );
+    expect(frames[14]?.headers).toEqual([
+      ["destination", "/queue/again"],
+      ["id", "sub-1"],
+    ]);
+  });
+
+  it("sends nothing and keeps the counter when there is nothing to unsubscribe", async () => {
+    const { client, socket } = await connected();
+    client.subscribe("/queue/a", () => {});
+    StompManager.instance.clear();
+    client.unSubscribeAll();
+    client.subscribe("/queue/b", () => {});
+    expect(sentFrames(socket).map((f) => f.headers.find(([k]) => k === "id")?.[1] ?? f.command)).toEqual([
+      "CONNECT",
+      "sub-1",
+      "sub-2",
+    ]);
+  });
+
+  it("records a subscription made before CONNECTED but never sends it", async () => {
+    const { port, client } = setUp();
+    client.activate();
+    await flush();
+    port.last.accept();
+    await flush();
+    client.subscribe("/queue/early", () => {});
+    port.last.receive(frameText("CONNECTED", { version: "1.2" }));
+    expect(sentFrames(port.last).map((f) => f.command)).toEqual(["CONNECT"]);
+    expect(StompManager.instance.subscribeIds).toEqual(["sub-1"]);
+  });
+
+  it("unsubscribes ids listed by an earlier connection", async () => {
+    StompManager.instance.addSubscribeId("sub-9");
+    const { client, socket } = await connected();
+    client.unSubscribeAll();
+    expect(sentFrames(socket).slice(1)).toEqual([
+      { command: "UNSUBSCRIBE", headers: [["id", "sub-9"]], body: "" },
+    ]);
+  });
+
+  it("routes MESSAGE by subscription id; others go to the unhandled callbacks", async () => {
+    const { client, socket, events } = await connected();
+    const got: string[] = [];
+    client.subscribe("/queue/a", (f) => got.push("a " + f.body));
+    client.subscribe("/queue/b", (f) => got.push("b " + f.body));
+    socket.receive(frameText("MESSAGE", { subscription: "sub-2", destination: "/queue/b" }, "2"));
+    socket.receive(frameText("MESSAGE", { subscription: "sub-1", destination: "/queue/a" }, "1"));
+    socket.receive(frameText("MESSAGE", { subscription: "sub-7" }, "?"));
+    socket.receive(frameText("RECEIPT", { "receipt-id": "nobody" }));
+    socket.receive(frameText("PING", {}));
+    expect(got).toEqual(["b 2", "a 1"]);
+    expect(events).toEqual(["connected", "unhandled-message sub-7", "unhandled PING"]);
+  });
+
+  it("goes on with the next message after a subscription callback fails", async () => {
+    const { client, socket } = await connected();
+    const got: string[] = [];
+    client.subscribe("/queue/a", (f) => {
+      if (f.body === "bad") throw new Error("bad body");
+      got.push(f.body ?? "");
+    });
+    socket.receive(frameText("MESSAGE", { subscription: "sub-1" }, "bad"));
+    socket.receive(frameText("MESSAGE", { subscription: "sub-1" }, "good"));
+    expect(got).toEqual(["good"]);
+  });
+
+  it("sends SEND with the single destination header and the body", async () => {
+    const { client, socket } = await connected();
+    client.send("/queue/speakerlist.request.4", '{"userId":"5","fullname":"Ann"}');
+    expect(sentFrames(socket).at(-1)).toEqual({
+      command: "SEND",
+      headers: [["destination", "/queue/speakerlist.request.4"]],
+      body: '{"userId":"5","fullname":"Ann"}',
+    });
+  });
+
+  it("passes an ERROR frame to the error callback without closing", async () => {
+    const { socket, events } = await connected();
+    socket.receive(frameText("ERROR", { message: "denied" }, "Bad credentials"));
+    expect(events).toEqual(["connected", "stomp-error Bad credentials"]);
+    expect(socket.closedByClient).toBe(false);
+  });
+});
+
+describe("heart-beats", () => {
+  const pings = (socket: MemoryWebSocket) => socket.sent.filter((t) => t === SOCKJS_HEARTBEAT).length;
+
+  it.each<[string, string, number | undefined, number | undefined]>([
+    // CONNECTED heart-beat, version, first ping after, socket closed after silence of
+    ["0,0", "1.2", undefined, undefined],
+    ["10000,20000", "1.2", 20000, 30000],
+    ["1000,3000", "1.2", 5000, 15000],
+    ["0,7000", "1.1", 7000, undefined],
+    ["8000,0", "1.2", undefined, 24000],
+    ["10000,20000", "1.0", undefined, undefined],
+    ["soon", "1.2", undefined, undefined],
+  ])("server %s (version %s): first ping at %s ms, closed at %s ms", async (hb, version, pingAt, closeAt) => {
+    const s = setUp();
+    s.client.activate();
+    await flush();
+    s.port.last.accept();
+    await flush();
+    s.port.last.receive(frameText("CONNECTED", { version, "heart-beat": hb }));
+    expect(s.events).toEqual(["connected"]);
+    const socket = s.port.last;
+    const horizon = 60000;
+    let firstPing: number | undefined;
+    let closed: number | undefined;
+    for (let t = 1000; t <= horizon; t += 1000) {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (firstPing === undefined && pings(socket) > 0) firstPing = t;
+      if (closed === undefined && socket.closedByClient) closed = t;
+    }
+    expect(firstPing).toBe(pingAt);
+    expect(closed).toBe(closeAt);
+    if (closeAt !== undefined) expect(s.events).toEqual(["connected", "done"]);
+  });
+
+  it("pings at the negotiated interval", async () => {
+    const { socket } = await connected("0,20000");
+    await vi.advanceTimersByTimeAsync(100000);
+    expect(socket.sent.filter((t) => t === SOCKJS_HEARTBEAT)).toHaveLength(5);
+  });
+
+  it("counts any message, a SockJS heart-beat included, as server activity", async () => {
+    const { socket, events } = await connected("10000,0");
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(15000);
+      socket.receive("h");
+    }
+    expect(socket.closedByClient).toBe(false);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(socket.closedByClient).toBe(true);
+    expect(events).toEqual(["connected", "done"]);
+  });
+});
+
+describe("disconnecting", () => {
+  it("sends DISCONNECT with receipt disconnect-0 and closes on its RECEIPT, reporting done once", async () => {
+    const { client, socket, events } = await connected("10000,10000");
+    client.deactivate();
+    expect(sentFrames(socket).at(-1)).toEqual({
+      command: "DISCONNECT",
+      headers: [["receipt", "disconnect-0"]],
+      body: "",
+    });
+    expect(socket.closedByClient).toBe(false);
+    socket.receive(frameText("RECEIPT", { "receipt-id": "disconnect-0" }));
+    await flush();
+    expect(socket.closedByClient).toBe(true);
+    expect(events).toEqual(["connected", "done"]);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(events).toEqual(["connected", "done"]);
+    expect(socket.sent.filter((t) => t === SOCKJS_HEARTBEAT)).toHaveLength(0);
+  });
+
+  it("does not wait for ever for the receipt", async () => {
+    const { client, socket, events } = await connected();
+    client.deactivate();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(socket.closedByClient).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.closedByClient).toBe(true);
+    expect(events).toEqual(["connected", "done"]);
+  });
+
+  it("reports done once when the broker closes the socket during the wait", async () => {
+    const { client, socket, events } = await connected();
+    client.deactivate();
+    socket.end();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual(["connected", "done"]);
+  });
+
+  it("closes at once when not connected", async () => {
+    const { port, client, events } = setUp();
+    client.activate();
+    await flush();
+    port.last.accept();
+    await flush();
+    client.deactivate();
+    await flush();
+    expect(sentFrames(port.last).map((f) => f.command)).toEqual(["CONNECT"]);
+    expect(port.last.closedByClient).toBe(true);
+    expect(events).toEqual(["done"]);
+  });
+});

@@ -1,0 +1,246 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setDiagSink } from "../../platform/diag";
+import { StompFrame } from "./stomp_frame";
+import { StompFrameError, StompParser, UnsupportedInputError } from "./stomp_parser";
+
+type Seen = string | { command: string; headers: [string, string][]; body: string | undefined };
+
+function reader() {
+  const seen: Seen[] = [];
+  const parser = new StompParser(
+    (f) => seen.push({ command: f.command, headers: [...f.headers], body: f.body }),
+    () => seen.push("heart-beat"),
+  );
+  return { parser, seen };
+}
+
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(parts.flatMap((p) => (typeof p === "string" ? [...new TextEncoder().encode(p)] : p)));
+
+let restoreSink: ReturnType<typeof setDiagSink> | undefined;
+afterEach(() => {
+  if (restoreSink !== undefined) setDiagSink(restoreSink);
+  restoreSink = undefined;
+});
+function captureDiag(): string[] {
+  const lines: string[] = [];
+  restoreSink = setDiagSink((line) => lines.push(line));
+  return lines;
+}
+
+describe("StompParser writing", () => {
+  it("writes command, headers in order, blank line, body and NUL, with no content-length", () => {
+    const parser = new StompParser(() => {});
+    const subscribe = new StompFrame("SUBSCRIBE", { destination: "/queue/status.topic", id: "sub-1" });
+    expect(parser.serializeFrame(subscribe)).toBe(
+      "SUBSCRIBE\ndestination:/queue/status.topic\nid:sub-1\n\n\0",
+    );
+    const send = new StompFrame("SEND", { destination: "/queue/x" }, '{"a":"b:c\\\\"}');
+    expect(parser.serializeFrame(send)).toBe('SEND\ndestination:/queue/x\n\n{"a":"b:c\\\\"}\0');
+  });
+
+  it("writes header values as they are, without STOMP escaping", () => {
+    const parser = new StompParser(() => {});
+    expect(parser.serializeFrame(new StompFrame("SEND", { "a:b": "c:d\\e" }))).toBe("SEND\na:b:c:d\\e\n\n\0");
+  });
+
+  it.each([
+    ["a name with LF", { "x\ny": "v" }],
+    ["a name with CR", { "x\ry": "v" }],
+    ["a name with NUL", { "x\0y": "v" }],
+    ["a value with LF", { Authorization: "Basic a\ndestination:/queue/other" }],
+    ["a value with CR", { x: "a\rb" }],
+    ["a value with NUL", { x: "a\0b" }],
+  ])("refuses %s, which would split or end the frame", (_, headers) => {
+    const parser = new StompParser(() => {});
+    expect(() => parser.serializeFrame(new StompFrame("SEND", headers))).toThrow(StompFrameError);
+  });
+
+  it("does not quote a refused value in its error, as it may be a credential", () => {
+    const parser = new StompParser(() => {});
+    const frame = new StompFrame("CONNECT", { Authorization: "Basic secret\n" });
+    expect(() => parser.serializeFrame(frame)).toThrow(/^(?!.*secret).*Authorization/);
+  });
+
+  it("refuses a body with NUL, which would end the frame early without a content-length", () => {
+    const parser = new StompParser(() => {});
+    expect(() => parser.serializeFrame(new StompFrame("SEND", {}, "a\0b"))).toThrow(StompFrameError);
+  });
+});
+
+describe("StompParser reading", () => {
+  it.each<[string, (string | Uint8Array)[], Seen[]]>([
+    [
+      "LF between frames is a heart-beat each; NUL and CR are nothing",
+      ["\n\0\r\nMESSAGE\na:1\n\nx\0\r\n\0\n"],
+      [
+        "heart-beat",
+        "heart-beat",
+        { command: "MESSAGE", headers: [["a", "1"]], body: "x" },
+        "heart-beat",
+        "heart-beat",
+      ],
+    ],
+    [
+      "two frames in one input, in order",
+      ["RECEIPT\nreceipt-id:1\n\n\0MESSAGE\n\nb\0"],
+      [
+        { command: "RECEIPT", headers: [["receipt-id", "1"]], body: "" },
+        { command: "MESSAGE", headers: [], body: "b" },
+      ],
+    ],
+    [
+      "a frame split over inputs",
+      ["MESS", "AGE\ndestin", "ation:/q\n", "\nhel", "lo", "\0"],
+      [{ command: "MESSAGE", headers: [["destination", "/q"]], body: "hello" }],
+    ],
+    [
+      "content-length 5 keeps a NUL in the body",
+      [bytes("MESSAGE\ncontent-length:5\n\n", [97, 98, 0, 99, 100, 0])],
+      [{ command: "MESSAGE", headers: [["content-length", "5"]], body: "ab\0cd" }],
+    ],
+    [
+      "content-length 0 gives an empty body, ended by the next NUL",
+      ["MESSAGE\ncontent-length:0\n\n\0RECEIPT\n\n\0"],
+      [
+        { command: "MESSAGE", headers: [["content-length", "0"]], body: "" },
+        { command: "RECEIPT", headers: [], body: "" },
+      ],
+    ],
+    [
+      "content-length counts bytes, not characters",
+      ["MESSAGE\ncontent-length:3\n\né!\0"],
+      [{ command: "MESSAGE", headers: [["content-length", "3"]], body: "é!" }],
+    ],
+    [
+      "a content-length that is not a number falls back to NUL",
+      ["MESSAGE\ncontent-length:five\n\nabc\0"],
+      [{ command: "MESSAGE", headers: [["content-length", "five"]], body: "abc" }],
+    ],
+    [
+      "a negative content-length falls back to NUL instead of swallowing the stream",
+      ["MESSAGE\ncontent-length:-5\n\nabc\0RECEIPT\n\n\0"],
+      [
+        { command: "MESSAGE", headers: [["content-length", "-5"]], body: "abc" },
+        { command: "RECEIPT", headers: [], body: "" },
+      ],
+    ],
+    [
+      "the second of two equal headers wins, and a value keeps its colons",
+      ["MESSAGE\ndestination:/a\ndestination:/b\nx:1:2:3\n\n\0"],
+      [
+        {
+          command: "MESSAGE",
+          headers: [
+            ["destination", "/b"],
+            ["x", "1:2:3"],
+          ],
+          body: "",
+        },
+      ],
+    ],
+    [
+      "CR before LF is dropped from command and header lines",
+      ["MESSAGE\r\na:1\r\n\r\nbody\r\0"],
+      [{ command: "MESSAGE", headers: [["a", "1"]], body: "body\r" }],
+    ],
+    [
+      "a header line without ':' is ignored and the frame and the next are read",
+      ["MESSAGE\nnonsense\na:1\n\nx\0RECEIPT\n\n\0"],
+      [
+        { command: "MESSAGE", headers: [["a", "1"]], body: "x" },
+        { command: "RECEIPT", headers: [], body: "" },
+      ],
+    ],
+    [
+      "a frame cut short inside its headers is dropped and the next is read",
+      ["CONNECTED\nversion:1.2\0MESSAGE\n\nm\0"],
+      [{ command: "MESSAGE", headers: [], body: "m" }],
+    ],
+    [
+      "a body that is not UTF-8 drops its frame only",
+      [bytes("MESSAGE\n\n", [0xc3, 0x28], "\0MESSAGE\n\nok\0")],
+      [{ command: "MESSAGE", headers: [], body: "ok" }],
+    ],
+    [
+      "a header that is not UTF-8 drops its frame, read to its end",
+      [bytes("MESSAGE\nx:", [0xff], "\ncontent-length:2\n\n", [0, 0], "\0RECEIPT\n\n\0")],
+      [{ command: "RECEIPT", headers: [], body: "" }],
+    ],
+    [
+      "a command that is not UTF-8 drops its frame",
+      [bytes([0x80], "\na:1\n\nb\0MESSAGE\n\nc\0")],
+      [{ command: "MESSAGE", headers: [], body: "c" }],
+    ],
+    [
+      "a multi-byte character split between two byte inputs",
+      [bytes("MESSAGE\n\n", [0xe2, 0x82]), bytes([0xac], "\0")],
+      [{ command: "MESSAGE", headers: [], body: "€" }],
+    ],
+  ])("%s", (_, inputs, expected) => {
+    captureDiag();
+    const { parser, seen } = reader();
+    for (const input of inputs) parser.parseData(input);
+    expect(seen).toEqual(expected);
+  });
+
+  it("reads a frame fed one byte at a time", () => {
+    const { parser, seen } = reader();
+    for (const b of bytes("MESSAGE\nsubscription:sub-1\ncontent-length:4\n\nab\0c\0\n")) {
+      parser.parseData(Uint8Array.of(b));
+    }
+    expect(seen).toEqual([
+      {
+        command: "MESSAGE",
+        headers: [
+          ["subscription", "sub-1"],
+          ["content-length", "4"],
+        ],
+        body: "ab\0c",
+      },
+      "heart-beat",
+    ]);
+  });
+
+  it("reports an unreadable content-length on the diagnostic output", () => {
+    const lines = captureDiag();
+    reader().parser.parseData("MESSAGE\ncontent-length:x\n\n\0");
+    expect(lines).toContain("[STOMP] Unable to parse content-length although it was present. Using fallback");
+  });
+
+  it("passes a failing frame callback on, drops the rest of that input and reads the next", () => {
+    const frames: string[] = [];
+    const parser = new StompParser((f) => {
+      if (f.body === "bad") throw new Error("callback failed");
+      frames.push(f.body ?? "");
+    });
+    expect(() => parser.parseData("MESSAGE\n\nbad\0MESSAGE\n\nlost\0")).toThrow("callback failed");
+    parser.parseData("MESSAGE\n\nnext\0");
+    expect(frames).toEqual(["next"]);
+  });
+
+  it.each([
+    [42, "Input data type unsupported number"],
+    [[77, 10], "Input data type unsupported Array"],
+    [{}, "Input data type unsupported Object"],
+    [null, "Input data type unsupported Null"],
+  ])("refuses %j without reading it", (input, message) => {
+    const { parser, seen } = reader();
+    expect(() => parser.parseData(input as unknown as string)).toThrow(
+      expect.objectContaining({ name: "UnsupportedError", message }),
+    );
+    expect(() => parser.parseData(input as unknown as string)).toThrow(UnsupportedInputError);
+    expect(seen).toEqual([]);
+  });
+
+  it("reads what it writes", () => {
+    const { parser, seen } = reader();
+    const frame = new StompFrame(
+      "SEND",
+      { destination: "/queue/x", "content-type": "application/json" },
+      "ü",
+    );
+    parser.parseData(parser.serializeFrame(frame));
+    expect(seen).toEqual([{ command: "SEND", headers: [...frame.headers], body: "ü" }]);
+  });
+});

@@ -1,0 +1,7 @@
+export {
+  attachBroker,
+  type BrokerControls,
+  type BrokerOptions,
+  type BrokerSessionInfo,
+  type ReceivedMessage,
+} from "./attach_broker";
