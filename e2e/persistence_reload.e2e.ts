@@ -112,7 +112,83 @@ describe("local storage across a page reload in Chromium", () => {
     await page.context().close();
   });
 
-  it.todo("keeps object-database rows");
+  it("keeps object-database rows", async () => {
+    const { page, errors } = await openModulePage(browser, inject("devUrl"));
+    const written = await page.evaluate(async () => {
+      const { LocalEntitiesPersistence } = (await window.__import(
+        "/src/persistence/object_store/local_entities_persistence.ts",
+      )) as typeof import("../src/persistence/object_store/local_entities_persistence");
+      const { NoteType } = (await window.__import(
+        "/src/persistence/object_store/note_type.ts",
+      )) as typeof import("../src/persistence/object_store/note_type");
+      const { File } = (await window.__import(
+        "/src/api/rest/unified_models/file.ts",
+      )) as typeof import("../src/api/rest/unified_models/file");
+      const p = await LocalEntitiesPersistence.create();
+      const server = await p.serverEntity.addOrUpdateServer(
+        { registeredTo: "Comune A" },
+        "https://a.example",
+      );
+      const accountId = await p.accountEntity.addOrUpdateAccount("member1", "pässword");
+      await p.serverEntity.updateSelectedServerAccountId(accountId);
+      p.updateAccountId(accountId);
+      const mediaId = await p.mediaEntity.save(
+        new File(1, 7, "a.pdf", 3, "3f2a9c", "application/pdf"),
+        "k",
+        "iv",
+        57,
+      );
+      const note = await p.notesEntity.saveDocumentAnnotations(7, "nota", NoteType.text);
+      return { serverId: server.id, accountId, mediaId, noteId: note.id };
+    });
+
+    await reload(page);
+
+    const after = await page.evaluate(async () => {
+      const { LocalEntitiesPersistence } = (await window.__import(
+        "/src/persistence/object_store/local_entities_persistence.ts",
+      )) as typeof import("../src/persistence/object_store/local_entities_persistence");
+      const { PasswordVerifier } = (await window.__import(
+        "/src/persistence/object_store/password_verifier.ts",
+      )) as typeof import("../src/persistence/object_store/password_verifier");
+      const p = await LocalEntitiesPersistence.create();
+      const server = await p.serverEntity.getSelected();
+      const account = await p.accountEntity.getCurrentAccount();
+      p.updateAccountId(account?.id ?? 0);
+      const [note] = await p.notesEntity.loadAllDocumentLocalNote(7);
+      return {
+        server: server && [server.id, server.label, server.defaultAccountId, server.authType],
+        account: account && [account.id, account.username, account.serverId],
+        offlineSignIn: await p.accountEntity.login(
+          "member1",
+          PasswordVerifier.preHash("pässword"),
+          server?.id ?? -1,
+        ),
+        wrongPassword: await p.accountEntity.login(
+          "member1",
+          PasswordVerifier.preHash("x"),
+          server?.id ?? -1,
+        ),
+        plainStored: account?.password.includes("pässword") ?? true,
+        media: await p.mediaEntity.mediaById(7),
+        document: (await p.mediaEntity.mediaByHash("3f2a9c"))?.name,
+        note: note && [note.id, note.content],
+      };
+    });
+
+    expect(after).toEqual({
+      server: [written.serverId, "Comune A", written.accountId, "standard"],
+      account: [written.accountId, "member1", written.serverId],
+      offlineSignIn: written.accountId,
+      wrongPassword: -1,
+      plainStored: false,
+      media: written.mediaId,
+      document: "a.pdf",
+      note: [written.noteId, "nota"],
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 
   it("finds no old database in a browser, and reads one with sql.js when a file is there", async () => {
     const SQL = await initSqlJs();

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { File } from "../../api/rest/unified_models/file";
+import { MemoryFileStore } from "../../platform/files/memory_file_store";
+import { CacheManager } from "../cache/cache_manager";
+import { CacheSection } from "../cache/cache_section";
+import { MemoryResponseCacheStore } from "../cache/response_cache_store";
+import { AccountLocal } from "./account_local";
+import { LocalDataWipe } from "./local_data_wipe";
+import { LocalEntitiesPersistence } from "./local_entities_persistence";
+import { MediaLocal } from "./media_local";
+import { MeetingLocal } from "./meeting_local";
+import { NotesLocal } from "./notes_local";
+import { ServerLocal } from "./server_local";
+
+let counter = 0;
+
+describe("LocalDataWipe", () => {
+  let p: LocalEntitiesPersistence;
+  let files: MemoryFileStore;
+  let cacheEntries: MemoryResponseCacheStore;
+  let secretsErased: number;
+  let errors: unknown[];
+  let wipe: LocalDataWipe;
+
+  beforeEach(async () => {
+    p = await LocalEntitiesPersistence.create({ databaseName: `wipe-${++counter}` });
+    files = new MemoryFileStore();
+    cacheEntries = new MemoryResponseCacheStore();
+    secretsErased = 0;
+    errors = [];
+    wipe = new LocalDataWipe(
+      p,
+      new CacheManager(cacheEntries),
+      { deleteAll: () => void secretsErased++ },
+      { files, onError: (e) => errors.push(e) },
+    );
+
+    const server = new ServerLocal("A", "https://a.example", 0, 1);
+    await p.serverEntity.insert(server);
+    const account = new AccountLocal("anna", "", 1, server.id);
+    await p.accountEntity.insert(account);
+    p.updateAccountId(account.id);
+    await p.mediaEntity.save(new File(1, 7, "a.pdf", 1, "h7", "application/pdf"), "k", "iv", 3);
+    await p.notesEntity.insert(new NotesLocal(0, 7, account.id, 100, "mine"));
+    await p.notesEntity.insert(new NotesLocal(0, 7, account.id + 1, 100, "another member's"));
+    await p.store.box(MeetingLocal).put(new MeetingLocal(new Date(0)));
+    await files.write("applicationSupport", "h7", new Uint8Array([1]));
+    await files.write("temporary", "guide.pdf", new Uint8Array([2]));
+    await files.write("database", "varomelde", new Uint8Array([3]));
+    await new CacheManager(cacheEntries).saveObject(CacheSection.DASHBOARD, { meetings: [] });
+  });
+
+  async function left() {
+    return {
+      servers: (await p.serverEntity.listAll()).length,
+      accounts: (await p.store.box(AccountLocal).getAll()).length,
+      media: (await p.store.box(MediaLocal).getAll()).length,
+      notes: (await p.store.box(NotesLocal).getAll()).map((n) => n.content),
+      meetings: (await p.store.box(MeetingLocal).getAll()).length,
+      files: [
+        ...(await files.list("applicationSupport")),
+        ...(await files.list("temporary")),
+        ...(await files.list("database")),
+      ],
+      cached: cacheEntries.entries.size,
+      secretsErased,
+    };
+  }
+
+  const kept = {
+    servers: 1,
+    accounts: 1,
+    notes: ["mine", "another member's"],
+    meetings: 1,
+    cached: 1,
+    secretsErased: 0,
+  };
+
+  it.each([
+    ["of the same member", false, { ...kept }],
+    ["of another member", true, { ...kept, cached: 0 }],
+  ])("at a sign-in %s deletes the files and the document index", async (_, userChanged, expected) => {
+    const run = wipe.forSignIn(userChanged);
+    await Promise.all([run.records, run.files]);
+    expect(await left()).toEqual({ ...expected, media: 0, files: ["varomelde"] });
+  });
+
+  it.each([
+    ["", false, { ...kept, notes: ["another member's"] }],
+    [
+      " of all data",
+      true,
+      { ...kept, accounts: 0, meetings: 0, notes: ["another member's"], secretsErased: 1 },
+    ],
+  ])("of the member's data%s deletes exactly its share", async (_, all, expected) => {
+    const run = wipe.deleteData(all);
+    await Promise.all([run.records, run.files]);
+    expect(await left()).toEqual({ ...expected, media: 0, files: ["varomelde"] });
+  });
+
+  it("hands a failure of the file deletion to the error handler and still deletes the rows", async () => {
+    const failure = new Error("disk");
+    files.clear = () => Promise.reject(failure);
+    const run = wipe.deleteData();
+    await Promise.all([run.records, run.files]);
+    expect(errors).toEqual([failure]);
+    expect((await left()).media).toBe(0);
+  });
+});

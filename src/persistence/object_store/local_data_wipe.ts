@@ -1,0 +1,99 @@
+import { diag } from "../../platform/diag";
+import type { FileStore } from "../../platform/files/file_store";
+import { platformFileStore } from "../../platform/files/platform_file_store";
+import type { LocalEntitiesPersistence } from "./local_entities_persistence";
+
+/** The response cache as the wipe needs it (`CacheManager`). */
+export interface ClearableCache {
+  clearAll(): Promise<void>;
+}
+
+/** The secure store as the full wipe needs it (`SecureStorage`): erasing starts and is not awaited. */
+export interface ErasableSecrets {
+  deleteAll(): void;
+}
+
+export interface LocalDataWipeOptions {
+  /** Default: the process-wide file store. */
+  files?: FileStore;
+  /** Where a failure of the unawaited file deletion goes; default: the handler of uncaught errors. */
+  onError?: (error: unknown) => void;
+}
+
+/** One wipe under way: the stored records are gone when `records` settles, the files when `files` does. */
+export interface WipeRun {
+  /** Rejects with the first failure of the object database or the cache. */
+  readonly records: Promise<void>;
+  /** Never rejects: its failure goes to `onError`. */
+  readonly files: Promise<void>;
+}
+
+function reportUncaught(error: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === "function") report(error);
+  else diag("data wipe: deleting files failed", error instanceof Error ? error.name : "unknown");
+}
+
+/**
+ * Deletes the member's local data: the downloaded and decrypted files, the document
+ * index, the current account's notes, and on a change of user the response cache too,
+ * so that one member never sees another's answers offline. Stored servers always stay.
+ */
+export class LocalDataWipe {
+  private readonly givenFiles: FileStore | undefined;
+  private readonly onError: (error: unknown) => void;
+
+  constructor(
+    private readonly persistence: LocalEntitiesPersistence,
+    private readonly cache: ClearableCache,
+    private readonly secrets: ErasableSecrets,
+    options: LocalDataWipeOptions = {},
+  ) {
+    this.givenFiles = options.files;
+    this.onError = options.onError ?? reportUncaught;
+  }
+
+  /** The downloaded and decrypted files: everything in the application-support and temporary areas. */
+  async deleteFiles(): Promise<void> {
+    const files = this.givenFiles ?? platformFileStore();
+    await files.clear("applicationSupport");
+    await files.clear("temporary");
+  }
+
+  private startFiles(): Promise<void> {
+    return this.deleteFiles().catch((error: unknown) => this.onError(error));
+  }
+
+  /**
+   * The wipe of a sign-in that is not the same member with the known password: files
+   * and document index; with `userChanged` also the response cache (with the offline
+   * dashboard copy). Accounts, servers, meetings and notes stay.
+   */
+  forSignIn(userChanged: boolean): WipeRun {
+    const files = this.startFiles();
+    const records = (async () => {
+      await this.persistence.mediaEntity.deleteAll();
+      if (userChanged) await this.cache.clearAll();
+    })();
+    return { records, files };
+  }
+
+  /**
+   * The member's data wipe: files, document index and the current account's notes; with
+   * `all` also every account, the meeting rows and the secure store (the caller then
+   * logs out).
+   */
+  deleteData(all = false): WipeRun {
+    const files = this.startFiles();
+    const records = (async () => {
+      const p = this.persistence;
+      await p.mediaEntity.deleteAll();
+      await p.notesEntity.deleteAll();
+      if (!all) return;
+      await p.accountEntity.deleteAll();
+      await p.meetingEntity.deleteAll();
+      this.secrets.deleteAll();
+    })();
+    return { records, files };
+  }
+}

@@ -1,0 +1,104 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
+
+const scheme = "pbkdf2-sha256";
+const saltBytes = 16;
+const hashBits = 256;
+const encoder = new TextEncoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | undefined {
+  try {
+    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+async function derive(preHash: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey("raw", encoder.encode(preHash), "PBKDF2", false, ["deriveBits"]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: "PBKDF2", hash: "SHA-256", salt: salt as Uint8Array<ArrayBuffer>, iterations },
+    key,
+    hashBits,
+  );
+  return new Uint8Array(bits);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return diff === 0;
+}
+
+interface Parsed {
+  iterations: number;
+  salt: Uint8Array;
+  hash: Uint8Array;
+}
+
+/**
+ * The stored form of an account password: PBKDF2-SHA-256 of the password's SHA-256
+ * pre-hash, with a fresh salt per row. The text "pbkdf2-sha256$<iterations>$<salt>$<hash>"
+ * (Base64) carries its own cost, so the default can be raised without breaking older rows.
+ */
+export class PasswordVerifier {
+  /** Production cost; tests pass a small one. */
+  static readonly defaultIterations = 600_000;
+  // A stored cost above this is no verifier of ours; checking it would hang the app.
+  static readonly maxIterations = 10_000_000;
+
+  /** The pre-hash: lower-case hex SHA-256 of the password's UTF-8 bytes. */
+  static preHash(password: string): string {
+    return bytesToHex(sha256(encoder.encode(password)));
+  }
+
+  static async make(
+    preHash: string,
+    iterations: number = PasswordVerifier.defaultIterations,
+  ): Promise<string> {
+    if (!Number.isSafeInteger(iterations) || iterations < 1 || iterations > PasswordVerifier.maxIterations) {
+      throw new RangeError("Unusable password-hashing cost");
+    }
+    const salt = crypto.getRandomValues(new Uint8Array(saltBytes));
+    const hash = await derive(preHash, salt, iterations);
+    return `${scheme}$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
+  }
+
+  private static parse(stored: string): Parsed | undefined {
+    const parts = stored.split("$");
+    if (parts.length !== 4 || parts[0] !== scheme) return undefined;
+    const digits = parts[1] ?? "";
+    if (!/^[1-9][0-9]{0,7}$/.test(digits)) return undefined;
+    const iterations = Number(digits);
+    const salt = fromBase64(parts[2] ?? "");
+    const hash = fromBase64(parts[3] ?? "");
+    if (
+      iterations > PasswordVerifier.maxIterations ||
+      !salt ||
+      salt.length === 0 ||
+      hash?.length !== hashBits / 8
+    ) {
+      return undefined;
+    }
+    return { iterations, salt, hash };
+  }
+
+  /** Whether the text has the verifier's form (the empty text of a row stored without one has not). */
+  static isVerifier(stored: string): boolean {
+    return PasswordVerifier.parse(stored) !== undefined;
+  }
+
+  /** Whether `preHash` is the pre-hash of the password the verifier was made from; false for a non-verifier. */
+  static async matches(preHash: string, stored: string): Promise<boolean> {
+    const parsed = PasswordVerifier.parse(stored);
+    if (!parsed) return false;
+    return sameBytes(await derive(preHash, parsed.salt, parsed.iterations), parsed.hash);
+  }
+}
