@@ -5,7 +5,7 @@ import {
   MeetingNotesResponse,
 } from "../../api/rest/unified_models/meeting_notes_response";
 import { LocalEntitiesPersistence } from "./local_entities_persistence";
-import { NoteType } from "./note_type";
+import { NoteType } from "../../api/models/note_type";
 import { NotesLocal } from "./notes_local";
 
 let counter = 0;
