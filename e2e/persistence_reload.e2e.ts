@@ -119,8 +119,8 @@ describe("local storage across a page reload in Chromium", () => {
         "/src/persistence/object_store/local_entities_persistence.ts",
       )) as typeof import("../src/persistence/object_store/local_entities_persistence");
       const { NoteType } = (await window.__import(
-        "/src/persistence/object_store/note_type.ts",
-      )) as typeof import("../src/persistence/object_store/note_type");
+        "/src/api/models/note_type.ts",
+      )) as typeof import("../src/api/models/note_type");
       const { File } = (await window.__import(
         "/src/api/rest/unified_models/file.ts",
       )) as typeof import("../src/api/rest/unified_models/file");
