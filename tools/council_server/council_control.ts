@@ -1,0 +1,142 @@
+import type { CouncilWorld } from "./council_world";
+
+/**
+ * A failure to answer instead of the real one: either the server's refusal inside a normal answer
+ * ({"response": {"error": ...}}, status 200) or a raw HTTP answer (status, optional JSON or text body).
+ */
+export type FailureSpec =
+  | { readonly error: { readonly message?: string; readonly code?: number } }
+  | { readonly status: number; readonly body?: unknown; readonly text?: string };
+
+/** The refusals and faults the client maps, by name. */
+export const serverErrors = {
+  authFailed: { error: { message: "AuthFailed", code: 401 } },
+  sessionExpired: { error: { message: "Session expired", code: 401 } },
+  noResults: { error: { message: "NoResults", code: 434 } },
+  forbidden: { error: { message: "Forbidden", code: 403 } },
+  internalError: { error: { message: "Internal error", code: 500 } },
+  serverFault: { status: 500 },
+  notFound: { status: 404, body: { error: "NotFound" } },
+  pubkeyMissing: { status: 200, body: { response: { error: { message: "Missing pubkey", code: 403 } } } },
+} as const satisfies Record<string, FailureSpec>;
+
+export type ServerErrorName = keyof typeof serverErrors;
+
+export interface FailOptions {
+  /** The RPC method, "servers/list" or "guide"; any call when absent. */
+  readonly method?: string;
+  /** How many matching calls fail; 1 when absent, Infinity until reset or clearFailures. */
+  readonly times?: number;
+}
+
+export interface ReceivedFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+/** One request as the simulator received it (control requests and preflights are not kept). */
+export interface ReceivedRequest {
+  readonly seq: number;
+  readonly at: number;
+  /** "GET", "POST", ... */
+  readonly httpMethod: string;
+  /** The path exactly as sent. */
+  readonly path: string;
+  /** The query exactly as sent, without "?". */
+  readonly query: string;
+  readonly target: "rpc" | "directory" | "guide";
+  /** The RPC method ("method" of the record), "servers/list" or "guide". */
+  readonly method: string;
+  /** The members in the order they arrived (query of a GET, form of a POST). */
+  readonly fields: ReadonlyArray<readonly [string, string]>;
+  readonly files: readonly ReceivedFile[];
+  readonly origin: string | undefined;
+  /** Filled in when the answer is sent. */
+  status: number;
+  /** The refusal or failure sent back, if any. */
+  error: string | undefined;
+}
+
+interface QueuedFailure {
+  readonly spec: FailureSpec;
+  readonly method: string | undefined;
+  remaining: number;
+}
+
+/** The test handle of a running simulator (also served under "/__control/"). */
+export class CouncilControl {
+  private readonly log: ReceivedRequest[] = [];
+  private readonly failures: QueuedFailure[] = [];
+  private seq = 0;
+
+  constructor(private readonly world: CouncilWorld) {}
+
+  /** Back to the fixture data: no sessions, keys, notes, presence or votes; log and failures cleared. */
+  reset(): void {
+    this.world.reset();
+    this.log.length = 0;
+    this.failures.length = 0;
+  }
+
+  /** Makes the next matching call(s) fail with the given refusal or fault. */
+  failNext(failure: FailureSpec | ServerErrorName, options: FailOptions = {}): void {
+    const spec = typeof failure === "string" ? serverErrors[failure] : failure;
+    if (spec === undefined) throw new Error(`unknown server error ${String(failure)}`);
+    const times = options.times ?? 1;
+    if (!(times > 0)) throw new Error("times must be positive");
+    this.failures.push({ spec, method: options.method, remaining: times });
+  }
+
+  clearFailures(): void {
+    this.failures.length = 0;
+  }
+
+  /** Every request received since the last reset, oldest first, optionally of one method. */
+  received(method?: string): ReceivedRequest[] {
+    return this.log.filter((entry) => method === undefined || entry.method === method);
+  }
+
+  lastReceived(method?: string): ReceivedRequest | undefined {
+    return this.received(method).at(-1);
+  }
+
+  clearReceived(): void {
+    this.log.length = 0;
+  }
+
+  /** Every session issued so far is expired from now on. */
+  expireSessions(): void {
+    this.world.sessions.expireAll();
+  }
+
+  /** Signs a member in without an "init" call; gives the session. */
+  issueSession(username: string): string {
+    const record = this.world.memberByName(username);
+    if (!record) throw new Error(`no member ${username}`);
+    return this.world.sessions.issue(record.member.username, username);
+  }
+
+  /** The public key a member uploaded last, if any. */
+  publicKeyOf(username: string): string | undefined {
+    return this.world.memberByName(username)?.publicKeyPem;
+  }
+
+  /** @internal The server records a request here. */
+  record(entry: Omit<ReceivedRequest, "seq">): ReceivedRequest {
+    const full: ReceivedRequest = { ...entry, seq: ++this.seq };
+    this.log.push(full);
+    return full;
+  }
+
+  /** @internal The server takes the failure queued for a call, if one matches. */
+  takeFailure(method: string): FailureSpec | undefined {
+    const index = this.failures.findIndex((f) => f.method === undefined || f.method === method);
+    if (index < 0) return undefined;
+    const queued = this.failures[index]!;
+    queued.remaining -= 1;
+    if (queued.remaining <= 0) this.failures.splice(index, 1);
+    return queued.spec;
+  }
+}

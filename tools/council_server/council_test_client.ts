@@ -1,0 +1,108 @@
+// A bare client of the simulator for its own tests: builds records the way the app sends them
+// (GET query or multipart POST), signed with an MD5 computed here, independent of the server's code.
+
+import { createHash } from "node:crypto";
+
+export interface CallOptions {
+  /** Values that follow user name and password in the signed text; unsigned when absent. */
+  readonly signed?: readonly string[];
+  readonly post?: boolean;
+  readonly media?: Uint8Array;
+  readonly origin?: string;
+  /** Path instead of the base path followed by "/jsonrest". */
+  readonly path?: string;
+  /** Replaces the computed signature. */
+  readonly s?: string;
+  readonly uuid?: string;
+}
+
+export interface CallResult {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly bytes: Uint8Array;
+  /** The body read as JSON, or undefined when it is not JSON. */
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers loosely and let expect() judge them
+  readonly json: any;
+}
+
+export const TEST_UUID = "TESTDEV-0123456789abcdef0123456789abcdef";
+
+export function md5Hex(text: string): string {
+  return createHash("md5").update(text, "utf8").digest("hex");
+}
+
+export class CouncilTestClient {
+  constructor(
+    private readonly serverUrl: string,
+    private readonly secret: string,
+  ) {}
+
+  /**
+   * Sends one record. `fields` holds the members after "method", "s" and "uuid" (a list value gives
+   * one member per element); "username" and "password" default to "" and "-".
+   */
+  async call(
+    method: string,
+    fields: Readonly<Record<string, string | readonly string[]>>,
+    options: CallOptions = {},
+  ): Promise<CallResult> {
+    const username = (fields.username as string | undefined) ?? "";
+    const password = (fields.password as string | undefined) ?? "-";
+    const uuid = options.uuid ?? (options.signed ? TEST_UUID : "");
+    const s =
+      options.s ??
+      (options.signed ? md5Hex(uuid + username + password + options.signed.join("") + this.secret) : "");
+    const entries: Array<[string, string]> = [
+      ["username", username],
+      ["password", password],
+      ["method", method],
+      ["s", s],
+      ["uuid", uuid],
+    ];
+    for (const [name, value] of Object.entries(fields)) {
+      if (name === "username" || name === "password") continue;
+      for (const item of typeof value === "string" ? [value] : value) entries.push([name, item]);
+    }
+    const url = new URL(this.serverUrl);
+    url.pathname = options.path ?? `${url.pathname}/jsonrest`;
+    const headers: Record<string, string> = options.origin ? { origin: options.origin } : {};
+    let response: Response;
+    if (options.post) {
+      url.search = new URLSearchParams({ method }).toString();
+      const form = new FormData();
+      for (const [name, value] of entries) form.append(name, value);
+      if (options.media)
+        form.append(
+          "media",
+          new Blob([options.media.slice()], { type: "application/octet-stream" }),
+          "filename",
+        );
+      response = await fetch(url, { method: "POST", body: form, headers });
+    } else {
+      url.search = entries
+        .map(([n, v]) => (v === "" ? encodeURIComponent(n) : `${n}=${encodeURIComponent(v)}`))
+        .join("&");
+      response = await fetch(url, { headers });
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder().decode(bytes));
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, bytes, json };
+  }
+
+  /** Signs in and gives the session. */
+  async signIn(username: string, password: string): Promise<string> {
+    const result = await this.call(
+      "init",
+      { username, password, timezone: "CEST", device: "test" },
+      { signed: ["CEST"] },
+    );
+    const session = result.json?.response?.session;
+    if (typeof session !== "string") throw new Error(`sign-in failed: ${JSON.stringify(result.json)}`);
+    return session;
+  }
+}

@@ -1,0 +1,193 @@
+// The simulated council's data and what changes during a run: members, sessions, documents, notes,
+// presence, votes and workflow. Everything starts from the fixture files and returns to them on reset.
+//
+// Fixture files read here (under fixtures/): whole answers written by the model tests
+// ("flow_types.json", "group_list.json", "recipient_list.json", "rate_vote.json") and the simulator's
+// own "sim_*.json", which hold the demo council keyed by id (meetings, statuses, votes, attendance,
+// library folders, proposal topics, flow histories) or as plain lists (media, archive, activities).
+
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { addDays, format } from "date-fns";
+import type { Member, MemberRecord } from "./council_member";
+import { fillTemplate } from "./fill_template";
+import { SessionStore } from "./session_store";
+import { makeTinyPdf } from "./tiny_pdf";
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface WorldUrls {
+  /** Scheme, host and port of the simulator. */
+  readonly origin: string;
+  /** The council server's address as a member enters it. */
+  readonly baseUrl: string;
+  /** The live channel's address as the dashboard answer gives it. */
+  readonly wsUrl: string;
+  readonly directoryUrl: string;
+  readonly guideUrl: string;
+}
+
+export interface WorldConfig {
+  readonly fixturesDir: string;
+  readonly members: readonly Member[];
+  readonly sessionTtlMs: number;
+  readonly clock: () => number;
+  readonly urls: () => WorldUrls;
+}
+
+export interface MediaEntry {
+  readonly id: number;
+  readonly hash: string;
+  readonly title: string;
+  readonly file: string;
+  readonly mime: string;
+  readonly convocation: string;
+  readonly date: string;
+  readonly encrypted: boolean;
+  readonly bytes: Uint8Array;
+}
+
+export interface NoteRecord {
+  readonly id: number;
+  readonly owner: string;
+  readonly documentId: number;
+  pageNumber: number;
+  x: number;
+  y: number;
+  description: string;
+  shared: boolean;
+  type: number;
+}
+
+const clone = <T>(value: T): T => structuredClone(value);
+
+export class CouncilWorld {
+  readonly sessions: SessionStore;
+  readonly members = new Map<string, MemberRecord>();
+  readonly media = new Map<number, MediaEntry>();
+  readonly notes = new Map<number, NoteRecord>();
+  /** "<username>:<meeting id>" of every registered presence. */
+  readonly presence = new Set<string>();
+  /** "<rate id>:<username>" to the vote cast. */
+  readonly votes = new Map<string, string>();
+  /** Task ids whose one-time code was requested. */
+  readonly otpRequested = new Set<number>();
+  tasks: JsonObject[] = [];
+  flows: JsonObject[] = [];
+  nextNoteId = 1;
+  nextFlowId = 5000;
+  nextTaskId = 6000;
+  private readonly raw = new Map<string, Json>();
+
+  constructor(readonly config: WorldConfig) {
+    this.sessions = new SessionStore(config.sessionTtlMs, config.clock);
+    this.reset();
+  }
+
+  reset(): void {
+    this.raw.clear();
+    this.sessions.clear();
+    this.members.clear();
+    for (const member of this.config.members)
+      this.members.set(member.username.toLowerCase(), {
+        member,
+        password: member.password,
+        publicKeyPem: undefined,
+      });
+    this.notes.clear();
+    this.presence.clear();
+    this.votes.clear();
+    this.otpRequested.clear();
+    this.nextNoteId = 1;
+    this.nextFlowId = 5000;
+    this.nextTaskId = 6000;
+    this.media.clear();
+    const catalogue = this.fill(this.fixture("sim_media.json")) as { media: JsonObject[] };
+    for (const entry of catalogue.media) {
+      const title = entry.title as string;
+      const bytes = makeTinyPdf(title, (entry.lines as string[] | undefined) ?? []);
+      this.media.set(entry.id as number, {
+        id: entry.id as number,
+        hash: createHash("sha1").update(bytes).digest("hex"),
+        title,
+        file: entry.file as string,
+        mime: entry.mime as string,
+        convocation: entry.convocation as string,
+        date: entry.date as string,
+        encrypted: entry.encrypted !== false,
+        bytes,
+      });
+    }
+    const activities = this.fixture("sim_activities.json") as { task: JsonObject[]; flow: JsonObject[] };
+    this.tasks = activities.task;
+    this.flows = activities.flow;
+  }
+
+  /** A fixture file as stored (placeholders not yet filled); a fresh copy on every call. */
+  fixture(name: string): Json {
+    let value = this.raw.get(name);
+    if (value === undefined) {
+      value = JSON.parse(readFileSync(join(this.config.fixturesDir, name), "utf8")) as Json;
+      this.raw.set(name, value);
+    }
+    return clone(value);
+  }
+
+  /** One entry of a fixture keyed by id, or undefined. */
+  fixtureEntry(name: string, key: string | number): Json | undefined {
+    return (this.fixture(name) as Record<string, Json>)[String(key)];
+  }
+
+  /** Fills the placeholders of an answer for the member who asks. */
+  fill(value: Json, member?: Member): Json {
+    return fillTemplate(value, (name) => this.resolve(name, member)) as Json;
+  }
+
+  memberByName(name: string): MemberRecord | undefined {
+    return this.members.get(name.toLowerCase());
+  }
+
+  isPresent(username: string, meetingId: number | string): boolean {
+    return this.presence.has(`${username}:${meetingId}`);
+  }
+
+  /** The media ids of a meeting's agenda, at every depth. */
+  meetingMediaIds(meetingId: number): Set<number> {
+    const ids = new Set<number>();
+    const walk = (node: Json | undefined): void => {
+      if (Array.isArray(node)) node.forEach(walk);
+      else if (node !== null && typeof node === "object") {
+        const media = (node.media as JsonObject | undefined)?.["@attributes"] as JsonObject | undefined;
+        if (media && typeof media.id === "number") ids.add(media.id);
+        walk(node.topic);
+      }
+    };
+    walk((this.fixtureEntry("sim_meetings.json", meetingId) as JsonObject | undefined)?.topic);
+    return ids;
+  }
+
+  private resolve(name: string, member: Member | undefined): string | number | boolean | null {
+    const date = /^date(?:([+-])(\d+))?$/.exec(name);
+    if (date) {
+      const days = date[1] ? Number(date[2]) * (date[1] === "-" ? -1 : 1) : 0;
+      return format(addDays(this.config.clock(), days), "yyyy-MM-dd");
+    }
+    const urls = this.config.urls();
+    if (name in urls) return urls[name as keyof WorldUrls];
+    const [scope, key, prop] = name.split(".");
+    if (scope === "media" && key !== undefined) {
+      const entry = this.media.get(Number(key));
+      if (entry && prop === "size") return entry.bytes.length;
+      if (entry && (prop === "hash" || prop === "mime" || prop === "title" || prop === "file"))
+        return entry[prop];
+    }
+    if (scope === "member" && member && key !== undefined) {
+      if (key === "fullname") return `${member.firstname} ${member.lastname}`;
+      if (key in member) return member[key as keyof Member];
+    }
+    if (scope === "present" && member && key !== undefined) return this.isPresent(member.username, key);
+    throw new Error(`fixture placeholder {{${name}}} has no value here`);
+  }
+}

@@ -1,0 +1,100 @@
+// What the council server expects of every RPC method: the verb, the record members that must be
+// present, which of them are integers, which values follow user name and password in the signed
+// text, and who the caller must be.
+
+export type Verb = "GET" | "POST";
+
+/** "session": the user name is a live session; "credentials": login name and password; "none": unsigned. */
+export type Caller = "session" | "credentials" | "none";
+
+export interface OperationSpec {
+  readonly verb: Verb;
+  /** Own members of the record besides username, password, method, s and uuid. */
+  readonly fields: readonly string[];
+  /** Members that may be left out (a POST leaves out absent values). */
+  readonly optional?: readonly string[];
+  /** Members that must hold a decimal integer. */
+  readonly integers?: readonly string[];
+  /** Members whose values follow user name and password in the signed text, in this order. */
+  readonly signed: readonly string[];
+  /** A member sent once per element whose values are signed each followed by ",". */
+  readonly signedList?: string;
+  readonly caller: Caller;
+  /** The answer is a file, and failures come as an HTTP status with {"error": text}. */
+  readonly download?: boolean;
+  /** A file part "media" is required (true) or allowed (optional). */
+  readonly media?: "required" | "optional";
+}
+
+const get = (
+  fields: readonly string[],
+  signed: readonly string[],
+  extra: Partial<OperationSpec> = {},
+): OperationSpec => ({ verb: "GET", fields, signed, caller: "session", ...extra });
+
+const post = (
+  fields: readonly string[],
+  signed: readonly string[],
+  extra: Partial<OperationSpec> = {},
+): OperationSpec => ({ verb: "POST", fields, signed, caller: "session", ...extra });
+
+export const operations: Readonly<Record<string, OperationSpec>> = {
+  init: get(["timezone", "device"], ["timezone"], { caller: "credentials", optional: ["device"] }),
+  logout: get([], []),
+  test: get([], [], { caller: "none" }),
+  index: get([], []),
+  meeting: get(["id"], ["id"], { integers: ["id"] }),
+  meetingStatus: get(["id"], ["id"], { integers: ["id"] }),
+  archive: get(["from", "to"], ["from", "to"]),
+  searchDocument: get(["from", "to", "q"], ["q", "from", "to"]),
+  attendanceList: get(["id"], ["id"], { integers: ["id"] }),
+  attendanceSave: get(["id", "attenders"], ["id", "attenders"], { integers: ["id"] }),
+  setPresenceStatus: get(["status", "meetingId", "attenders"], ["meetingId"], { integers: ["meetingId"] }),
+  rateVote: get(["rateId", "vote", "votingList"], ["rateId", "vote"], { integers: ["rateId"] }),
+  preferentialRateVote: get(["rateId", "option", "votes"], ["rateId"], { integers: ["rateId", "option"] }),
+  rateResult: get(["id"], ["id"], { integers: ["id"] }),
+  preferentialRateResult: get(["id"], ["id"], { integers: ["id"] }),
+  getMeetingNotes: get(["id"], ["id"], { integers: ["id"] }),
+  getNotes: get(["documentId"], ["documentId"], { integers: ["documentId"] }),
+  updateNote: post(
+    ["noteId", "documentId", "pageNumber", "x", "y", "description", "shared", "type", "connector"],
+    ["noteId", "documentId"],
+    { integers: ["noteId", "documentId", "pageNumber", "x", "y", "shared", "type"] },
+  ),
+  deleteNote: post(["noteId"], ["noteId"], { integers: ["noteId"] }),
+  setDocumentAsRead: get(["mediaIds"], [], { integers: ["mediaIds"] }),
+  recipientList: get(["companyId"], ["companyId"], { integers: ["companyId"] }),
+  pubkey: get(["pubKey"], ["pubKey"]),
+  changePassword: get(["newPassword"], ["newPassword"], { caller: "credentials" }),
+  documentNote: post(["mediaId", "recipients"], ["mediaId"], {
+    integers: ["mediaId"],
+    signedList: "recipients",
+    optional: ["recipients"],
+    media: "required",
+  }),
+  documentNoteList: get([], []),
+  dmsShare: get(["id", "connector"], ["id"]),
+  sdocument: get(["id"], ["id"], { integers: ["id"], download: true }),
+  document: get(["id"], ["id"], { integers: ["id"], download: true }),
+  flowTypes: get([], []),
+  myActivities: get([], []),
+  getGroupList: get([], []),
+  getMeetingProposalTopics: get(["meetingId"], [], { integers: ["meetingId"] }),
+  createProposal: post(
+    ["typeId", "proposalType", "title", "body", "meetingId", "parentId", "subscribers"],
+    [],
+    {
+      integers: ["typeId", "meetingId", "parentId"],
+      optional: ["parentId"],
+      media: "optional",
+    },
+  ),
+  requestTaskOtp: get(["taskId"], ["taskId"], { integers: ["taskId"] }),
+  executeTask: get(["taskId", "result", "note", "otp"], ["taskId"], { integers: ["taskId"] }),
+  flowHistory: get(["flowId"], ["flowId"], { integers: ["flowId"] }),
+  reportList: get([], []),
+  pyxLogin: get(["serial"], []),
+};
+
+/** Members every record carries. */
+export const baseFields = ["username", "password", "method", "s", "uuid"] as const;
