@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { NoteType } from "../../api/models/note_type";
 import {
   MeetingNotesDocument,
   MeetingNotesDocumentAnnotation,
   MeetingNotesResponse,
 } from "../../api/rest/unified_models/meeting_notes_response";
 import { LocalEntitiesPersistence } from "./local_entities_persistence";
-import { NoteType } from "../../api/models/note_type";
 import { NotesLocal } from "./notes_local";
 
 let counter = 0;

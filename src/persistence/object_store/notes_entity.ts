@@ -1,6 +1,6 @@
+import { NoteType } from "../../api/models/note_type";
 import type { MeetingNotesResponse } from "../../api/rest/unified_models/meeting_notes_response";
 import { diag } from "../../platform/diag";
-import { NoteType } from "../../api/models/note_type";
 import { NotesLocal } from "./notes_local";
 import type { Box, Store } from "./object_store";
 import { NotesLocal_ } from "./query_descriptors";
