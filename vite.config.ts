@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { appDefines } from "./app_defines";
+import { appDefines } from "./app_defines.ts";
 
 export default defineConfig({
   plugins: [react()],

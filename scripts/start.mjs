@@ -1,8 +1,17 @@
-// Builds the app and serves it on 127.0.0.1, printing the address.
+// Builds the app and serves it on 127.0.0.1 beside the simulated council server with demo data.
 import { build, preview } from "vite";
+import { startCouncilServerCli } from "../tools/council_server/run.mjs";
 
 const port = Number(process.env.PORT ?? 5173);
+const council = await startCouncilServerCli();
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
 const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
-console.log(`\nThe app is served at ${url}  (Ctrl+C stops it)`);
+console.log(`\nThe app is served at ${url}  (Ctrl+C stops both)`);
+
+async function stop() {
+  await Promise.allSettled([server.close(), council.close()]);
+  process.exit(0);
+}
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
