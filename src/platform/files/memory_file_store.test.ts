@@ -88,3 +88,13 @@ describe("MemoryFileStore", () => {
     await expect(writer.write(bytes(4))).rejects.toThrow();
   });
 });
+
+describe("MemoryFileStore copies", () => {
+  it("keeps a copy of a Node Buffer, not a view of it", async () => {
+    const store = new MemoryFileStore();
+    const buffer = Buffer.from([1, 2, 3]);
+    await store.write("applicationSupport", "a.bin", buffer);
+    buffer[0] = 9;
+    expect([...(await store.read("applicationSupport", "a.bin"))]).toEqual([1, 2, 3]);
+  });
+});

@@ -1,8 +1,13 @@
 import { FileName } from "./file_name";
 import { type FileArea, FileNotFoundError, type FileStore, type FileWriter } from "./file_store";
 
+// Node's Buffer.slice() returns a view, so copy through Uint8Array's own slice.
+function copyOf(bytes: Uint8Array): Uint8Array {
+  return Uint8Array.prototype.slice.call(bytes);
+}
+
 async function bytesOf(data: Uint8Array | Blob): Promise<Uint8Array> {
-  return data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+  return data instanceof Uint8Array ? copyOf(data) : new Uint8Array(await data.arrayBuffer());
 }
 
 /** Files kept in memory, for Node and tests. Stored bytes are copies, never the caller's array. */
@@ -51,7 +56,7 @@ export class MemoryFileStore implements FileStore {
     return {
       write: async (chunk) => {
         ensureOpen();
-        chunks.push(chunk.slice());
+        chunks.push(copyOf(chunk));
       },
       close: async () => {
         ensureOpen();
