@@ -1,0 +1,24 @@
+import type { ArchiveResponse } from "../rest/unified_models/archive_response";
+
+/** The states of `BlocArchive`; the initial one is `LoadingArchiveState`. */
+export abstract class ArchiveState {}
+
+/** A month is loading. */
+export class LoadingArchiveState extends ArchiveState {}
+
+/** The meetings of the month. */
+export class SuccessArchiveState extends ArchiveState {
+  constructor(readonly archive: ArchiveResponse) {
+    super();
+  }
+}
+
+export class ErrorArchiveState extends ArchiveState {}
+
+export class ArchiveFocusedDateState extends ArchiveState {
+  constructor(readonly date: Date) {
+    super();
+  }
+}
+
+export class SuccessChangeTabArchive extends ArchiveState {}
