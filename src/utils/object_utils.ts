@@ -1,3 +1,5 @@
+const NUMERIC = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+
 /** Helpers over decoded JSON objects that change them in place, as the legacy readers expect. */
 export class ObjectUtils {
   /** Wraps a present, non-null, non-list value under `key` into a one-element list, in the object itself. */
@@ -18,5 +20,14 @@ export class ObjectUtils {
       }
     }
     return object;
+  }
+
+  /**
+   * True when the whole text, surrounding white space aside, is a decimal
+   * floating-point number: optional sign, digits with an optional point and
+   * exponent, or the words NaN and Infinity.
+   */
+  static isNumeric(text: string): boolean {
+    return NUMERIC.test(text.trim());
   }
 }

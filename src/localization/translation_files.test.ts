@@ -1,0 +1,69 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { Locale, SUPPORTED_LOCALES } from "./locale";
+import { Localization } from "./localization";
+import { LOCALIZATION_KEYS } from "./localization_keys";
+import { LocalizationRoot } from "./localization_root";
+import {
+  assetTranslationReader,
+  parseTranslations,
+  TRANSLATIONS_PATH,
+  type Translations,
+} from "./translations";
+
+const publicDir = new URL("../../public/", import.meta.url);
+const fileText = (code: string) =>
+  readFileSync(new URL(`${TRANSLATIONS_PATH}${code}.yaml`, publicDir), "utf8");
+
+function leafEntries(texts: Translations, prefix = ""): [string, string][] {
+  return [...texts].flatMap(([key, value]): [string, string][] =>
+    typeof value === "string" ? [[prefix + key, value]] : leafEntries(value, `${prefix}${key}.`),
+  );
+}
+
+const leafKeys = (texts: Translations) => leafEntries(texts).map(([key]) => key);
+
+const codes = SUPPORTED_LOCALES.map((l) => l.languageCode);
+
+describe("the translation files", () => {
+  it("cover the four supported languages, and the key list has no repeats", () => {
+    expect(codes).toEqual(["en", "it", "de", "fr"]);
+    expect(new Set(LOCALIZATION_KEYS).size).toBe(LOCALIZATION_KEYS.length);
+  });
+
+  describe.each(codes)("%s.yaml", (code) => {
+    const texts = parseTranslations(fileText(code), code);
+    const l = new Localization(LocalizationRoot.withTexts(new Locale(code), texts));
+
+    it("holds exactly the listed keys", () => {
+      expect(leafKeys(texts).sort()).toEqual([...LOCALIZATION_KEYS].sort());
+    });
+
+    it("gives every key a non-empty text that the lookup finds", () => {
+      const flat = new Map(leafEntries(texts));
+      const wrong = LOCALIZATION_KEYS.filter((key) => {
+        const text = flat.get(key) ?? "";
+        return text.trim() === "" || l.i18n(key) !== l.replaceValue(text);
+      });
+      expect(wrong).toEqual([]);
+    });
+
+    it("keeps the placeholder where a parameter is inserted", () => {
+      expect(l.i18n("biometry.useBiometryAlertContent", { param: "Face ID" })).toContain("Face ID");
+    });
+
+    it("is served from the app's assets", async () => {
+      const fetchText = (async (url: string) => {
+        expect(url).toBe(`/${TRANSLATIONS_PATH}${code}.yaml`);
+        return new Response(readFileSync(new URL(url.slice(1), publicDir)));
+      }) as typeof fetch;
+      const served = await assetTranslationReader(fetchText, "/")(code);
+      expect(leafKeys(served)).toEqual(leafKeys(texts));
+    });
+  });
+
+  it("are in different languages", () => {
+    const ok = codes.map((code) => parseTranslations(fileText(code), code).get("Cancel"));
+    expect(ok).toEqual(["Cancel", "Annulla", "Abbrechen", "Annuler"]);
+  });
+});
