@@ -1,0 +1,370 @@
+import { NoteType } from "../../api/models/note_type";
+import { CustomResponseException } from "../../api/rest/custom_response_exception";
+import { DocumentsRequest } from "../../api/rest/requests/documents_request";
+import { SearchRequest } from "../../api/rest/requests/search_request";
+import { Document } from "../../api/rest/unified_models/document";
+import type { File as MediaFile } from "../../api/rest/unified_models/file";
+import type { Media } from "../../api/rest/unified_models/media";
+import type {
+  ErrorDocumentNoteState,
+  ErrorRecipientListState,
+  SuccessDocumentNoteState,
+  SuccessRecipientListState,
+} from "../../api/states/document_states";
+import {
+  ErrorDocumentList,
+  ErrorDownloadDocument,
+  SuccessDocumentList,
+  SuccessDownloadDocument,
+} from "../../api/states/library_states";
+import { ErrorSearchState, SuccessSearchState } from "../../api/states/search_states";
+import type { StartDecryptionWorker } from "../../encryption/decryption_worker_launcher";
+import { DocumentDecryption } from "../../encryption/document_decryption";
+import type { HttpClient } from "../../http_middleware/http_client";
+import type { ProgressListener } from "../../http_middleware/legacy_client/legacy_client_manager";
+import { NetworkUtils } from "../../http_middleware/network_utils";
+import { FilesystemHelper } from "../../persistence/filesystem/filesystem_helper";
+import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
+import type { NotesLocal } from "../../persistence/object_store/notes_local";
+import { diag } from "../../platform/diag";
+import { FileName } from "../../platform/files/file_name";
+import { HardwareUtils } from "../../utils/hardware_utils";
+import type { DataManager } from "../data_manager";
+import { DownloadBatch } from "./document_download_batch";
+import { failureName, isProgrammingError, serverFailure } from "./meeting_failures";
+
+export interface DocumentDataSourceOptions {
+  /** Whether the device is online; asked once at the start of a call. */
+  readonly hasNetwork?: () => Promise<boolean>;
+  /** Whether the device is a desktop; web single-sign-on accounts download differently elsewhere. */
+  readonly isDesktop?: () => boolean;
+  /** Starts the background worker that unwraps document keys. */
+  readonly startWorker?: StartDecryptionWorker;
+}
+
+/** What the server's listing held, as text ("null" for nothing), as the media index keeps it. */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+/** The one download of a file: the document, and whether its id left the pending list. */
+interface Fetched {
+  readonly document: Document | undefined;
+  readonly marked: boolean;
+}
+
+const nobodyListens: ProgressListener = { add: () => undefined };
+
+/**
+ * Every document of the system: downloads each one once, keeps it under its hash in the
+ * application-support directory with its key material in the media index, downloads a
+ * meeting's media in a cancellable batch, keeps the member's notes locally and on the
+ * server, and forwards the library, search, recipient and annotated-copy calls.
+ */
+export class DocumentDataSource {
+  /** The batch download that runs or ran last. */
+  currentDownload: DownloadBatch | undefined;
+
+  private readonly hasNetwork: () => Promise<boolean>;
+  private readonly isDesktop: () => boolean;
+  private readonly decryption: DocumentDecryption;
+
+  constructor(
+    readonly httpClient: HttpClient,
+    readonly dataManager: DataManager,
+    readonly persistence: LocalEntitiesPersistence,
+    options: DocumentDataSourceOptions = {},
+  ) {
+    this.hasNetwork = options.hasNetwork ?? (() => NetworkUtils.hasNetwork());
+    this.isDesktop = options.isDesktop ?? (() => HardwareUtils.isDesktop());
+    this.decryption = new DocumentDecryption({
+      currentAccount: () => persistence.accountEntity.getCurrentAccount(),
+      files: FilesystemHelper,
+      startWorker: options.startWorker,
+    });
+  }
+
+  /** "document" is asked only by web single-sign-on accounts off the desktop, "sdocument" otherwise. */
+  private async methodFlag(): Promise<boolean> {
+    const server = await this.persistence.serverEntity.getSelected();
+    return !(server?.authType === "shibboleth" && !this.isDesktop());
+  }
+
+  private async fetchDocument(
+    file: MediaFile,
+    meetingId: number,
+    progress: ProgressListener,
+  ): Promise<Fetched> {
+    const { mediaId, hash, type } = file;
+    try {
+      if (mediaId === undefined || hash === undefined || type === undefined || !FileName.isValid(hash)) {
+        diag(`media ${mediaId ?? "?"}: not a downloadable file`);
+        return { document: undefined, marked: false };
+      }
+      const media = this.persistence.mediaEntity;
+      if ((await media.mediaExists(hash)) && (await FilesystemHelper.fileExists(hash))) {
+        return { document: (await media.mediaByHash(hash)) ?? undefined, marked: false };
+      }
+      const answer = await this.httpClient.document(mediaId, hash, await this.methodFlag(), progress);
+      if (!answer.success) return { document: undefined, marked: false };
+      this.dataManager.markMediaAsDownloaded(mediaId);
+      await media.save(file, answer.key, answer.iv, meetingId);
+      const document = new Document(
+        mediaId,
+        textOf(file.name),
+        textOf(file.size),
+        hash,
+        type,
+        answer.iv,
+        answer.key,
+      );
+      return { document, marked: true };
+    } catch (error) {
+      const failure = serverFailure(error);
+      diag(`media ${mediaId ?? "?"}: download failed`, failureName(failure));
+      if (failure instanceof CustomResponseException) throw failure;
+      return { document: undefined, marked: false };
+    }
+  }
+
+  /**
+   * The document of `file`, downloaded unless its row and its file are both there. The
+   * server's failures (`CustomResponseException`) reach the caller; anything else, and a
+   * refused download, gives undefined.
+   */
+  async downloadDocument(
+    file: MediaFile,
+    meetingId: number,
+    progress: ProgressListener,
+  ): Promise<Document | undefined> {
+    return (await this.fetchDocument(file, meetingId, progress)).document;
+  }
+
+  /**
+   * Downloads the files one after another and returns at once. `onFile` is called with
+   * each file's media id when its download has ended (with a document or without); a
+   * server failure ends the batch and is given to `onFailure`. Whatever ends the batch
+   * (last file, failure, cancellation), no file of it stays listed as pending in the app
+   * state, so no agenda card waits for a download that will not come.
+   */
+  downloadMultipleDocument(
+    files: readonly MediaFile[],
+    meetingId: number,
+    progress: ProgressListener,
+    onFile: (mediaId: number) => void,
+    onFailure?: (failure: CustomResponseException) => void,
+  ): DownloadBatch {
+    const batch = new DownloadBatch((isCancelled) =>
+      this.runBatch(files, meetingId, progress, onFile, onFailure, isCancelled),
+    );
+    this.currentDownload = batch;
+    return batch;
+  }
+
+  private async runBatch(
+    files: readonly MediaFile[],
+    meetingId: number,
+    progress: ProgressListener,
+    onFile: (mediaId: number) => void,
+    onFailure: ((failure: CustomResponseException) => void) | undefined,
+    isCancelled: () => boolean,
+  ): Promise<"completed" | "cancelled" | "failed"> {
+    const release = (rest: readonly MediaFile[]) => {
+      for (const file of rest)
+        if (file.mediaId !== undefined) this.dataManager.removeMediaToBeDownloaded(file.mediaId);
+    };
+    for (const [index, file] of files.entries()) {
+      if (isCancelled()) {
+        release(files.slice(index));
+        return "cancelled";
+      }
+      let fetched: Fetched;
+      try {
+        fetched = await this.fetchDocument(file, meetingId, progress);
+      } catch (error) {
+        release(files.slice(index));
+        const failure = error instanceof CustomResponseException ? error : new CustomResponseException();
+        diag(`batch of meeting ${meetingId} ended by a failure`, failureName(error));
+        notify(() => onFailure?.(failure));
+        return "failed";
+      }
+      if (!fetched.marked) release([file]);
+      notify(() => onFile(file.mediaId ?? file.id ?? 0));
+    }
+    return "completed";
+  }
+
+  /** Cancels the latest batch: its running file finishes, no further one starts. */
+  cancelCurrentDownload(): void {
+    this.currentDownload?.cancel();
+  }
+
+  /** A file of the library, search or a task: downloaded once, outside any meeting. */
+  async document(file: MediaFile): Promise<SuccessDownloadDocument | ErrorDownloadDocument | undefined> {
+    try {
+      const document = await this.downloadDocument(file, 0, nobodyListens);
+      return document ? new SuccessDownloadDocument(document, file.companyId) : new ErrorDownloadDocument();
+    } catch (error) {
+      if (error instanceof CustomResponseException) return new ErrorDownloadDocument();
+      diag("document not downloaded", failureName(error));
+      return undefined;
+    }
+  }
+
+  /** The recorded document of this hash, whether or not its file is still there. */
+  async documentByHash(hash: string): Promise<Document | undefined> {
+    return (await this.persistence.mediaEntity.mediaByHash(hash)) ?? undefined;
+  }
+
+  checkDocumentExists(hash: string): Promise<boolean> {
+    return this.persistence.mediaEntity.mediaExists(hash);
+  }
+
+  /**
+   * Forgets the meeting's downloaded media that its agenda no longer lists: their rows,
+   * then their downloaded files (not awaited). Openable copies stay.
+   */
+  async checkMediaToRemove(meetingId: number, agenda: readonly Media[]): Promise<void> {
+    const media = this.persistence.mediaEntity;
+    const listed = new Set(agenda.map((m) => m.id));
+    const dropped = (await media.mediaByMeetingId(meetingId)).filter((row) => !listed.has(row.mediaId));
+    await media.deleteMedias(dropped.map((row) => row.mediaId));
+    for (const row of dropped) FilesystemHelper.deleteFile(row.hash);
+  }
+
+  /** The path of the document's openable copy, decrypting it first; "" when it cannot be opened. */
+  decryptDocument(document: Document, password?: string | null): Promise<string> {
+    return this.decryption.decryptDocument(document, password);
+  }
+
+  /** Brings the member's server notes of a document into the local store; failures reach the caller. */
+  async getNotesByDocument(mediaId: number): Promise<true> {
+    let notes: Awaited<ReturnType<HttpClient["getNotes"]>>;
+    try {
+      notes = await this.httpClient.getNotes(mediaId);
+    } catch (error) {
+      throw serverFailure(error);
+    }
+    for (const note of notes.annotations) {
+      const kind = note.type === NoteType.json.code ? NoteType.json : NoteType.text;
+      await this.persistence.notesEntity.saveDocumentAnnotations(mediaId, note.content, kind, note.noteId);
+    }
+    return true;
+  }
+
+  /** The current account's notes of every kind of that media. */
+  notesByMediaId(mediaId: number): Promise<NotesLocal[]> {
+    return this.persistence.notesEntity.loadNoteByMediaId(mediaId);
+  }
+
+  /**
+   * Stores a note or an annotation set locally and, with `sync` (the default), on the
+   * server. A failed upload is dropped: the row keeps its earlier note id and goes up again
+   * at the next synchronised save.
+   */
+  async saveDocumentAnnotations(
+    mediaId: number,
+    content: string,
+    kind: NoteType,
+    { noteId, sync = true }: { noteId?: number; sync?: boolean } = {},
+  ): Promise<void> {
+    const notes = this.persistence.notesEntity;
+    let id = noteId;
+    if (kind === NoteType.json) {
+      const [set] = await notes.loadNoteByMediaIdAndType(mediaId);
+      if (set) id = set.noteId;
+    }
+    const row = await notes.saveDocumentAnnotations(mediaId, content, kind, id);
+    if (kind === NoteType.json) await notes.deleteLegacyDocumentAnnotations(mediaId);
+    if (!sync) return;
+    try {
+      const type = kind === NoteType.json ? NoteType.json.code : NoteType.text.code;
+      const answer = await this.httpClient.updateNote(mediaId, row.noteId, content, type);
+      row.noteId = answer.noteId;
+      await notes.insert(row);
+    } catch (error) {
+      diag(`media ${mediaId}: note kept locally only`, failureName(error));
+    }
+  }
+
+  /** Online deletes the note on the server (failures reach the caller); offline nothing. */
+  async deleteNote(noteId: number): Promise<void> {
+    if (!(await this.hasNetwork())) return;
+    try {
+      await this.httpClient.deleteNote(noteId);
+    } catch (error) {
+      throw serverFailure(error);
+    }
+  }
+
+  /** Online tells the server the member read the document; every failure is dropped. */
+  async setDocumentAsRead(mediaId: number): Promise<void> {
+    if (!(await this.hasNetwork())) return;
+    try {
+      await this.httpClient.setDocumentAsRead(mediaId);
+    } catch (error) {
+      diag(`media ${mediaId}: not marked as read`, failureName(error));
+    }
+  }
+
+  /** Online the recipients of a company's annotated copies; offline undefined. */
+  async getRecipientList(
+    companyId: number,
+  ): Promise<SuccessRecipientListState | ErrorRecipientListState | undefined> {
+    if (!(await this.hasNetwork())) return undefined;
+    try {
+      return await this.httpClient.recipientList(companyId);
+    } catch (error) {
+      throw serverFailure(error);
+    }
+  }
+
+  /** Online sends the annotated copy to the recipients; offline undefined. */
+  async documentNote(
+    mediaId: number,
+    recipients: readonly string[],
+    bytes: Uint8Array,
+  ): Promise<SuccessDocumentNoteState | ErrorDocumentNoteState | undefined> {
+    if (!(await this.hasNetwork())) return undefined;
+    try {
+      return await this.httpClient.documentNote(mediaId, recipients, bytes);
+    } catch (error) {
+      throw serverFailure(error);
+    }
+  }
+
+  /** Searches the documents (the words of the request, or the text itself); offline nothing is sent. */
+  async search(request: SearchRequest | string): Promise<SuccessSearchState | ErrorSearchState> {
+    if (!(await this.hasNetwork())) return new ErrorSearchState();
+    const words = request instanceof SearchRequest ? request.q : request;
+    try {
+      const answer = await this.httpClient.search(words);
+      return answer ? new SuccessSearchState(answer) : new ErrorSearchState();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      diag("search failed", failureName(error));
+      return new ErrorSearchState();
+    }
+  }
+
+  /** A folder of the shared-document library, whatever the connectivity. */
+  async documentList(folderId: string): Promise<SuccessDocumentList | ErrorDocumentList> {
+    try {
+      return new SuccessDocumentList(await this.httpClient.documentsList(new DocumentsRequest(folderId)));
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      diag("library folder not loaded", failureName(error));
+      return new ErrorDocumentList();
+    }
+  }
+}
+
+/** A caller's callback must not end the batch. */
+function notify(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    diag("download callback failed", failureName(error));
+  }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { dataLoader, sendReceive } from "./data_loader";
+import { requestItems } from "./decryption_request";
+
+function requestFor(hash: string): string[] {
+  return requestItems({
+    hash,
+    iv: "",
+    key: "",
+    mediaId: "1",
+    masterPassword: "",
+    password: "",
+    privateKey: "",
+    directory: "app-support",
+  });
+}
+
+describe("dataLoader", () => {
+  it("sends its request channel, then answers each request on its own reply channel", async () => {
+    const main = new MessageChannel();
+    const files: Record<string, Uint8Array> = { one: new Uint8Array([1]), two: new Uint8Array([2, 2]) };
+    const read: string[] = [];
+    const port = new Promise<MessagePort>((resolve) => {
+      main.port1.onmessage = (event: MessageEvent<MessagePort>) => resolve(event.data);
+    });
+    const loader = dataLoader(main.port2, async (directory, name) => {
+      read.push(`${directory}/${name}`);
+      const bytes = files[name];
+      if (!bytes) throw new Error("missing");
+      return bytes;
+    });
+    try {
+      const requestPort = await port;
+      const answers = await Promise.all([
+        sendReceive(requestPort, requestFor("one")),
+        sendReceive(requestPort, requestFor("missing")),
+        sendReceive(requestPort, ["too", "few", "items"]),
+        sendReceive(requestPort, requestFor("two")),
+      ]);
+      const bytes = await Promise.all(
+        answers.map(async (answer) =>
+          Promise.all(
+            (answer as Blob[]).map(async (blob) => Array.from(new Uint8Array(await blob.arrayBuffer()))),
+          ),
+        ),
+      );
+      expect(bytes).toEqual([[[1]], [], [], [[2, 2]]]);
+      expect(read).toEqual(["app-support/one", "app-support/missing", "app-support/two"]);
+    } finally {
+      loader.close();
+      main.port1.close();
+    }
+  });
+});

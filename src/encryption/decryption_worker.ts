@@ -1,0 +1,11 @@
+// Module worker script: the first message is the main side's channel.
+import { dataLoader } from "./data_loader";
+import { readDownloadedFile } from "./read_downloaded_file";
+
+self.addEventListener(
+  "message",
+  (event: MessageEvent<unknown>) => {
+    if (event.data instanceof MessagePort) dataLoader(event.data, readDownloadedFile);
+  },
+  { once: true },
+);

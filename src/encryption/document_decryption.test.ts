@@ -1,0 +1,251 @@
+import { constants, createCipheriv, publicEncrypt, randomBytes } from "node:crypto";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Document } from "../api/rest/unified_models/document";
+import type { KeyPairBasic } from "../api/rest/unified_models/key_pair_basic";
+import { FilesystemHelper } from "../persistence/filesystem/filesystem_helper";
+import { MemoryFileStore } from "../platform/files/memory_file_store";
+import { setPlatformFileStore } from "../platform/files/platform_file_store";
+import { FeatureUtils } from "../utils/feature_utils";
+import { type DecryptionWorker, startInProcessDecryptionWorker } from "./decryption_worker_launcher";
+import { type DecryptionAccount, DocumentDecryption, openableCopyName } from "./document_decryption";
+import { EncryptionManager } from "./encryption_manager";
+import { RSAUtils } from "./rsa_utils";
+
+const AREA = "applicationSupport";
+const PASSWORD = "Consiglio2019";
+const MASTER = "Ab3_xYz9-Qr7.Lm2Pk8w";
+
+let pair: KeyPairBasic;
+let otherPair: KeyPairBasic;
+let store: MemoryFileStore;
+
+function accountFor(password: string, keys: KeyPairBasic = pair): DecryptionAccount {
+  return {
+    masterPassword: EncryptionManager.encryptString(MASTER, password),
+    privateKey: EncryptionManager.encryptString(keys.privateKey, MASTER),
+  };
+}
+
+interface Encrypted {
+  document: Document;
+  plain: Buffer;
+  cipher: Buffer;
+}
+
+/** A document as the server sends it: AES-256-CFB, its key's hex text RSA-encrypted for `keys`. */
+async function downloaded(
+  hash: string,
+  options: { keyHex?: string; keys?: KeyPairBasic; name?: string; plainIv?: boolean } = {},
+): Promise<Encrypted> {
+  const plain = randomBytes(70_001);
+  const aesKey = randomBytes(32);
+  const iv = randomBytes(16);
+  const keyHex = options.keyHex ?? aesKey.toString("hex");
+  const c = createCipheriv("aes-256-cfb", aesKey, iv);
+  const cipher = options.plainIv ? plain : Buffer.concat([c.update(plain), c.final()]);
+  const wrapped = publicEncrypt(
+    { key: (options.keys ?? pair).publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(keyHex, "utf8"),
+  ).toString("base64");
+  await store.write(AREA, hash, new Uint8Array(cipher));
+  const document = new Document(
+    7,
+    options.name ?? `${hash}.pdf`,
+    String(plain.length),
+    hash,
+    "application/pdf",
+    options.plainIv ? "" : iv.toString("hex"),
+    options.plainIv ? "" : wrapped,
+  );
+  return { document, plain, cipher };
+}
+
+async function copyOf(name: string): Promise<Buffer | undefined> {
+  return (await store.exists(AREA, name)) ? Buffer.from(await store.read(AREA, name)) : undefined;
+}
+
+describe("DocumentDecryption.decryptDocument", () => {
+  let account: DecryptionAccount | undefined;
+  let started: number;
+  let terminated: number;
+
+  function decryption(startWorker?: () => DecryptionWorker): DocumentDecryption {
+    return new DocumentDecryption({
+      currentAccount: async () => account,
+      startWorker: () => {
+        started++;
+        const worker = startWorker?.() ?? startInProcessDecryptionWorker();
+        return {
+          ...worker,
+          terminate: () => {
+            terminated++;
+            worker.terminate();
+          },
+        };
+      },
+    });
+  }
+
+  beforeAll(async () => {
+    [pair, otherPair] = await Promise.all([RSAUtils.generateKeyPair(), RSAUtils.generateKeyPair()]);
+  });
+  beforeEach(() => {
+    store = new MemoryFileStore();
+    setPlatformFileStore(store);
+    account = accountFor(PASSWORD);
+    started = 0;
+    terminated = 0;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setPlatformFileStore(undefined);
+  });
+
+  it("decrypts an encrypted document into its openable copy in the worker and stops the worker", async () => {
+    const { document, plain } = await downloaded("a1b2c3");
+    const path = await decryption().decryptDocument(document, PASSWORD);
+    expect(path).toBe("applicationSupport/documenta1b2c3.pdf");
+    expect((await copyOf("documenta1b2c3.pdf"))?.equals(plain)).toBe(true);
+    expect([started, terminated]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["an empty IV (a plain document)", "the file unchanged", { plainIv: true }, PASSWORD],
+    ["an unwrapped AES key text that is empty", "the file unchanged", { keyHex: "" }, PASSWORD],
+    ["a wrong password", "''", {}, "Consiglio2020"],
+    ["no password", "''", {}, undefined],
+    ["a document key made for another public key", "''", { keys: "other" }, PASSWORD],
+    ["an AES key of 20 bytes", "''", { keyHex: "ab".repeat(20) }, PASSWORD],
+    ["an AES key text that is not hex", "''", { keyHex: "not hex at all" }, PASSWORD],
+  ] as const)("with %s gives %s", async (_label, outcome, options, password) => {
+    const { document, cipher } = await downloaded("f00d", {
+      ...("keyHex" in options ? { keyHex: options.keyHex } : {}),
+      ...("plainIv" in options ? { plainIv: true } : {}),
+      ...("keys" in options ? { keys: otherPair } : {}),
+    });
+    const path = await decryption().decryptDocument(document, password);
+    const copy = await copyOf("documentf00d.pdf");
+    if (outcome === "''") {
+      expect(path).toBe("");
+      expect(copy).toBeUndefined();
+    } else {
+      expect(path).toBe("applicationSupport/documentf00d.pdf");
+      expect(copy?.equals(cipher)).toBe(true);
+    }
+    expect(terminated).toBe(started);
+  });
+
+  it("on a platform without document encryption gives '' for an encrypted document and copies nothing", async () => {
+    vi.spyOn(FeatureUtils, "isEncryptionEnabled").mockReturnValue(false);
+    const { document } = await downloaded("beef");
+    expect(await decryption().decryptDocument(document, PASSWORD)).toBe("");
+    expect(await store.list(AREA)).toEqual(["beef"]);
+  });
+
+  it("answers an existing copy without a worker, also after the password changed", async () => {
+    const { document, plain } = await downloaded("cafe");
+    const subject = decryption();
+    const first = await subject.decryptDocument(document, PASSWORD);
+    account = accountFor("a new password");
+    expect(await subject.decryptDocument(document, "a new password")).toBe(first);
+    expect(await subject.decryptDocument(document, undefined)).toBe(first);
+    expect(started).toBe(1);
+    expect((await copyOf("documentcafe.pdf"))?.equals(plain)).toBe(true);
+  });
+
+  it("without a current account gives '' although the downloaded file exists", async () => {
+    account = undefined;
+    const { document } = await downloaded("d00d", { plainIv: true });
+    expect(await decryption().decryptDocument(document, PASSWORD)).toBe("");
+    expect(started).toBe(0);
+  });
+
+  it("gives '' when the downloaded file is missing", async () => {
+    const { document } = await downloaded("abba");
+    await store.delete(AREA, "abba");
+    expect(await decryption().decryptDocument(document, PASSWORD)).toBe("");
+  });
+
+  it("opens with a password longer than 32 characters or with non-ASCII characters", async () => {
+    for (const password of ["a passphrase well beyond thirty-two characters", "Passwört€"]) {
+      account = accountFor(password);
+      const { document, plain } = await downloaded(`e${password.length}`);
+      const path = await decryption().decryptDocument(document, password);
+      expect((await copyOf(path.replace("applicationSupport/", "")))?.equals(plain)).toBe(true);
+    }
+  });
+
+  it("keeps documents of the same display name apart", async () => {
+    const one = await downloaded("aaa111", { name: "Verbale.pdf" });
+    const two = await downloaded("bbb222", { name: "Verbale.pdf" });
+    const subject = decryption();
+    const paths = [
+      await subject.decryptDocument(one.document, PASSWORD),
+      await subject.decryptDocument(two.document, PASSWORD),
+    ];
+    expect(paths).toEqual(["applicationSupport/documentaaa111.pdf", "applicationSupport/documentbbb222.pdf"]);
+    expect((await copyOf("documentbbb222.pdf"))?.equals(two.plain)).toBe(true);
+  });
+
+  it.each([
+    ["a hash that is no file name", "../etc", "x.pdf"],
+    ["a hash with a slash", "ab/cd", "ab.pdf"],
+  ])("gives '' for %s without touching files", async (_label, hash, name) => {
+    const document = new Document(1, name, "1", hash, "application/pdf", "", "");
+    expect(await decryption().decryptDocument(document, PASSWORD)).toBe("");
+    expect(started).toBe(0);
+  });
+
+  it("gives '' when the worker breaks down, and stops it", async () => {
+    const { document } = await downloaded("dead");
+    const broken = (): DecryptionWorker => ({
+      requestPort: new Promise(() => undefined),
+      failure: Promise.reject(new Error("script failed to load")),
+      terminate: () => undefined,
+    });
+    expect(await decryption(broken).decryptDocument(document, PASSWORD)).toBe("");
+    expect(terminated).toBe(1);
+  });
+
+  it("decrypts on this side when a worker answers bytes, IV and key text", async () => {
+    const plain = randomBytes(1000);
+    const key = randomBytes(16);
+    const iv = randomBytes(16);
+    const c = createCipheriv("aes-128-cfb", key, iv);
+    const cipher = Buffer.concat([c.update(plain), c.final()]);
+    const threeItems = (): DecryptionWorker => {
+      const channel = new MessageChannel();
+      channel.port2.onmessage = (event: MessageEvent<unknown[]>) => {
+        const reply = event.data[0] as MessagePort;
+        reply.postMessage([new Uint8Array(cipher), iv.toString("hex"), key.toString("hex")]);
+        reply.close();
+      };
+      return {
+        requestPort: Promise.resolve(channel.port1),
+        failure: new Promise(() => undefined),
+        terminate: () => channel.port1.close(),
+      };
+    };
+    const document = new Document(3, "x.pdf", "1000", "c0ffee", "application/pdf", iv.toString("hex"), "k");
+    expect(await decryption(threeItems).decryptDocument(document, PASSWORD)).toBe(
+      "applicationSupport/documentc0ffee.pdf",
+    );
+    expect((await copyOf("documentc0ffee.pdf"))?.equals(plain)).toBe(true);
+  });
+
+  it("fails when the copy cannot be saved", async () => {
+    const { document } = await downloaded("feed", { plainIv: true });
+    vi.spyOn(FilesystemHelper, "saveFile").mockRejectedValue(new Error("quota exceeded"));
+    await expect(decryption().decryptDocument(document, PASSWORD)).rejects.toThrow("quota exceeded");
+  });
+});
+
+describe("openableCopyName", () => {
+  it.each([
+    ["f3a9.pdf", "f3a9", "documentf3a9.pdf"],
+    ["Relazione finale.docx", "f3a9", "documentf3a9.docx"],
+    ["no extension", "f3a9", "documentf3a9"],
+  ])("names the copy of %s by hash", (name, hash, expected) => {
+    expect(openableCopyName({ name, hash })).toBe(expected);
+  });
+});

@@ -1,0 +1,121 @@
+import type { Document } from "../api/rest/unified_models/document";
+import { FilesystemHelper } from "../persistence/filesystem/filesystem_helper";
+import { diag } from "../platform/diag";
+import { FileName } from "../platform/files/file_name";
+import { sendReceive } from "./data_loader";
+import { type PostedDecryptionAnswer, requestItems } from "./decryption_request";
+import { type StartDecryptionWorker, startDecryptionWorker } from "./decryption_worker_launcher";
+import { FileEncryption } from "./file_encryption";
+
+/** The key columns of the current account row that decryption needs. */
+export interface DecryptionAccount {
+  masterPassword: string;
+  privateKey: string;
+}
+
+/** The application-support file store as decryption uses it (the shape of `FilesystemHelper`). */
+export interface DecryptionFiles {
+  getPath(): Promise<string> | string;
+  fileExists(name: string): Promise<boolean> | boolean;
+  getFilePath(name: string): Promise<string> | string;
+  /** Writes the whole file and gives its path. */
+  saveFile(directory: string, name: string, bytes: Uint8Array | Blob): Promise<string> | string;
+}
+
+export interface DocumentDecryptionOptions {
+  /** The current account, or none when nobody is signed in. */
+  currentAccount: () => Promise<DecryptionAccount | null | undefined>;
+  /** The application-support directory; `FilesystemHelper` when not given. */
+  files?: DecryptionFiles;
+  startWorker?: StartDecryptionWorker;
+}
+
+const EXTENSION = /\.[A-Za-z0-9]{1,8}$/;
+
+/**
+ * The name of a document's openable copy: "document", its hash and the extension of its name.
+ * Named by hash, so two documents of the same display name never open each other's copy;
+ * for agenda documents, whose name is the hash and an extension, this is "document" + name.
+ */
+export function openableCopyName(document: Pick<Document, "hash" | "name">): string {
+  return `document${document.hash}${EXTENSION.exec(document.name)?.[0] ?? ""}`;
+}
+
+function isAnswer(value: unknown): value is PostedDecryptionAnswer {
+  if (!Array.isArray(value)) return false;
+  if (value.length === 0) return true;
+  if (!(value[0] instanceof Blob || value[0] instanceof Uint8Array)) return false;
+  return (
+    value.length === 1 || (value.length === 3 && typeof value[1] === "string" && typeof value[2] === "string")
+  );
+}
+
+/** Turns a downloaded document into its openable copy, unwrapping its key in a worker. */
+export class DocumentDecryption {
+  private readonly files: DecryptionFiles;
+  private readonly startWorker: StartDecryptionWorker;
+
+  constructor(private readonly options: DocumentDecryptionOptions) {
+    this.files = options.files ?? FilesystemHelper;
+    this.startWorker = options.startWorker ?? startDecryptionWorker;
+  }
+
+  /**
+   * The path of the openable copy, decrypting it first when it does not exist yet; "" when
+   * the document cannot be opened. A failure to save the copy fails the promise.
+   */
+  async decryptDocument(document: Document, password?: string | null): Promise<string> {
+    const files = this.files;
+    const name = openableCopyName(document);
+    if (!FileName.isValid(document.hash) || !FileName.isValid(name)) {
+      diag(`decryption: media ${document.id}: unusable file name`);
+      return "";
+    }
+    if (await files.fileExists(name)) return files.getFilePath(name);
+    const account = await this.options.currentAccount();
+    if (!account) return "";
+
+    const answer = await this.askWorker(document, password ?? "", account);
+    if (answer.length === 0) return "";
+    let data = answer[0];
+    if (answer.length === 3) {
+      try {
+        const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+        data = FileEncryption.decryptFile(bytes, answer[1], answer[2]);
+      } catch (error) {
+        diag(`decryption: media ${document.id}: cipher refused key or IV`, (error as Error)?.name);
+        return "";
+      }
+    }
+    return files.saveFile(await files.getPath(), name, data);
+  }
+
+  private async askWorker(
+    document: Document,
+    password: string,
+    account: DecryptionAccount,
+  ): Promise<PostedDecryptionAnswer> {
+    const worker = this.startWorker();
+    try {
+      const port = await Promise.race([worker.requestPort, worker.failure]);
+      const directory = await this.files.getPath();
+      const items = requestItems({
+        hash: document.hash,
+        iv: document.iv,
+        key: document.key,
+        mediaId: String(document.id),
+        masterPassword: account.masterPassword,
+        password,
+        privateKey: account.privateKey,
+        directory,
+      });
+      const answer = await Promise.race([sendReceive(port, items), worker.failure]);
+      return isAnswer(answer) ? answer : [];
+    } catch (error) {
+      diag(`decryption: media ${document.id}: worker failed`, (error as Error)?.message);
+      return [];
+    } finally {
+      worker.terminate();
+    }
+  }
+}
