@@ -241,4 +241,27 @@ describe("local storage across a page reload in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+  it("leaves no file behind when the first write of a file is aborted, and keeps an earlier one", async () => {
+    const { page, errors } = await openModulePage(browser, inject("devUrl"));
+    const seen = await page.evaluate(async () => {
+      const { platformFileStore } = (await window.__import(
+        "/src/platform/files/platform_file_store.ts",
+      )) as Files;
+      const files = platformFileStore();
+      const fresh = await files.openWriter("temporary", "aborted.bin");
+      await fresh.write(new Uint8Array([1, 2, 3]));
+      await fresh.abort();
+      await files.write("temporary", "kept.bin", new Uint8Array([7]));
+      const again = await files.openWriter("temporary", "kept.bin");
+      await again.write(new Uint8Array([8, 9]));
+      await again.abort();
+      return {
+        aborted: await files.exists("temporary", "aborted.bin"),
+        kept: [...(await files.read("temporary", "kept.bin"))],
+      };
+    });
+    expect(seen).toEqual({ aborted: false, kept: [7] });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -16,7 +16,7 @@ import type { MeetingProposalTopicsRequest } from "../../api/rest/requests/meeti
 import type { MyActivitiesRequest } from "../../api/rest/requests/my_activities_request";
 import type { RequestOtpRequest } from "../../api/rest/requests/request_otp_request";
 import type { HttpClient } from "../../http_middleware/http_client";
-import { failureValue, serverFailure } from "./meeting_failures";
+import { failureValue, serverFailure } from "./failures";
 
 /**
  * The member's workflow activities: flow types, proposals, tasks and their history. A thin

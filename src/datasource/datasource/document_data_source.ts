@@ -31,7 +31,7 @@ import { FileName } from "../../platform/files/file_name";
 import { HardwareUtils } from "../../utils/hardware_utils";
 import type { DataManager } from "../data_manager";
 import { DownloadBatch } from "./document_download_batch";
-import { failureName, isProgrammingError, serverFailure } from "./meeting_failures";
+import { failureName, isProgrammingError, serverFailure } from "./failures";
 
 export interface DocumentDataSourceOptions {
   /** Whether the device is online; asked once at the start of a call. */

@@ -27,7 +27,7 @@ import { diag } from "../../platform/diag";
 import { HardwareUtils } from "../../utils/hardware_utils";
 import { RandomUtils } from "../../utils/random_utils";
 import type { DataManager } from "../data_manager";
-import { serverFailure } from "./server_failure";
+import { failureValue } from "./failures";
 
 /** Session and fingerprint of a sign-in checked on the device alone. */
 export const OFFLINE_SESSION = "sessionValid";
@@ -159,7 +159,7 @@ export class LoginDataSource {
       const copy = await this.cache.getObject(CacheSection.DASHBOARD);
       return copy ? DashboardResponse.fromJson(copy) : undefined;
     } catch (error) {
-      throw serverFailure(error, "dashboard");
+      throw failureValue(error, "dashboard");
     }
   }
 
@@ -212,7 +212,7 @@ export class LoginDataSource {
     try {
       ok = await this.httpClient.changePassword(oldPassword, newPassword);
     } catch (error) {
-      throw serverFailure(error, "password change");
+      throw failureValue(error, "password change");
     }
     if (!ok) return false;
     const accounts = this.persistence.accountEntity;
@@ -310,7 +310,7 @@ export class LoginDataSource {
     try {
       return await this.httpClient.serverList();
     } catch (error) {
-      throw serverFailure(error, "server directory");
+      throw failureValue(error, "server directory");
     }
   }
 

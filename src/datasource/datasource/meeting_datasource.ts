@@ -30,7 +30,7 @@ import { CacheManager } from "../../persistence/cache/cache_manager";
 import { CacheSection } from "../../persistence/cache/cache_section";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
 import { diag } from "../../platform/diag";
-import { failureName, isProgrammingError, pageNotFound, serverFailure } from "./meeting_failures";
+import { failureName, isProgrammingError, pageNotFound, serverFailure } from "./failures";
 
 export interface MeetingDatasourceOptions {
   /** Whether the device is online; asked once at the start of a call. */

@@ -4,7 +4,7 @@ import type { TestResponse } from "../../api/rest/unified_models/test_response";
 import type { HttpClient } from "../../http_middleware/http_client";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
 import { ServerLocal } from "../../persistence/object_store/server_local";
-import { serverFailure } from "./server_failure";
+import { failureValue } from "./failures";
 
 function toServer(row: ServerLocal): Server {
   return Server.fromJson(row.toJson());
@@ -27,7 +27,7 @@ export class ServerDataSource {
     try {
       answer = await this.httpClient.test(host);
     } catch (error) {
-      throw serverFailure(error, "server test");
+      throw failureValue(error, "server test");
     }
     const result = TestInfoResponse.fromTestResponse(answer);
     if (answer.service === "OK" && result.supportedVersion) await this.addOrUpdateServer(answer, host);

@@ -109,11 +109,16 @@ export class OpfsFileStore implements FileStore {
   }
 
   async openWriter(area: FileArea, name: string): Promise<FileWriter> {
+    const existed = await this.exists(area, name);
     const stream = await this.writable(area, name);
     return {
       write: (chunk) => stream.write(chunk.slice()),
       close: () => stream.close(),
-      abort: () => stream.abort(),
+      abort: async () => {
+        await stream.abort();
+        // Opening the writer created the file: an aborted first write must leave none.
+        if (!existed) await this.delete(area, name);
+      },
     };
   }
 

@@ -4,7 +4,7 @@ import { ErrorResponse } from "../../api/rest/error_response";
 import { UnsetMemberError } from "../../http_middleware/legacy_client/unset_member_error";
 import { diag } from "../../platform/diag";
 
-// Failure kinds shared by the meeting, activity and document data sources.
+// Failure kinds shared by the data sources.
 
 /**
  * The failure as the blocs expect a server's failure: an answer (or cached copy) that does
@@ -20,10 +20,16 @@ export function serverFailure(error: unknown): unknown {
   return error;
 }
 
-/** The failure as a value: always a `CustomResponseException`, with the server's record when it sent one. */
-export function failureValue(error: unknown): CustomResponseException {
+/**
+ * The failure as a value: always a `CustomResponseException`, with the server's record when
+ * it sent one. Anything else (an answer that does not read, a transport fault) becomes a
+ * failure without a record, so the bloc shows an error instead of waiting.
+ */
+export function failureValue(error: unknown, operation?: string): CustomResponseException {
   const failure = serverFailure(error);
-  return failure instanceof CustomResponseException ? failure : new CustomResponseException();
+  if (failure instanceof CustomResponseException) return failure;
+  if (operation) diag(`${operation}: the answer could not be used`, failureName(failure));
+  return new CustomResponseException();
 }
 
 /**
