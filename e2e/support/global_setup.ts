@@ -15,7 +15,14 @@ declare module "vitest" {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = "test-results/e2e-dist";
   mkdirSync("test-results/screenshots", { recursive: true });
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which would make the bundle a development one.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server = await preview({
     logLevel: "warn",
     build: { outDir },

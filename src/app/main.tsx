@@ -1,11 +1,38 @@
+import "./theme/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { RootPlaceholder } from "./root_placeholder";
+import { diag } from "../platform/diag";
+import { Core } from "./core/core";
+import { PrintEvent } from "./core/print_event";
+import { StartupErrorPage } from "./core/startup_error_page";
 
-const container = document.getElementById("root");
-if (!container) throw new Error("The page has no #root element");
-createRoot(container).render(
-  <StrictMode>
-    <RootPlaceholder />
-  </StrictMode>,
-);
+// Left out in a browser: trusted certificates (the browser's own store decides), the
+// desktop window's title, size and frame (a page cannot size its window).
+
+// Built pages only ("production" is the mode of every build, whatever NODE_ENV says);
+// on the development server a cached shell would hide the sources being edited.
+function registerServiceWorker(): void {
+  if (import.meta.env.MODE !== "production" || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .catch((error: unknown) => diag("service worker not registered", error));
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  const root = createRoot(container);
+  registerServiceWorker();
+  const printEvent = new PrintEvent();
+  let app: React.ReactElement;
+  try {
+    app = await new Core(printEvent).init(printEvent);
+  } catch (error) {
+    diag("start-up failed", error);
+    root.render(<StartupErrorPage error={error} />);
+    return;
+  }
+  void Core.onRunApp(() => root.render(<StrictMode>{app}</StrictMode>));
+}
+
+void main();

@@ -1,0 +1,128 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, screenshotDir } from "./support/browser";
+
+// The app frame as a member's browser runs it: the production build, its service worker,
+// the theme switch and the back button.
+
+interface Watched {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function open(
+  browser: Browser,
+  options: { serviceWorkers?: "allow" | "block" } = {},
+): Promise<Watched> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: options.serviceWorkers ?? "allow",
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(err.message));
+  return { context, page, errors };
+}
+
+const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
+
+describe("app frame in Chromium", () => {
+  let browser: Browser;
+  const appUrl = inject("appUrl");
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("starts under the production Content-Security-Policy and shows the sign-in placeholder", async () => {
+    const { context, page, errors } = await open(browser, { serviceWorkers: "block" });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener("securitypolicyviolation", (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    await page.goto(appUrl);
+    await page.getByTestId("sign-in-placeholder").waitFor();
+    expect(await page.title()).toBe("Palvio");
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("switches to high contrast and back without losing state, and the back button pops the root stack", async () => {
+    const { context, page, errors } = await open(browser);
+    await page.goto(appUrl);
+    await page.getByTestId("server-field").fill("council.example");
+    await page.screenshot({ path: `${screenshotDir}/app_frame_sign_in_normal.png` });
+    await page.getByRole("button", { name: "Open the dashboard" }).click();
+    await page.getByTestId("dashboard-placeholder").waitFor();
+    expect(await theme(page)).toBe("normal");
+
+    await page.getByRole("switch").check();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+    const contrast = await page.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      title: getComputedStyle(document.querySelector("[data-testid=dashboard-placeholder] h1")!).fontSize,
+    }));
+    expect(contrast).toEqual({ background: "rgb(0, 0, 0)", title: "32px" });
+    await page.screenshot({ path: `${screenshotDir}/app_frame_dashboard_high_contrast.png` });
+
+    // Back to the sign-in page, which kept what was typed, now in the high-contrast look.
+    await page.goBack();
+    await page.getByTestId("sign-in-placeholder").waitFor();
+    expect(await page.getByTestId("dashboard-placeholder").count()).toBe(0);
+    expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
+    expect(await theme(page)).toBe("high-contrast");
+    await page.screenshot({ path: `${screenshotDir}/app_frame_sign_in_high_contrast.png` });
+
+    await page.getByRole("button", { name: "Open the dashboard" }).click();
+    await page.getByRole("switch").uncheck();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "normal");
+    await page.screenshot({ path: `${screenshotDir}/app_frame_dashboard_normal.png` });
+    await page.goBack();
+    await page.getByTestId("sign-in-placeholder").waitFor();
+    expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("starts again offline from what the service worker kept", async () => {
+    const { context, page, errors } = await open(browser);
+    await page.goto(appUrl);
+    await page.getByTestId("sign-in-placeholder").waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId("sign-in-placeholder").waitFor();
+    expect(await page.title()).toBe("Palvio");
+    await page.screenshot({ path: `${screenshotDir}/app_frame_offline_start.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows a start-up error page, not a blank one, when the configuration cannot be read", async () => {
+    const { context, page } = await open(browser, { serviceWorkers: "block" });
+    await page.route("**/assets/data.yaml", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.goto(appUrl);
+    await page.getByTestId("startup-error").waitFor();
+    expect(await page.getByRole("alert").textContent()).toContain("The app could not start");
+    await context.close();
+  });
+});

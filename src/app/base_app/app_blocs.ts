@@ -1,0 +1,67 @@
+import { BlocRegistry } from "../../bloc/bloc_registry";
+import type { DataManager } from "../../datasource/data_manager";
+import type { Services } from "../../datasource/services";
+import { BlocTheme } from "../theme/bloc_theme";
+import { BlocWs } from "../websocket/bloc_ws";
+import {
+  PlaceholderBlocActivity,
+  PlaceholderBlocAnnotatedDocuments,
+  PlaceholderBlocArchive,
+  PlaceholderBlocAuthenticator,
+  PlaceholderBlocChangePassword,
+  PlaceholderBlocDashboard,
+  PlaceholderBlocDocument,
+  PlaceholderBlocDocumentNotes,
+  PlaceholderBlocFlow,
+  PlaceholderBlocFlowDocument,
+  PlaceholderBlocLibrary,
+  PlaceholderBlocLogin,
+  PlaceholderBlocLoginMain,
+  PlaceholderBlocMeeting,
+  PlaceholderBlocMeetingList,
+  PlaceholderBlocMyActivities,
+  PlaceholderBlocReport,
+  PlaceholderBlocSearch,
+  PlaceholderBlocServerEdit,
+  PlaceholderBlocServerFormLogin,
+  PlaceholderBlocSettings,
+  PlaceholderInfoPanelBloc,
+  PlaceholderMeetingStatusBloc,
+  PlaceholderMicOverlayBloc,
+  PlaceholderSystemInfoBloc,
+} from "./placeholder_blocs";
+
+/**
+ * The 27 app-wide blocs, in registration order. Each is made on its first lookup from
+ * any view and then lives as long as the app, so every route reaches the same instance.
+ */
+export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
+  return new BlocRegistry()
+    .register(PlaceholderBlocDashboard, () => new PlaceholderBlocDashboard(services, 0))
+    .register(PlaceholderBlocLoginMain, () => new PlaceholderBlocLoginMain(services))
+    .register(PlaceholderBlocServerFormLogin, () => new PlaceholderBlocServerFormLogin(services))
+    .register(PlaceholderBlocServerEdit, () => new PlaceholderBlocServerEdit(services))
+    .register(PlaceholderBlocLogin, () => new PlaceholderBlocLogin(services))
+    .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
+    .register(BlocWs, () => new BlocWs(services))
+    .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
+    .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))
+    .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
+    .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
+    .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
+    .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
+    .register(PlaceholderBlocArchive, () => new PlaceholderBlocArchive(services))
+    .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
+    .register(PlaceholderBlocActivity, () => new PlaceholderBlocActivity(services))
+    .register(PlaceholderBlocFlow, () => new PlaceholderBlocFlow(services))
+    .register(PlaceholderBlocMyActivities, () => new PlaceholderBlocMyActivities(services))
+    .register(PlaceholderBlocAuthenticator, () => new PlaceholderBlocAuthenticator(services))
+    .register(PlaceholderBlocSettings, () => new PlaceholderBlocSettings(services))
+    .register(BlocTheme, () => new BlocTheme())
+    .register(PlaceholderBlocFlowDocument, () => new PlaceholderBlocFlowDocument(services))
+    .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
+    .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
+    .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))
+    .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())
+    .register(PlaceholderInfoPanelBloc, () => new PlaceholderInfoPanelBloc());
+}

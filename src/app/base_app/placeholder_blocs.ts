@@ -1,0 +1,220 @@
+// Stand-ins for the app-wide blocs whose screens are not built yet. Each holds the
+// initial state its real bloc starts with and handles no event; the real bloc takes
+// its place in the registry (app_blocs.ts) when its screens are built.
+
+import { LoadingGroupListState } from "../../api/states/activity_states";
+import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
+import { LoadingArchiveState } from "../../api/states/archive_states";
+import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
+import { ChangePasswordDefaultState } from "../../api/states/change_password_states";
+import { DashboardDefaultState } from "../../api/states/dashboard_states";
+import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
+import { DocumentDefaultState } from "../../api/states/document_states";
+import { LoadingFlowDocumentDownloadState } from "../../api/states/flow_document_states";
+import { LoadingFlowTypesState } from "../../api/states/flow_states";
+import { LoadingDocumentList } from "../../api/states/library_states";
+import { LoginMainCardSizeState } from "../../api/states/login_main_states";
+import { UnloggedState } from "../../api/states/login_states";
+import { LoadingMeetingListState } from "../../api/states/meeting_list_states";
+import { LoadingMeetingViewState } from "../../api/states/meeting_states";
+import { LoadingPresenceState } from "../../api/states/meeting_status_states";
+import { LoadingMyActivitiesListState } from "../../api/states/my_activities_states";
+import { LoadingReportListState } from "../../api/states/report_states";
+import { LoadingSearchState } from "../../api/states/search_states";
+import { ServerEditDefaultState } from "../../api/states/server_edit_states";
+import { ServerFormDefaultState } from "../../api/states/server_form_login_states";
+import { InitialSettingState } from "../../api/states/settings_states";
+import { Bloc } from "../../bloc/bloc";
+import type { DataManager } from "../../datasource/data_manager";
+import type { Services } from "../../datasource/services";
+
+/** The initial state of a placeholder whose state classes do not exist yet either. */
+export class PlaceholderInitialState {
+  constructor(readonly stateName: string) {}
+}
+
+/** A bloc not built yet: its initial state, no handlers. `stands` names the bloc it stands for. */
+export abstract class PlaceholderBloc<S> extends Bloc<unknown, S> {
+  static readonly stands: string;
+}
+
+export class PlaceholderBlocDashboard extends PlaceholderBloc<DashboardDefaultState> {
+  static override readonly stands = "BlocDashboard";
+  constructor(
+    readonly services: Services,
+    readonly reconnectCount = 0,
+  ) {
+    super(new DashboardDefaultState());
+  }
+}
+
+export class PlaceholderBlocLoginMain extends PlaceholderBloc<LoginMainCardSizeState> {
+  static override readonly stands = "BlocLoginMain";
+  constructor(readonly services: Services) {
+    super(new LoginMainCardSizeState(false));
+  }
+}
+
+export class PlaceholderBlocServerFormLogin extends PlaceholderBloc<ServerFormDefaultState> {
+  static override readonly stands = "BlocServerFormLogin";
+  constructor(readonly services: Services) {
+    super(new ServerFormDefaultState());
+  }
+}
+
+export class PlaceholderBlocServerEdit extends PlaceholderBloc<ServerEditDefaultState> {
+  static override readonly stands = "BlocServerEdit";
+  constructor(readonly services: Services) {
+    super(new ServerEditDefaultState());
+  }
+}
+
+export class PlaceholderBlocLogin extends PlaceholderBloc<UnloggedState> {
+  static override readonly stands = "BlocLogin";
+  constructor(readonly services: Services) {
+    super(new UnloggedState());
+  }
+}
+
+export class PlaceholderBlocChangePassword extends PlaceholderBloc<ChangePasswordDefaultState> {
+  static override readonly stands = "BlocChangePassword";
+  constructor(readonly services: Services) {
+    super(new ChangePasswordDefaultState());
+  }
+}
+
+export class PlaceholderSystemInfoBloc extends PlaceholderBloc<PlaceholderInitialState> {
+  static override readonly stands = "SystemInfoBloc";
+  constructor() {
+    super(new PlaceholderInitialState("InitialSystemInfoState"));
+  }
+}
+
+export class PlaceholderBlocMeetingList extends PlaceholderBloc<LoadingMeetingListState> {
+  static override readonly stands = "BlocMeetingList";
+  constructor(readonly services: Services) {
+    super(new LoadingMeetingListState());
+  }
+}
+
+export class PlaceholderBlocDocument extends PlaceholderBloc<DocumentDefaultState> {
+  static override readonly stands = "BlocDocument";
+  constructor(readonly services: Services) {
+    super(new DocumentDefaultState());
+  }
+}
+
+export class PlaceholderBlocMeeting extends PlaceholderBloc<LoadingMeetingViewState> {
+  static override readonly stands = "BlocMeeting";
+  constructor(
+    readonly services: Services,
+    readonly dataManager: DataManager,
+  ) {
+    super(new LoadingMeetingViewState());
+  }
+}
+
+export class PlaceholderMeetingStatusBloc extends PlaceholderBloc<LoadingPresenceState> {
+  static override readonly stands = "MeetingStatusBloc";
+  constructor(readonly services: Services) {
+    super(new LoadingPresenceState());
+  }
+}
+
+export class PlaceholderBlocLibrary extends PlaceholderBloc<LoadingDocumentList> {
+  static override readonly stands = "BlocLibrary";
+  constructor(readonly services: Services) {
+    super(new LoadingDocumentList());
+  }
+}
+
+export class PlaceholderBlocArchive extends PlaceholderBloc<LoadingArchiveState> {
+  static override readonly stands = "BlocArchive";
+  constructor(readonly services: Services) {
+    super(new LoadingArchiveState());
+  }
+}
+
+export class PlaceholderBlocSearch extends PlaceholderBloc<LoadingSearchState> {
+  static override readonly stands = "BlocSearch";
+  constructor(readonly services: Services) {
+    super(new LoadingSearchState());
+  }
+}
+
+export class PlaceholderBlocActivity extends PlaceholderBloc<LoadingGroupListState> {
+  static override readonly stands = "BlocActivity";
+  constructor(readonly services: Services) {
+    super(new LoadingGroupListState());
+  }
+}
+
+export class PlaceholderBlocFlow extends PlaceholderBloc<LoadingFlowTypesState> {
+  static override readonly stands = "BlocFlow";
+  constructor(readonly services: Services) {
+    super(new LoadingFlowTypesState());
+  }
+}
+
+export class PlaceholderBlocMyActivities extends PlaceholderBloc<LoadingMyActivitiesListState> {
+  static override readonly stands = "BlocMyActivities";
+  constructor(readonly services: Services) {
+    super(new LoadingMyActivitiesListState());
+  }
+}
+
+export class PlaceholderBlocAuthenticator extends PlaceholderBloc<AuthenticatorInitialState> {
+  static override readonly stands = "BlocAuthenticator";
+  constructor(readonly services: Services) {
+    super(new AuthenticatorInitialState());
+  }
+}
+
+export class PlaceholderBlocSettings extends PlaceholderBloc<InitialSettingState> {
+  static override readonly stands = "BlocSettings";
+  constructor(readonly services: Services) {
+    super(new InitialSettingState());
+  }
+}
+
+export class PlaceholderBlocFlowDocument extends PlaceholderBloc<LoadingFlowDocumentDownloadState> {
+  static override readonly stands = "BlocFlowDocument";
+  constructor(readonly services: Services) {
+    super(new LoadingFlowDocumentDownloadState());
+  }
+}
+
+export class PlaceholderBlocReport extends PlaceholderBloc<LoadingReportListState> {
+  static override readonly stands = "BlocReport";
+  constructor(readonly services: Services) {
+    super(new LoadingReportListState());
+  }
+}
+
+export class PlaceholderBlocAnnotatedDocuments extends PlaceholderBloc<LoadingAnnotatedDocumentListState> {
+  static override readonly stands = "BlocAnnotatedDocuments";
+  constructor(readonly services: Services) {
+    super(new LoadingAnnotatedDocumentListState());
+  }
+}
+
+export class PlaceholderBlocDocumentNotes extends PlaceholderBloc<InitialDocumentLocalNoteState> {
+  static override readonly stands = "BlocDocumentNotes";
+  constructor(readonly services: Services) {
+    super(new InitialDocumentLocalNoteState());
+  }
+}
+
+export class PlaceholderMicOverlayBloc extends PlaceholderBloc<PlaceholderInitialState> {
+  static override readonly stands = "MicOverlayBloc";
+  constructor() {
+    super(new PlaceholderInitialState("MicOverlayInitial"));
+  }
+}
+
+export class PlaceholderInfoPanelBloc extends PlaceholderBloc<PlaceholderInitialState> {
+  static override readonly stands = "InfoPanelBloc";
+  constructor() {
+    super(new PlaceholderInitialState("InfoPanelInitial"));
+  }
+}

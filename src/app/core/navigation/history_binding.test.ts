@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HistoryBinding } from "./history_binding";
+import type { HistoryPort } from "./history_port";
+import { StackNavigator } from "./stack_navigator";
+
+/** Session history as a browser keeps it: traversals report back later, with the entry's state. */
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  private listeners = new Set<(state: unknown) => void>();
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  go(delta: number): void {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    setTimeout(() => {
+      this.index = target;
+      for (const l of this.listeners) l(this.state);
+    }, 0);
+  }
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The member presses the browser's back button. */
+  back(): void {
+    this.go(-1);
+  }
+  forward(): void {
+    this.go(1);
+  }
+  depths(): unknown[] {
+    return this.entries.map((e) => (e as { depth?: number } | null)?.depth);
+  }
+}
+
+const ROUTES = ["/", "/A", "/B", "/C"];
+const settle = () => vi.runAllTimersAsync();
+const names = (nav: StackNavigator) => nav.stack.map((r) => r.name);
+
+let history: FakeHistory;
+let root: StackNavigator;
+let binding: HistoryBinding;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  history = new FakeHistory();
+  root = new StackNavigator({ routes: ROUTES });
+  binding = new HistoryBinding(root, history);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("HistoryBinding", () => {
+  it("adds one history entry per pushed route and pops on the back button", async () => {
+    binding.start();
+    const result = root.pushNamed("/A");
+    root.pushNamed("/B");
+    await settle();
+    expect(history.depths()).toEqual([0, 1, 2]);
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/", "/A"]);
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/"]);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it("moves the history back when the app pops or removes routes itself", async () => {
+    binding.start();
+    root.pushNamed("/A");
+    root.pushNamed("/B");
+    root.pushNamed("/C");
+    await settle();
+    root.popUntil((r) => r.name === "/A");
+    await settle();
+    expect(history.index).toBe(1);
+    root.pushReplacementNamed("/B");
+    await settle();
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/"]);
+  });
+
+  it("a forward press onto a closed route goes back to where the app is", async () => {
+    binding.start();
+    root.pushNamed("/A");
+    await settle();
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(names(root)).toEqual(["/"]);
+    expect(history.index).toBe(0);
+  });
+
+  it("back pops the nested navigator on show before its parent, and only while its route is on top", async () => {
+    binding.start();
+    const nested = new StackNavigator({ routes: ROUTES });
+    binding.attachNested(nested, root, root.current);
+    nested.pushNamed("/A");
+    await settle();
+    expect(binding.desiredDepth()).toBe(1);
+    root.pushNamed("/B");
+    await settle();
+    // The nested pages under the dashboard are out of sight: back closes the dashboard first.
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/"]);
+    expect(names(nested)).toEqual(["/", "/A"]);
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(names(nested)).toEqual(["/"]);
+    expect(history.index).toBe(0);
+  });
+
+  it("a detached nested navigator stops counting", async () => {
+    binding.start();
+    root.pushNamed("/A");
+    const nested = new StackNavigator({ routes: ROUTES });
+    const detach = binding.attachNested(nested, root, root.current);
+    nested.pushNamed("/B");
+    await settle();
+    expect(history.index).toBe(2);
+    detach();
+    await settle();
+    expect(history.index).toBe(1);
+  });
+
+  it("after a reload deep in the stack, starts again from the first history entry", async () => {
+    history.entries = [
+      { navSession: "old", depth: 0 },
+      { navSession: "old", depth: 1 },
+      { navSession: "old", depth: 2 },
+    ];
+    history.index = 2;
+    binding.start();
+    await settle();
+    expect(history.index).toBe(0);
+    root.pushNamed("/A");
+    await settle();
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/"]);
+  });
+});

@@ -1,0 +1,150 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { NavigatorKey } from "../../../api/models/navigator_key";
+import { HistoryBinding } from "./history_binding";
+import type { HistoryPort } from "./history_port";
+import { type AppRoute, type RouteSettings, StackNavigator } from "./stack_navigator";
+
+/** Builds the page of a route from its settings (name and argument object). */
+export type RouteBuilder = (settings: RouteSettings) => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+interface NavigatorScope {
+  readonly navigator: StackNavigator;
+  readonly binding: HistoryBinding | null;
+}
+
+interface RouteScope {
+  readonly navigator: StackNavigator;
+  readonly route: AppRoute;
+  readonly isCurrent: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorScope | null>(null);
+const RouteContext = createContext<RouteScope | null>(null);
+
+export interface NavigatorViewProps {
+  routes: RouteTable;
+  initialRoute?: string;
+  initialArguments?: unknown;
+  /** The handle through which code outside this view reaches the navigator. */
+  navigatorKey?: NavigatorKey<StackNavigator>;
+  /** Given on the root navigator only: binds it to the browser history so that back pops. */
+  history?: HistoryPort;
+  /** Fade-in of the page that comes on top. */
+  transitionMs?: number;
+}
+
+/**
+ * A stack navigator on screen. Pages below the top stay mounted (hidden), so they keep
+ * their state while a page is open above them. A navigator inside a page of another
+ * joins the same history binding: back pops the innermost one on show first.
+ */
+export function NavigatorView(props: NavigatorViewProps): ReactNode {
+  const { routes, navigatorKey } = props;
+  const outer = useContext(NavigatorContext);
+  const parentRoute = useContext(RouteContext);
+  const [navigator] = useState(
+    () =>
+      new StackNavigator({
+        routes: Object.keys(routes),
+        initialRoute: props.initialRoute ?? "/",
+        initialArguments: props.initialArguments,
+      }),
+  );
+  const [binding] = useState(() => (props.history ? new HistoryBinding(navigator, props.history) : null));
+  // Attached during render so that pages below can use the key in their first effects.
+  if (navigatorKey && navigatorKey.currentState !== navigator) navigatorKey.attach(navigator);
+
+  useEffect(() => {
+    if (navigatorKey && navigatorKey.currentState !== navigator) navigatorKey.attach(navigator);
+    return () => navigatorKey?.detach(navigator);
+  }, [navigatorKey, navigator]);
+
+  useEffect(() => binding?.start(), [binding]);
+
+  const sharedBinding = binding ?? outer?.binding ?? null;
+  useEffect(() => {
+    if (binding || !sharedBinding || !parentRoute) return;
+    return sharedBinding.attachNested(navigator, parentRoute.navigator, parentRoute.route);
+  }, [binding, sharedBinding, parentRoute, navigator]);
+
+  const stack = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.stack,
+    () => navigator.stack,
+  );
+  const scope = useMemo<NavigatorScope>(
+    () => ({ navigator, binding: sharedBinding }),
+    [navigator, sharedBinding],
+  );
+  const top = stack[stack.length - 1];
+  return (
+    <NavigatorContext.Provider value={scope}>
+      {stack.map((route) => (
+        <RoutePage
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          isCurrent={route === top}
+          builder={routes[route.name]}
+          transitionMs={props.transitionMs ?? 0}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RoutePage(props: {
+  navigator: StackNavigator;
+  route: AppRoute;
+  isCurrent: boolean;
+  builder: RouteBuilder | undefined;
+  transitionMs: number;
+}): ReactNode {
+  const { navigator, route, isCurrent, builder, transitionMs } = props;
+  const element = useRef<HTMLDivElement>(null);
+  const scope = useMemo<RouteScope>(() => ({ navigator, route, isCurrent }), [navigator, route, isCurrent]);
+
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!isCurrent || !el || transitionMs <= 0 || typeof el.animate !== "function") return;
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: transitionMs, easing: "ease-out" });
+  }, [isCurrent, transitionMs]);
+
+  return (
+    <RouteContext.Provider value={scope}>
+      <div
+        ref={element}
+        data-route={route.name}
+        hidden={!isCurrent}
+        style={isCurrent ? undefined : { display: "none" }}
+      >
+        {builder?.(route.settings)}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** The navigator that holds the calling page. */
+export function useNavigator(): StackNavigator {
+  const scope = useContext(NavigatorContext);
+  if (!scope) throw new Error("useNavigator is called outside a navigator");
+  return scope.navigator;
+}
+
+/** The route of the calling page: its name, its argument object, and whether it is on top. */
+export function useRoute(): { settings: RouteSettings; isCurrent: boolean; route: AppRoute } {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error("useRoute is called outside a route");
+  return { settings: scope.route.settings, isCurrent: scope.isCurrent, route: scope.route };
+}

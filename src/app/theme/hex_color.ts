@@ -1,0 +1,34 @@
+/** A colour as a 32-bit ARGB number (alpha in the top byte), as the theme tables give them. */
+export type Argb = number;
+
+/** A colour text that is not hexadecimal. The message names the text, which is never a secret. */
+export class ColorFormatError extends Error {
+  constructor(readonly text: string) {
+    super(`Not a hexadecimal colour: "${text}"`);
+    this.name = "ColorFormatError";
+  }
+}
+
+const HEX = /^[0-9a-fA-F]{1,8}$/;
+
+export class HexColor {
+  /**
+   * "RRGGBB" or "#RRGGBB" become opaque; "AARRGGBB" (with or without "#") keeps
+   * its own alpha. More than eight digits would not fit a colour and fail too.
+   */
+  static fromHex(text: string): Argb {
+    let digits = text.length === 6 || text.length === 7 ? `ff${text}` : text;
+    digits = digits.replace("#", "");
+    if (!HEX.test(digits)) throw new ColorFormatError(text);
+    return Number.parseInt(digits, 16) >>> 0;
+  }
+}
+
+const hex2 = (n: number) => n.toString(16).padStart(2, "0");
+
+/** The CSS form: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = `#${hex2((argb >>> 16) & 0xff)}${hex2((argb >>> 8) & 0xff)}${hex2(argb & 0xff)}`;
+  return a === 0xff ? rgb : `${rgb}${hex2(a)}`;
+}
