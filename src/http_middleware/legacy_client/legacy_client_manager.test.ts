@@ -257,6 +257,44 @@ describe("LegacyClientManager, the device identifier and the signature", () => {
   });
 });
 
+describe("LegacyClientManager.test failures", () => {
+  const handshake = new CustomResponseException(new ErrorResponse("handshake", 0));
+
+  it.each([
+    [
+      "a TLS failure whose cause names the handshake",
+      () => {
+        throw new TypeError("fetch failed", { cause: new Error("sslv3 alert HANDSHAKE failure") });
+      },
+      handshake,
+    ],
+    [
+      "a connection error that names the handshake itself",
+      () => {
+        throw new Error("HandshakeException: Handshake error in client");
+      },
+      handshake,
+    ],
+    [
+      "another connection failure",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+      new CustomResponseException(),
+    ],
+    [
+      "an answer body that names the handshake",
+      () => new Response("handshake failed", { status: 500 }),
+      new CustomResponseException(),
+    ],
+  ])("maps %s", async (_, answer, expected) => {
+    const { manager } = await setUp({ answer });
+    const failure = await manager.test("https://council.example/app").catch((e: unknown) => e);
+    expect(failure).toEqual(expected);
+    expect((failure as CustomResponseException).error).toEqual(expected.error);
+  });
+});
+
 describe("LegacyClientManager.getException", () => {
   const withBody = (body: unknown) =>
     new HttpFailure("status", "Status 403", new HttpAnswer(403, new Headers(), body));

@@ -169,6 +169,15 @@ function textOf(value: JsonValue | undefined): string | undefined {
   return typeof value === "string" ? value : String(value);
 }
 
+/** The text of a transport failure's underlying error, with its causes: Node puts the TLS reason in the cause. */
+function underlyingText(error: unknown): string {
+  const parts: string[] = [];
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    parts.push(`${e.name}: ${e.message}`);
+  }
+  return parts.join(" ");
+}
+
 /** The fields as they go on the wire: each list element a field of its own. */
 function wireFields(fields: JsonMap): [string, string | undefined][] {
   const out: [string, string | undefined][] = [];
@@ -409,11 +418,14 @@ export class LegacyClientManager {
     try {
       return await this.sendBasicRequest(new TestRequest().toJson(), { customServer: server });
     } catch (error) {
-      // A browser cannot tell a failed TLS handshake from other network failures.
       diag(
         "server test failed",
         error instanceof HttpFailure ? error.message : error instanceof Error ? error.name : undefined,
       );
+      // Only the underlying error can name a TLS handshake, never the answer; a browser's fetch never does.
+      if (error instanceof HttpFailure && underlyingText(error.error).toLowerCase().includes("handshake")) {
+        throw new CustomResponseException(new ErrorResponse("handshake", 0));
+      }
       throw new CustomResponseException();
     }
   }
