@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, JSHandle, Page } from "playwright-core";
 import initSqlJs from "sql.js";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser, openModulePage } from "./support/browser";
@@ -11,6 +11,39 @@ type Sections = typeof import("../src/persistence/cache/cache_section");
 type CacheStore = typeof import("../src/persistence/cache/indexed_db_response_cache_store");
 type Files = typeof import("../src/platform/files/platform_file_store");
 type Migration = typeof import("../src/persistence/migration/data_base_manager");
+type Entities = typeof import("../src/persistence/object_store/local_entities_persistence");
+type Verifier = typeof import("../src/persistence/object_store/password_verifier");
+type NoteKinds = typeof import("../src/api/models/note_type");
+type FileModel = typeof import("../src/api/rest/unified_models/file");
+
+const storage = [
+  "/src/persistence/preferences/shared_pref.ts",
+  "/src/persistence/preferences/preference.ts",
+  "/src/persistence/secure_storage/secure_storage.ts",
+  "/src/persistence/cache/cache_manager.ts",
+  "/src/persistence/cache/cache_section.ts",
+  "/src/persistence/cache/indexed_db_response_cache_store.ts",
+  "/src/platform/files/platform_file_store.ts",
+];
+type Storage = Prefs & Prefkeys & Secure & Cache & Sections & CacheStore & Files;
+
+const objectDatabase = [
+  "/src/persistence/object_store/local_entities_persistence.ts",
+  "/src/persistence/object_store/password_verifier.ts",
+  "/src/api/models/note_type.ts",
+  "/src/api/rest/unified_models/file.ts",
+];
+type ObjectDatabase = Entities & Verifier & NoteKinds & FileModel;
+
+/** Loads the modules in the page; handed to `evaluate`, the handle arrives as all their exports in one object. */
+async function modulesIn<T>(page: Page, paths: readonly string[]): Promise<JSHandle<T>> {
+  const merged = await page.evaluateHandle(
+    async (list): Promise<Record<string, unknown>> =>
+      Object.assign({}, ...(await Promise.all(list.map((path) => window.__import(path))))),
+    paths,
+  );
+  return merged as unknown as JSHandle<T>;
+}
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
@@ -29,71 +62,57 @@ describe("local storage across a page reload in Chromium", () => {
   it("keeps preferences, secure-store values, cached answers and files", async () => {
     const { page, errors } = await openModulePage(browser, inject("devUrl"));
 
-    await page.evaluate(async () => {
-      const { SharedPref } = (await window.__import("/src/persistence/preferences/shared_pref.ts")) as Prefs;
-      const { Preference } = (await window.__import(
-        "/src/persistence/preferences/preference.ts",
-      )) as Prefkeys;
-      const { SecureStorage } = (await window.__import(
-        "/src/persistence/secure_storage/secure_storage.ts",
-      )) as Secure;
-      const { CacheManager } = (await window.__import("/src/persistence/cache/cache_manager.ts")) as Cache;
-      const { CacheSection } = (await window.__import("/src/persistence/cache/cache_section.ts")) as Sections;
-      const { IndexedDbResponseCacheStore } = (await window.__import(
-        "/src/persistence/cache/indexed_db_response_cache_store.ts",
-      )) as CacheStore;
-      const { platformFileStore } = (await window.__import(
-        "/src/platform/files/platform_file_store.ts",
-      )) as Files;
-
-      const prefs = new SharedPref();
-      await prefs.setString(Preference.LAST_USER, "member1");
-      await prefs.setBool(Preference.HIGH_CONTRAST, true);
-      await prefs.setInt(2);
-      await new SecureStorage().save(SecureStorage.passwordKey(3, "member1"), "pässword");
-      await new SecureStorage().save("member2", "earlier form");
-      await new CacheManager().saveObject(CacheSection.MEETING, { id: 57, title: "Consiglio" }, 57);
-      // The save does not wait for IndexedDB: wait until another connection sees it.
-      const other = new IndexedDbResponseCacheStore();
-      while ((await other.get("0.57.CacheSection.MEETING")) === undefined)
-        await new Promise((r) => setTimeout(r, 20));
-      other.close();
-      await platformFileStore().write("applicationSupport", "3f2a9c", new Uint8Array([1, 2, 3]));
-    });
+    await page.evaluate(
+      async ({
+        SharedPref,
+        Preference,
+        SecureStorage,
+        CacheManager,
+        CacheSection,
+        IndexedDbResponseCacheStore,
+        platformFileStore,
+      }) => {
+        const prefs = new SharedPref();
+        await prefs.setString(Preference.LAST_USER, "member1");
+        await prefs.setBool(Preference.HIGH_CONTRAST, true);
+        await prefs.setInt(2);
+        await new SecureStorage().save(SecureStorage.passwordKey(3, "member1"), "pässword");
+        await new SecureStorage().save("member2", "earlier form");
+        await new CacheManager().saveObject(CacheSection.MEETING, { id: 57, title: "Consiglio" }, 57);
+        // The save does not wait for IndexedDB: wait until another connection sees it.
+        const other = new IndexedDbResponseCacheStore();
+        while ((await other.get("0.57.CacheSection.MEETING")) === undefined)
+          await new Promise((r) => setTimeout(r, 20));
+        other.close();
+        await platformFileStore().write("applicationSupport", "3f2a9c", new Uint8Array([1, 2, 3]));
+      },
+      await modulesIn<Storage>(page, storage),
+    );
 
     await reload(page);
 
-    const after = await page.evaluate(async () => {
-      const { SharedPref } = (await window.__import("/src/persistence/preferences/shared_pref.ts")) as Prefs;
-      const { Preference } = (await window.__import(
-        "/src/persistence/preferences/preference.ts",
-      )) as Prefkeys;
-      const { SecureStorage } = (await window.__import(
-        "/src/persistence/secure_storage/secure_storage.ts",
-      )) as Secure;
-      const { CacheManager } = (await window.__import("/src/persistence/cache/cache_manager.ts")) as Cache;
-      const { CacheSection } = (await window.__import("/src/persistence/cache/cache_section.ts")) as Sections;
-      const { platformFileStore } = (await window.__import(
-        "/src/platform/files/platform_file_store.ts",
-      )) as Files;
-      const prefs = new SharedPref();
-      const files = platformFileStore();
-      return {
-        lastUser: await prefs.getString(Preference.LAST_USER),
-        highContrast: await prefs.getBool(Preference.HIGH_CONTRAST),
-        level: await prefs.getInt(),
-        rawPreference: localStorage.getItem("Preference.LAST_USER"),
-        password: await new SecureStorage().readPassword(3, "member1"),
-        fallback: await new SecureStorage().readPassword(3, "member2"),
-        plainAnywhere: JSON.stringify(localStorage).includes("pässword"),
-        meeting: await new CacheManager().getObject(CacheSection.MEETING, { id: 57 }),
-        file: [...(await files.read("applicationSupport", "3f2a9c"))],
-        unsafeName: await files.read("applicationSupport", "../3f2a9c").then(
-          () => "read",
-          (e: Error) => e.name,
-        ),
-      };
-    });
+    const after = await page.evaluate(
+      async ({ SharedPref, Preference, SecureStorage, CacheManager, CacheSection, platformFileStore }) => {
+        const prefs = new SharedPref();
+        const files = platformFileStore();
+        return {
+          lastUser: await prefs.getString(Preference.LAST_USER),
+          highContrast: await prefs.getBool(Preference.HIGH_CONTRAST),
+          level: await prefs.getInt(),
+          rawPreference: localStorage.getItem("Preference.LAST_USER"),
+          password: await new SecureStorage().readPassword(3, "member1"),
+          fallback: await new SecureStorage().readPassword(3, "member2"),
+          plainAnywhere: JSON.stringify(localStorage).includes("pässword"),
+          meeting: await new CacheManager().getObject(CacheSection.MEETING, { id: 57 }),
+          file: [...(await files.read("applicationSupport", "3f2a9c"))],
+          unsafeName: await files.read("applicationSupport", "../3f2a9c").then(
+            () => "read",
+            (e: Error) => e.name,
+          ),
+        };
+      },
+      await modulesIn<Storage>(page, storage),
+    );
 
     expect(after).toEqual({
       lastUser: "member1",
@@ -114,67 +133,58 @@ describe("local storage across a page reload in Chromium", () => {
 
   it("keeps object-database rows", async () => {
     const { page, errors } = await openModulePage(browser, inject("devUrl"));
-    const written = await page.evaluate(async () => {
-      const { LocalEntitiesPersistence } = (await window.__import(
-        "/src/persistence/object_store/local_entities_persistence.ts",
-      )) as typeof import("../src/persistence/object_store/local_entities_persistence");
-      const { NoteType } = (await window.__import(
-        "/src/api/models/note_type.ts",
-      )) as typeof import("../src/api/models/note_type");
-      const { File } = (await window.__import(
-        "/src/api/rest/unified_models/file.ts",
-      )) as typeof import("../src/api/rest/unified_models/file");
-      const p = await LocalEntitiesPersistence.create();
-      const server = await p.serverEntity.addOrUpdateServer(
-        { registeredTo: "Comune A" },
-        "https://a.example",
-      );
-      const accountId = await p.accountEntity.addOrUpdateAccount("member1", "pässword");
-      await p.serverEntity.updateSelectedServerAccountId(accountId);
-      p.updateAccountId(accountId);
-      const mediaId = await p.mediaEntity.save(
-        new File(1, 7, "a.pdf", 3, "3f2a9c", "application/pdf"),
-        "k",
-        "iv",
-        57,
-      );
-      const note = await p.notesEntity.saveDocumentAnnotations(7, "nota", NoteType.text);
-      return { serverId: server.id, accountId, mediaId, noteId: note.id };
-    });
+    const written = await page.evaluate(
+      async ({ LocalEntitiesPersistence, NoteType, File }) => {
+        const p = await LocalEntitiesPersistence.create();
+        const server = await p.serverEntity.addOrUpdateServer(
+          { registeredTo: "Comune A" },
+          "https://a.example",
+        );
+        const accountId = await p.accountEntity.addOrUpdateAccount("member1", "pässword");
+        await p.serverEntity.updateSelectedServerAccountId(accountId);
+        p.updateAccountId(accountId);
+        const mediaId = await p.mediaEntity.save(
+          new File(1, 7, "a.pdf", 3, "3f2a9c", "application/pdf"),
+          "k",
+          "iv",
+          57,
+        );
+        const note = await p.notesEntity.saveDocumentAnnotations(7, "nota", NoteType.text);
+        return { serverId: server.id, accountId, mediaId, noteId: note.id };
+      },
+      await modulesIn<ObjectDatabase>(page, objectDatabase),
+    );
 
     await reload(page);
 
-    const after = await page.evaluate(async () => {
-      const { LocalEntitiesPersistence } = (await window.__import(
-        "/src/persistence/object_store/local_entities_persistence.ts",
-      )) as typeof import("../src/persistence/object_store/local_entities_persistence");
-      const { PasswordVerifier } = (await window.__import(
-        "/src/persistence/object_store/password_verifier.ts",
-      )) as typeof import("../src/persistence/object_store/password_verifier");
-      const p = await LocalEntitiesPersistence.create();
-      const server = await p.serverEntity.getSelected();
-      const account = await p.accountEntity.getCurrentAccount();
-      p.updateAccountId(account?.id ?? 0);
-      const [note] = await p.notesEntity.loadAllDocumentLocalNote(7);
-      return {
-        server: server && [server.id, server.label, server.defaultAccountId, server.authType],
-        account: account && [account.id, account.username, account.serverId],
-        offlineSignIn: await p.accountEntity.login(
-          "member1",
-          PasswordVerifier.preHash("pässword"),
-          server?.id ?? -1,
-        ),
-        wrongPassword: await p.accountEntity.login(
-          "member1",
-          PasswordVerifier.preHash("x"),
-          server?.id ?? -1,
-        ),
-        plainStored: account?.password.includes("pässword") ?? true,
-        media: await p.mediaEntity.mediaById(7),
-        document: (await p.mediaEntity.mediaByHash("3f2a9c"))?.name,
-        note: note && [note.id, note.content],
-      };
-    });
+    const after = await page.evaluate(
+      async ({ LocalEntitiesPersistence, PasswordVerifier }) => {
+        const p = await LocalEntitiesPersistence.create();
+        const server = await p.serverEntity.getSelected();
+        const account = await p.accountEntity.getCurrentAccount();
+        p.updateAccountId(account?.id ?? 0);
+        const [note] = await p.notesEntity.loadAllDocumentLocalNote(7);
+        return {
+          server: server && [server.id, server.label, server.defaultAccountId, server.authType],
+          account: account && [account.id, account.username, account.serverId],
+          offlineSignIn: await p.accountEntity.login(
+            "member1",
+            PasswordVerifier.preHash("pässword"),
+            server?.id ?? -1,
+          ),
+          wrongPassword: await p.accountEntity.login(
+            "member1",
+            PasswordVerifier.preHash("x"),
+            server?.id ?? -1,
+          ),
+          plainStored: account?.password.includes("pässword") ?? true,
+          media: await p.mediaEntity.mediaById(7),
+          document: (await p.mediaEntity.mediaByHash("3f2a9c"))?.name,
+          note: note && [note.id, note.content],
+        };
+      },
+      await modulesIn<ObjectDatabase>(page, objectDatabase),
+    );
 
     expect(after).toEqual({
       server: [written.serverId, "Comune A", written.accountId, "standard"],

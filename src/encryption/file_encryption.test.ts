@@ -2,15 +2,7 @@ import { execFileSync } from "node:child_process";
 import { createCipheriv, randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { FileEncryption } from "./file_encryption";
-
-function hasOpenssl(): boolean {
-  try {
-    execFileSync("openssl", ["version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { hasOpenssl } from "./test_openssl";
 
 describe("FileEncryption.decryptFile", () => {
   it("decrypts what openssl enc -aes-256-cfb encrypted", (ctx) => {

@@ -6,15 +6,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { KeyPairBasic } from "../api/rest/unified_models/key_pair_basic";
 import { RSAUtils, RsaDecryptionError } from "./rsa_utils";
-
-function hasOpenssl(): boolean {
-  try {
-    execFileSync("openssl", ["version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { hasOpenssl } from "./test_openssl";
 
 function encryptFor(pair: KeyPairBasic, text: string | Buffer): Buffer {
   return publicEncrypt(

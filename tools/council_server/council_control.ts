@@ -1,4 +1,5 @@
 import type { CouncilWorld } from "./council_world";
+import type { UploadedFile } from "./rpc_fields";
 
 /**
  * A failure to answer instead of the real one: either the server's refusal inside a normal answer
@@ -29,12 +30,8 @@ export interface FailOptions {
   readonly times?: number;
 }
 
-export interface ReceivedFile {
-  readonly field: string;
-  readonly filename: string;
-  readonly contentType: string;
-  readonly bytes: Uint8Array;
-}
+/** A file of a received multipart form, as the RPC reader took it. */
+export type ReceivedFile = UploadedFile;
 
 /** One request as the simulator received it (control requests and preflights are not kept). */
 export interface ReceivedRequest {

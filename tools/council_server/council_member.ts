@@ -8,6 +8,11 @@ export interface Member {
   readonly email: string;
 }
 
+/** First and last name, as the server shows a member to others. */
+export function fullnameOf(member: Member): string {
+  return `${member.firstname} ${member.lastname}`;
+}
+
 /** The demo member; the password is a development value of the simulator, not a real secret. */
 export const demoMember: Member = {
   username: "demo",

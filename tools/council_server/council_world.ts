@@ -10,7 +10,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { addDays, format } from "date-fns";
-import type { Member, MemberRecord } from "./council_member";
+import { fullnameOf, type Member, type MemberRecord } from "./council_member";
 import { fillTemplate } from "./fill_template";
 import { SessionStore } from "./session_store";
 import { makeTinyPdf } from "./tiny_pdf";
@@ -62,6 +62,8 @@ export interface NoteRecord {
 }
 
 const clone = <T>(value: T): T => structuredClone(value);
+
+const presenceKey = (username: string, meetingId: number | string): string => `${username}:${meetingId}`;
 
 export class CouncilWorld {
   readonly sessions: SessionStore;
@@ -150,7 +152,11 @@ export class CouncilWorld {
   }
 
   isPresent(username: string, meetingId: number | string): boolean {
-    return this.presence.has(`${username}:${meetingId}`);
+    return this.presence.has(presenceKey(username, meetingId));
+  }
+
+  markPresent(username: string, meetingId: number): void {
+    this.presence.add(presenceKey(username, meetingId));
   }
 
   /** The media ids of a meeting's agenda, at every depth. */
@@ -184,7 +190,7 @@ export class CouncilWorld {
         return entry[prop];
     }
     if (scope === "member" && member && key !== undefined) {
-      if (key === "fullname") return `${member.firstname} ${member.lastname}`;
+      if (key === "fullname") return fullnameOf(member);
       if (key in member) return member[key as keyof Member];
     }
     if (scope === "present" && member && key !== undefined) return this.isPresent(member.username, key);

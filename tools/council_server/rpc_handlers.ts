@@ -2,7 +2,7 @@
 // signature, session or credentials).
 
 import { createHash } from "node:crypto";
-import type { MemberRecord } from "./council_member";
+import { fullnameOf, type MemberRecord } from "./council_member";
 import type { CouncilWorld, Json, JsonObject, NoteRecord } from "./council_world";
 import { encryptDocument, isUsableRsaPublicKey } from "./document_cipher";
 import type { RpcFields } from "./rpc_fields";
@@ -57,7 +57,7 @@ const dateText = /^\d{4}-\d{2}-\d{2}$/;
 
 export type Handler = (ctx: CallContext) => Answer;
 
-const fullname = (record: MemberRecord): string => `${record.member.firstname} ${record.member.lastname}`;
+const fullname = (record: MemberRecord): string => fullnameOf(record.member);
 
 function caller(ctx: CallContext): MemberRecord {
   if (!ctx.member) throw new Error("handler reached without a member");
@@ -68,16 +68,43 @@ function attendersMatch(ctx: CallContext): boolean {
   return ctx.fields.text("attenders").trim().toLowerCase() === ctx.session?.loginName.trim().toLowerCase();
 }
 
+/** The items in groups of equal key, the groups in the order their keys first appear. */
+function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+/** The element whose "@attributes" carry this id. */
+function withId(elements: readonly JsonObject[], id: Json | undefined): JsonObject | undefined {
+  return elements.find((e) => (e["@attributes"] as JsonObject).id === id);
+}
+
+/** A fixture entry keyed by the id in `idField`, filled for the caller under `key`; "NotFound" when absent. */
+function entryAnswer(ctx: CallContext, fixture: string, idField: string, key = "response"): Answer {
+  const entry = ctx.world.fixtureEntry(fixture, ctx.fields.int(idField));
+  return entry === undefined ? notFound() : answer({ [key]: ctx.world.fill(entry, caller(ctx).member) });
+}
+
+/** The "from" and "to" days of the call; undefined when either is not a yyyy-MM-dd date. */
+function dayRange(ctx: CallContext): [from: string, to: string] | undefined {
+  const from = ctx.fields.text("from");
+  const to = ctx.fields.text("to");
+  return dateText.test(from) && dateText.test(to) ? [from, to] : undefined;
+}
+
 function meetingExists(ctx: CallContext, id: number): boolean {
   return ctx.world.fixtureEntry("sim_meetings.json", id) !== undefined;
 }
 
 function notesAnswer(notes: readonly NoteRecord[], record: MemberRecord): Json | undefined {
-  const byType = new Map<number, NoteRecord[]>();
-  for (const note of notes) byType.set(note.type, [...(byType.get(note.type) ?? []), note]);
-  const annotations = [...byType].map(([type, ofType]) => {
-    const byPage = new Map<number, NoteRecord[]>();
-    for (const note of ofType) byPage.set(note.pageNumber, [...(byPage.get(note.pageNumber) ?? []), note]);
+  const annotations = [...groupBy(notes, (note) => note.type)].map(([type, ofType]) => {
+    const byPage = groupBy(ofType, (note) => note.pageNumber);
     return {
       "@attributes": { type },
       page: xmlList(
@@ -109,7 +136,7 @@ function ownNotes(ctx: CallContext, documentIds: Set<number>): NoteRecord[] {
 }
 
 function taskById(ctx: CallContext, id: number): JsonObject | undefined {
-  return ctx.world.tasks.find((t) => (t["@attributes"] as JsonObject).id === id);
+  return withId(ctx.world.tasks, id);
 }
 
 const taskAnswer = (ctx: CallContext, task: JsonObject): Answer =>
@@ -159,7 +186,7 @@ function registerPresence(ctx: CallContext, meetingField: string): Answer {
   const meetingId = ctx.fields.int(meetingField);
   if (!meetingExists(ctx, meetingId)) return notFound();
   if (!attendersMatch(ctx)) return refused("Invalid attenders", 400);
-  ctx.world.presence.add(`${caller(ctx).member.username}:${meetingId}`);
+  ctx.world.markPresent(caller(ctx).member.username, meetingId);
   return okAnswer(200, "OK");
 }
 
@@ -182,24 +209,14 @@ export const handlers: Readonly<Record<string, Handler>> = {
 
   index: (ctx) => answer(ctx.world.fill(ctx.world.fixture("sim_index.json"), caller(ctx).member)),
 
-  meeting(ctx) {
-    const meeting = ctx.world.fixtureEntry("sim_meetings.json", ctx.fields.int("id"));
-    return meeting === undefined
-      ? notFound()
-      : answer({ response: ctx.world.fill(meeting, caller(ctx).member) });
-  },
+  meeting: (ctx) => entryAnswer(ctx, "sim_meetings.json", "id"),
 
-  meetingStatus(ctx) {
-    const status = ctx.world.fixtureEntry("sim_meeting_status.json", ctx.fields.int("id"));
-    return status === undefined
-      ? notFound()
-      : answer({ response: ctx.world.fill(status, caller(ctx).member) });
-  },
+  meetingStatus: (ctx) => entryAnswer(ctx, "sim_meeting_status.json", "id"),
 
   archive(ctx) {
-    const from = ctx.fields.text("from");
-    const to = ctx.fields.text("to");
-    if (!dateText.test(from) || !dateText.test(to)) return refused("Invalid date", 400);
+    const range = dayRange(ctx);
+    if (!range) return refused("Invalid date", 400);
+    const [from, to] = range;
     const all = ctx.world.fill(ctx.world.fixture("sim_archive.json"), caller(ctx).member) as {
       meeting: JsonObject[];
     };
@@ -212,9 +229,9 @@ export const handlers: Readonly<Record<string, Handler>> = {
   },
 
   searchDocument(ctx) {
-    const from = ctx.fields.text("from");
-    const to = ctx.fields.text("to");
-    if (!dateText.test(from) || !dateText.test(to)) return refused("Invalid date", 400);
+    const range = dayRange(ctx);
+    if (!range) return refused("Invalid date", 400);
+    const [from, to] = range;
     const words = ctx.fields.text("q").toLowerCase().split(/\s+/).filter(Boolean);
     const hits = [...ctx.world.media.values()].filter((m) => {
       const day = m.date.slice(0, 10);
@@ -243,10 +260,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
     });
   },
 
-  attendanceList(ctx) {
-    const list = ctx.world.fixtureEntry("sim_attendance.json", ctx.fields.int("id"));
-    return list === undefined ? notFound() : answer({ attenders: ctx.world.fill(list, caller(ctx).member) });
-  },
+  attendanceList: (ctx) => entryAnswer(ctx, "sim_attendance.json", "id", "attenders"),
 
   attendanceSave: (ctx) => registerPresence(ctx, "id"),
   setPresenceStatus: (ctx) => registerPresence(ctx, "meetingId"),
@@ -261,10 +275,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
     if (!meetingExists(ctx, meetingId)) return notFound();
     const notes = ownNotes(ctx, ctx.world.meetingMediaIds(meetingId));
     if (notes.length === 0) return answer({});
-    const byDocument = new Map<number, NoteRecord[]>();
-    for (const note of notes)
-      byDocument.set(note.documentId, [...(byDocument.get(note.documentId) ?? []), note]);
-    const documents = [...byDocument].map(([mediaId, ofDocument]) => ({
+    const documents = [...groupBy(notes, (note) => note.documentId)].map(([mediaId, ofDocument]) => ({
       "@attributes": { media_id: mediaId },
       response: { annotation: notesAnswer(ofDocument, caller(ctx)) },
     }));
@@ -363,18 +374,13 @@ export const handlers: Readonly<Record<string, Handler>> = {
 
   getGroupList: (ctx) => answer(ctx.world.fixture("group_list.json")),
 
-  getMeetingProposalTopics(ctx) {
-    const topics = ctx.world.fixtureEntry("sim_proposal_topics.json", ctx.fields.int("meetingId"));
-    return topics === undefined
-      ? notFound()
-      : answer({ response: ctx.world.fill(topics, caller(ctx).member) });
-  },
+  getMeetingProposalTopics: (ctx) => entryAnswer(ctx, "sim_proposal_topics.json", "meetingId"),
 
   createProposal(ctx) {
     const f = ctx.fields;
     const types = (ctx.world.fixture("flow_types.json") as { response: { type: JsonObject[] } }).response
       .type;
-    const type = types.find((t) => (t["@attributes"] as JsonObject).id === f.int("typeId"));
+    const type = withId(types, f.int("typeId"));
     if (!type) return refused("Unknown flow type", 400);
     const kind = f.text("proposalType");
     if (kind !== "pdf" && kind !== "img" && kind !== "text") return refused("Invalid proposal type", 400);
@@ -450,7 +456,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
       return refused("Invalid OTP", 403);
     attrs.status = 1;
     attrs.updated_on = "{{date}} 12:00";
-    const flow = ctx.world.flows.find((fl) => (fl["@attributes"] as JsonObject).id === attrs.flow_id);
+    const flow = withId(ctx.world.flows, attrs.flow_id);
     if (flow) {
       const flowAttrs = flow["@attributes"] as JsonObject;
       if (flowAttrs.next_task_id === taskId) {
@@ -467,7 +473,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
     const flowId = ctx.fields.int("flowId");
     const history = ctx.world.fixtureEntry("sim_flow_history.json", flowId);
     if (history !== undefined) return answer({ response: ctx.world.fill(history, caller(ctx).member) });
-    const flow = ctx.world.flows.find((fl) => (fl["@attributes"] as JsonObject).id === flowId);
+    const flow = withId(ctx.world.flows, flowId);
     // This method nests its refusal one level deeper than the others.
     if (!flow)
       return {

@@ -14,6 +14,9 @@ class Child {
   static read(r: JsonReader): Child {
     return new Child(r.int("id"));
   }
+  static fromJson(json: Record<string, unknown>, path = "Child"): Child {
+    return Child.read(new JsonReader(json, path));
+  }
 }
 
 describe("JsonReader casts", () => {
@@ -57,6 +60,14 @@ describe("JsonReader casts", () => {
     expect(() => r.obj("a", (a) => a.objList("b", Child.read))).toThrow(
       "$.a.b[1].id: expected an integer, found a string",
     );
+  });
+
+  it("reads a nested model by its class's fromJson, passing the nested path", () => {
+    const r = new JsonReader({ b: [{ id: 1 }, { id: "x" }], c: { id: 3 } });
+    expect(r.obj("c", Child)).toEqual(new Child(3));
+    expect(readSingleOrListCopy(r.object.c, "c", Child)).toEqual([new Child(3)]);
+    expect(() => r.objList("b", Child)).toThrow("$.b[1].id: expected an integer, found a string");
+    expect(() => r.obj("b", Child)).toThrow("$.b: expected an object, found a list");
   });
 });
 

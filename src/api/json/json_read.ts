@@ -55,8 +55,21 @@ export const asObject: Cast<JsonObject> = (v, path) => {
 /** Any JSON value, kept as decoded (for members the model keeps untyped). */
 export const asAny: Cast<unknown> = (v) => v;
 
+/** A model class, read by its own `fromJson(json, path)`. */
+export interface ModelClass<T> {
+  fromJson(json: JsonObject, path: string): T;
+}
+
+/** How a nested model is read: a function of its reader, or the model class itself. */
+export type ModelRead<T> = ((reader: JsonReader) => T) | ModelClass<T>;
+
+function isModelClass<T>(read: ModelRead<T>): read is ModelClass<T> {
+  return "fromJson" in read;
+}
+
 /** Reads a nested model from an object value. */
-export function asModel<T>(read: (reader: JsonReader) => T): Cast<T> {
+export function asModel<T>(read: ModelRead<T>): Cast<T> {
+  if (isModelClass(read)) return (v, path) => read.fromJson(asObject(v, path), path);
   return (v, path) => read(new JsonReader(asObject(v, path), path));
 }
 
@@ -132,10 +145,10 @@ export class JsonReader {
   boolOpt(key: string): boolean | undefined {
     return this.opt(key, asBool);
   }
-  obj<T>(key: string, read: (reader: JsonReader) => T): T {
+  obj<T>(key: string, read: ModelRead<T>): T {
     return this.req(key, asModel(read));
   }
-  objOpt<T>(key: string, read: (reader: JsonReader) => T): T | undefined {
+  objOpt<T>(key: string, read: ModelRead<T>): T | undefined {
     return this.opt(key, asModel(read));
   }
   list<T>(key: string, cast: Cast<T>): T[] {
@@ -144,19 +157,19 @@ export class JsonReader {
   listOpt<T>(key: string, cast: Cast<T>): T[] | undefined {
     return this.opt(key, asListOf(cast));
   }
-  objList<T>(key: string, read: (reader: JsonReader) => T): T[] {
+  objList<T>(key: string, read: ModelRead<T>): T[] {
     return this.req(key, asListOf(asModel(read)));
   }
-  objListOpt<T>(key: string, read: (reader: JsonReader) => T): T[] | undefined {
+  objListOpt<T>(key: string, read: ModelRead<T>): T[] | undefined {
     return this.opt(key, asListOf(asModel(read)));
   }
 
   /** Single-or-list keys: wraps a lone element into a list in the decoded object itself, then reads the list. */
-  singleOrList<T>(key: string, read: (reader: JsonReader) => T): T[] {
+  singleOrList<T>(key: string, read: ModelRead<T>): T[] {
     ObjectUtils.objToArray(this.object, key);
     return this.objList(key, read);
   }
-  singleOrListOpt<T>(key: string, read: (reader: JsonReader) => T): T[] | undefined {
+  singleOrListOpt<T>(key: string, read: ModelRead<T>): T[] | undefined {
     ObjectUtils.objToArray(this.object, key);
     return this.objListOpt(key, read);
   }
@@ -172,14 +185,11 @@ export class JsonReader {
  * Hand-written list reading that leaves the source unchanged: null gives undefined,
  * a list gives its elements, a lone object gives a one-element list.
  */
-export function readSingleOrListCopy<T>(
-  value: unknown,
-  path: string,
-  read: (reader: JsonReader) => T,
-): T[] | undefined {
+export function readSingleOrListCopy<T>(value: unknown, path: string, read: ModelRead<T>): T[] | undefined {
   if (value === undefined || value === null) return undefined;
-  if (Array.isArray(value)) return value.map((e, i) => read(new JsonReader(e, `${path}[${i}]`)));
-  return [read(new JsonReader(value, path))];
+  const cast = asModel(read);
+  if (Array.isArray(value)) return value.map((e, i) => cast(e, `${path}[${i}]`));
+  return [cast(value, path)];
 }
 
 /** Parses a JSON text into an object, failing with JsonTypeError when it is not one. */

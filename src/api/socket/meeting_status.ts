@@ -17,7 +17,7 @@ export class MeetingStatus {
     const r = new JsonReader(json, "MeetingStatus");
     const status = new MeetingStatus(r.int("id"), r.str("title"), r.str("date"));
     // The agenda must be well formed for the message to count, but the room reloads it itself.
-    r.objList("topics", (t) => Topic.fromJson(t.object, t.path));
+    r.objList("topics", Topic);
     return status;
   }
 

@@ -5,32 +5,17 @@ import { setDiagSink } from "../../platform/diag";
 import { type MemoryWebSocket, MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
 import { StompBadStateException } from "../../stomp_client/client/stomp_bad_state_exception";
 import { StompManager } from "../../stomp_client/client/stomp_manager";
+import { sentFrames, sockJsFrame } from "../../stomp_client/client/test_wire";
 import { basicCredentials } from "./palvio_stomp";
 import { StompProvider } from "./stomp_provider";
 import { StompStatus } from "./stomp_status";
 
-function stompText(command: string, headers: Record<string, string>, body = ""): string {
-  return `${command}\n${Object.entries(headers)
-    .map(([k, v]) => `${k}:${v}\n`)
-    .join("")}\n${body}\0`;
-}
 const push = (socket: MemoryWebSocket, command: string, headers: Record<string, string>, body = "") =>
-  socket.receive("a" + JSON.stringify([stompText(command, headers, body)]));
+  socket.receive(sockJsFrame(command, headers, body));
 
-/** The frames the client sent, read without the codec under test. */
-function sent(socket: MemoryWebSocket): { command: string; headers: Record<string, string>; body: string }[] {
-  return socket.sent
-    .filter((t) => t !== '["\\n"]')
-    .map((t) => {
-      const [stomp] = JSON.parse(t) as [string];
-      const end = stomp.indexOf("\n\n");
-      const [command = "", ...lines] = stomp.slice(0, end).split("\n");
-      const headers = Object.fromEntries(
-        lines.map((l) => [l.slice(0, l.indexOf(":")), l.slice(l.indexOf(":") + 1)]),
-      );
-      return { command, headers, body: stomp.slice(end + 2, -1) };
-    });
-}
+/** The frames the client sent, headers as a map. */
+const sent = (socket: MemoryWebSocket) =>
+  sentFrames(socket).map((f) => ({ ...f, headers: Object.fromEntries(f.headers) }));
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -58,7 +43,12 @@ function setUp() {
     push(socket, "CONNECTED", { version: "1.2", "heart-beat": "0,0" });
     return socket;
   };
-  return { port, provider, stomp: provider.stomp, calls, connect, acceptAndConnect };
+  /** A forced connect, answered: gives the socket. */
+  const connected = async () => {
+    await connect(undefined, true);
+    return acceptAndConnect();
+  };
+  return { port, provider, stomp: provider.stomp, calls, connect, acceptAndConnect, connected };
 }
 
 let restore: ReturnType<typeof setDiagSink>;
@@ -98,9 +88,8 @@ describe("connecting", () => {
   });
 
   it("reconnects after a loss with the stored address and credentials and new transport ids", async () => {
-    const { stomp, calls, connect, acceptAndConnect, provider } = setUp();
-    await connect("wss://broker.example/stomp", true);
-    const first = await acceptAndConnect();
+    const { stomp, calls, connected, acceptAndConnect, provider } = setUp();
+    const first = await connected();
     first.end();
     await flush();
     expect(stomp.status).toBe(StompStatus.disconnected);
@@ -180,18 +169,16 @@ describe("connecting", () => {
   });
 
   it("sets disconnected and calls onError on an ERROR frame", async () => {
-    const { stomp, calls, connect, acceptAndConnect } = setUp();
-    await connect("wss://broker.example/stomp", true);
-    const socket = await acceptAndConnect();
+    const { stomp, calls, connected } = setUp();
+    const socket = await connected();
     push(socket, "ERROR", { message: "Bad credentials" }, "Bad credentials");
     expect(stomp.status).toBe(StompStatus.disconnected);
     expect(calls).toEqual(["connect", "error"]);
   });
 
   it("ends the previous session on a forced connect and ignores its callbacks", async () => {
-    const { port, stomp, calls, connect, acceptAndConnect } = setUp();
-    await connect("wss://broker.example/stomp", true);
-    const first = await acceptAndConnect();
+    const { port, stomp, calls, connected, connect, acceptAndConnect } = setUp();
+    const first = await connected();
     await connect("wss://broker.example/stomp", true);
     expect(sent(first).at(-1)).toEqual({
       command: "DISCONNECT",
@@ -209,9 +196,8 @@ describe("connecting", () => {
   });
 
   it("keeps a connected session's status connected when a non-forced connect finds it up", async () => {
-    const { port, stomp, connect, acceptAndConnect, provider } = setUp();
-    await connect("wss://broker.example/stomp", true);
-    const socket = await acceptAndConnect();
+    const { port, stomp, connected, provider } = setUp();
+    const socket = await connected();
     // An ERROR frame marks the channel disconnected while the session stays open.
     push(socket, "ERROR", {}, "x");
     provider.reconnect();
@@ -221,9 +207,8 @@ describe("connecting", () => {
   });
 
   it("leaves the status on disconnect until the receipt ends the socket", async () => {
-    const { stomp, calls, connect, acceptAndConnect, provider } = setUp();
-    await connect("wss://broker.example/stomp", true);
-    const socket = await acceptAndConnect();
+    const { stomp, calls, connected, provider } = setUp();
+    const socket = await connected();
     provider.disconnect();
     expect(stomp.status).toBe(StompStatus.connected);
     expect(provider.isConnected()).toBe(false);
@@ -236,10 +221,9 @@ describe("connecting", () => {
 
 describe("sending", () => {
   it("sends nothing and reports nothing without a client or after disconnect", async () => {
-    const { stomp, connect, acceptAndConnect, provider } = setUp();
+    const { stomp, connected, provider } = setUp();
     stomp.send("/queue/x", "a");
-    await connect("wss://broker.example/stomp", true);
-    const socket = await acceptAndConnect();
+    const socket = await connected();
     provider.disconnect();
     const before = socket.sent.length;
     await expect(provider.send("/queue/x", "b")).resolves.toBeUndefined();
@@ -254,9 +238,8 @@ describe("sending", () => {
   });
 
   it("sends a speaking request as SEND with the single destination header", async () => {
-    const { connect, acceptAndConnect, provider } = setUp();
-    await connect("wss://broker.example/stomp", true);
-    const socket = await acceptAndConnect();
+    const { connected, provider } = setUp();
+    const socket = await connected();
     await provider.send("/queue/speakerlist.request.12", '{"userId":"17","fullname":"Ann"}');
     expect(sent(socket).at(-1)).toEqual({
       command: "SEND",
@@ -269,8 +252,7 @@ describe("sending", () => {
 describe("subscribing", () => {
   async function subscribed(withPreferential: boolean) {
     const s = setUp();
-    await s.connect("wss://broker.example/stomp", true);
-    const socket = await s.acceptAndConnect();
+    const socket = await s.connected();
     const got: string[] = [];
     const updates: VotingUpdate[] = [];
     const lists: SpeakerList[] = [];
@@ -343,10 +325,9 @@ describe("subscribing", () => {
   });
 
   it("remembers the last vote update across a new subscription and a new connection", async () => {
-    const { provider, connect, acceptAndConnect, updates, message } = await subscribed(false);
+    const { provider, connected, updates, message } = await subscribed(false);
     message("sub-1", '{"status":40}');
-    await connect("wss://broker.example/stomp", true);
-    const socket = await acceptAndConnect();
+    const socket = await connected();
     await provider.wsSubscribe(
       12,
       (u) => updates.push(u),
@@ -393,9 +374,8 @@ describe("subscribing", () => {
   });
 
   it("ignores messages of a replaced session", async () => {
-    const { socket, connect, acceptAndConnect, updates } = await subscribed(false);
-    await connect("wss://broker.example/stomp", true);
-    await acceptAndConnect();
+    const { socket, connected, updates } = await subscribed(false);
+    await connected();
     push(socket, "MESSAGE", { subscription: "sub-1" }, '{"status":40}');
     expect(updates).toEqual([]);
   });

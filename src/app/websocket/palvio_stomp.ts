@@ -1,10 +1,11 @@
-import { isJsonObject, type JsonObject, JsonTypeError, kindOf } from "../../api/json/json_read";
+import { asObject, type JsonObject } from "../../api/json/json_read";
 import { MeetingStatus } from "../../api/socket/meeting_status";
 import { PreferentialRateResult } from "../../api/socket/preferential_rate_result";
 import { SpeakerList } from "../../api/socket/speaker_list";
 import { StatusTopic } from "../../api/socket/status_topic";
 import { VotingResult } from "../../api/socket/voting_result";
 import { VotingUpdate } from "../../api/socket/voting_update";
+import { Base64 } from "../../platform/base64";
 import { diag } from "../../platform/diag";
 import type { WebSocketPort } from "../../platform/websocket/web_socket_port";
 import { StompClient } from "../../stomp_client/client/stomp_client";
@@ -49,16 +50,21 @@ export function rewriteStompUrl(url: string): string {
 
 /** Basic credentials: Base64 of the UTF-8 bytes of user name, ":" and password. */
 export function basicCredentials(username: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${username}:${password}`);
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+  return Base64.encodeText(`${username}:${password}`);
 }
 
 function readObject(body: string): JsonObject {
-  const value: unknown = JSON.parse(body);
-  if (!isJsonObject(value)) throw new JsonTypeError("body", "an object", kindOf(value));
-  return value;
+  return asObject(JSON.parse(body), "body");
+}
+
+/** What `read` gives; undefined, logged, when it fails: such a message is dropped rather than thrown. */
+function readOrDrop<T>(what: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    diag(`[STOMP] ${what} dropped`, error);
+    return undefined;
+  }
 }
 
 /**
@@ -224,13 +230,8 @@ export class PalvioStomp {
         "/queue/voting.result." + id,
         (body) => {
           diag("SONO IN VOTING RESULT CALLBACK ----> " + body);
-          let result: VotingResult;
-          try {
-            result = VotingResult.fromJson(readObject(body));
-          } catch (error) {
-            diag("[STOMP] vote result dropped", error);
-            return;
-          }
+          const result = readOrDrop("vote result", () => VotingResult.fromJson(readObject(body)));
+          if (result === undefined) return;
           diag("votingResult " + result);
           onVotingResult(result);
         },
@@ -241,13 +242,10 @@ export class PalvioStomp {
         "/queue/preferential.result." + id,
         (body) => {
           diag("SONO IN votingResultPreferentialCallback CALLBACK ----> " + body);
-          let result: PreferentialRateResult;
-          try {
-            result = PreferentialRateResult.fromJson(readObject(body));
-          } catch (error) {
-            diag("[STOMP] preferential result dropped", error);
-            return;
-          }
+          const result = readOrDrop("preferential result", () =>
+            PreferentialRateResult.fromJson(readObject(body)),
+          );
+          if (result === undefined) return;
           diag("votingResultPreferentialCallback " + result);
           onPreferentialResult(result);
         },
@@ -268,14 +266,8 @@ export class PalvioStomp {
     diag("SONO IN VOTINGUPDATE CALLBACK ----> " + body);
     // Malformed JSON is not caught here; a body of the wrong shape is dropped.
     const value: unknown = JSON.parse(body);
-    let update: VotingUpdate;
-    try {
-      if (!isJsonObject(value)) throw new JsonTypeError("body", "an object", kindOf(value));
-      update = VotingUpdate.fromJson(value);
-    } catch (error) {
-      diag("[STOMP] vote update dropped", error);
-      return;
-    }
+    const update = readOrDrop("vote update", () => VotingUpdate.fromJson(asObject(value, "body")));
+    if (update === undefined) return;
     if (this.lastVotingUpdate?.equals(update)) return;
     this.lastVotingUpdate = update;
     onVotingUpdate(update);

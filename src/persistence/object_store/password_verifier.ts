@@ -1,20 +1,15 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
+import { Base64 } from "../../platform/base64";
 
 const scheme = "pbkdf2-sha256";
 const saltBytes = 16;
 const hashBits = 256;
 const encoder = new TextEncoder();
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array | undefined {
   try {
-    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    return Base64.decode(text);
   } catch {
     return undefined;
   }
@@ -68,7 +63,7 @@ export class PasswordVerifier {
     }
     const salt = crypto.getRandomValues(new Uint8Array(saltBytes));
     const hash = await derive(preHash, salt, iterations);
-    return `${scheme}$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
+    return `${scheme}$${iterations}$${Base64.encode(salt)}$${Base64.encode(hash)}`;
   }
 
   private static parse(stored: string): Parsed | undefined {

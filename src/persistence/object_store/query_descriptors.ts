@@ -1,15 +1,16 @@
 import type { AccountLocal } from "./account_local";
 import type { MediaLocal } from "./media_local";
+import type { MeetingLocal } from "./meeting_local";
 import type { NotesLocal } from "./notes_local";
 import { kindMatches, QueryIntegerProperty, QueryStringProperty } from "./query_condition";
 import type { ServerLocal } from "./server_local";
 import { modelEntity } from "./store_model";
 
+type Kind = "integer" | "string";
+
 const made = new Map<string, QueryIntegerProperty<unknown> | QueryStringProperty<unknown>>();
 
-function descriptor<T>(entityName: string, name: string, kind: "integer"): QueryIntegerProperty<T>;
-function descriptor<T>(entityName: string, name: string, kind: "string"): QueryStringProperty<T>;
-function descriptor(entityName: string, name: string, kind: "integer" | "string") {
+function descriptor(entityName: string, name: string, kind: Kind) {
   const key = `${entityName}.${name}`;
   let found = made.get(key);
   if (!found) {
@@ -26,60 +27,47 @@ function descriptor(entityName: string, name: string, kind: "integer" | "string"
   return found;
 }
 
-/** The only properties used in conditions, each made on first use from the model. */
-export const AccountLocal_ = {
-  get username() {
-    return descriptor<AccountLocal>("AccountLocal", "username", "string");
-  },
-  get selected() {
-    return descriptor<AccountLocal>("AccountLocal", "selected", "integer");
-  },
-  get serverId() {
-    return descriptor<AccountLocal>("AccountLocal", "serverId", "integer");
-  },
+interface RowTypes {
+  AccountLocal: AccountLocal;
+  MediaLocal: MediaLocal;
+  MeetingLocal: MeetingLocal;
+  ServerLocal: ServerLocal;
+  NotesLocal: NotesLocal;
+}
+
+/** Per entity, the only properties used in conditions, with their kinds: the engine indexes these. */
+const queried = {
+  AccountLocal: { username: "string", selected: "integer", serverId: "integer" },
+  MediaLocal: { hash: "string", mediaId: "integer", meetingId: "integer" },
+  MeetingLocal: {},
+  ServerLocal: { host: "string", selected: "integer" },
+  NotesLocal: { noteId: "integer", mediaId: "integer", accountId: "integer", type: "integer" },
+} as const satisfies { [E in keyof RowTypes]: Readonly<Record<string, Kind>> };
+
+type Descriptors<E extends keyof RowTypes> = {
+  readonly [P in keyof (typeof queried)[E]]: (typeof queried)[E][P] extends "integer"
+    ? QueryIntegerProperty<RowTypes[E]>
+    : QueryStringProperty<RowTypes[E]>;
 };
 
-export const ServerLocal_ = {
-  get host() {
-    return descriptor<ServerLocal>("ServerLocal", "host", "string");
-  },
-  get selected() {
-    return descriptor<ServerLocal>("ServerLocal", "selected", "integer");
-  },
-};
+/** The entity's queried properties, each made from the model on first use. */
+function descriptorsOf<E extends keyof RowTypes>(entityName: E): Descriptors<E> {
+  const properties = {};
+  for (const [name, kind] of Object.entries(queried[entityName] as Readonly<Record<string, Kind>>)) {
+    Object.defineProperty(properties, name, {
+      enumerable: true,
+      get: () => descriptor(entityName, name, kind),
+    });
+  }
+  return properties as Descriptors<E>;
+}
 
-export const MediaLocal_ = {
-  get hash() {
-    return descriptor<MediaLocal>("MediaLocal", "hash", "string");
-  },
-  get mediaId() {
-    return descriptor<MediaLocal>("MediaLocal", "mediaId", "integer");
-  },
-  get meetingId() {
-    return descriptor<MediaLocal>("MediaLocal", "meetingId", "integer");
-  },
-};
+export const AccountLocal_ = descriptorsOf("AccountLocal");
+export const ServerLocal_ = descriptorsOf("ServerLocal");
+export const MediaLocal_ = descriptorsOf("MediaLocal");
+export const NotesLocal_ = descriptorsOf("NotesLocal");
 
-export const NotesLocal_ = {
-  get noteId() {
-    return descriptor<NotesLocal>("NotesLocal", "noteId", "integer");
-  },
-  get mediaId() {
-    return descriptor<NotesLocal>("NotesLocal", "mediaId", "integer");
-  },
-  get accountId() {
-    return descriptor<NotesLocal>("NotesLocal", "accountId", "integer");
-  },
-  get type() {
-    return descriptor<NotesLocal>("NotesLocal", "type", "integer");
-  },
-};
-
-/** Per entity, the properties that conditions use: the engine indexes these. */
-export const queriedProperties: Readonly<Record<string, readonly string[]>> = {
-  AccountLocal: ["username", "selected", "serverId"],
-  MediaLocal: ["hash", "mediaId", "meetingId"],
-  MeetingLocal: [],
-  ServerLocal: ["host", "selected"],
-  NotesLocal: ["noteId", "mediaId", "accountId", "type"],
-};
+/** Per entity, the names of the queried properties, for the engine's indexes. */
+export const queriedProperties: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  Object.entries(queried).map(([entityName, properties]) => [entityName, Object.keys(properties)]),
+);

@@ -1,4 +1,4 @@
-import { JsonTypeError } from "../../api/json/json_read";
+import { asString } from "../../api/json/json_read";
 import type { TestResponse } from "../../api/rest/unified_models/test_response";
 import { diag } from "../../platform/diag";
 import type { AccountEntity } from "./account_entity";
@@ -91,10 +91,7 @@ export class ServerEntity {
    * written, and the deselection and the store commit together.
    */
   async addOrUpdateServer(answer: ServerTestAnswer, host: string): Promise<ServerLocal> {
-    const label = answer.registeredTo;
-    if (typeof label !== "string") {
-      throw new JsonTypeError("TestResponse.registeredTo", "a text", label === null ? "null" : "nothing");
-    }
+    const label = asString(answer.registeredTo, "TestResponse.registeredTo");
     return this.store.write([this.box], async () => {
       const [known] = await this.serverByHost(host);
       let row: ServerLocal;

@@ -40,6 +40,21 @@ describe("against the sockjs server", () => {
     if (command === "DISCONNECT") conn.write(`RECEIPT\nreceipt-id:${header("receipt")}\n\n\0`);
   }
 
+  /** A client that records its connect, socket errors and end in `events`. */
+  function lifecycleClient(url: string, events: string[]): StompClient {
+    return new StompClient(
+      StompConfig.SockJS({
+        url,
+        webSocket: new NodeWebSocketPort(),
+        onConnect: () => events.push("connected"),
+        onStompError: () => {},
+        onUnhandledFrame: () => {},
+        onWebSocketError: () => events.push("ws-error"),
+        onWebSocketDone: () => events.push("done"),
+      }),
+    );
+  }
+
   beforeAll(async () => {
     restore = setDiagSink(null);
     const sockjs = createSockJS({ prefix: "/stomp", log: () => {} });
@@ -104,17 +119,7 @@ describe("against the sockjs server", () => {
   it("reports the server's close as done", async () => {
     connections = [];
     const events: string[] = [];
-    const client = new StompClient(
-      StompConfig.SockJS({
-        url: base,
-        webSocket: new NodeWebSocketPort(),
-        onConnect: () => events.push("connected"),
-        onStompError: () => {},
-        onUnhandledFrame: () => {},
-        onWebSocketError: () => events.push("ws-error"),
-        onWebSocketDone: () => events.push("done"),
-      }),
-    );
+    const client = lifecycleClient(base, events);
     client.activate();
     await vi.waitFor(() => expect(events).toEqual(["connected"]));
     connections[0]?.close();
@@ -124,17 +129,7 @@ describe("against the sockjs server", () => {
 
   it("reports a server that is not there as an error and then done", async () => {
     const events: string[] = [];
-    const client = new StompClient(
-      StompConfig.SockJS({
-        url: base.replace(/:\d+\//, ":1/"),
-        webSocket: new NodeWebSocketPort(),
-        onConnect: () => events.push("connected"),
-        onStompError: () => {},
-        onUnhandledFrame: () => {},
-        onWebSocketError: () => events.push("ws-error"),
-        onWebSocketDone: () => events.push("done"),
-      }),
-    );
+    const client = lifecycleClient(base.replace(/:\d+\//, ":1/"), events);
     client.activate();
     await vi.waitFor(() => expect(events).toEqual(["ws-error", "done"]));
   });

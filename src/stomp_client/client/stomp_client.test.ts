@@ -6,39 +6,7 @@ import { StompBadStateException } from "./stomp_bad_state_exception";
 import { StompClient } from "./stomp_client";
 import { StompConfig, type StompConfigOptions } from "./stomp_config";
 import { StompManager } from "./stomp_manager";
-
-interface WireFrame {
-  command: string;
-  headers: [string, string][];
-  body: string;
-}
-
-/** Reads what the client sent, independently of the codec under test. */
-function sentFrames(socket: MemoryWebSocket): WireFrame[] {
-  return socket.sent
-    .filter((text) => text !== SOCKJS_HEARTBEAT)
-    .map((text) => {
-      const [stomp] = JSON.parse(text) as [string];
-      const end = stomp.indexOf("\n\n");
-      const [command = "", ...lines] = stomp.slice(0, end).split("\n");
-      const headers = lines.map(
-        (l) => [l.slice(0, l.indexOf(":")), l.slice(l.indexOf(":") + 1)] as [string, string],
-      );
-      expect(stomp.endsWith("\0")).toBe(true);
-      return { command, headers, body: stomp.slice(end + 2, -1) };
-    });
-}
-
-function frameText(command: string, headers: Record<string, string>, body = ""): string {
-  return (
-    "a" +
-    JSON.stringify([
-      `${command}\n${Object.entries(headers)
-        .map(([k, v]) => `${k}:${v}\n`)
-        .join("")}\n${body}\0`,
-    ])
-  );
-}
+import { sentFrames, sockJsFrame } from "./test_wire";
 
 function setUp(options: Partial<StompConfigOptions> = {}) {
   const port = new MemoryWebSocketPort();
@@ -74,7 +42,7 @@ async function connected(heartBeat = "0,0", extra: Partial<StompConfigOptions> =
   s.port.last.accept();
   await flush();
   s.port.last.receive("o");
-  s.port.last.receive(frameText("CONNECTED", { version: "1.2", "heart-beat": heartBeat }));
+  s.port.last.receive(sockJsFrame("CONNECTED", { version: "1.2", "heart-beat": heartBeat }));
   return { ...s, socket: s.port.last };
 }
 
@@ -212,7 +180,7 @@ describe("subscriptions", () => {
     port.last.accept();
     await flush();
     client.subscribe("/queue/early", () => {});
-    port.last.receive(frameText("CONNECTED", { version: "1.2" }));
+    port.last.receive(sockJsFrame("CONNECTED", { version: "1.2" }));
     expect(sentFrames(port.last).map((f) => f.command)).toEqual(["CONNECT"]);
     expect(StompManager.instance.subscribeIds).toEqual(["sub-1"]);
   });
@@ -231,11 +199,11 @@ describe("subscriptions", () => {
     const got: string[] = [];
     client.subscribe("/queue/a", (f) => got.push("a " + f.body));
     client.subscribe("/queue/b", (f) => got.push("b " + f.body));
-    socket.receive(frameText("MESSAGE", { subscription: "sub-2", destination: "/queue/b" }, "2"));
-    socket.receive(frameText("MESSAGE", { subscription: "sub-1", destination: "/queue/a" }, "1"));
-    socket.receive(frameText("MESSAGE", { subscription: "sub-7" }, "?"));
-    socket.receive(frameText("RECEIPT", { "receipt-id": "nobody" }));
-    socket.receive(frameText("PING", {}));
+    socket.receive(sockJsFrame("MESSAGE", { subscription: "sub-2", destination: "/queue/b" }, "2"));
+    socket.receive(sockJsFrame("MESSAGE", { subscription: "sub-1", destination: "/queue/a" }, "1"));
+    socket.receive(sockJsFrame("MESSAGE", { subscription: "sub-7" }, "?"));
+    socket.receive(sockJsFrame("RECEIPT", { "receipt-id": "nobody" }));
+    socket.receive(sockJsFrame("PING", {}));
     expect(got).toEqual(["b 2", "a 1"]);
     expect(events).toEqual(["connected", "unhandled-message sub-7", "unhandled PING"]);
   });
@@ -247,8 +215,8 @@ describe("subscriptions", () => {
       if (f.body === "bad") throw new Error("bad body");
       got.push(f.body ?? "");
     });
-    socket.receive(frameText("MESSAGE", { subscription: "sub-1" }, "bad"));
-    socket.receive(frameText("MESSAGE", { subscription: "sub-1" }, "good"));
+    socket.receive(sockJsFrame("MESSAGE", { subscription: "sub-1" }, "bad"));
+    socket.receive(sockJsFrame("MESSAGE", { subscription: "sub-1" }, "good"));
     expect(got).toEqual(["good"]);
   });
 
@@ -264,7 +232,7 @@ describe("subscriptions", () => {
 
   it("passes an ERROR frame to the error callback without closing", async () => {
     const { socket, events } = await connected();
-    socket.receive(frameText("ERROR", { message: "denied" }, "Bad credentials"));
+    socket.receive(sockJsFrame("ERROR", { message: "denied" }, "Bad credentials"));
     expect(events).toEqual(["connected", "stomp-error Bad credentials"]);
     expect(socket.closedByClient).toBe(false);
   });
@@ -288,7 +256,7 @@ describe("heart-beats", () => {
     await flush();
     s.port.last.accept();
     await flush();
-    s.port.last.receive(frameText("CONNECTED", { version, "heart-beat": hb }));
+    s.port.last.receive(sockJsFrame("CONNECTED", { version, "heart-beat": hb }));
     expect(s.events).toEqual(["connected"]);
     const socket = s.port.last;
     const horizon = 60000;
@@ -333,7 +301,7 @@ describe("disconnecting", () => {
       body: "",
     });
     expect(socket.closedByClient).toBe(false);
-    socket.receive(frameText("RECEIPT", { "receipt-id": "disconnect-0" }));
+    socket.receive(sockJsFrame("RECEIPT", { "receipt-id": "disconnect-0" }));
     await flush();
     expect(socket.closedByClient).toBe(true);
     expect(events).toEqual(["connected", "done"]);

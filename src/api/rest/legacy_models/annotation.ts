@@ -1,3 +1,4 @@
+import { Base64 } from "../../../platform/base64";
 import { type JsonObject, JsonReader } from "../../json/json_read";
 import { MeetingNotesDocumentAnnotation } from "../unified_models/meeting_notes_response";
 
@@ -53,10 +54,7 @@ export class Note {
 
   static fromJson(json: JsonObject, path = "Note"): Note {
     const r = new JsonReader(json, path);
-    return new Note(
-      r.obj("@attributes", (a) => NoteAttrib.fromJson(a.object, a.path)),
-      r.str("@text"),
-    );
+    return new Note(r.obj("@attributes", NoteAttrib), r.str("@text"));
   }
 }
 
@@ -68,10 +66,7 @@ export class Page {
 
   static fromJson(json: JsonObject, path = "Page"): Page {
     const r = new JsonReader(json, path);
-    return new Page(
-      r.singleOrList("note", (n) => Note.fromJson(n.object, n.path)),
-      r.obj("@attributes", (a) => PageAttrib.fromJson(a.object, a.path)),
-    );
+    return new Page(r.singleOrList("note", Note), r.obj("@attributes", PageAttrib));
   }
 }
 
@@ -84,10 +79,7 @@ export class Annotation {
 
   static fromJson(json: JsonObject, path = "Annotation"): Annotation {
     const r = new JsonReader(json, path);
-    return new Annotation(
-      r.obj("@attributes", (a) => AnnotationAttrib.fromJson(a.object, a.path)),
-      r.singleOrList("page", (p) => Page.fromJson(p.object, p.path)),
-    );
+    return new Annotation(r.obj("@attributes", AnnotationAttrib), r.singleOrList("page", Page));
   }
 }
 
@@ -115,9 +107,7 @@ const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 function decodeBase64Utf8(text: string): string {
   // atob alone would also take unpadded text and skip white space.
   if (!STANDARD_BASE64.test(text)) throw new Error("Note content is not standard Base64");
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const bytes = Base64.decode(text);
   try {
     return utf8.decode(bytes);
   } catch {

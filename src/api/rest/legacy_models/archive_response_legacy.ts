@@ -9,8 +9,6 @@ export class ArchiveResponseLegacy {
   static fromJson(json: unknown, path = "ArchiveResponseLegacy"): ArchiveResponseLegacy {
     if (json === null || json === undefined) return new ArchiveResponseLegacy();
     const r = new JsonReader(json, path);
-    return new ArchiveResponseLegacy(
-      r.singleOrList("meeting", (m) => MeetingLegacy.fromJson(m.object, m.path)),
-    );
+    return new ArchiveResponseLegacy(r.singleOrList("meeting", MeetingLegacy));
   }
 }

@@ -62,9 +62,7 @@ export class AttendanceListResponse {
 
   static fromJson(json: JsonObject, path = "AttendanceListResponse"): AttendanceListResponse {
     const r = new JsonReader(json, path);
-    return new AttendanceListResponse(
-      r.singleOrList("attendee", (a) => Attendant.fromJson(a.object, a.path)),
-    );
+    return new AttendanceListResponse(r.singleOrList("attendee", Attendant));
   }
 
   toJson(): JsonMap {

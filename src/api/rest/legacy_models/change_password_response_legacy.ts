@@ -18,8 +18,6 @@ export class ChangePasswordResponseLegacy {
 
   static fromJson(json: JsonObject): ChangePasswordResponseLegacy {
     const r = new JsonReader(json, "ChangePasswordResponseLegacy");
-    return new ChangePasswordResponseLegacy(
-      r.obj("ok", (o) => ChangePasswordOkResponse.fromJson(o.object, o.path)),
-    );
+    return new ChangePasswordResponseLegacy(r.obj("ok", ChangePasswordOkResponse));
   }
 }

@@ -37,15 +37,9 @@ export class CompanySettings {
     const r = new JsonReader(json, path);
     r.notKept("archive", asBool);
     r.notKept("protocol_number", asBool);
-    const watermark = r.objOpt("watermark", (w) => Watermark.fromJson(w.object, w.path));
-    r.notKept(
-      "theme",
-      asModel((t) => Theme.fromJson(t.object, t.path)),
-    );
-    r.notKept(
-      "presentation",
-      asModel((p) => Presentation.fromJson(p.object, p.path)),
-    );
+    const watermark = r.objOpt("watermark", Watermark);
+    r.notKept("theme", asModel(Theme));
+    r.notKept("presentation", asModel(Presentation));
     return new CompanySettings(watermark);
   }
 }
@@ -59,12 +53,9 @@ export class CompanyLegacy {
 
   static fromJson(json: JsonObject, path = "CompanyLegacy"): CompanyLegacy {
     const r = new JsonReader(json, path);
-    const attributes = r.objOpt("@attributes", (a) => CompanyAttributes.fromJson(a.object, a.path));
+    const attributes = r.objOpt("@attributes", CompanyAttributes);
     r.notKept("selected", asBool);
-    return new CompanyLegacy(
-      attributes,
-      r.objOpt("settings", (s) => CompanySettings.fromJson(s.object, s.path)),
-    );
+    return new CompanyLegacy(attributes, r.objOpt("settings", CompanySettings));
   }
 }
 
@@ -74,10 +65,6 @@ export class Companies {
 
   static fromJson(json: JsonObject, path = "Companies"): Companies {
     const r = new JsonReader(json, path);
-    return new Companies(
-      readSingleOrListCopy(r.object.company, `${path}.company`, (c) =>
-        CompanyLegacy.fromJson(c.object, c.path),
-      ),
-    );
+    return new Companies(readSingleOrListCopy(r.object.company, `${path}.company`, CompanyLegacy));
   }
 }

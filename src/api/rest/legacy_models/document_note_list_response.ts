@@ -50,9 +50,7 @@ export class DocumentNoteListResponse {
 
   static fromJson(json: JsonObject, path = "DocumentNoteListResponse"): DocumentNoteListResponse {
     const r = new JsonReader(json, path);
-    return new DocumentNoteListResponse(
-      r.singleOrList("document", (d) => AnnotatedDocument.fromJson(d.object, d.path)),
-    );
+    return new DocumentNoteListResponse(r.singleOrList("document", AnnotatedDocument));
   }
 
   toJson(): JsonMap {

@@ -7,6 +7,6 @@ export class DocumentsResponse {
 
   static fromJson(json: JsonObject, path = "DocumentsResponse"): DocumentsResponse {
     const r = new JsonReader(json, path);
-    return new DocumentsResponse(r.singleOrList("file", (f) => File.fromJson(f.object, f.path)));
+    return new DocumentsResponse(r.singleOrList("file", File));
   }
 }

@@ -8,9 +8,7 @@ export class GetNotesResponseLegacy {
 
   static fromJson(json: JsonObject, path = "GetNotesResponseLegacy"): GetNotesResponseLegacy {
     const r = new JsonReader(json, path);
-    return new GetNotesResponseLegacy(
-      r.singleOrList("annotation", (a) => Annotation.fromJson(a.object, a.path)),
-    );
+    return new GetNotesResponseLegacy(r.singleOrList("annotation", Annotation));
   }
 
   toGetNotesResponse(): GetNotesResponse {

@@ -15,9 +15,7 @@ export class Room {
 
   static fromJson(json: JsonObject, path = "Room"): Room {
     const r = new JsonReader(json, path);
-    const meeting = readSingleOrListCopy(r.object.meeting, `${path}.meeting`, (m) =>
-      MeetingLegacy.fromJson(m.object, m.path),
-    );
+    const meeting = readSingleOrListCopy(r.object.meeting, `${path}.meeting`, MeetingLegacy);
     r.objOpt("@attributes", (a) => {
       a.strOpt("id");
       a.strOpt("title");
@@ -31,7 +29,7 @@ export class Rooms {
 
   static fromJson(json: JsonObject, path = "Rooms"): Rooms {
     const r = new JsonReader(json, path);
-    return new Rooms(r.objOpt("room", (room) => Room.fromJson(room.object, room.path)));
+    return new Rooms(r.objOpt("room", Room));
   }
 }
 
@@ -50,10 +48,10 @@ export class IndexResponseLegacy {
     try {
       const r = new JsonReader(json, "IndexResponseLegacy");
       const serverVersion = r.strOpt("server-version");
-      const rooms = r.objOpt("rooms", (x) => Rooms.fromJson(x.object, x.path));
-      const theme = r.objOpt("theme", (x) => Theme.fromJson(x.object, x.path));
-      const settings = r.objOpt("settings", (x) => Settings.fromJson(x.object, x.path));
-      const companies = r.singleOrListOpt("companies", (x) => Companies.fromJson(x.object, x.path));
+      const rooms = r.objOpt("rooms", Rooms);
+      const theme = r.objOpt("theme", Theme);
+      const settings = r.objOpt("settings", Settings);
+      const companies = r.singleOrListOpt("companies", Companies);
       return new IndexResponseLegacy(serverVersion, rooms, theme, settings, companies);
     } catch (error) {
       diag("index answer unreadable", error instanceof Error ? error.message : undefined);

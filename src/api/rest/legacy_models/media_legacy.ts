@@ -47,7 +47,7 @@ export class MediaLegacy {
 
   static fromJson(json: JsonObject, path = "MediaLegacy"): MediaLegacy {
     const r = new JsonReader(json, path);
-    return new MediaLegacy(r.objOpt("@attributes", (a) => MediaAttributes.fromJson(a.object, a.path)));
+    return new MediaLegacy(r.objOpt("@attributes", MediaAttributes));
   }
 
   toMedia(): Media {

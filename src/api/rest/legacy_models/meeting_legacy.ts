@@ -50,9 +50,6 @@ export class MeetingLegacy {
 
   static fromJson(json: JsonObject, path = "MeetingLegacy"): MeetingLegacy {
     const r = new JsonReader(json, path);
-    return new MeetingLegacy(
-      r.obj("@attributes", (a) => MeetingAttribute.fromJson(a.object, a.path)),
-      r.strOpt("@text"),
-    );
+    return new MeetingLegacy(r.obj("@attributes", MeetingAttribute), r.strOpt("@text"));
   }
 }

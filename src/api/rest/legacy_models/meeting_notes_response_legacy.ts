@@ -15,9 +15,7 @@ export class MeetingNotesDocumentResponse {
 
   static fromJson(json: JsonObject, path = "MeetingNotesDocumentResponse"): MeetingNotesDocumentResponse {
     const r = new JsonReader(json, path);
-    return new MeetingNotesDocumentResponse(
-      r.singleOrList("annotation", (a) => Annotation.fromJson(a.object, a.path)),
-    );
+    return new MeetingNotesDocumentResponse(r.singleOrList("annotation", Annotation));
   }
 }
 
@@ -30,8 +28,8 @@ export class MeetingNotesResponseDocument {
   static fromJson(json: JsonObject, path = "MeetingNotesResponseDocument"): MeetingNotesResponseDocument {
     const r = new JsonReader(json, path);
     return new MeetingNotesResponseDocument(
-      r.obj("@attributes", (a) => DocumentAttrib.fromJson(a.object, a.path)),
-      r.obj("response", (a) => MeetingNotesDocumentResponse.fromJson(a.object, a.path)),
+      r.obj("@attributes", DocumentAttrib),
+      r.obj("response", MeetingNotesDocumentResponse),
     );
   }
 }
@@ -42,9 +40,7 @@ export class MeetingNotesResponseLegacy {
 
   static fromJson(json: JsonObject, path = "MeetingNotesResponseLegacy"): MeetingNotesResponseLegacy {
     const r = new JsonReader(json, path);
-    return new MeetingNotesResponseLegacy(
-      r.singleOrList("document", (d) => MeetingNotesResponseDocument.fromJson(d.object, d.path)),
-    );
+    return new MeetingNotesResponseLegacy(r.singleOrList("document", MeetingNotesResponseDocument));
   }
 
   toMeetingNotesResponse(): MeetingNotesResponse {

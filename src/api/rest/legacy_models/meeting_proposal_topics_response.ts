@@ -26,7 +26,7 @@ export class ProposalTopic {
 
   static fromJson(json: JsonObject, path = "ProposalTopic"): ProposalTopic {
     const r = new JsonReader(json, path);
-    return new ProposalTopic(r.obj("@attributes", (a) => ProposalTopicAttributes.fromJson(a.object, a.path)));
+    return new ProposalTopic(r.obj("@attributes", ProposalTopicAttributes));
   }
 
   toJson(): JsonMap {
@@ -40,9 +40,7 @@ export class MeetingProposalTopicsResponse {
 
   static fromJson(json: JsonObject, path = "MeetingProposalTopicsResponse"): MeetingProposalTopicsResponse {
     const r = new JsonReader(json, path);
-    return new MeetingProposalTopicsResponse(
-      r.singleOrList("topic", (t) => ProposalTopic.fromJson(t.object, t.path)),
-    );
+    return new MeetingProposalTopicsResponse(r.singleOrList("topic", ProposalTopic));
   }
 
   toJson(): JsonMap {

@@ -20,7 +20,7 @@ export class RecipientList {
 
   static fromJson(json: JsonObject, path = "RecipientList"): RecipientList {
     const r = new JsonReader(json, path);
-    return new RecipientList(r.singleOrList("user", (u) => User.fromJson(u.object, u.path)));
+    return new RecipientList(r.singleOrList("user", User));
   }
 }
 
@@ -30,6 +30,6 @@ export class RecipientListResponseLegacy {
 
   static fromJson(json: JsonObject, path = "RecipientListResponseLegacy"): RecipientListResponseLegacy {
     const r = new JsonReader(json, path);
-    return new RecipientListResponseLegacy(r.obj("users", (u) => RecipientList.fromJson(u.object, u.path)));
+    return new RecipientListResponseLegacy(r.obj("users", RecipientList));
   }
 }

@@ -45,7 +45,7 @@ export class MediaReport {
 
   static fromJson(json: JsonObject, path = "MediaReport"): MediaReport {
     const r = new JsonReader(json, path);
-    return new MediaReport(r.obj("@attributes", (a) => MediaReportAttributes.fromJson(a.object, a.path)));
+    return new MediaReport(r.obj("@attributes", MediaReportAttributes));
   }
 
   toJson(): JsonMap {
@@ -58,7 +58,7 @@ export class Statements {
 
   static fromJson(json: JsonObject, path = "Statements"): Statements {
     const r = new JsonReader(json, path);
-    return new Statements(r.singleOrListOpt("media", (m) => MediaReport.fromJson(m.object, m.path)));
+    return new Statements(r.singleOrListOpt("media", MediaReport));
   }
 
   toJson(): JsonMap {
@@ -94,10 +94,7 @@ export class MeetingReport {
 
   static fromJson(json: JsonObject, path = "MeetingReport"): MeetingReport {
     const r = new JsonReader(json, path);
-    return new MeetingReport(
-      r.obj("@attributes", (a) => MeetingReportAttributes.fromJson(a.object, a.path)),
-      r.str("@text"),
-    );
+    return new MeetingReport(r.obj("@attributes", MeetingReportAttributes), r.str("@text"));
   }
 
   toJson(): JsonMap {
@@ -114,10 +111,7 @@ export class Report {
 
   static fromJson(json: JsonObject, path = "Report"): Report {
     const r = new JsonReader(json, path);
-    return new Report(
-      r.obj("meeting", (m) => MeetingReport.fromJson(m.object, m.path)),
-      r.objOpt("statements", (s) => Statements.fromJson(s.object, s.path)),
-    );
+    return new Report(r.obj("meeting", MeetingReport), r.objOpt("statements", Statements));
   }
 
   toJson(): JsonMap {
@@ -131,7 +125,7 @@ export class ReportListResponse {
 
   static fromJson(json: JsonObject, path = "ReportListResponse"): ReportListResponse {
     const r = new JsonReader(json, path);
-    return new ReportListResponse(r.singleOrList("report", (p) => Report.fromJson(p.object, p.path)));
+    return new ReportListResponse(r.singleOrList("report", Report));
   }
 
   toJson(): JsonMap {

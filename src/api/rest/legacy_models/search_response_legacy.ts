@@ -41,7 +41,7 @@ export class SearchMediaAttr {
 
   static fromJson(json: JsonObject, path = "SearchMediaAttr"): SearchMediaAttr {
     const r = new JsonReader(json, path);
-    return new SearchMediaAttr(r.obj("@attributes", (a) => SearchMedia.fromJson(a.object, a.path)));
+    return new SearchMediaAttr(r.obj("@attributes", SearchMedia));
   }
 }
 
@@ -55,8 +55,8 @@ export class SearchResponseLegacy {
   static fromJson(json: JsonObject, path = "SearchResponseLegacy"): SearchResponseLegacy {
     const r = new JsonReader(json, path);
     return new SearchResponseLegacy(
-      r.obj("@attributes", (a) => SearchAttrib.fromJson(a.object, a.path)),
-      r.singleOrListOpt("media", (m) => SearchMediaAttr.fromJson(m.object, m.path)),
+      r.obj("@attributes", SearchAttrib),
+      r.singleOrListOpt("media", SearchMediaAttr),
     );
   }
 

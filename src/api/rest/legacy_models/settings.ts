@@ -59,10 +59,7 @@ export class Settings {
     r.notKept("disable_password_actions", asBool);
     r.notKept("app_timeout", asInt);
     r.notKept("protocol_number", asBool);
-    r.notKept(
-      "watermark",
-      asModel((w) => Watermark.fromJson(w.object, w.path)),
-    );
+    r.notKept("watermark", asModel(Watermark));
     s.enablePyxQrcodeAuth = r.boolOpt("enable_pyx_qrcode_auth");
     s.thumbnail = r.strOpt("thumbnail");
     s.role = r.strOpt("role");

@@ -34,7 +34,7 @@ export class Theme {
 
   static fromJson(json: JsonObject, path = "Theme"): Theme {
     const r = new JsonReader(json, path);
-    const attributes = r.objOpt("@attributes", (a) => ThemeAttributes.fromJson(a.object, a.path));
+    const attributes = r.objOpt("@attributes", ThemeAttributes);
     const logo = r.strOpt("logo");
     for (const key of COLOUR_KEYS) r.notKept(key, asString);
     return new Theme(attributes, logo);

@@ -88,9 +88,9 @@ export class TopicLegacy {
   static fromJson(json: JsonObject, path = "TopicLegacy"): TopicLegacy {
     const r = new JsonReader(json, path);
     return new TopicLegacy(
-      r.objOpt("@attributes", (a) => TopicAttributes.fromJson(a.object, a.path)),
+      r.objOpt("@attributes", TopicAttributes),
       r.opt("title", asAny),
-      r.objOpt("media", (m) => MediaLegacy.fromJson(m.object, m.path)),
+      r.objOpt("media", MediaLegacy),
       getTopics(r.object.topic, `${path}.topic`),
     );
   }

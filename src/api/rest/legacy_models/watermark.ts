@@ -28,11 +28,6 @@ export class Watermark {
     const documents = r.bool("documents");
     const dms = r.bool("dms");
     r.notKept("singleLine", asBool, true);
-    return new Watermark(
-      text,
-      documents,
-      dms,
-      r.obj("font", (f) => Font.fromJson(f.object, f.path)),
-    );
+    return new Watermark(text, documents, dms, r.obj("font", Font));
   }
 }

@@ -16,7 +16,7 @@ export class ArchiveResponse {
   static fromJson(json: JsonObject, path = "ArchiveResponse"): ArchiveResponse {
     const r = new JsonReader(json, path);
     const archive = new ArchiveResponse();
-    archive.meetings = r.objList("meetings", (m) => Meeting.fromJson(m.object, m.path));
+    archive.meetings = r.objList("meetings", Meeting);
     return archive;
   }
 

@@ -19,11 +19,11 @@ export class DashboardResponse {
     const r = new JsonReader(json, path);
     const d = new DashboardResponse();
     d.serverVersion = r.strOpt("server-version");
-    d.meetings = r.objList("meetings", (m) => MeetingBase.fromJson(m.object, m.path));
+    d.meetings = r.objList("meetings", MeetingBase);
     d.themeName = r.strOpt("themeName");
     d.themeVersion = r.strOpt("themeVersion");
     d.logoUrl = r.strOpt("logoUrl");
-    d.settings = r.objOpt("settings", (s) => ServerSettings.fromJson(s.object, s.path));
+    d.settings = r.objOpt("settings", ServerSettings);
     return d;
   }
 

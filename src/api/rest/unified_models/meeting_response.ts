@@ -37,7 +37,7 @@ export class MeetingResponse {
       r.str("version"),
       r.str("presence"),
       r.intOpt("masterCode"),
-      r.objListOpt("topicList", (t) => Topic.fromJson(t.object, t.path)),
+      r.objListOpt("topicList", Topic),
       r.bool("auto_download_media"),
     );
   }

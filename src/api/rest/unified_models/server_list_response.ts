@@ -33,6 +33,6 @@ export class ServerListResponse {
 
   static fromJson(json: JsonObject): ServerListResponse {
     const r = new JsonReader(json, "ServerListResponse");
-    return new ServerListResponse(r.objList("servers", (s) => ServerListItem.fromJson(s.object, s.path)));
+    return new ServerListResponse(r.objList("servers", ServerListItem));
   }
 }

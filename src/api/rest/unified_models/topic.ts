@@ -31,8 +31,8 @@ export class Topic {
   static fromJson(json: JsonObject, path = "Topic"): Topic {
     const r = new JsonReader(json, path);
     return new Topic(
-      r.objListOpt("topics", (t) => Topic.fromJson(t.object, t.path)),
-      r.objOpt("media", (m) => Media.fromJson(m.object, m.path)),
+      r.objListOpt("topics", Topic),
+      r.objOpt("media", Media),
       r.int("id"),
       r.int("deep"),
       r.bool("isTitle"),

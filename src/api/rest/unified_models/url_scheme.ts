@@ -1,3 +1,4 @@
+import { Base64 } from "../../../platform/base64";
 import { diag } from "../../../platform/diag";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
@@ -5,9 +6,7 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 /** Standard Base64 to UTF-8 text; undefined when either step fails. */
 function decodeBase64Utf8(text: string): string | undefined {
   try {
-    const binary = atob(text);
-    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    return utf8.decode(bytes);
+    return utf8.decode(Base64.decode(text));
   } catch {
     return undefined;
   }
