@@ -1,4 +1,5 @@
 import type { JsonValue } from "../api/json/json_write";
+import { Base64 } from "../platform/base64";
 
 /** The part of `navigator` that the device description reads. */
 export interface NavigatorInfo {
@@ -105,12 +106,6 @@ async function deviceInfo(platform: Platform, nav: NavigatorInfo): Promise<Info>
   }
 }
 
-function base64Utf8(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 function currentNavigator(): NavigatorInfo {
   return (globalThis as { navigator?: NavigatorInfo }).navigator ?? { userAgent: "" };
 }
@@ -150,6 +145,6 @@ export class HardwareUtils {
       info = { "Error:": "Failed to get platform version." };
     }
     info.appVersion = await HardwareUtils.appVersion();
-    return base64Utf8(JSON.stringify(info));
+    return Base64.encodeText(JSON.stringify(info));
   }
 }

@@ -91,6 +91,7 @@ import {
 import { NativeSharedPref } from "../../persistence/legacy_preferences/native_shared_pref";
 import { Preference } from "../../persistence/preferences/preference";
 import { SharedPref } from "../../persistence/preferences/shared_pref";
+import { Base64 } from "../../platform/base64";
 import { diag } from "../../platform/diag";
 import type { FileStore } from "../../platform/files/file_store";
 import { platformFileStore } from "../../platform/files/platform_file_store";
@@ -156,12 +157,6 @@ function errorObjectOf(failure: HttpFailure): JsonObject | undefined {
 function lenientError(error: JsonObject): ErrorResponse {
   const code = typeof error.code === "number" && Number.isInteger(error.code) ? error.code : 0;
   return new ErrorResponse(typeof error.message === "string" ? error.message : undefined, code);
-}
-
-function base64Utf8(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 function textOf(value: JsonValue | undefined): string | undefined {
@@ -594,7 +589,7 @@ export class LegacyClientManager {
     type: number,
   ): Promise<UpdateNoteResponse> {
     return this.common(async () => {
-      const text = type === 102 ? base64Utf8(description) : description;
+      const text = type === 102 ? Base64.encodeText(description) : description;
       const record = UpdateNoteRequest.base(session, noteId, documentId, text, type);
       await this.sign(record, [record.noteId, record.documentId]);
       const answer = await this.sendBasicRequest(record.toJson(), { method: "post" });
