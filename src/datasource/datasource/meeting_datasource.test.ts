@@ -98,6 +98,14 @@ describe("meetingList", () => {
       },
       new CustomResponseException(),
     ],
+    [
+      "a copy that is not JSON offline",
+      () => {
+        online = false;
+        session().cacheStore.entries.set(cacheKey(CacheSection.MEETINGS), '{"meetings": [');
+      },
+      new CustomResponseException(),
+    ],
   ] as const)("fails on %s", async (_, arrange, failure) => {
     arrange();
     expect(await failureOf(source.meetingList())).toEqual({ failure });
@@ -240,6 +248,7 @@ describe.each([
       JSON.stringify({ report: 1, document: 1 }),
       { failure: new CustomResponseException() },
     ],
+    ["a copy that is not JSON", '{"report": [', { failure: new CustomResponseException() }],
   ])("offline with %s", async (_, stored, outcome) => {
     online = false;
     if (stored !== undefined) session().cacheStore.entries.set(cacheKey(section), stored);

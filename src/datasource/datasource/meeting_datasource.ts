@@ -92,7 +92,15 @@ export class MeetingDatasource {
     read: (map: JsonObject) => T,
     id = 0,
   ): Promise<T | undefined> {
-    const map = await this.cache.getObject(section, { id });
+    let map: JsonObject | null;
+    try {
+      map = await this.cache.getObject(section, { id });
+    } catch (error) {
+      // Text that is not JSON is as unreadable as a copy of the wrong shape.
+      if (!(error instanceof SyntaxError)) throw error;
+      diag(`cache: ${section} not readable`, failureName(error));
+      throw new CustomResponseException();
+    }
     if (isEmptyCopy(map)) return undefined;
     try {
       return read(map);

@@ -50,8 +50,8 @@ export class FilesystemHelper {
     return FilesystemHelper.files().read(FilesystemHelper.areaOf(directory), name);
   }
 
-  /** Creates or replaces the file with all of `bytes` and gives its path. */
-  static async saveFile(directory: string, name: string, bytes: Uint8Array): Promise<string> {
+  /** Creates or replaces the file with all of `bytes` (a Blob is written without copying it first) and gives its path. */
+  static async saveFile(directory: string, name: string, bytes: Uint8Array | Blob): Promise<string> {
     await FilesystemHelper.files().write(FilesystemHelper.areaOf(directory), name, bytes);
     return `${directory}/${name}`;
   }
