@@ -3,7 +3,7 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 import { CustomResponseException } from "../../api/rest/custom_response_exception";
 import { ErrorResponse } from "../../api/rest/error_response";
 import type { PyxLoginRequest } from "../../api/rest/requests/pyx_login_request";
-import { Account } from "../../api/rest/unified_models/account";
+import type { Account } from "../../api/rest/unified_models/account";
 import { DashboardResponse } from "../../api/rest/unified_models/dashboard_response";
 import type { KeyPairBasic } from "../../api/rest/unified_models/key_pair_basic";
 import { LoginRequest } from "../../api/rest/unified_models/login_request";
@@ -20,6 +20,7 @@ import { CacheSection } from "../../persistence/cache/cache_section";
 import { AccountLocal } from "../../persistence/object_store/account_local";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
 import { PasswordVerifier } from "../../persistence/object_store/password_verifier";
+import { StoredRecords } from "../../persistence/object_store/stored_records";
 import { Preference } from "../../persistence/preferences/preference";
 import { SharedPref } from "../../persistence/preferences/shared_pref";
 import { SecureStorage } from "../../persistence/secure_storage/secure_storage";
@@ -53,10 +54,6 @@ export interface LoginDataSourceDeps {
 
 /** The authenticator state the server facade answers a QR sign-in approval with. */
 export type PyxLoginAnswer = Awaited<ReturnType<HttpClient["pyxLogin"]>>;
-
-function toAccount(row: AccountLocal): Account {
-  return Account.fromJson(row.toJson());
-}
 
 function fingerprintOf(publicKeyPem: string): string {
   return bytesToHex(sha1(new TextEncoder().encode(publicKeyPem)));
@@ -317,7 +314,7 @@ export class LoginDataSource {
   /** The selected server's current account. */
   async getCurrentAccount(): Promise<Account | undefined> {
     const row = await this.persistence.accountEntity.getCurrentAccount();
-    return row ? toAccount(row) : undefined;
+    return row ? StoredRecords.accountOf(row) : undefined;
   }
 
   /** The default account of that server; nothing when it has none (an id below 0) or the row is gone. */
@@ -325,7 +322,7 @@ export class LoginDataSource {
     const server = await this.persistence.serverEntity.getServerById(serverId);
     if (!server || server.defaultAccountId < 0) return undefined;
     const row = await this.persistence.accountEntity.accountById(server.defaultAccountId);
-    return row ? toAccount(row) : undefined;
+    return row ? StoredRecords.accountOf(row) : undefined;
   }
 
   /** The web single sign-on account (password "-") becomes current and the server's default. */

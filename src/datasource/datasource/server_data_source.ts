@@ -1,14 +1,10 @@
-import { Server } from "../../api/rest/unified_models/server";
+import type { Server } from "../../api/rest/unified_models/server";
 import { TestInfoResponse } from "../../api/rest/unified_models/test_info_response";
 import type { TestResponse } from "../../api/rest/unified_models/test_response";
 import type { HttpClient } from "../../http_middleware/http_client";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
-import { ServerLocal } from "../../persistence/object_store/server_local";
+import { StoredRecords } from "../../persistence/object_store/stored_records";
 import { failureValue } from "./failures";
-
-function toServer(row: ServerLocal): Server {
-  return Server.fromJson(row.toJson());
-}
 
 /** Tests council servers and keeps the stored server list. */
 export class ServerDataSource {
@@ -36,13 +32,13 @@ export class ServerDataSource {
 
   /** The stored row of this host, relabelled, or a new one; it becomes the selected server. */
   async addOrUpdateServer(testResponse: TestResponse, host: string): Promise<Server> {
-    return toServer(await this.persistence.serverEntity.addOrUpdateServer(testResponse, host));
+    return StoredRecords.serverOf(await this.persistence.serverEntity.addOrUpdateServer(testResponse, host));
   }
 
   /** Overwrites the row of the server's id, then makes sure a server is selected. */
   async updateServer(server: Server): Promise<void> {
     const entity = this.persistence.serverEntity;
-    await entity.insert(ServerLocal.fromJson(server.toJson()));
+    await entity.insert(StoredRecords.serverRowOf(server));
     await entity.selectFirstServer();
   }
 
@@ -54,7 +50,7 @@ export class ServerDataSource {
     const entity = this.persistence.serverEntity;
     const rows = await entity.listAll();
     await entity.selectFirstServer();
-    const servers = rows.map(toServer);
+    const servers = rows.map(StoredRecords.serverOf);
     return [...servers.filter((s) => s.selected === 1), ...servers.filter((s) => s.selected !== 1)];
   }
 
