@@ -37,6 +37,15 @@ describe("ArchiveResponseLegacy", () => {
     expect(ArchiveResponse.fromJson(parseJsonObject(JSON.stringify(archive.toJson())))).toEqual(archive);
   });
 
+  it("writes the legacy archive under its reader's keys and order, empty members as null", () => {
+    const answer = fixture("archive.json").response as JsonObject;
+    const written = JSON.stringify(ArchiveResponseLegacy.fromJson(structuredClone(answer)).toJson());
+    expect(written).toBe(JSON.stringify(answer));
+    expect(ArchiveResponseLegacy.fromJson(parseJsonObject(written))).toEqual(
+      ArchiveResponseLegacy.fromJson(answer),
+    );
+  });
+
   it.each([
     ["a null payload", null, 0],
     ["a single bare meeting", { meeting }, 1],

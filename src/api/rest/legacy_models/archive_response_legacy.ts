@@ -1,4 +1,5 @@
 import { JsonReader } from "../../json/json_read";
+import type { JsonMap } from "../../json/json_write";
 import { MeetingLegacy } from "./meeting_legacy";
 
 /** The "archive" payload: past meetings, shaped like the dashboard's meeting elements. */
@@ -10,5 +11,9 @@ export class ArchiveResponseLegacy {
     if (json === null || json === undefined) return new ArchiveResponseLegacy();
     const r = new JsonReader(json, path);
     return new ArchiveResponseLegacy(r.singleOrList("meeting", MeetingLegacy));
+  }
+
+  toJson(): JsonMap {
+    return { meeting: this.meeting.map((m) => m.toJson()) };
   }
 }

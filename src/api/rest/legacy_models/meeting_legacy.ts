@@ -1,4 +1,5 @@
 import { type JsonObject, JsonReader } from "../../json/json_read";
+import { type JsonMap, orNull } from "../../json/json_write";
 
 /** The attributes of a meeting element, in reading order. */
 export class MeetingAttribute {
@@ -39,6 +40,24 @@ export class MeetingAttribute {
       r.strOpt("conferenceData"),
     );
   }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      date: this.date,
+      active: orNull(this.active),
+      proposal_expire: orNull(this.proposalExpire),
+      ready: this.ready,
+      expire: this.expire,
+      version: this.version,
+      company: orNull(this.company),
+      company_id: orNull(this.companyId),
+      author: orNull(this.author),
+      text: orNull(this.text),
+      category: orNull(this.category),
+      conferenceData: orNull(this.conferenceData),
+    };
+  }
 }
 
 /** A meeting element of the "index" and "archive" answers; its text is the meeting's title. */
@@ -51,5 +70,9 @@ export class MeetingLegacy {
   static fromJson(json: JsonObject, path = "MeetingLegacy"): MeetingLegacy {
     const r = new JsonReader(json, path);
     return new MeetingLegacy(r.obj("@attributes", MeetingAttribute), r.strOpt("@text"));
+  }
+
+  toJson(): JsonMap {
+    return { "@attributes": this.attributes.toJson(), "@text": orNull(this.text) };
   }
 }
