@@ -207,6 +207,15 @@ describe("DocumentDecryption.decryptDocument", () => {
     expect(terminated).toBe(1);
   });
 
+  it("gives '' when no worker can be started", async () => {
+    const { document } = await downloaded("bead");
+    const refused = (): DecryptionWorker => {
+      throw new DOMException("Script URL refused", "SecurityError");
+    };
+    expect(await decryption(refused).decryptDocument(document, PASSWORD)).toBe("");
+    expect(await store.list(AREA)).toEqual(["bead"]);
+  });
+
   it("decrypts on this side when a worker answers bytes, IV and key text", async () => {
     const plain = randomBytes(1000);
     const key = randomBytes(16);

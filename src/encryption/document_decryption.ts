@@ -4,7 +4,11 @@ import { diag } from "../platform/diag";
 import { FileName } from "../platform/files/file_name";
 import { sendReceive } from "./data_loader";
 import { type PostedDecryptionAnswer, requestItems } from "./decryption_request";
-import { type StartDecryptionWorker, startDecryptionWorker } from "./decryption_worker_launcher";
+import {
+  type DecryptionWorker,
+  type StartDecryptionWorker,
+  startDecryptionWorker,
+} from "./decryption_worker_launcher";
 import { FileEncryption } from "./file_encryption";
 
 /** The key columns of the current account row that decryption needs. */
@@ -95,8 +99,10 @@ export class DocumentDecryption {
     password: string,
     account: DecryptionAccount,
   ): Promise<PostedDecryptionAnswer> {
-    const worker = this.startWorker();
+    let worker: DecryptionWorker | undefined;
     try {
+      // A worker that cannot even be constructed (a refused script URL) is a worker failure too.
+      worker = this.startWorker();
       const port = await Promise.race([worker.requestPort, worker.failure]);
       const directory = await this.files.getPath();
       const items = requestItems({
@@ -112,10 +118,12 @@ export class DocumentDecryption {
       const answer = await Promise.race([sendReceive(port, items), worker.failure]);
       return isAnswer(answer) ? answer : [];
     } catch (error) {
-      diag(`decryption: media ${document.id}: worker failed`, (error as Error)?.message);
+      // The browser's own messages may quote the script URL; its name is enough.
+      const detail = error instanceof DOMException ? error.name : (error as Error)?.message;
+      diag(`decryption: media ${document.id}: worker failed`, detail);
       return [];
     } finally {
-      worker.terminate();
+      worker?.terminate();
     }
   }
 }

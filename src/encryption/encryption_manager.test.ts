@@ -44,6 +44,11 @@ describe("EncryptionManager", () => {
     expect(Buffer.from(first, "base64")).toHaveLength(32);
   });
 
+  it("gives back a text that starts with a byte-order mark unchanged", () => {
+    const plain = "\uFEFFOrdine del giorno";
+    expect(EncryptionManager.decryptString(EncryptionManager.encryptString(plain, "k"), "k")).toBe(plain);
+  });
+
   it.each([
     ["empty", 0, 16],
     ["15 bytes", 15, 16],

@@ -6,7 +6,8 @@ const KEY_LENGTH = 32;
 const BLOCK = 16;
 
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: the decoded text is exactly the text that was encrypted.
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** A cipher text that does not decrypt to a well-formed text under the given key text. */
 export class TextDecryptionError extends Error {

@@ -85,6 +85,11 @@ describe("RSAUtils", () => {
     expect(RSAUtils.decrypt(pair.privateKey, cipher)).toBe("first half, second half ✓");
   });
 
+  it("keeps a leading byte-order mark of the plain text", () => {
+    const cipher = encryptFor(pair, "\uFEFFabc").toString("base64");
+    expect(RSAUtils.decrypt(pair.privateKey, cipher)).toBe("\uFEFFabc");
+  });
+
   it("gives an empty text for an empty cipher text", () => {
     expect(RSAUtils.decrypt(pair.privateKey, "")).toBe("");
   });

@@ -8,7 +8,8 @@ const LINE_LENGTH = 76;
 // 0x00, 0x02, at least eight non-zero padding bytes, 0x00
 const MIN_PADDING = 11;
 
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: the decoded text is exactly the text that was encrypted.
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** A cipher text that does not decrypt under the key, or a key that cannot be read. */
 export class RsaDecryptionError extends Error {
