@@ -29,7 +29,7 @@ export interface MigrationTarget {
   insertServer(server: MigratedServer): Promise<number>;
   /** Stored accounts with exactly this user name on this server. */
   accountByUsername(username: string, serverId: number): Promise<readonly unknown[]>;
-  /** Stores a new account row with its password replaced by the verifier (`hashPassword` on); answers its id. */
+  /** Stores a new account row with its password replaced by the verifier (an empty one stays empty); answers its id. */
   insertAccount(account: MigratedAccount): Promise<number>;
   /** Sets the server's `defaultAccountId` and stores the server. */
   setDefaultAccount(serverId: number, accountId: number): Promise<void>;

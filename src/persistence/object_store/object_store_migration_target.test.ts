@@ -70,4 +70,34 @@ describe("migration into the object store", () => {
     expect(await p.accountEntity.login("bruno", PasswordVerifier.preHash("old-b"), a.id)).toBe(bruno.id);
     expect(await p.accountEntity.login("anna", PasswordVerifier.preHash("old-b"), a.id)).toBe(-1);
   });
+
+  it("copies an account without an old password with no verifier, so an empty password does not sign in", async () => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run(
+      "CREATE TABLE server (id INTEGER, label TEXT, host TEXT, defaultAccountId INTEGER, selected INTEGER)",
+    );
+    db.run("CREATE TABLE accounts (id INTEGER, username TEXT, password TEXT, serverId INTEGER, host TEXT)");
+    db.run("INSERT INTO server VALUES (10, 'Comune A', 'https://a.example', 0, 1)");
+    db.run("INSERT INTO accounts VALUES (20, 'anna', '', 10, 'https://a.example')");
+    const files = new MemoryFileStore();
+    await files.write("database", "varomelde", db.export());
+    db.close();
+    const p = await LocalEntitiesPersistence.create({
+      databaseName: "migration-target-empty-password",
+      verifierIterations: 1000,
+    });
+    const errors: unknown[] = [];
+    await new DataBaseManager(new ObjectStoreMigrationTarget(p), {
+      files,
+      secureStorage: new SecureStorage(new MemorySecureKeyStore()),
+      onError: (e) => errors.push(e),
+    }).migrateOldDatabase();
+
+    expect(errors).toEqual([]);
+    const [server] = await p.serverEntity.listAll();
+    const [anna] = await p.store.box(AccountLocal).getAll();
+    expect(anna).toMatchObject({ username: "anna", serverId: server?.id, password: "" });
+    expect(await p.accountEntity.login("anna", PasswordVerifier.preHash(""), server?.id ?? -1)).toBe(-1);
+  });
 });

@@ -30,7 +30,8 @@ export class ObjectStoreMigrationTarget implements MigrationTarget {
     row.privateKey = account.privateKey;
     row.publicKey = account.publicKey;
     row.masterPassword = account.masterPassword;
-    return this.persistence.accountEntity.insert(row, { hashPassword: true });
+    // An empty old column is no password: a verifier of it would let an empty password sign in offline.
+    return this.persistence.accountEntity.insert(row, { hashPassword: account.password !== "" });
   }
 
   async setDefaultAccount(serverId: number, accountId: number): Promise<void> {
