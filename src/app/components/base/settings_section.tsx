@@ -1,0 +1,62 @@
+import { Fragment, type ReactNode } from "react";
+import { scaled, useSettingsTheme } from "./settings_theme_context";
+import type { AbstractSettingsTile } from "./settings_tile";
+
+/** Whatever a settings list can hold. */
+export abstract class AbstractSettingsSection {
+  abstract draw(): ReactNode;
+}
+
+/** A titled group of tiles. */
+export class SettingsSection extends AbstractSettingsSection {
+  constructor(
+    readonly tiles: readonly AbstractSettingsTile[],
+    readonly title: ReactNode,
+  ) {
+    super();
+  }
+
+  draw(): ReactNode {
+    return <AndroidSettingsSection tiles={this.tiles} title={this.title} />;
+  }
+}
+
+/** Any element of the page's own, in the place of a section. */
+export class CustomSettingsSection extends AbstractSettingsSection {
+  constructor(readonly child: ReactNode) {
+    super();
+  }
+
+  draw(): ReactNode {
+    return this.child;
+  }
+}
+
+/** The drawing of a section on every platform: the title, then the tiles on the section background. */
+export function AndroidSettingsSection(props: {
+  tiles: readonly AbstractSettingsTile[];
+  title: ReactNode;
+}): ReactNode {
+  const { themeData } = useSettingsTheme();
+  return (
+    <section>
+      <h2
+        style={{
+          margin: 0,
+          padding: `${scaled(24)} 24px ${scaled(10)} 15px`,
+          color: themeData.sectionTitleColor,
+          fontSize: "var(--own-small-font-size)",
+          fontWeight: 500,
+        }}
+      >
+        {props.title}
+      </h2>
+      <div style={{ background: themeData.sectionBackground }}>
+        {props.tiles.map((tile, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: tiles are placed by their order
+          <Fragment key={index}>{tile.draw()}</Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}

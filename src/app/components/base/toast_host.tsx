@@ -1,0 +1,102 @@
+import "./ui_kit.css";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { elevationShadow } from "../../../ux/elevation";
+import { snackbarLook } from "../../../ux/snackbar_look";
+import { SnackbarStatusType, SnackbarType } from "../../../ux/snackbar_type";
+import { type MessengerKey, type ShownSnackBar, ToastMessenger } from "../../../ux/toast_messenger";
+import { Icon } from "./icons";
+import { useHighContrast } from "./use_high_contrast";
+
+/**
+ * The snack-bar messenger of the screens below it: while mounted, `messengerKey` leads every
+ * `ZubToast` of that key here. Toasts are announced: errors at once, the others politely.
+ */
+export function ToastHost(props: { messengerKey: MessengerKey }): ReactNode {
+  const { messengerKey } = props;
+  const [messenger] = useState(() => new ToastMessenger());
+  useEffect(() => {
+    messengerKey.currentState = messenger;
+    return () => {
+      if (messengerKey.currentState === messenger) messengerKey.currentState = undefined;
+      messenger.dispose();
+    };
+  }, [messengerKey, messenger]);
+  const shown = useSyncExternalStore(
+    (onChange) => messenger.subscribe(onChange),
+    () => messenger.current,
+    () => messenger.current,
+  );
+  const urgent = shown?.spec.status === SnackbarStatusType.SnackbarError;
+  const bar = shown ? <SnackBar key={shown.id} shown={shown} messenger={messenger} /> : null;
+  return (
+    <div className="zub-toast-layer">
+      <div role="status" aria-live="polite" aria-atomic="true">
+        {urgent ? null : bar}
+      </div>
+      <div role="alert" aria-live="assertive" aria-atomic="true">
+        {urgent ? bar : null}
+      </div>
+    </div>
+  );
+}
+
+function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): ReactNode {
+  const { shown, messenger } = props;
+  const { spec } = shown;
+  const look = snackbarLook(spec.kind, spec.status, useHighContrast());
+  const action = spec.action;
+  return (
+    <div
+      className="zub-toast"
+      data-testid="snackbar"
+      data-kind={spec.kind}
+      data-status={spec.status}
+      data-leaving={shown.leaving}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        boxSizing: "border-box",
+        minHeight: 48,
+        margin: "0 10px calc(30px + env(safe-area-inset-bottom, 0px))",
+        padding: "6px 16px",
+        background: look.background,
+        color: "#ffffff",
+        borderRadius: look.pill ? 999 : 4,
+        boxShadow: elevationShadow(look.elevation),
+        fontSize: "var(--own-normal-font-size)",
+      }}
+    >
+      {look.leading === "spinner" ? (
+        <span className="zub-spinner" aria-hidden="true" style={{ width: 24, height: 24, borderWidth: 4 }} />
+      ) : (
+        <Icon name={look.leading} size={25} color="#ffffff" />
+      )}
+      <span
+        style={{
+          marginLeft: 20,
+          flex: spec.kind === SnackbarType.Progress ? undefined : 1,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {spec.text}
+      </span>
+      {action ? (
+        <button
+          type="button"
+          className="zub-reset-button zub-focus zub-pressable"
+          onClick={() => messenger.pressAction(shown.id)}
+          style={{
+            marginLeft: 8,
+            minHeight: 44,
+            minWidth: 44,
+            padding: "0 8px",
+            color: "var(--app-snack-bar-action, #ffffff)",
+            fontWeight: 600,
+          }}
+        >
+          {action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import "../../../components/base/ui_kit.css";
+import type { ReactNode } from "react";
+import { DocumentDownloadEvent } from "../../../../api/events/dashboard_events";
+import type { AnnotatedDocument } from "../../../../api/rest/legacy_models/document_note_list_response";
+import { File } from "../../../../api/rest/unified_models/file";
+import { formatRecordDate } from "../../../../ux/date_formatting";
+import { Icon } from "../../../components/base/icons";
+import { HOME_ROW_DATE_PATTERN } from "./report_row";
+import { useDashboardBloc } from "./use_dashboard_bloc";
+
+/** The file a received annotated document downloads: its size and type are not known here. */
+export function annotatedDocumentFile(document: AnnotatedDocument): File {
+  return new File(0, document.mediaId, document.title, 0, document.hash, "", undefined, document.companyId);
+}
+
+/** A row of the received-documents card; a tap downloads and opens the document, not editable. */
+export function AnnotatedDocumentRow(props: { document: AnnotatedDocument }): ReactNode {
+  const { document } = props;
+  const dashboard = useDashboardBloc();
+  return (
+    <button
+      type="button"
+      className="zub-reset-button zub-focus zub-pressable"
+      onClick={() => dashboard.add(new DocumentDownloadEvent(annotatedDocumentFile(document), false))}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: "100%",
+        minHeight: 44,
+        boxSizing: "border-box",
+        padding: "2px 16px",
+        textAlign: "start",
+      }}
+    >
+      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
+        <span style={{ color: "#757575", fontSize: "var(--own-small-font-size)" }}>
+          {formatRecordDate(document.createdOn, HOME_ROW_DATE_PATTERN)}
+        </span>
+        <span
+          style={{
+            color: "var(--own-primary)",
+            fontSize: "var(--own-normal-font-size)",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {document.title}
+        </span>
+      </span>
+      <Icon name="chevronRight" color="var(--own-primary)" />
+    </button>
+  );
+}

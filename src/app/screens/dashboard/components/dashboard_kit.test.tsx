@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ThemeType } from "../../../../api/models/theme_type";
+import { kitTestTheme, Themed } from "../../../components/base/kit_test_theme";
+import { CardTitle } from "./card_title";
+import { DashboardBtn } from "./dashboard_btn";
+import { DashboardCard } from "./dashboard_card";
+import { DashboardCardHeader } from "./dashboard_card_header";
+import { RoundedButton } from "./rounded_button";
+
+describe("DashboardBtn", () => {
+  it("with enabled false ignores taps and is half transparent; enabled again it is tappable at once", () => {
+    const onTap = vi.fn();
+    const view = render(<DashboardBtn label="Send" onTap={onTap} enabled={false} />);
+    const button = screen.getByRole("button", { name: "Send" });
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(button.style.opacity).toBe("0.5");
+    expect(button.style.transition).toBe("opacity 500ms");
+
+    view.rerender(<DashboardBtn label="Send" onTap={onTap} enabled />);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(button.style.opacity).toBe("1");
+  });
+
+  it("counts an absent enabled flag as true", () => {
+    const onTap = vi.fn();
+    render(<DashboardBtn label="Go" onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "Go" }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [ThemeType.NORMAL, "45px"],
+    [ThemeType.HIGH_CONTRAST, "55px"],
+  ])("in the %s theme it is %s high", (type, height) => {
+    render(
+      <Themed theme={kitTestTheme(type)}>
+        <DashboardBtn label="Go" />
+      </Themed>,
+    );
+    expect(screen.getByRole("button").style.height).toBe(height);
+  });
+
+  it("takes the primary colour unless given one", () => {
+    const view = render(<DashboardBtn label="Go" />);
+    expect(screen.getByRole("button").style.background).toBe("var(--own-primary)");
+    view.rerender(<DashboardBtn label="Go" color="#ff0000" />);
+    expect(screen.getByRole("button").style.background).toBe("rgb(255, 0, 0)");
+  });
+});
+
+describe("DashboardCard", () => {
+  it.each([
+    [{}, "rgb(255, 255, 255)", "5px"],
+    [{ color: "#1d4f91", ownMargin: false }, "rgb(29, 79, 145)", "4px"],
+  ])("%j is drawn on %s with a margin of %s", (props, background, margin) => {
+    render(<DashboardCard {...props}>content</DashboardCard>);
+    const card = screen.getByTestId("dashboard-card");
+    expect([card.style.background, card.style.margin, card.style.borderRadius]).toEqual([
+      background,
+      margin,
+      "20px",
+    ]);
+  });
+
+  it("draws no shadow at elevation 0", () => {
+    render(<DashboardCard elevation={0}>x</DashboardCard>);
+    expect(screen.getByTestId("dashboard-card").style.boxShadow).toBe("none");
+  });
+});
+
+describe("DashboardCardHeader", () => {
+  it("shows the list button unless showList is false, and a tap on it calls onListTap", () => {
+    const onListTap = vi.fn();
+    const view = render(<DashboardCardHeader title="Reports" onListTap={onListTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "Reports" }));
+    expect(onListTap).toHaveBeenCalledTimes(1);
+    view.rerender(<DashboardCardHeader title="Reports" onListTap={onListTap} showList={false} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Reports" })).toBeTruthy();
+  });
+
+  it.each([
+    [true, "rgb(255, 255, 255)"],
+    [false, "var(--own-primary)"],
+  ])("light %s colours the title and the list button %s", (light, color) => {
+    render(<DashboardCardHeader title="Reports" light={light} />);
+    expect(screen.getByRole("heading").style.color).toBe(color);
+    expect(screen.getByRole("button").style.color).toBe(color);
+  });
+});
+
+describe("CardTitle and RoundedButton", () => {
+  it("a title without the light flag is in the primary colour, semi-bold, medium size", () => {
+    render(<CardTitle title="Today" />);
+    const title = screen.getByRole("heading", { name: "Today" });
+    expect([title.style.color, title.style.fontWeight, title.style.fontSize]).toEqual([
+      "var(--own-primary)",
+      "600",
+      "var(--own-medium-font-size)",
+    ]);
+  });
+
+  it("a rounded button calls onTap and is named for assistive technology", () => {
+    const onTap = vi.fn();
+    render(<RoundedButton icon="+" color="#1d4f91" onTap={onTap} label="Add" />);
+    act(() => screen.getByRole("button", { name: "Add" }).click());
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

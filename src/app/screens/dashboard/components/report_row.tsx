@@ -1,0 +1,51 @@
+import "../../../components/base/ui_kit.css";
+import type { ReactNode } from "react";
+import { DocumentDownloadEvent } from "../../../../api/events/dashboard_events";
+import { File } from "../../../../api/rest/unified_models/file";
+import { formatRecordDate } from "../../../../ux/date_formatting";
+import { Icon } from "../../../components/base/icons";
+import type { ExtendedMediaReport } from "./extended_media_report";
+import { useDashboardBloc } from "./use_dashboard_bloc";
+
+export const HOME_ROW_DATE_PATTERN = "dd MMM yyyy - HH:mm";
+
+/** The file a report row downloads: the report meeting's company, not the document's own. */
+export function reportRowFile(report: ExtendedMediaReport): File {
+  const a = report.media.attributes;
+  return new File(0, a.id, a.file, a.size, a.hash, a.mime, undefined, report.companyId);
+}
+
+/** A row of a report card (on the primary colour); a tap downloads and opens its document, editable. */
+export function ReportRow(props: { report: ExtendedMediaReport }): ReactNode {
+  const { report } = props;
+  const dashboard = useDashboardBloc();
+  return (
+    <button
+      type="button"
+      className="zub-reset-button zub-focus zub-pressable"
+      onClick={() => dashboard.add(new DocumentDownloadEvent(reportRowFile(report)))}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: "100%",
+        minHeight: 44,
+        boxSizing: "border-box",
+        padding: "4px 16px",
+        textAlign: "start",
+      }}
+    >
+      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
+        <span style={{ color: "#ffffff", fontSize: "var(--own-small-font-size)" }}>
+          {formatRecordDate(report.date, HOME_ROW_DATE_PATTERN)}
+        </span>
+        <span style={{ color: "var(--own-primary-lighter)", fontSize: "var(--own-normal-font-size)" }}>
+          {report.meetingText}
+        </span>
+        <span style={{ color: "#ffffff", fontSize: "var(--own-normal-font-size)", overflowWrap: "anywhere" }}>
+          {report.media.attributes.file}
+        </span>
+      </span>
+      <Icon name="chevronRight" color="#ffffff" />
+    </button>
+  );
+}
