@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ColorFormatError, cssColor, HexColor } from "./hex_color";
+import { ColorFormatError, cssColor, HexColor, readableOn } from "./hex_color";
 
 describe("HexColor.fromHex", () => {
   it.each([
@@ -29,5 +29,17 @@ describe("cssColor", () => {
     [0x00000000, "#00000000"],
   ])("%d is written as %s", (argb, css) => {
     expect(cssColor(argb)).toBe(css);
+  });
+});
+
+describe("readableOn", () => {
+  it.each([
+    ["black", 0xff000000, 0xffffffff],
+    ["white", 0xffffffff, 0xff000000],
+    ["the default primary blue", 0xff1d4f91, 0xffffffff],
+    ["amber", 0xfff2a900, 0xff000000],
+    ["the primary-lighter tint", 0xffe8f0f8, 0xff000000],
+  ])("gives readable text on %s", (_name, colour, text) => {
+    expect(readableOn(colour)).toBe(text);
   });
 });

@@ -32,3 +32,13 @@ export function cssColor(argb: Argb): string {
   const rgb = `#${hex2((argb >>> 16) & 0xff)}${hex2((argb >>> 8) & 0xff)}${hex2(argb & 0xff)}`;
   return a === 0xff ? rgb : `${rgb}${hex2(a)}`;
 }
+
+/** Black or white, whichever reads on the colour (by relative luminance, as platform themes estimate it). */
+export function readableOn(argb: Argb): Argb {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return (luminance + 0.05) ** 2 > 0.15 ? 0xff000000 : 0xffffffff;
+}

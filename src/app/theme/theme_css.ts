@@ -1,6 +1,6 @@
 import { ThemeType } from "../../api/models/theme_type";
 import { AppColors } from "./app_colors";
-import { cssColor } from "./hex_color";
+import { cssColor, readableOn } from "./hex_color";
 import type { AppTheme } from "./theme_manager";
 
 /**
@@ -13,6 +13,8 @@ export const ThemeCssVars = {
   primaryLighter: "--own-primary-lighter",
   accent: "--own-accent",
   contrast: "--own-contrast",
+  /** Text on a surface of the primary colour: white or black, whichever reads. */
+  onPrimary: "--app-on-primary",
   smallFontSize: "--own-small-font-size",
   normalFontSize: "--own-normal-font-size",
   mediumFontSize: "--own-medium-font-size",
@@ -40,6 +42,7 @@ export function themeCssVariables(theme: AppTheme): Record<ThemeCssVar, string> 
     [ThemeCssVars.primaryLighter]: cssColor(own.primaryLighter),
     [ThemeCssVars.accent]: cssColor(own.accent),
     [ThemeCssVars.contrast]: cssColor(own.contrast),
+    [ThemeCssVars.onPrimary]: cssColor(readableOn(own.primary)),
     [ThemeCssVars.smallFontSize]: px(own.smallFontSize),
     [ThemeCssVars.normalFontSize]: px(own.normalFontSize),
     [ThemeCssVars.mediumFontSize]: px(own.mediumFontSize),

@@ -146,7 +146,10 @@ describe("showMonthPicker", () => {
   it("a selected month that is also the current one shows the selection colours", () => {
     open(new Date(2019, 0, 1), new Date(2024, 6, 20), new Date(2024, 6, 3));
     const july = screen.getByRole("button", { name: "July 2024" });
-    expect([july.style.background, july.style.color]).toEqual(["var(--own-primary)", "var(--own-accent)"]);
+    expect([july.style.background, july.style.color]).toEqual([
+      "var(--own-primary)",
+      "var(--app-on-primary)",
+    ]);
     const june = screen.getByRole("button", { name: "June 2024" });
     expect(june.style.color).toBe("rgb(0, 0, 0)");
     press("June 2024");

@@ -407,8 +407,9 @@ function Cell(props: {
         textAlign: "center",
         textTransform: "capitalize",
         background: props.selected ? "var(--own-primary)" : "transparent",
+        // The accent can be the primary colour itself (high contrast): the text must read on the circle.
         color: props.selected
-          ? "var(--own-accent)"
+          ? "var(--app-on-primary)"
           : props.current
             ? "var(--own-primary)"
             : props.enabled
