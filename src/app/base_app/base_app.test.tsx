@@ -8,6 +8,7 @@ import type { Services } from "../../datasource/services";
 import { Preference } from "../../persistence/preferences/preference";
 import { SharedPref } from "../../persistence/preferences/shared_pref";
 import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
+import { ZubToast } from "../../ux/zub_toast";
 import { LocalizationProvider } from "../core/localization_provider";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import { PrintEvent } from "../core/print_event";
@@ -132,5 +133,11 @@ describe("BaseApp.readThemeType", () => {
     const prefs = new SharedPref(store);
     await prefs.setBool(Preference.HIGH_CONTRAST, value);
     expect(await BaseApp.readThemeType(prefs)).toBe(type);
+  });
+  it("hosts the toasts of the app's messenger key above the root navigator", async () => {
+    renderApp();
+    await screen.findByTestId("sign-in-placeholder");
+    act(() => new ZubToast(services.dataManager.messengerKey).showErrorToast("Server said <b>no</b>"));
+    expect(await screen.findByText("Server said <b>no</b>")).toBeTruthy();
   });
 });

@@ -9,6 +9,10 @@ import type { DataManager } from "../../datasource/data_manager";
 import { Preference } from "../../persistence/preferences/preference";
 import type { SharedPref } from "../../persistence/preferences/shared_pref";
 import { diag } from "../../platform/diag";
+import { DialogPresenter } from "../../ux/dialog_presenter";
+import { MessengerKey } from "../../ux/toast_messenger";
+import { DialogHost } from "../components/base/dialog_host";
+import { ToastHost } from "../components/base/toast_host";
 import { useLocalization } from "../core/localization_provider";
 import { browserHistoryPort, type HistoryPort } from "../core/navigation/history_port";
 import { NavigatorView } from "../core/navigation/navigator_view";
@@ -91,14 +95,25 @@ function ThemedApp(props: BaseAppProps & { dataManager: DataManager }): ReactNod
 
   const [history] = useState(() => (props.history === undefined ? browserHistoryPort() : props.history));
   const [routes] = useState(() => rootRoutes(navigatorKey, printEvent));
+  // Dialogs and toasts sit above the root navigator, so every screen reaches them.
+  const [presenter] = useState(() => new DialogPresenter());
+  const [messengerKey] = useState(() => {
+    const key =
+      dataManager.messengerKey instanceof MessengerKey ? dataManager.messengerKey : new MessengerKey();
+    dataManager.setMessengerKey(key);
+    return key;
+  });
   return (
     <ThemeProvider theme={theme}>
-      <NavigatorView
-        routes={routes}
-        initialRoute="/"
-        navigatorKey={navigatorKey}
-        history={history ?? undefined}
-      />
+      <DialogHost presenter={presenter}>
+        <NavigatorView
+          routes={routes}
+          initialRoute="/"
+          navigatorKey={navigatorKey}
+          history={history ?? undefined}
+        />
+        <ToastHost messengerKey={messengerKey} />
+      </DialogHost>
     </ThemeProvider>
   );
 }
