@@ -19,7 +19,13 @@ class FakeHistory implements HistoryPort {
   replaceState(state: unknown): void {
     this.entries[this.index] = state;
   }
+  /** Traversals the browser drops without a popstate. */
+  dropNextGo = 0;
   go(delta: number): void {
+    if (this.dropNextGo > 0) {
+      this.dropNextGo--;
+      return;
+    }
     const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     setTimeout(() => {
       this.index = target;
@@ -153,6 +159,20 @@ describe("HistoryBinding", () => {
     root.pushNamed("/A");
     await settle();
     expect(history.entries).toHaveLength(2);
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/"]);
+  });
+
+  it("a dropped traversal does not swallow the member's next back press", async () => {
+    binding.start();
+    root.pushNamed("/A");
+    root.pushNamed("/B");
+    await settle();
+    history.dropNextGo = 1;
+    root.pop();
+    await settle();
+    expect(names(root)).toEqual(["/", "/A"]);
     history.back();
     await settle();
     expect(names(root)).toEqual(["/"]);

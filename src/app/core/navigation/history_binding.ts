@@ -137,15 +137,14 @@ export class HistoryBinding {
 
   private traverse(delta: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(done, TRAVERSAL_FALLBACK_MS);
-      function done() {
+      const arrived = () => {
         clearTimeout(timer);
+        // also on the fallback, or the member's next back press would be taken for this traversal
+        if (this.awaitingTraversal === arrived) this.awaitingTraversal = undefined;
         resolve();
-      }
-      this.awaitingTraversal = () => {
-        this.awaitingTraversal = undefined;
-        done();
       };
+      const timer = setTimeout(arrived, TRAVERSAL_FALLBACK_MS);
+      this.awaitingTraversal = arrived;
       this.history.go(delta);
     });
   }
