@@ -140,6 +140,23 @@ describe("UI kit gallery in Chromium", () => {
     await page.context().close();
   });
 
+  it.each(["year", "month"] as const)(
+    "Escape still closes the month picker without a result after a tapped %s gave way to a new grid",
+    async (tapped) => {
+      const { page, errors } = await openGallery(browser, "normal");
+      await page.getByRole("button", { name: "Choose a month" }).click();
+      await animationsDone(page);
+      const year = new Date().getFullYear();
+      if (tapped === "year") await page.getByTestId("picker-year").click();
+      else await page.getByRole("button", { name: `January ${year}` }).click();
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+      expect(await page.getByTestId("month-result").textContent()).toBe("Chosen: cancelled");
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it.each([
     [1200, 810],
     [600, 600],

@@ -109,6 +109,20 @@ describe("message dialogs on screen", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
+  it("the browser's close request (Escape with nothing focused) is a question's Cancel and leaves a sending dialog", () => {
+    const presenter = setUp();
+    const ko = vi.fn();
+    const closeRequest = () =>
+      fireEvent(screen.getByRole("alertdialog"), new Event("cancel", { cancelable: true }));
+    act(() => MessageDialog.showQuestion(presenter, "t", "x", () => {}, ko));
+    closeRequest();
+    expect(ko).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    act(() => void MessageDialog.showSending(presenter));
+    closeRequest();
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+  });
+
   it("a click on the barrier does not close a message dialog", () => {
     const presenter = setUp();
     act(() => MessageDialog.showError(presenter, "Error", "x"));

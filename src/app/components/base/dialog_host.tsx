@@ -133,9 +133,11 @@ function ModalDialog(props: { dialog: ShownDialog }): ReactNode {
       aria-label={label}
       tabIndex={-1}
       onKeyDown={onKeyDown}
-      // the native Escape closes without asking: route it through the dialog's own rule
+      // the native Escape closes without asking: route it through the dialog's own rule. It is
+      // also the only Escape that arrives once the focused control is gone (a replaced grid).
       onCancel={(event) => {
         event.preventDefault();
+        onEscape?.();
       }}
       onClose={() => {
         // a close the browser forced past the cancel event: the dialog is not done yet

@@ -75,6 +75,11 @@ describe("showMonthPicker", () => {
     ["Cancel", () => press("Cancel")],
     ["Escape", () => act(() => void fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" }))],
     ["a tap outside", () => act(() => void fireEvent.click(screen.getByRole("dialog")))],
+    // the browser's Escape while no control of the picker has focus (a tapped cell gave way to a new grid)
+    [
+      "the browser's close request",
+      () => act(() => void fireEvent(screen.getByRole("dialog"), new Event("cancel", { cancelable: true }))),
+    ],
   ])("%s closes it with nothing", async (_name, leave) => {
     const result = open(new Date(2019, 0, 1), new Date(2024, 6, 20), new Date(2022, 3, 17));
     leave();
