@@ -328,6 +328,21 @@ describe("disconnecting", () => {
     expect(events).toEqual(["connected", "done"]);
   });
 
+  it("stops the heart-beat timers even when the done callback fails", async () => {
+    const { socket } = await connected("0,20000", {
+      onWebSocketDone: () => {
+        throw new Error("listener failed");
+      },
+    });
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    try {
+      socket.end();
+    } catch {
+      // the callback's own failure may surface here; the timers are what matters
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("closes at once when not connected", async () => {
     const { port, client, events } = setUp();
     client.activate();

@@ -224,11 +224,15 @@ export class StompHandler {
 
   /** Done handling: the socket ended or could not be opened. The done callback runs once. */
   private onDone(): void {
-    if (!this.doneReported) {
-      this.doneReported = true;
-      this.config.onWebSocketDone();
+    try {
+      if (!this.doneReported) {
+        this.doneReported = true;
+        this.config.onWebSocketDone();
+      }
+    } finally {
+      // A failing callback must not leave the heart-beat timers running.
+      this.cleanUp();
     }
-    this.cleanUp();
   }
 
   private cleanUp(): void {
