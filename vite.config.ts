@@ -1,10 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appDefines } from "./app_defines.ts";
-import { cspPlugin } from "./src/config/csp_plugin.ts";
+import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin({ allowLoopback: process.env[LOOPBACK_BUILD_ENV] === "1" })],
   define: appDefines,
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

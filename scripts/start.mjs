@@ -3,6 +3,8 @@ import { build, preview } from "vite";
 import { startCouncilServerCli } from "../tools/council_server/run.mjs";
 
 const port = Number(process.env.PORT ?? 5173);
+// The demo build talks to the simulated server over plain http on this machine.
+process.env.COUNCIL_CSP_LOOPBACK = "1";
 const council = await startCouncilServerCli();
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });

@@ -18,6 +18,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Vitest runs with NODE_ENV=test, which would make the bundle a development one.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
+  // The tests' simulated servers listen on plain http on this machine.
+  process.env.COUNCIL_CSP_LOOPBACK = "1";
   try {
     await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {

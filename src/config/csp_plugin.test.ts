@@ -30,9 +30,10 @@ describe("contentSecurityPolicy", () => {
   });
 
   it("allows this machine over plain http only while asked to", () => {
-    expect(policy.get("connect-src")).toContain("http://127.0.0.1:*");
-    const strict = directives(contentSecurityPolicy({ allowLoopback: false }));
-    expect(strict.get("connect-src")).toEqual(["'self'", "https:", "wss:"]);
+    expect(policy.get("connect-src")).toEqual(["'self'", "https:", "wss:"]);
+    const demo = directives(contentSecurityPolicy({ allowLoopback: true }));
+    expect(demo.get("connect-src")).toContain("http://127.0.0.1:*");
+    expect(demo.get("connect-src")).toContain("ws://127.0.0.1:*");
   });
 });
 

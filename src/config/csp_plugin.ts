@@ -3,7 +3,8 @@ import type { Plugin } from "vite";
 export interface CspOptions {
   /**
    * Also allow plain http and ws to this machine, for the simulated council server
-   * that `npm start` runs beside the production build. Real servers use https and wss.
+   * that `npm start` and the browser tests run beside the build. Off by default:
+   * real servers use https and wss.
    */
   allowLoopback?: boolean;
 }
@@ -16,7 +17,7 @@ const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*", "http://localhost:*"
  * council servers are added at run time, so any https/wss address may be reached.
  */
 export function contentSecurityPolicy(options: CspOptions = {}): string {
-  const connect = ["'self'", "https:", "wss:", ...(options.allowLoopback === false ? [] : LOOPBACK)];
+  const connect = ["'self'", "https:", "wss:", ...(options.allowLoopback === true ? LOOPBACK : [])];
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
@@ -50,6 +51,9 @@ export function injectCsp(html: string, policy: string = contentSecurityPolicy()
  * Adds the Content-Security-Policy to the page of production builds only: the
  * development server needs inline scripts for hot reloading.
  */
+/** Set by the demo and the browser tests, which build beside the simulated council server. */
+export const LOOPBACK_BUILD_ENV = "COUNCIL_CSP_LOOPBACK";
+
 export function cspPlugin(options: CspOptions = {}): Plugin {
   const policy = contentSecurityPolicy(options);
   return {
