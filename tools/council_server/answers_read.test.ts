@@ -64,15 +64,19 @@ type Row = [
 ];
 
 const response = (body: JsonObject) => body.response as JsonObject;
-const note = {
+/** An "updateNote" record's own members in their order; the session goes into "username". */
+const note = (description: string, type: string) => ({
   noteId: "0",
   documentId: "502",
   pageNumber: "1",
   x: "10",
   y: "20",
+  description,
   shared: "0",
+  type,
+  username: "",
   connector: "",
-};
+});
 
 // In order: the notes are saved before they are read back, the OTP requested before the task runs.
 const pem = (() => {
@@ -137,21 +141,21 @@ const rows: Row[] = [
   ],
   [
     "updateNote",
-    { ...note, description: "Nota di prova", type: "1" },
+    note("Nota di prova", "1"),
     ["0", "502"],
     (b) => UpdateNoteResponse.fromJson(response(b)),
     true,
   ],
   [
     "updateNote",
-    { ...note, description: Buffer.from("[]").toString("base64"), type: "102" },
+    note(Buffer.from("[]").toString("base64"), "102"),
     ["0", "502"],
     (b) => UpdateNoteResponse.fromJson(response(b)),
     true,
   ],
   [
     "getNotes",
-    { documentId: "502" },
+    { documentId: "502", username: "" },
     ["502"],
     (b) => GetNotesResponseLegacy.fromJson(response(b)).toGetNotesResponse(),
   ],
@@ -169,8 +173,18 @@ const rows: Row[] = [
   ],
   ["recipientList", { companyId: "10" }, ["10"], (b) => RecipientListResponseLegacy.fromJson(b)],
   ["documentNoteList", {}, [], (b) => DocumentNoteListResponse.fromJson(b.documents as JsonObject)],
-  ["dmsShare", { id: "/", connector: "" }, ["/"], (b) => DocumentsResponse.fromJson(response(b))],
-  ["dmsShare", { id: "11", connector: "" }, ["11"], (b) => DocumentsResponse.fromJson(response(b))],
+  [
+    "dmsShare",
+    { id: "/", username: "", connector: "" },
+    ["/"],
+    (b) => DocumentsResponse.fromJson(response(b)),
+  ],
+  [
+    "dmsShare",
+    { id: "11", username: "", connector: "" },
+    ["11"],
+    (b) => DocumentsResponse.fromJson(response(b)),
+  ],
   ["flowTypes", {}, [], (b) => FlowTypesResponse.fromJson(response(b))],
   ["myActivities", {}, [], (b) => MyActivitiesResponse.fromJson(response(b))],
   ["getGroupList", {}, [], (b) => GroupListResponse.fromJson(response(b))],
@@ -240,7 +254,9 @@ describe("answers read by the app's models", () => {
   });
 
   it.each(rows)("%s %j", async (method, fields, signed, read, post) => {
-    const result = await client.call(method, { username: session, ...fields }, { signed, post });
+    // A record that writes its user name among its own members keeps it at that place.
+    const record = "username" in fields ? { ...fields, username: session } : { username: session, ...fields };
+    const result = await client.call(method, record, { signed, post });
     expect(result.json?.response?.error).toBeUndefined();
     expect(() => read(result.json as JsonObject)).not.toThrow();
   });

@@ -14,6 +14,8 @@ export interface CallOptions {
   /** Replaces the computed signature. */
   readonly s?: string;
   readonly uuid?: string;
+  /** Changes the members, in order, after signing: to send what a faulty client would. */
+  readonly tamper?: (members: Array<[string, string]>) => Array<[string, string]>;
 }
 
 export interface CallResult {
@@ -27,6 +29,31 @@ export interface CallResult {
 
 export const TEST_UUID = "TESTDEV-0123456789abcdef0123456789abcdef";
 
+/** The records that declare "username" again and write it at its place among their own members. */
+const OWN_USERNAME = new Set([
+  "archive",
+  "attendanceSave",
+  "changePassword",
+  "deleteNote",
+  "sdocument",
+  "document",
+  "dmsShare",
+  "getNotes",
+  "index",
+  "init",
+  "getMeetingNotes",
+  "meeting",
+  "meetingStatus",
+  "preferentialRateVote",
+  "setPresenceStatus",
+  "pubkey",
+  "rateVote",
+  "searchDocument",
+  "updateNote",
+]);
+/** The record that also declares "password" again (the current password). */
+const OWN_PASSWORD = new Set(["changePassword"]);
+
 export function md5Hex(text: string): string {
   return createHash("md5").update(text, "utf8").digest("hex");
 }
@@ -38,8 +65,9 @@ export class CouncilTestClient {
   ) {}
 
   /**
-   * Sends one record. `fields` holds the members after "method", "s" and "uuid" (a list value gives
-   * one member per element); "username" and "password" default to "" and "-".
+   * Sends one record. `fields` holds the own members in the record's order (a list value gives one
+   * member per element), with "username" at its place where the record declares it again;
+   * "username" and "password" default to "" and "-".
    */
   async call(
     method: string,
@@ -52,17 +80,29 @@ export class CouncilTestClient {
     const s =
       options.s ??
       (options.signed ? md5Hex(uuid + username + password + options.signed.join("") + this.secret) : "");
-    const entries: Array<[string, string]> = [
+    const own = new Set([
+      ...(OWN_USERNAME.has(method) ? ["username"] : []),
+      ...(OWN_PASSWORD.has(method) ? ["password"] : []),
+    ]);
+    const inherited: Array<[string, string]> = [
       ["username", username],
       ["password", password],
+    ];
+    let entries: Array<[string, string]> = [
+      ...inherited.filter(([name]) => !own.has(name)),
       ["method", method],
       ["s", s],
       ["uuid", uuid],
     ];
-    for (const [name, value] of Object.entries(fields)) {
-      if (name === "username" || name === "password") continue;
+    const members = Object.entries(fields).filter(
+      ([name]) => (name !== "username" && name !== "password") || own.has(name),
+    );
+    // An own user name or password left out of `fields` goes first among the own members.
+    for (const name of [...own].reverse())
+      if (!(name in fields)) members.unshift([name, name === "username" ? username : password]);
+    for (const [name, value] of members)
       for (const item of typeof value === "string" ? [value] : value) entries.push([name, item]);
-    }
+    if (options.tamper) entries = options.tamper(entries);
     const url = new URL(this.serverUrl);
     url.pathname = options.path ?? `${url.pathname}/jsonrest`;
     const headers: Record<string, string> = options.origin ? { origin: options.origin } : {};

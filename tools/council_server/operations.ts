@@ -9,7 +9,10 @@ export type Caller = "session" | "credentials" | "none";
 
 export interface OperationSpec {
   readonly verb: Verb;
-  /** Own members of the record besides username, password, method, s and uuid. */
+  /**
+   * Own members of the record in declaration order; "username" (and "password") among them where
+   * the record declares them again, which moves them from the front to that place.
+   */
   readonly fields: readonly string[];
   /** Members that may be left out (a POST leaves out absent values). */
   readonly optional?: readonly string[];
@@ -39,33 +42,48 @@ const post = (
 ): OperationSpec => ({ verb: "POST", fields, signed, caller: "session", ...extra });
 
 export const operations: Readonly<Record<string, OperationSpec>> = {
-  init: get(["timezone", "device"], ["timezone"], { caller: "credentials", optional: ["device"] }),
+  init: get(["username", "timezone", "device"], ["timezone"], { caller: "credentials" }),
   logout: get([], []),
   test: get([], [], { caller: "none" }),
-  index: get([], []),
-  meeting: get(["id"], ["id"], { integers: ["id"] }),
-  meetingStatus: get(["id"], ["id"], { integers: ["id"] }),
-  archive: get(["from", "to"], ["from", "to"]),
-  searchDocument: get(["from", "to", "q"], ["q", "from", "to"]),
+  index: get(["username"], []),
+  meeting: get(["username", "id"], ["id"], { integers: ["id"] }),
+  meetingStatus: get(["username", "id"], ["id"], { integers: ["id"] }),
+  archive: get(["username", "from", "to"], ["from", "to"]),
+  searchDocument: get(["username", "from", "to", "q"], ["q", "from", "to"]),
   attendanceList: get(["id"], ["id"], { integers: ["id"] }),
-  attendanceSave: get(["id", "attenders"], ["id", "attenders"], { integers: ["id"] }),
-  setPresenceStatus: get(["status", "meetingId", "attenders"], ["meetingId"], { integers: ["meetingId"] }),
-  rateVote: get(["rateId", "vote", "votingList"], ["rateId", "vote"], { integers: ["rateId"] }),
-  preferentialRateVote: get(["rateId", "option", "votes"], ["rateId"], { integers: ["rateId", "option"] }),
+  attendanceSave: get(["username", "id", "attenders"], ["id", "attenders"], { integers: ["id"] }),
+  setPresenceStatus: get(["username", "status", "meetingId", "attenders"], ["meetingId"], {
+    integers: ["meetingId"],
+  }),
+  rateVote: get(["username", "rateId", "vote", "votingList"], ["rateId", "vote"], { integers: ["rateId"] }),
+  preferentialRateVote: get(["username", "rateId", "option", "votes"], ["rateId"], {
+    integers: ["rateId", "option"],
+  }),
   rateResult: get(["id"], ["id"], { integers: ["id"] }),
   preferentialRateResult: get(["id"], ["id"], { integers: ["id"] }),
-  getMeetingNotes: get(["id"], ["id"], { integers: ["id"] }),
-  getNotes: get(["documentId"], ["documentId"], { integers: ["documentId"] }),
+  getMeetingNotes: get(["username", "id"], ["id"], { integers: ["id"] }),
+  getNotes: get(["documentId", "username"], ["documentId"], { integers: ["documentId"] }),
   updateNote: post(
-    ["noteId", "documentId", "pageNumber", "x", "y", "description", "shared", "type", "connector"],
+    [
+      "noteId",
+      "documentId",
+      "pageNumber",
+      "x",
+      "y",
+      "description",
+      "shared",
+      "type",
+      "username",
+      "connector",
+    ],
     ["noteId", "documentId"],
     { integers: ["noteId", "documentId", "pageNumber", "x", "y", "shared", "type"] },
   ),
-  deleteNote: post(["noteId"], ["noteId"], { integers: ["noteId"] }),
+  deleteNote: post(["noteId", "username"], ["noteId"], { integers: ["noteId"] }),
   setDocumentAsRead: get(["mediaIds"], [], { integers: ["mediaIds"] }),
   recipientList: get(["companyId"], ["companyId"], { integers: ["companyId"] }),
-  pubkey: get(["pubKey"], ["pubKey"]),
-  changePassword: get(["newPassword"], ["newPassword"], { caller: "credentials" }),
+  pubkey: get(["username", "pubKey"], ["pubKey"]),
+  changePassword: get(["username", "password", "newPassword"], ["newPassword"], { caller: "credentials" }),
   documentNote: post(["mediaId", "recipients"], ["mediaId"], {
     integers: ["mediaId"],
     signedList: "recipients",
@@ -73,9 +91,9 @@ export const operations: Readonly<Record<string, OperationSpec>> = {
     media: "required",
   }),
   documentNoteList: get([], []),
-  dmsShare: get(["id", "connector"], ["id"]),
-  sdocument: get(["id"], ["id"], { integers: ["id"], download: true }),
-  document: get(["id"], ["id"], { integers: ["id"], download: true }),
+  dmsShare: get(["id", "username", "connector"], ["id"]),
+  sdocument: get(["username", "id"], ["id"], { integers: ["id"], download: true }),
+  document: get(["username", "id"], ["id"], { integers: ["id"], download: true }),
   flowTypes: get([], []),
   myActivities: get([], []),
   getGroupList: get([], []),
@@ -98,3 +116,8 @@ export const operations: Readonly<Record<string, OperationSpec>> = {
 
 /** Members every record carries. */
 export const baseFields = ["username", "password", "method", "s", "uuid"] as const;
+
+/** Every member of the record in the order it is written. */
+export function recordOrder(spec: OperationSpec): string[] {
+  return [...baseFields.filter((name) => !spec.fields.includes(name)), ...spec.fields];
+}

@@ -12,6 +12,8 @@ export class RpcFields {
   constructor(
     readonly entries: ReadonlyArray<readonly [string, string]>,
     readonly files: readonly UploadedFile[] = [],
+    /** A text part came after a file part (a form must end with its file). */
+    readonly textAfterFile = false,
   ) {}
 
   has(name: string): boolean {
@@ -53,9 +55,12 @@ export class RpcFields {
     }).formData();
     const entries: Array<[string, string]> = [];
     const files: UploadedFile[] = [];
+    let textAfterFile = false;
     for (const [name, value] of form) {
-      if (typeof value === "string") entries.push([name, value]);
-      else
+      if (typeof value === "string") {
+        entries.push([name, value]);
+        textAfterFile ||= files.length > 0;
+      } else
         files.push({
           field: name,
           filename: value.name,
@@ -63,6 +68,6 @@ export class RpcFields {
           bytes: new Uint8Array(await value.arrayBuffer()),
         });
     }
-    return new RpcFields(entries, files);
+    return new RpcFields(entries, files, textAfterFile);
   }
 }

@@ -9,7 +9,7 @@ import {
 import { format } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { CouncilTestClient, TEST_UUID } from "./council_test_client";
+import { CouncilTestClient, md5Hex, TEST_UUID } from "./council_test_client";
 import { type CouncilServer, startCouncilServer } from "./server";
 
 const SECRET = "test_secret_for_the_simulator_0123456789";
@@ -114,7 +114,7 @@ describe("signatures", () => {
     const other = new CouncilTestClient(server.url, "another_secret_of_forty_characters_00000");
     const result = await other.call(
       "init",
-      { username: "Tester", password: "pw-1", timezone: "CEST" },
+      { username: "Tester", password: "pw-1", timezone: "CEST", device: "d" },
       { signed: ["CEST"] },
     );
     expect(errorOf(result.json).message).toBe("InvalidChecksum");
@@ -153,7 +153,7 @@ describe("sign-in and sessions", () => {
   it("refuses wrong credentials with AuthFailed", async () => {
     const result = await client.call(
       "init",
-      { username: "Tester", password: "nope", timezone: "CEST" },
+      { username: "Tester", password: "nope", timezone: "CEST", device: "d" },
       { signed: ["CEST"] },
     );
     expect(errorOf(result.json)).toEqual({ message: "AuthFailed", code: 401 });
@@ -191,7 +191,7 @@ describe("sign-in and sessions", () => {
     const session = await client.signIn("Tester", "pw-1");
     const first = await client.call(
       "init",
-      { username: "Tester", password: "pw-1", timezone: "CEST" },
+      { username: "Tester", password: "pw-1", timezone: "CEST", device: "d" },
       { signed: ["CEST"] },
     );
     expect(first.json.response).not.toHaveProperty("finger-print");
@@ -200,7 +200,7 @@ describe("sign-in and sessions", () => {
     expect(upload.json).toEqual({ entity: { status: 1 } });
     const next = await client.call(
       "init",
-      { username: "Tester", password: "pw-1", timezone: "CEST" },
+      { username: "Tester", password: "pw-1", timezone: "CEST", device: "d" },
       { signed: ["CEST"] },
     );
     expect(next.json.response["finger-print"]).toBe(createHash("sha1").update(pem).digest("hex"));
@@ -292,7 +292,6 @@ describe("answers", () => {
       client.call(
         "updateNote",
         {
-          username: session,
           noteId,
           documentId: "501",
           pageNumber: "2",
@@ -301,6 +300,7 @@ describe("answers", () => {
           description,
           shared: "0",
           type: "102",
+          username: session,
           connector: "",
         },
         { post: true, signed: [noteId, "501"] },
@@ -376,6 +376,186 @@ describe("answers", () => {
   it("refuses a GET-only method sent as POST", async () => {
     const { json } = await client.call("index", { username: session }, { signed: [], post: true });
     expect(errorOf(json)).toEqual({ message: "Method not allowed", code: 405 });
+  });
+});
+
+describe("records as the client writes them", () => {
+  let session: string;
+  beforeEach(async () => {
+    session = await client.signIn("Tester", "pw-1");
+  });
+  type Members = Array<[string, string]>;
+  const moveFirst =
+    (name: string) =>
+    (members: Members): Members => [
+      ...members.filter(([n]) => n === name),
+      ...members.filter(([n]) => n !== name),
+    ];
+  const meeting = { username: "", id: "101" };
+  const note = {
+    noteId: "0",
+    documentId: "501",
+    pageNumber: "0",
+    x: "0",
+    y: "0",
+    description: "Nota",
+    shared: "0",
+    type: "1",
+    username: "",
+    connector: "",
+  };
+  const proposal = {
+    username: "",
+    typeId: "4",
+    proposalType: "text",
+    title: "Mozione",
+    body: "Testo",
+    meetingId: "101",
+    parentId: "",
+    subscribers: "",
+  };
+
+  it.each([
+    [
+      "writes its own user name first, as the inherited one",
+      "meeting",
+      meeting,
+      ["101"],
+      {
+        tamper: moveFirst("username"),
+      },
+      "Parameters out of order",
+    ],
+    [
+      "writes the inherited user name besides its own",
+      "index",
+      { username: "" },
+      [],
+      {
+        tamper: (m: Members): Members => [["username", ""], ...m],
+      },
+      "Repeated parameter username",
+    ],
+    [
+      "writes the inherited password besides the current one",
+      "changePassword",
+      {
+        username: "Tester",
+        password: "pw-1",
+        newPassword: "pw-2",
+      },
+      ["pw-2"],
+      { tamper: (m: Members): Members => [["password", "-"], ...m] },
+      "Repeated parameter password",
+    ],
+    [
+      "adds a member of its own",
+      "meeting",
+      meeting,
+      ["101"],
+      {
+        tamper: (m: Members): Members => [...m, ["extra", "1"]],
+      },
+      "Unknown parameter extra",
+    ],
+    [
+      "leaves out the device of a sign-in",
+      "init",
+      {
+        username: "Tester",
+        password: "pw-1",
+        timezone: "CEST",
+      },
+      ["CEST"],
+      {},
+      "Missing parameter device",
+    ],
+    [
+      "carries the password after sign-in",
+      "meeting",
+      { ...meeting, password: "pw-1" },
+      ["101"],
+      {},
+      "Invalid parameter password",
+    ],
+    ["signs the server test", "test", {}, [], {}, "Unexpected signature"],
+    [
+      "sends an absent parent topic as empty text",
+      "createProposal",
+      proposal,
+      [],
+      { post: true },
+      "Invalid parameter parentId",
+    ],
+    [
+      "attaches a file to a note",
+      "updateNote",
+      note,
+      ["0", "501"],
+      {
+        post: true,
+        media: new Uint8Array([1]),
+      },
+      "Unexpected file",
+    ],
+  ] as const)("refuses a record that %s", async (_, method, fields, signed, options, message) => {
+    const record = "username" in fields && fields.username === "" ? { ...fields, username: session } : fields;
+    const { json } = await client.call(method, record, { signed, ...options });
+    expect(errorOf(json)).toEqual({ message, code: 400 });
+  });
+
+  it("refuses an empty member written with an equals sign; the bare name passes", async () => {
+    const answer = async (query: string) => (await fetch(`${server.url}/jsonrest?${query}`)).json();
+    expect(errorOf(await answer("username=&password=-&method=test&s&uuid"))).toEqual({
+      message: "Empty parameter username must be a bare name",
+      code: 400,
+    });
+    expect((await answer("username&password=-&method=test&s&uuid")).response.service).toBe("OK");
+  });
+
+  /** A "documentNote" form for one recipient: the members named, and the files, in this order. */
+  async function upload(parts: ReadonlyArray<string | readonly [string, File]>) {
+    const values: Record<string, string> = {
+      username: session,
+      password: "-",
+      method: "documentNote",
+      s: md5Hex(`${TEST_UUID}${session}-5011002,${SECRET}`),
+      uuid: TEST_UUID,
+      mediaId: "501",
+      recipients: "1002",
+    };
+    const form = new FormData();
+    for (const part of parts)
+      if (typeof part === "string") form.append(part, values[part]!);
+      else form.append(part[0], part[1]);
+    const response = await fetch(`${server.url}/jsonrest?method=documentNote`, {
+      method: "POST",
+      body: form,
+    });
+    return response.json();
+  }
+  const members = ["username", "password", "method", "s", "uuid", "mediaId", "recipients"];
+  const file = (name = "filename", type = "application/octet-stream") =>
+    new File([new Uint8Array([37, 80, 68, 70])], name, { type });
+
+  it.each([
+    ["the file last", [...members, ["media", file()]], undefined],
+    [
+      "the file before the recipients",
+      [...members.slice(0, 6), ["media", file()], "recipients"],
+      "The file must be the last part",
+    ],
+    ["the file under another name", [...members, ["upload", file()]], "Unexpected file"],
+    ["another file name", [...members, ["media", file("note.pdf")]], "Invalid file part"],
+    [
+      "another content type",
+      [...members, ["media", file("filename", "application/pdf")]],
+      "Invalid file part",
+    ],
+  ] as const)("takes an annotated copy with %s only", async (_, parts, message) => {
+    const json = await upload(parts);
+    if (message === undefined) expect(json.response.ok.code).toBe(200);
+    else expect(errorOf(json)).toEqual({ message, code: 400 });
   });
 });
 
@@ -478,6 +658,7 @@ describe("server directory and user guide", () => {
     ["the right token", `token=${encodeURIComponent(TOKEN)}`, 200],
     ["a wrong token", "token=nope", 401],
     ["no token", "", 401],
+    ["the token and another parameter", `token=${encodeURIComponent(TOKEN)}&lang=it`, 401],
   ])("answers the directory for %s", async (_, query, status) => {
     const response = await fetch(`${server.directoryUrl}servers/list?${query}`);
     expect(response.status).toBe(status);
@@ -523,11 +704,11 @@ describe("control", () => {
     );
     const [entry] = server.control.received("init");
     expect(entry?.fields.map(([name]) => name)).toEqual([
-      "username",
       "password",
       "method",
       "s",
       "uuid",
+      "username",
       "timezone",
       "device",
     ]);

@@ -12,7 +12,7 @@ import { CouncilControl, type FailureSpec, type ReceivedRequest } from "./counci
 import { demoMember, type Member } from "./council_member";
 import { DEV_TASK_OTP, defaultDirectoryToken, defaultRequestSecret } from "./council_settings";
 import { CouncilWorld, type WorldUrls } from "./council_world";
-import { baseFields, type OperationSpec, operations } from "./operations";
+import { type OperationSpec, operations, recordOrder } from "./operations";
 import { RpcFields } from "./rpc_fields";
 import { type Answer, type CallContext, downloadRefused, handlers, refused } from "./rpc_handlers";
 import { expectedSignature, signedTextOf } from "./signature";
@@ -128,28 +128,71 @@ function failureAnswer(spec: FailureSpec): Answer {
   return { status: spec.status, json: spec.body, refusal: `${spec.status}` };
 }
 
+/** What is wrong with the members besides a missing one: a stranger, a repeat, the order. */
+function membersFault(spec: OperationSpec, order: readonly string[], fields: RpcFields): string | undefined {
+  const names: string[] = [];
+  for (const [name] of fields.entries) {
+    if (!order.includes(name)) return `Unknown parameter ${name}`;
+    // A list member repeats its name once per element, in one run.
+    if (name === spec.signedList && names.at(-1) === name) continue;
+    if (names.includes(name)) return `Repeated parameter ${name}`;
+    names.push(name);
+  }
+  const expected = order.filter((name) => names.includes(name));
+  return names.every((name, i) => name === expected[i]) ? undefined : "Parameters out of order";
+}
+
+/** A member of a query written as "name=": an empty value travels as the bare name. */
+function bareNameFault(rawQuery: string): string | undefined {
+  for (const pair of rawQuery.split("&"))
+    if (pair.length > 1 && pair.indexOf("=") === pair.length - 1)
+      return `Empty parameter ${[...new URLSearchParams(pair).keys()][0]} must be a bare name`;
+  return undefined;
+}
+
+/** What is wrong with the files of a form: only one "media" part, as the last part. */
+function filesFault(spec: OperationSpec, fields: RpcFields): string | undefined {
+  const [file, ...others] = fields.files;
+  if (!file) return spec.media === "required" ? "Missing file" : undefined;
+  if (!spec.media || others.length > 0 || file.field !== "media") return "Unexpected file";
+  if (fields.textAfterFile) return "The file must be the last part";
+  if (file.filename !== "filename" || file.contentType !== "application/octet-stream")
+    return "Invalid file part";
+  return undefined;
+}
+
 /** Checks members, integers, signature and caller; gives the refusal, or the context to answer in. */
 function checkCall(
   spec: OperationSpec,
   fields: RpcFields,
   httpMethod: string,
+  rawQuery: string,
   world: CouncilWorld,
   secret: string,
 ): Answer | Omit<CallContext, "otp" | "pyxSerials"> {
   const fail = (status: number, message: string, code: number): Answer =>
     spec.download ? downloadRefused(status, message) : refused(message, code);
   if (httpMethod !== spec.verb) return fail(405, "Method not allowed", 405);
-  for (const name of [...baseFields, ...spec.fields])
+  const order = recordOrder(spec);
+  for (const name of order)
     if (!fields.has(name) && !spec.optional?.includes(name))
       return fail(400, `Missing parameter ${name}`, 400);
+  const fault =
+    membersFault(spec, order, fields) ??
+    (httpMethod === "GET" ? bareNameFault(rawQuery) : filesFault(spec, fields));
+  if (fault !== undefined) return fail(400, fault, 400);
   for (const name of spec.integers ?? []) {
     const value = fields.get(name);
-    if (value === undefined || (value === "" && spec.optional?.includes(name))) continue;
-    if (!/^-?\d+$/.test(value)) return fail(400, `Invalid parameter ${name}`, 400);
+    if (value !== undefined && !/^-?\d+$/.test(value)) return fail(400, `Invalid parameter ${name}`, 400);
   }
-  if (spec.media === "required" && !fields.file("media")) return fail(400, "Missing file", 400);
-  if (spec.caller === "none")
+  if (spec.caller === "none") {
+    // The server test is the one unsigned call: it carries no signature and no device id.
+    if (fields.text("s") !== "" || fields.text("uuid") !== "") return fail(400, "Unexpected signature", 400);
     return { world, fields, member: undefined, session: undefined, credentialsOk: false };
+  }
+  // After sign-in the password travels as "-" only.
+  if (spec.caller === "session" && fields.text("password") !== "-")
+    return fail(400, "Invalid parameter password", 400);
 
   const uuid = fields.text("uuid");
   const signature = expectedSignature(uuid, signedTextOf(spec, fields), secret);
@@ -199,14 +242,14 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
   const control = new CouncilControl(world);
   const guideCache = new Map<string, Uint8Array>();
 
-  function rpc(req: IncomingMessage, fields: RpcFields): Answer {
+  function rpc(req: IncomingMessage, fields: RpcFields, rawQuery: string): Answer {
     const method = fields.text("method");
     const injected = control.takeFailure(method);
     if (injected) return failureAnswer(injected);
     const spec = operations[method];
     const handler = handlers[method];
     if (!spec || !handler) return refused("Unknown method", 404);
-    const checked = checkCall(spec, fields, req.method ?? "", world, secret);
+    const checked = checkCall(spec, fields, req.method ?? "", rawQuery, world, secret);
     if ("status" in checked) return checked;
     return handler({ ...checked, otp: taskOtp, pyxSerials });
   }
@@ -230,8 +273,9 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
   }
 
   function directory(url: URL): Answer {
-    const tokens = url.searchParams.getAll("token");
-    if (tokens.length !== 1 || tokens[0] !== directoryToken)
+    // The token is the directory request's one query parameter.
+    const query = [...url.searchParams];
+    if (query.length !== 1 || query[0]![0] !== "token" || query[0]![1] !== directoryToken)
       return { ...downloadRefused(401, "InvalidToken") };
     return { status: 200, json: world.fill(world.fixture("sim_servers_list.json")) };
   }
@@ -314,7 +358,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
       if (target === "rpc") {
         const fields = await readRpcFields(req, url);
         entry = record(fields.text("method"), fields);
-        ans = rpc(req, fields);
+        ans = rpc(req, fields, query);
       } else {
         const method = target === "directory" ? "servers/list" : "guide";
         entry = record(method, RpcFields.fromQuery(url.search));

@@ -178,6 +178,55 @@ describe("the broker and our live channel", () => {
   });
 });
 
+describe("the broker and what a SockJS client sends", () => {
+  const basic = Buffer.from("anna:s3cret").toString("base64");
+  const CONNECT = `CONNECT\nAuthorization:Basic ${basic}\naccept-version:1.0,1.1,1.2\nheart-beat:0,0\n\n\0`;
+
+  /** A SockJS session opened by hand; `frames` collects the STOMP frames of the "a" messages. */
+  async function sockjs() {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/stomp/123/abcdefgh/websocket`);
+    const frames: string[] = [];
+    const opened = new Promise((resolve) => socket.once("message", resolve));
+    socket.on("message", (data) => {
+      const text = data.toString();
+      if (text.startsWith("a[")) frames.push(...(JSON.parse(text.slice(1)) as string[]));
+    });
+    await opened;
+    return { socket, frames };
+  }
+
+  it.each([
+    ["a JSON array of texts", "CONNECTED", JSON.stringify([CONNECT])],
+    ["a bare JSON text", "ERROR", JSON.stringify(CONNECT)],
+  ])("answers CONNECT sent as %s with %s", async (_, command, message) => {
+    await start();
+    const { socket, frames } = await sockjs();
+    socket.send(message);
+    await vi.waitFor(() => expect(frames[0]?.split("\n")[0]).toBe(command));
+    socket.close();
+  });
+
+  it.each([
+    ["userId then fullname", '{"userId":"5","fullname":"Ann Example"}', true],
+    ["fullname then userId", '{"fullname":"Ann Example","userId":"5"}', false],
+    ["a member more", '{"userId":"5","fullname":"Ann Example","seat":1}', false],
+  ])("takes a speaking request with %s only", async (_, body, accepted) => {
+    await start();
+    const { socket, frames } = await sockjs();
+    socket.send(JSON.stringify([CONNECT]));
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    socket.send(JSON.stringify([`SEND\ndestination:/queue/speakerlist.request.12\n\n${body}\0`]));
+    await broker.waitForMessage("/queue/speakerlist.request.12");
+    if (accepted)
+      await vi.waitFor(() => expect(broker.speakerList(12)).toMatchObject({ records: [{ userId: 5 }] }));
+    else {
+      await vi.waitFor(() => expect(frames[1]?.split("\n")[0]).toBe("ERROR"));
+      expect(broker.speakerList(12)).toMatchObject({ records: [] });
+    }
+    socket.close();
+  });
+});
+
 describe("the broker and @stomp/stompjs", () => {
   function stompjs(options: { password?: string; heartbeatIncoming?: number } = {}) {
     const events: string[] = [];

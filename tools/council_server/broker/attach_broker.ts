@@ -195,7 +195,7 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     } catch {
       throw new BrokerFrameError("Broken SockJS framing");
     }
-    if (typeof value === "string") return [value];
+    // A client's message is always a JSON array of texts, a single frame too.
     if (Array.isArray(value) && value.every((v) => typeof v === "string")) return value as string[];
     throw new BrokerFrameError("Broken SockJS framing");
   }
@@ -328,12 +328,14 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     } catch {
       throw new BrokerFrameError("A speaking request must be JSON");
     }
+    const keys = message !== null && typeof message === "object" ? Object.keys(message) : [];
     if (
+      keys.join() !== "userId,fullname" ||
       typeof message.userId !== "string" ||
       !/^\d+$/.test(message.userId) ||
       typeof message.fullname !== "string"
     ) {
-      throw new BrokerFrameError('A speaking request needs "userId" and "fullname" texts');
+      throw new BrokerFrameError('A speaking request needs "userId" and then "fullname", both texts');
     }
     const userId = Number(message.userId);
     const records = (speakerLists.get(meetingId) ?? []).filter((r) => r.userId !== userId);
