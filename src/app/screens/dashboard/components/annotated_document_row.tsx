@@ -1,10 +1,9 @@
-import "../../../components/base/ui_kit.css";
 import type { ReactNode } from "react";
 import { DocumentDownloadEvent } from "../../../../api/events/dashboard_events";
 import type { AnnotatedDocument } from "../../../../api/rest/legacy_models/document_note_list_response";
 import { File } from "../../../../api/rest/unified_models/file";
 import { formatRecordDate } from "../../../../ux/date_formatting";
-import { Icon } from "../../../components/base/icons";
+import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
 import { useDashboardBloc } from "./use_dashboard_bloc";
 
@@ -18,35 +17,23 @@ export function AnnotatedDocumentRow(props: { document: AnnotatedDocument }): Re
   const { document } = props;
   const dashboard = useDashboardBloc();
   return (
-    <button
-      type="button"
-      className="zub-reset-button zub-focus zub-pressable"
-      onClick={() => dashboard.add(new DocumentDownloadEvent(annotatedDocumentFile(document), false))}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        minHeight: 44,
-        boxSizing: "border-box",
-        padding: "2px 16px",
-        textAlign: "start",
-      }}
+    <HomeRowButton
+      onPress={() => dashboard.add(new DocumentDownloadEvent(annotatedDocumentFile(document), false))}
+      verticalPadding={2}
+      chevronColor="var(--own-primary)"
     >
-      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
-        <span style={{ color: "#757575", fontSize: "var(--own-small-font-size)" }}>
-          {formatRecordDate(document.createdOn, HOME_ROW_DATE_PATTERN)}
-        </span>
-        <span
-          style={{
-            color: "var(--own-primary)",
-            fontSize: "var(--own-normal-font-size)",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {document.title}
-        </span>
+      <span style={{ color: "#757575", fontSize: "var(--own-small-font-size)" }}>
+        {formatRecordDate(document.createdOn, HOME_ROW_DATE_PATTERN)}
       </span>
-      <Icon name="chevronRight" color="var(--own-primary)" />
-    </button>
+      <span
+        style={{
+          color: "var(--own-primary)",
+          fontSize: "var(--own-normal-font-size)",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {document.title}
+      </span>
+    </HomeRowButton>
   );
 }

@@ -1,10 +1,9 @@
-import "../../../components/base/ui_kit.css";
 import type { ReactNode } from "react";
 import { DocumentDownloadEvent } from "../../../../api/events/dashboard_events";
 import { File } from "../../../../api/rest/unified_models/file";
 import { formatRecordDate } from "../../../../ux/date_formatting";
-import { Icon } from "../../../components/base/icons";
 import type { ExtendedMediaReport } from "./extended_media_report";
+import { HomeRowButton } from "./home_row_button";
 import { useDashboardBloc } from "./use_dashboard_bloc";
 
 export const HOME_ROW_DATE_PATTERN = "dd MMM yyyy - HH:mm";
@@ -20,32 +19,20 @@ export function ReportRow(props: { report: ExtendedMediaReport }): ReactNode {
   const { report } = props;
   const dashboard = useDashboardBloc();
   return (
-    <button
-      type="button"
-      className="zub-reset-button zub-focus zub-pressable"
-      onClick={() => dashboard.add(new DocumentDownloadEvent(reportRowFile(report)))}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        minHeight: 44,
-        boxSizing: "border-box",
-        padding: "4px 16px",
-        textAlign: "start",
-      }}
+    <HomeRowButton
+      onPress={() => dashboard.add(new DocumentDownloadEvent(reportRowFile(report)))}
+      verticalPadding={4}
+      chevronColor="#ffffff"
     >
-      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
-        <span style={{ color: "#ffffff", fontSize: "var(--own-small-font-size)" }}>
-          {formatRecordDate(report.date, HOME_ROW_DATE_PATTERN)}
-        </span>
-        <span style={{ color: "var(--own-primary-lighter)", fontSize: "var(--own-normal-font-size)" }}>
-          {report.meetingText}
-        </span>
-        <span style={{ color: "#ffffff", fontSize: "var(--own-normal-font-size)", overflowWrap: "anywhere" }}>
-          {report.media.attributes.file}
-        </span>
+      <span style={{ color: "#ffffff", fontSize: "var(--own-small-font-size)" }}>
+        {formatRecordDate(report.date, HOME_ROW_DATE_PATTERN)}
       </span>
-      <Icon name="chevronRight" color="#ffffff" />
-    </button>
+      <span style={{ color: "var(--own-primary-lighter)", fontSize: "var(--own-normal-font-size)" }}>
+        {report.meetingText}
+      </span>
+      <span style={{ color: "#ffffff", fontSize: "var(--own-normal-font-size)", overflowWrap: "anywhere" }}>
+        {report.media.attributes.file}
+      </span>
+    </HomeRowButton>
   );
 }
