@@ -1,6 +1,7 @@
 import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
+import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -9,7 +10,6 @@ import {
   PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
   PlaceholderBlocChangePassword,
-  PlaceholderBlocDashboard,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocFlow,
@@ -37,7 +37,7 @@ import {
  */
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
   return new BlocRegistry()
-    .register(PlaceholderBlocDashboard, () => new PlaceholderBlocDashboard(services, 0))
+    .register(BlocDashboard, () => new BlocDashboard(services, 0))
     .register(PlaceholderBlocLoginMain, () => new PlaceholderBlocLoginMain(services))
     .register(PlaceholderBlocServerFormLogin, () => new PlaceholderBlocServerFormLogin(services))
     .register(PlaceholderBlocServerEdit, () => new PlaceholderBlocServerEdit(services))
