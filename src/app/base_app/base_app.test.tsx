@@ -84,6 +84,9 @@ describe("BaseApp", () => {
     ws.add(new SpeakingOverlayVisibilityEvent(true));
     await ws.whenIdle();
     fireEvent.click(screen.getByRole("button", { name: "Open the dashboard" }));
+    // The switch sits on the settings page of the dashboard's account panel.
+    fireEvent.click(await screen.findByRole("button", { name: "dashboardFrame.account" }));
+    fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }));
     fireEvent.click(await screen.findByRole("switch"));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("high-contrast"));
     expect(services.dataManager.theme).toBe(ThemeType.HIGH_CONTRAST);
@@ -91,7 +94,7 @@ describe("BaseApp", () => {
     expect(ws.state).toBeInstanceOf(SpeakingOverlayVisibilityState);
     fireEvent.click(screen.getByRole("switch"));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("normal"));
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    act(() => void key.currentState?.pop());
     expect((screen.getByTestId("server-field") as HTMLInputElement).value).toBe("council.example");
     expect(key.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
   });
@@ -111,9 +114,9 @@ describe("BaseApp", () => {
     renderApp();
     await screen.findByTestId("sign-in-placeholder");
     const routes: [string, string][] = [
-      [BasePagesExtension.value(BasePages.Dashboard), "dashboard-placeholder"],
+      [BasePagesExtension.value(BasePages.Dashboard), "dashboard-widget"],
       [BasePagesExtension.value(BasePages.Qrcode), "qr-reader-placeholder"],
-      ["/MeetingPages.Document", "document-placeholder"],
+      ["/MeetingPages.Document", "document-main-page"],
     ];
     for (const [route, testId] of routes) {
       act(() => void key.currentState?.pushNamed(route));
