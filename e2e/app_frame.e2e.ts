@@ -88,7 +88,7 @@ describe("app frame in Chromium", () => {
     await page.goBack();
     await page.getByTestId("account-drawer").waitFor({ state: "detached" });
     await page.goBack();
-    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("sign-in-placeholder").waitFor();
     expect(await page.getByTestId("dashboard-widget").count()).toBe(0);
     expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
@@ -104,7 +104,7 @@ describe("app frame in Chromium", () => {
     await page.goBack();
     await page.goBack();
     await page.goBack();
-    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("sign-in-placeholder").waitFor();
     expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
     expect(errors).toEqual([]);

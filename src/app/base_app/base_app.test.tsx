@@ -85,9 +85,11 @@ describe("BaseApp", () => {
     await ws.whenIdle();
     fireEvent.click(screen.getByRole("button", { name: "Open the dashboard" }));
     // The switch sits on the settings page of the dashboard's account panel.
-    fireEvent.click(await screen.findByRole("button", { name: "dashboardFrame.account" }));
-    fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }));
-    fireEvent.click(await screen.findByRole("switch"));
+    // The dashboard and its pages load on first use.
+    const loaded = { timeout: 10_000 };
+    fireEvent.click((await screen.findAllByRole("button", { name: "dashboardFrame.account" }, loaded))[0]!);
+    fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }, loaded));
+    fireEvent.click(await screen.findByRole("switch", {}, loaded));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("high-contrast"));
     expect(services.dataManager.theme).toBe(ThemeType.HIGH_CONTRAST);
     expect(registry.get(BlocWs)).toBe(ws);
@@ -120,7 +122,7 @@ describe("BaseApp", () => {
     ];
     for (const [route, testId] of routes) {
       act(() => void key.currentState?.pushNamed(route));
-      expect(await screen.findByTestId(testId)).toBeTruthy();
+      expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     }
     expect(key.currentState?.depth).toBe(4);
   });
