@@ -1,6 +1,6 @@
 import { ThemeType } from "../../api/models/theme_type";
 import { AppColors } from "./app_colors";
-import { cssColor, readableOn } from "./hex_color";
+import { cssColor, legibleOn, readableOn } from "./hex_color";
 import type { AppTheme } from "./theme_manager";
 
 /**
@@ -15,6 +15,8 @@ export const ThemeCssVars = {
   contrast: "--own-contrast",
   /** Text on a surface of the primary colour: white or black, whichever reads. */
   onPrimary: "--app-on-primary",
+  /** Text on a surface of the accent colour: white where it reads, else black. */
+  onAccent: "--app-on-accent",
   smallFontSize: "--own-small-font-size",
   normalFontSize: "--own-normal-font-size",
   mediumFontSize: "--own-medium-font-size",
@@ -43,6 +45,7 @@ export function themeCssVariables(theme: AppTheme): Record<ThemeCssVar, string> 
     [ThemeCssVars.accent]: cssColor(own.accent),
     [ThemeCssVars.contrast]: cssColor(own.contrast),
     [ThemeCssVars.onPrimary]: cssColor(readableOn(own.primary)),
+    [ThemeCssVars.onAccent]: cssColor(legibleOn(own.accent)),
     [ThemeCssVars.smallFontSize]: px(own.smallFontSize),
     [ThemeCssVars.normalFontSize]: px(own.normalFontSize),
     [ThemeCssVars.mediumFontSize]: px(own.mediumFontSize),

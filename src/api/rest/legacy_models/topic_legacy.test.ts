@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type JsonObject, JsonTypeError, MAX_NESTING } from "../../json/json_read";
 import { Topic } from "../unified_models/topic";
-import { getMeetingResponseLegacy } from "./meeting_response_legacy";
 import { MediaLegacy } from "./media_legacy";
+import { getMeetingResponseLegacy } from "./meeting_response_legacy";
 import { getTopics, TopicLegacy } from "./topic_legacy";
 
 const mediaAttrs = {
