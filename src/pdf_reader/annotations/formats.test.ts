@@ -86,8 +86,23 @@ describe("Instant JSON and XFDF", () => {
     const text = JSON.stringify({
       format: "https://pspdfkit.com/instant-json/v1",
       annotations: [
-        { v: 2, type: "pspdfkit/comment-marker", id: "c1", pageIndex: 1, bbox: [1, 2, 3, 4], extra: { a: [1] } },
-        { v: 1, type: "pspdfkit/note", id: "n1", pageIndex: 0, bbox: [1, 2, 3, 4], text: "plain v1", icon: "star" },
+        {
+          v: 2,
+          type: "pspdfkit/comment-marker",
+          id: "c1",
+          pageIndex: 1,
+          bbox: [1, 2, 3, 4],
+          extra: { a: [1] },
+        },
+        {
+          v: 1,
+          type: "pspdfkit/note",
+          id: "n1",
+          pageIndex: 0,
+          bbox: [1, 2, 3, 4],
+          text: "plain v1",
+          icon: "star",
+        },
         { type: "pspdfkit/ink" },
         "not a record",
       ],
@@ -138,14 +153,12 @@ describe("Instant JSON and XFDF", () => {
     expect(() => parseInstantJson(text)).toThrow(InstantJsonError);
   });
 
-  it.each([
-    ["<a><b></a>"],
-    ["<a>"],
-    ['<!DOCTYPE x [<!ENTITY e "boom">]><a>&e;</a>'],
-    ["<a/><b/>"],
-  ])("refuses the malformed XML %s", (xml) => {
-    expect(() => parseXml(xml)).toThrow(XmlSyntaxError);
-  });
+  it.each([["<a><b></a>"], ["<a>"], ['<!DOCTYPE x [<!ENTITY e "boom">]><a>&e;</a>'], ["<a/><b/>"]])(
+    "refuses the malformed XML %s",
+    (xml) => {
+      expect(() => parseXml(xml)).toThrow(XmlSyntaxError);
+    },
+  );
 
   it("converts through a crop box that is not at the origin", () => {
     const box = { x0: 10, y0: 20, width: 300, height: 400 };

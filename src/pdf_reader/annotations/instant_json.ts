@@ -38,7 +38,7 @@ export function parseInstantJson(text: string): AnnotationSet {
   for (const entry of list) {
     if (!isRecord(entry)) continue;
     if (typeof entry.type !== "string" || !isFiniteNumber(entry.pageIndex) || !isRect(entry.bbox)) continue;
-    records.push({ ...entry, v: isFiniteNumber(entry.v) ? entry.v : 1 } as InstantRecord);
+    records.push({ ...entry, v: isFiniteNumber(entry.v) ? entry.v : 1 } as unknown as InstantRecord);
   }
   const skipped = Array.isArray(document.skippedPdfObjectIds)
     ? document.skippedPdfObjectIds.filter((n): n is number => Number.isInteger(n))

@@ -35,7 +35,12 @@ export const KINDS = {
   stamp: "pspdfkit/stamp",
 } as const;
 
-export const MARKUP_KINDS: readonly string[] = [KINDS.highlight, KINDS.underline, KINDS.strikeout, KINDS.squiggly];
+export const MARKUP_KINDS: readonly string[] = [
+  KINDS.highlight,
+  KINDS.underline,
+  KINDS.strikeout,
+  KINDS.squiggly,
+];
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 

@@ -14,7 +14,15 @@ import {
   plainText,
   type Rect,
 } from "./records";
-import { childElements, escapeXml, firstChild, parseXml, textContent, type XmlElement, writeXml } from "./xml";
+import {
+  childElements,
+  escapeXml,
+  firstChild,
+  parseXml,
+  textContent,
+  writeXml,
+  type XmlElement,
+} from "./xml";
 
 /** A page's crop box in PDF space: lower-left corner and size. */
 export interface PageBox {
@@ -57,7 +65,9 @@ function rectToBbox(box: PageBox, rect: string | undefined): Rect | undefined {
 }
 
 function bboxToRect(box: PageBox, [l, t, w, h]: Rect): string {
-  return [l + box.x0, box.y0 + box.height - (t + h), l + w + box.x0, box.y0 + box.height - t].map(num).join(",");
+  return [l + box.x0, box.y0 + box.height - (t + h), l + w + box.x0, box.y0 + box.height - t]
+    .map(num)
+    .join(",");
 }
 
 /** Numbers without float noise. */
@@ -188,7 +198,9 @@ function recordFromElement(element: XmlElement, boxes: PageBoxes): InstantRecord
     case "ink": {
       const inklist = firstChild(element, "inklist");
       const strokes = inklist
-        ? childElements(inklist, "gesture").map((g) => pairs(numbers(textContent(g))).map((p) => toTop(box, p)))
+        ? childElements(inklist, "gesture").map((g) =>
+            pairs(numbers(textContent(g))).map((p) => toTop(box, p)),
+          )
         : [];
       r.type = KINDS.ink;
       r.lines = { points: strokes, intensities: strokes.map((s) => s.map(() => 0.5)) };
@@ -229,7 +241,8 @@ function recordFromElement(element: XmlElement, boxes: PageBoxes): InstantRecord
       r.fontSize = font.size ?? 12;
       if (font.family) r.font = font.family;
       r.fontColor = font.color ?? "#000000";
-      r.horizontalAlign = a.justification === "centered" ? "center" : a.justification === "right" ? "right" : "left";
+      r.horizontalAlign =
+        a.justification === "centered" ? "center" : a.justification === "right" ? "right" : "left";
       r.verticalAlign = "top";
       if (a.rotation !== undefined && Number.isFinite(Number(a.rotation))) r.rotation = Number(a.rotation);
       if (color) r.backgroundColor = color;
@@ -310,7 +323,9 @@ function commonToXfdf(record: InstantRecord, box: PageBox): string[] {
   const name = typeof record.name === "string" ? record.name : typeof record.id === "string" ? record.id : "";
   if (name) out.push(`name="${attr(name)}"`);
   if (typeof record.creatorName === "string") out.push(`title="${attr(record.creatorName)}"`);
-  const flags = Array.isArray(record.flags) ? record.flags.filter((f): f is string => typeof f === "string") : [];
+  const flags = Array.isArray(record.flags)
+    ? record.flags.filter((f): f is string => typeof f === "string")
+    : [];
   const listed = flags.includes("noPrint") ? [] : ["print"];
   for (const [j, x] of FLAGS) if (flags.includes(j)) listed.push(x);
   out.push(`flags="${listed.join(",")}"`);
@@ -341,7 +356,8 @@ function elementOf(record: InstantRecord, boxes: PageBoxes): string | undefined 
   const common = commonToXfdf(record, box);
   const a = (extra: (string | undefined)[]) => [...common, ...extra.filter((e) => e !== undefined)].join(" ");
   const color = (key: string) => (up(record[key]) ? `color="${up(record[key])}"` : undefined);
-  const width = (key: string) => (isFiniteNumber(record[key]) ? `width="${num(record[key] as number)}"` : undefined);
+  const width = (key: string) =>
+    isFiniteNumber(record[key]) ? `width="${num(record[key] as number)}"` : undefined;
   const fill = up(record.fillColor) ? `interior-color="${up(record.fillColor)}"` : undefined;
   const note = contentsElement(record.note);
   const type = record.type;
@@ -375,8 +391,14 @@ function elementOf(record: InstantRecord, boxes: PageBoxes): string | undefined 
     const fontColor = colorOf(record.fontColor) ?? "#000000";
     const [r, g, b] = [1, 3, 5].map((i) => num(Number.parseInt(fontColor.slice(i, i + 2), 16) / 255));
     const family = typeof record.font === "string" ? record.font : "Helvetica";
-    const align = record.horizontalAlign === "center" ? "centered" : record.horizontalAlign === "right" ? "right" : "left";
-    const rotation = isFiniteNumber(record.rotation) && record.rotation !== 0 ? `rotation="${record.rotation}"` : undefined;
+    const align =
+      record.horizontalAlign === "center"
+        ? "centered"
+        : record.horizontalAlign === "right"
+          ? "right"
+          : "left";
+    const rotation =
+      isFiniteNumber(record.rotation) && record.rotation !== 0 ? `rotation="${record.rotation}"` : undefined;
     const background = up(record.backgroundColor) ? `color="${up(record.backgroundColor)}"` : undefined;
     return (
       `<freetext ${a([background, `width="0"`, `justification="${align}"`, rotation])}>` +
