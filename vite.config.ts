@@ -5,7 +5,11 @@ import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
 import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssetsPlugin(), cspPlugin({ allowLoopback: process.env[LOOPBACK_BUILD_ENV] === "1" })],
+  plugins: [
+    react(),
+    pdfjsAssetsPlugin(),
+    cspPlugin({ allowLoopback: process.env[LOOPBACK_BUILD_ENV] === "1" }),
+  ],
   define: appDefines,
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -1,36 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type PdfConfig, PdfWatermark } from "../../pdf_config";
-import { PdfReaderController } from "../../pdf_controller";
+import { PdfWatermark } from "../../pdf_config";
+import { testConfig } from "../../test_config";
 import {
   getPdfConfiguration,
   realText,
   setPlatformSpecificOptions,
   type ViewEnvironment,
 } from "./configuration";
-
-export function testConfig(overrides: Partial<PdfConfig> = {}): PdfConfig {
-  return {
-    documentPath: "applicationSupport/document.pdf",
-    showAnnotationListAction: true,
-    showShareAction: false,
-    showSearchAction: true,
-    showPrintAction: true,
-    xfdfPath: "",
-    mainColor: "#1a5fb4",
-    searchTerm: undefined,
-    enableAnnotationEditing: true,
-    onShare: () => undefined,
-    controller: new PdfReaderController(),
-    onViewCreated: () => undefined,
-    instantJson: "",
-    onSave: () => undefined,
-    watermark: undefined,
-    title: "Budget",
-    bottomPadding: false,
-    onAnnotationModeChanged: () => undefined,
-    ...overrides,
-  };
-}
 
 const env = (e: Partial<ViewEnvironment> = {}): ViewEnvironment => ({
   platform: "android",

@@ -100,6 +100,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   // Only the first build's configuration reaches the view, as with a native view.
   const [configuration] = useState(() => getPdfConfiguration(config, env, state.rightBarButtonItems));
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one view per reader; its listener only sets state
   useEffect(() => {
     let cancelled = false;
     let opened: PdfJsAnnotatingView | undefined;
@@ -335,6 +336,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
         )}
       </div>
       {showSearchField && (
+        // biome-ignore lint/a11y/useSemanticElements: a form is what submits the search with the Enter key
         <form
           role="search"
           style={bar}
@@ -385,6 +387,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div
           ref={container}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the page area scrolls, so it takes the focus for keyboard scrolling
           tabIndex={0}
           aria-label={config.title}
           role="document"

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PdfWatermark } from "../../pdf_config";
-import { testConfig } from "./configuration.test";
+import { testConfig } from "../../test_config";
 import { PspdfKitMainWidgetState } from "./pspdfkit_main_widget_state";
 import type { MethodArguments, SdkChannels } from "./sdk_channels";
 

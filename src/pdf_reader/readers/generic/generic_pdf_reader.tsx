@@ -214,6 +214,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
         ref={area}
         role="document"
         aria-label={config.title}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the page area scrolls and turns pages with the arrow keys
         tabIndex={0}
         onKeyDown={(e) => {
           if (e.key === "ArrowRight") goTo((state.currentPage || 1) + 1);
