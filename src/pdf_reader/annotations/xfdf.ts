@@ -183,6 +183,19 @@ function contentsOf(element: XmlElement): string | undefined {
   return rich ? textContent(rich).trim() : undefined;
 }
 
+/** Stroke, width and fill, which every shape carries. */
+function shapeStroke(
+  r: Record<string, unknown>,
+  color: string | undefined,
+  width: number | undefined,
+  fill: string | undefined,
+) {
+  if (color) r.strokeColor = color;
+  r.strokeWidth = width ?? 1;
+  const fillColor = colorOf(fill);
+  if (fillColor) r.fillColor = fillColor;
+}
+
 function recordFromElement(element: XmlElement, boxes: PageBoxes): InstantRecord | undefined {
   const a = element.attributes;
   const page = Number(a.page);
@@ -251,10 +264,7 @@ function recordFromElement(element: XmlElement, boxes: PageBoxes): InstantRecord
     case "square":
     case "circle": {
       r.type = element.name === "square" ? KINDS.rectangle : KINDS.ellipse;
-      if (color) r.strokeColor = color;
-      r.strokeWidth = width ?? 1;
-      const fill = colorOf(a["interior-color"]);
-      if (fill) r.fillColor = fill;
+      shapeStroke(r, color, width, a["interior-color"]);
       if (contents) r.note = contents;
       break;
     }
@@ -265,10 +275,7 @@ function recordFromElement(element: XmlElement, boxes: PageBoxes): InstantRecord
       r.type = KINDS.line;
       r.startPoint = toTop(box, start);
       r.endPoint = toTop(box, end);
-      if (color) r.strokeColor = color;
-      r.strokeWidth = width ?? 1;
-      const fill = colorOf(a["interior-color"]);
-      if (fill) r.fillColor = fill;
+      shapeStroke(r, color, width, a["interior-color"]);
       const caps: Record<string, string> = {};
       const head = capFromXfdf(a.head);
       const tail = capFromXfdf(a.tail);
@@ -283,10 +290,7 @@ function recordFromElement(element: XmlElement, boxes: PageBoxes): InstantRecord
       const vertices = firstChild(element, "vertices");
       r.type = element.name === "polygon" ? KINDS.polygon : KINDS.polyline;
       r.points = pairs(numbers(vertices && textContent(vertices))).map((p) => toTop(box, p));
-      if (color) r.strokeColor = color;
-      r.strokeWidth = width ?? 1;
-      const fill = colorOf(a["interior-color"]);
-      if (fill) r.fillColor = fill;
+      shapeStroke(r, color, width, a["interior-color"]);
       if (contents) r.note = contents;
       break;
     }

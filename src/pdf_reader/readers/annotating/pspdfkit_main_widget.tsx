@@ -300,15 +300,6 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           </>
         )}
         <span style={{ flex: 1 }} />
-        <ReaderButton label={l.i18n("pdfReader.zoomOut")} onPress={() => view()?.zoom(1 / 1.2)}>
-          <Glyph name="zoomOut" />
-        </ReaderButton>
-        <ReaderButton label={l.i18n("pdfReader.fitScreen")} onPress={() => view()?.fitWidth()}>
-          <Glyph name="fit" />
-        </ReaderButton>
-        <ReaderButton label={l.i18n("pdfReader.zoomIn")} onPress={() => view()?.zoom(1.2)}>
-          <Glyph name="zoomIn" />
-        </ReaderButton>
         {searchable && !inlineSearch && (
           <ReaderButton
             label={l.i18n("search")}
@@ -402,44 +393,56 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           <div className="pdfViewer" />
         </div>
       </div>
-      {configuration.showPageLabels === true && toolbar.pages > 0 && (
-        <div
-          style={{
-            ...bar,
-            borderBottom: 0,
-            borderTop: "1px solid rgb(0 0 0 / 15%)",
-            justifyContent: "center",
-          }}
-        >
-          <ReaderButton
-            label={l.i18n("previous")}
-            disabled={toolbar.page <= 1}
-            onPress={() => {
-              const v = view();
-              if (v) v.currentPage = v.currentPage - 1;
-            }}
-          >
-            <Glyph name="before" />
-          </ReaderButton>
-          <span
-            data-testid="reader-page-label"
-            aria-live="polite"
-            style={{ minWidth: 80, textAlign: "center" }}
-          >
-            {toolbar.page} / {toolbar.pages}
-          </span>
-          <ReaderButton
-            label={l.i18n("next")}
-            disabled={toolbar.page >= toolbar.pages}
-            onPress={() => {
-              const v = view();
-              if (v) v.currentPage = v.currentPage + 1;
-            }}
-          >
-            <Glyph name="next" />
-          </ReaderButton>
-        </div>
-      )}
+      <div
+        style={{
+          ...bar,
+          borderBottom: 0,
+          borderTop: "1px solid rgb(0 0 0 / 15%)",
+          justifyContent: "center",
+        }}
+      >
+        {configuration.showPageLabels === true && toolbar.pages > 0 && (
+          <>
+            <ReaderButton
+              label={l.i18n("previous")}
+              disabled={toolbar.page <= 1}
+              onPress={() => {
+                const v = view();
+                if (v) v.currentPage = v.currentPage - 1;
+              }}
+            >
+              <Glyph name="before" />
+            </ReaderButton>
+            <span
+              data-testid="reader-page-label"
+              aria-live="polite"
+              style={{ minWidth: 80, textAlign: "center" }}
+            >
+              {toolbar.page} / {toolbar.pages}
+            </span>
+            <ReaderButton
+              label={l.i18n("next")}
+              disabled={toolbar.page >= toolbar.pages}
+              onPress={() => {
+                const v = view();
+                if (v) v.currentPage = v.currentPage + 1;
+              }}
+            >
+              <Glyph name="next" />
+            </ReaderButton>
+          </>
+        )}
+        <span style={{ width: 12 }} />
+        <ReaderButton label={l.i18n("pdfReader.zoomOut")} onPress={() => view()?.zoom(1 / 1.2)}>
+          <Glyph name="zoomOut" />
+        </ReaderButton>
+        <ReaderButton label={l.i18n("pdfReader.fitScreen")} onPress={() => view()?.fitWidth()}>
+          <Glyph name="fit" />
+        </ReaderButton>
+        <ReaderButton label={l.i18n("pdfReader.zoomIn")} onPress={() => view()?.zoom(1.2)}>
+          <Glyph name="zoomIn" />
+        </ReaderButton>
+      </div>
     </div>
   );
 }

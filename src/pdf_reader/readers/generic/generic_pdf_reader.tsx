@@ -21,10 +21,19 @@ import {
   zoomOut,
 } from "./generic_pdf_reader_model";
 
+const topBarButton: CSSProperties = {
+  padding: 8,
+  minWidth: 44,
+  minHeight: 44,
+  border: 0,
+  background: "transparent",
+  color: "inherit",
+};
+
 /** Pages are drawn three times their size in page units. */
 const RENDER_SCALE = 3;
 
-const fade = (visible: boolean, ms = 300): CSSProperties => ({
+const fadeStyle = (visible: boolean, ms = 300): CSSProperties => ({
   opacity: visible ? 1 : 0,
   transition: `opacity ${ms}ms`,
   pointerEvents: visible ? "auto" : "none",
@@ -254,8 +263,9 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
         )}
       </div>
       <div
+        inert={!(state.controlsVisible && top)}
         style={{
-          ...fade(state.controlsVisible && top),
+          ...fadeStyle(state.controlsVisible && top),
           position: "absolute",
           top: 0,
           left: 0,
@@ -275,14 +285,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
             type="button"
             aria-label={l.i18n("pdfReader.saveCopy")}
             onClick={() => bytes.current && void saveCopy(bytes.current, config.title)}
-            style={{
-              padding: 8,
-              minWidth: 44,
-              minHeight: 44,
-              border: 0,
-              background: "transparent",
-              color: "inherit",
-            }}
+            style={topBarButton}
           >
             <Glyph name="save" size={28} />
           </button>
@@ -292,22 +295,16 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
             type="button"
             aria-label={l.i18n("pdfReader.print")}
             onClick={() => bytes.current && printDocument(bytes.current)}
-            style={{
-              padding: 8,
-              minWidth: 44,
-              minHeight: 44,
-              border: 0,
-              background: "transparent",
-              color: "inherit",
-            }}
+            style={topBarButton}
           >
             <Glyph name="print" size={28} />
           </button>
         )}
       </div>
       <div
+        inert={!state.controlsVisible}
         style={{
-          ...fade(state.controlsVisible),
+          ...fadeStyle(state.controlsVisible),
           position: "absolute",
           right: 10,
           top: "50%",
@@ -336,8 +333,9 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
         />
       </div>
       <div
+        inert={!state.controlsVisible}
         style={{
-          ...fade(state.controlsVisible),
+          ...fadeStyle(state.controlsVisible),
           position: "absolute",
           left: 0,
           right: 0,
@@ -348,8 +346,9 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
         }}
       >
         <div
+          inert={!showPageRow(state)}
           style={{
-            ...fade(showPageRow(state), 500),
+            ...fadeStyle(showPageRow(state), 500),
             display: "flex",
             alignItems: "center",
             gap: 10,
