@@ -2,10 +2,10 @@ import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
 import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
-import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
