@@ -12,10 +12,10 @@ import {
   SuccessArchiveState,
   SuccessChangeTabArchive,
 } from "../../../../api/states/archive_states";
-import { withCouncilSession } from "../../../../datasource/datasource/meeting_council_session";
 import { MeetingDatasource } from "../../../../datasource/datasource/meeting_datasource";
 import type { Services } from "../../../../datasource/services";
 import { CacheManager } from "../../../../persistence/cache/cache_manager";
+import { withCouncilSession } from "../../../../test_support/meeting_council_session";
 import { BlocArchive } from "./bloc_archive";
 
 // The bloc over the real meeting data source and the simulated council server, whose archive

@@ -15,7 +15,6 @@ import { DashboardCard } from "../../dashboard/components/dashboard_card";
 import { BlocArchive } from "../bloc/bloc_archive";
 import { DayEvents, meetingTime } from "./archive_days";
 import { useArchiveFormats } from "./archive_formats";
-import { ArchiveIcon } from "./archive_icons";
 
 /** The current moment, taken at first use and kept for the run. */
 let today: Date | undefined;
@@ -235,7 +234,7 @@ export function CalendarHeader(props: {
         aria-label={l.i18n("previous")}
         onClick={press(props.onPrevious)}
       >
-        <ArchiveIcon name="chevronLeft" size={28} />
+        <Icon name="chevronLeft" size={28} />
       </button>
       <h2 className="archive-month-title" aria-live="polite">
         {formats.monthYear.format(props.focusedDay)}

@@ -4,22 +4,22 @@ import {
   type ArchiveEvent,
   ArchiveFocusedDateEvent,
   ArchiveMainEvent,
-} from "../../../../api/events/archive_events";
-import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
-import { ErrorResponse } from "../../../../api/rest/error_response";
-import { ArchiveResponse } from "../../../../api/rest/unified_models/archive_response";
-import type { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
-import { Meeting } from "../../../../api/rest/unified_models/meeting";
-import { BlocProvider } from "../../../../bloc/bloc_react";
-import type { Services } from "../../../../datasource/services";
-import { Localization } from "../../../../localization/localization";
-import { DialogPresenter } from "../../../../ux/dialog_presenter";
-import { englishLocalization, memoryServices, shippedConfig } from "../../../base_app/app_test_fixture";
-import { DialogHost } from "../../../components/base/dialog_host";
-import { LocalizationProvider } from "../../../core/localization_provider";
-import { ServicesProvider } from "../../../core/services_provider";
-import { BlocArchive } from "../bloc/bloc_archive";
-import { ArchivePage } from "./archive_page";
+} from "../../../api/events/archive_events";
+import { CustomResponseException } from "../../../api/rest/custom_response_exception";
+import { ErrorResponse } from "../../../api/rest/error_response";
+import { ArchiveResponse } from "../../../api/rest/unified_models/archive_response";
+import type { DashboardResponse } from "../../../api/rest/unified_models/dashboard_response";
+import { Meeting } from "../../../api/rest/unified_models/meeting";
+import { BlocProvider } from "../../../bloc/bloc_react";
+import type { Services } from "../../../datasource/services";
+import { Localization } from "../../../localization/localization";
+import { englishLocalization, memoryServices, shippedConfig } from "../../../test_support/app_test_fixture";
+import { DialogPresenter } from "../../../ux/dialog_presenter";
+import { DialogHost } from "../../components/base/dialog_host";
+import { LocalizationProvider } from "../../core/localization_provider";
+import { ServicesProvider } from "../../core/services_provider";
+import { ArchiveView } from "./archive_page";
+import { BlocArchive } from "./bloc/bloc_archive";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const dayText = (d: Date, time: string) =>
@@ -82,7 +82,7 @@ function renderPage(answers: (start: Date) => Answer, online = true) {
       <LocalizationProvider root={englishLocalization()}>
         <BlocProvider blocs={[bloc]}>
           <DialogHost presenter={presenter}>
-            <ArchivePage onMeetingSelected={(m) => opened.push(m)} hasNetwork={async () => online} />
+            <ArchiveView onMeetingSelected={(m) => opened.push(m)} hasNetwork={async () => online} />
           </DialogHost>
         </BlocProvider>
       </LocalizationProvider>
@@ -105,7 +105,7 @@ afterAll(() => {
   Localization.useAppRoot(undefined);
 });
 
-describe("ArchivePage", () => {
+describe("ArchiveView", () => {
   it("opens on today's month: the calendar shows today's meetings in the answer's order, the list every meeting", async () => {
     const page = renderPage(() => archive(thisMonth));
     await settle(page.bloc);
