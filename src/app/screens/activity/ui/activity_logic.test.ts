@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../../api/json/json_read";
 import { Attendant } from "../../../../api/rest/legacy_models/attendance_list_response";
 import { FlowType } from "../../../../api/rest/legacy_models/flow_types_response";
 import { ProposalTopic } from "../../../../api/rest/legacy_models/meeting_proposal_topics_response";
-import { MyActivitiesResponse } from "../../../../api/rest/legacy_models/my_activities_response";
 import { MeetingBase } from "../../../../api/rest/unified_models/meeting_base";
 import { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
@@ -15,35 +13,10 @@ import {
   subscribersText,
   toggleSubscriber,
 } from "./creator/subscriber_filters";
+import { answerOf as answer, task } from "./my_activities/activity_fixtures";
 import { filterByConvocation, splitActivities } from "./my_activities/activity_lists";
 import { isOpenForProposals } from "./proposal_deadline";
 
-const task = (
-  id: number,
-  status: number,
-  action: string,
-  convocationId: number,
-  subject: string | number,
-  created = "2026-12-20 10:00:00",
-) => ({
-  "@attributes": {
-    id,
-    flow_id: id + 100,
-    workflow_id: "wf",
-    action,
-    status,
-    created_on: created,
-    updated_on: created,
-    title: `task ${id}`,
-    convocation_id: convocationId,
-    convocation_subject: subject,
-    media_id: 0,
-    otp: false,
-    can_refuse: false,
-    ok_label: "OK",
-    ko_label: "KO",
-  },
-});
 const flow = (id: number, status: number | undefined, convocationId?: number, subject?: string) => ({
   "@attributes": {
     id,
@@ -54,9 +27,6 @@ const flow = (id: number, status: number | undefined, convocationId?: number, su
     convocation_subject: subject,
   },
 });
-const answer = (tasks: object[], flows: object[] = []) =>
-  MyActivitiesResponse.fromJson({ task: tasks, flow: flows } as unknown as JsonObject);
-
 describe("splitting my activities", () => {
   it("sorts tasks by status and action, lists each meeting once with its first subject", () => {
     const { pending, done } = splitActivities(

@@ -97,13 +97,6 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the reader loads once, when it opens
-  useEffect(() => {
-    load();
-    flowBloc.add(new FlowHistoryEvent(new FlowHistoryRequest(item.id)));
-    return () => clearTimeout(closing.current);
-  }, []);
-
   useBlocListener(flowBloc, (state) => {
     if (state instanceof SuccessFlowHistoryState && state.flowId === item.id)
       history.current = state.history.log;
@@ -140,6 +133,13 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
       toast.showErrorToast(serverMessage(state.error) ?? fallback);
     }
   });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the reader loads once, when it opens
+  useEffect(() => {
+    load();
+    flowBloc.add(new FlowHistoryEvent(new FlowHistoryRequest(item.id)));
+    return () => clearTimeout(closing.current);
+  }, []);
 
   const requestCode = () => {
     if (taskId !== undefined) documentBloc.add(new RequestOtpFlowEvent(new RequestOtpRequest(taskId)));

@@ -171,6 +171,10 @@ function Summary(props: { params: ActivitySummaryParams }): ReactNode {
     bloc.add(new ExecuteTaskEvent(ExecuteTaskRequest.base(taskId.current, code)));
   };
 
+  // once the proposal is created, the same button brings back a code sheet closed by hand
+  const sendAction =
+    phase === "idle" ? send : phase === "code" && !codeSheet ? () => setCodeSheet(true) : undefined;
+
   const settingsOf = (() => {
     try {
       return dataManager.dashboardResponse.settings;
@@ -195,17 +199,11 @@ function Summary(props: { params: ActivitySummaryParams }): ReactNode {
     <div data-testid="activity-summary" style={{ minHeight: "100dvh", background: "var(--app-light-gray)" }}>
       <DefaultWindowAppbar
         actions={[
-          <AppBarButton
-            key="send"
-            label={l.i18n("send")}
-            onPress={
-              phase === "idle" ? send : phase === "code" && !codeSheet ? () => setCodeSheet(true) : undefined
-            }
-          >
+          <AppBarButton key="send" label={l.i18n("send")} onPress={sendAction}>
             <span
-              style={{ opacity: phase === "idle" ? 1 : 0.5 }}
+              style={{ opacity: sendAction ? 1 : 0.5 }}
               data-testid="send-proposal"
-              data-enabled={phase === "idle"}
+              data-enabled={!!sendAction}
             >
               <Icon name="send" />
             </span>

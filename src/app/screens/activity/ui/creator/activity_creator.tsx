@@ -127,11 +127,6 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form opens once
-  useEffect(() => {
-    if (initial) loadFor(initial, false);
-  }, []);
-
   useBlocListener(bloc, (state) => {
     if (showTopics) {
       if (state instanceof SuccessMeetingProposalTopics) {
@@ -159,6 +154,12 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
       setAll([...state.attendanceList.attendee]);
     } else if (state instanceof SuccessRestoreAttendanceListState) setShown(state.attendants);
   });
+
+  // after the listeners, so that no answer comes before they listen
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form opens once
+  useEffect(() => {
+    if (initial) loadFor(initial, false);
+  }, []);
 
   // Every change of the shown list goes through the status bloc, so each view of it redraws.
   const restore = (list: Attendant[]) => {

@@ -1,37 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../../../api/json/json_read";
 import { CustomResponseException } from "../../../../../api/rest/custom_response_exception";
-import { MyActivitiesResponse } from "../../../../../api/rest/legacy_models/my_activities_response";
 import { DashboardResponse } from "../../../../../api/rest/unified_models/dashboard_response";
 import { MeetingBase } from "../../../../../api/rest/unified_models/meeting_base";
 import { ActivityPages, ActivityPagesExtension } from "../activity_pages";
 import { renderActivity } from "../activity_test_harness";
 import type { ActivityReaderParams } from "../unified_activity_item";
+import { answerOf, task } from "./activity_fixtures";
 import { MyActivitiesMain } from "./my_activities_main";
-
-const task = (id: number, status: number, action: string, convocationId: number, subject: string) => ({
-  "@attributes": {
-    id,
-    flow_id: id + 100,
-    workflow_id: "wf",
-    action,
-    status,
-    created_on: `2026-12-2${id % 10} 10:00:00`,
-    updated_on: "2026-12-20 10:00:00",
-    title: `task ${id}`,
-    convocation_id: convocationId,
-    convocation_subject: subject,
-    media_id: 0,
-    otp: false,
-    can_refuse: false,
-    ok_label: "OK",
-    ko_label: "KO",
-  },
-});
-
-const answerOf = (tasks: object[], flows: object[] = []) =>
-  MyActivitiesResponse.fromJson({ task: tasks, flow: flows } as unknown as JsonObject);
 
 async function show(answers: (() => Promise<unknown>)[], meetings: MeetingBase[] = []) {
   let call = 0;
