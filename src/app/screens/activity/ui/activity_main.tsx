@@ -59,12 +59,18 @@ export function activityRoutes(params: ActivityTypesParams | undefined): RouteTa
  */
 export function ActivityMain(props: {
   navigatorKey?: NavigatorKey<StackNavigator>;
+  /** The dashboard's name for `navigatorKey`. */
+  navigationKey?: NavigatorKey<StackNavigator>;
+  /** The dashboard's own navigator, which holds this page. */
+  dashboardNavigationKey?: NavigatorKey<StackNavigator>;
   params?: ActivityTypesParams;
 }): ReactNode {
   const route = useOptionalRoute();
   const fromRoute = route?.route.settings.arguments;
   const params = props.params ?? (fromRoute instanceof ActivityTypesParams ? fromRoute : undefined);
-  const [activityNavigationKey] = useState(() => props.navigatorKey ?? new NavigatorKey<StackNavigator>());
+  const [activityNavigationKey] = useState(
+    () => props.navigatorKey ?? props.navigationKey ?? new NavigatorKey<StackNavigator>(),
+  );
   const [routes] = useState(() => activityRoutes(params));
   return (
     <div data-testid="activity-main" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
