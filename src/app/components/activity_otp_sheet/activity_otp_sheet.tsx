@@ -19,7 +19,11 @@ export function ActivityOtpSheet(props: {
   const enabled = !props.busy;
   const titleId = "activity-otp-title";
   return (
-    <div data-testid="activity-otp-sheet" style={{ display: "flex", flexDirection: "column" }}>
+    // room below the buttons for the toasts its owner shows while it is open
+    <div
+      data-testid="activity-otp-sheet"
+      style={{ display: "flex", flexDirection: "column", paddingBottom: 72 }}
+    >
       <h2
         id={titleId}
         style={{

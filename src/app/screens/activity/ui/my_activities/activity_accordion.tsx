@@ -8,6 +8,9 @@ import { useLocalization } from "../../../../core/localization_provider";
 import { UnifiedActivityItem } from "../unified_activity_item";
 import { ActivityType, ListType, sortFlows, sortTasks, type TabLists } from "./activity_lists";
 
+/** The accent colour darkened so that it reads on white (the theme's accent is often a light yellow). */
+export const ACCENT_TEXT = "color-mix(in srgb, var(--own-accent) 55%, #000000)";
+
 const HEADER_KEY: Readonly<Record<ListType, string>> = {
   [ListType.DocumentsSended]: "taskType_flow",
   [ListType.Approval]: "taskType_approve",
@@ -51,7 +54,10 @@ export function ActivityAccordion(props: {
     if (open !== undefined) openRef.current?.scrollIntoView?.({ behavior: "smooth", block: "nearest" });
   }, [open]);
   return (
-    <div data-testid="activity-accordion" style={{ padding: "8px 12px 24px" }}>
+    <div
+      data-testid="activity-accordion"
+      style={{ padding: "8px 12px 24px", maxWidth: 960, margin: "0 auto" }}
+    >
       {sections.map((section) => {
         const expanded = open === section.type;
         const contentId = `activity-section-${props.type}-${section.type}`;
@@ -159,7 +165,7 @@ function ActivityRow(props: { item: UnifiedActivityItem; onTap: () => void }): R
               {item.parentTopicTitle}
             </span>
           ) : null}
-          <span style={{ color: "var(--own-accent)", fontSize: "var(--own-medium-font-size)", marginTop: 4 }}>
+          <span style={{ color: ACCENT_TEXT, fontSize: "var(--own-medium-font-size)", marginTop: 4 }}>
             {item.title}
           </span>
         </span>

@@ -148,6 +148,7 @@ export function MyActivitiesMain(): ReactNode {
                   background: tab === index ? "var(--own-primary)" : "transparent",
                   color: tab === index ? "var(--app-on-primary)" : "var(--own-primary)",
                   fontSize: "var(--own-normal-font-size)",
+                  textAlign: "center",
                   transition: "background 200ms",
                 }}
               >

@@ -61,7 +61,7 @@ function ActivityTab(props: TabProps & { type: ActivityType }): ReactNode {
   };
 
   return (
-    <div data-testid={`activity-tab-${type}`}>
+    <div data-testid={`activity-tab-${type}`} style={{ maxWidth: 960, margin: "0 auto" }}>
       <ActivityCreatorRow
         type={RowType.Meeting}
         enabled
