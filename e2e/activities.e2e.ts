@@ -12,6 +12,7 @@ import { launchBrowser, screenshotDir } from "./support/browser";
 type Viewport = { width: number; height: number };
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1280, height: 800 };
+const TABLET: Viewport = { width: 820, height: 1180 };
 
 describe("activities in Chromium", () => {
   let browser: Browser;
@@ -66,20 +67,25 @@ describe("activities in Chromium", () => {
 
   const toast = (page: Page) => page.getByTestId("snackbar");
 
+  /** A screenshot once the page's fade-in and a sheet's rise are over. */
+  async function shot(page: Page, name: string): Promise<void> {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/${name}.png` });
+  }
+
   it("opens a task from my activities, reads its document and approves it at once", async () => {
     const { page, errors } = await open();
     await page.getByTestId("activity-tab-Pending").waitFor();
-    await page.screenshot({ path: `${screenshotDir}/activities_phone_normal.png` });
+    await shot(page, "activities_phone_normal");
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: /taskType_approve|To approve/ }).click();
     await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
     await page.getByTestId("task-document").waitFor();
-    await page.screenshot({ path: `${screenshotDir}/activity_reader_phone_normal.png` });
+    await shot(page, "activity_reader_phone_normal");
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "History" }).click();
     await page.getByTestId("history-sheet").waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${screenshotDir}/activity_history_phone_normal.png` });
+    await shot(page, "activity_history_phone_normal");
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
@@ -96,7 +102,7 @@ describe("activities in Chromium", () => {
   it("signs a task with the one-time code after a wrong one, on a desktop in high contrast", async () => {
     const { page, errors } = await open({ viewport: DESKTOP, highContrast: true, tablet: true });
     await page.getByTestId("activity-tab-Pending").waitFor();
-    await page.screenshot({ path: `${screenshotDir}/activities_desktop_contrast.png` });
+    await shot(page, "activities_desktop_contrast");
     await page.getByRole("button", { name: /To sign/ }).click();
     await page.getByRole("button", { name: /Firma della mozione sulla mobilità sostenibile/ }).click();
     await page.getByTestId("task-document").waitFor();
@@ -107,7 +113,7 @@ describe("activities in Chromium", () => {
     await field.fill("000000");
     await page.getByRole("button", { name: "Verify" }).click();
     await expect.poll(() => toast(page).textContent()).toBe("Invalid OTP");
-    await page.screenshot({ path: `${screenshotDir}/activity_otp_desktop_contrast.png` });
+    await shot(page, "activity_otp_desktop_contrast");
     expect(await axe(page)).toEqual([]);
     await field.fill(server.taskOtp);
     await page.getByRole("button", { name: "Verify" }).click();
@@ -117,6 +123,28 @@ describe("activities in Chromium", () => {
       "000000",
       server.taskOtp,
     ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("on a tablet, filters by meeting and shows a co-signature task without a document in high contrast", async () => {
+    const { page, errors } = await open({ viewport: TABLET, tablet: true, highContrast: true });
+    const current = page.getByTestId("activity-tab-Pending");
+    await current.waitFor();
+    await current.getByRole("button", { name: /^Meeting:/ }).click();
+    await page
+      .getByTestId("activity-meetings-panel")
+      .getByRole("button", { name: "Commissione bilancio" })
+      .click();
+    await expect.poll(() => current.getByRole("button", { expanded: false }).count()).toBeGreaterThan(0);
+    await shot(page, "activities_tablet_contrast");
+    expect(await axe(page)).toEqual([]);
+    await current.getByRole("button", { name: /To approve/ }).click();
+    await page.getByRole("button", { name: /Approvazione del verbale/ }).click();
+    await page.getByTestId("task-without-document").waitFor();
+    await shot(page, "activity_reader_tablet_contrast");
+    expect(await axe(page)).toEqual([]);
+    expect(server.control.received("sdocument")).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -145,7 +173,7 @@ describe("activities in Chromium", () => {
   it("sends a written proposal and confirms it with the one-time code", async () => {
     const { page, errors } = await open();
     await startAmendment(page);
-    await page.screenshot({ path: `${screenshotDir}/activity_modality_phone_normal.png` });
+    await shot(page, "activity_modality_phone_normal");
     await page.getByRole("button", { name: "Write the text" }).click();
     const editor = page.getByRole("textbox", { name: "Write the text" });
     await editor.waitFor();
@@ -156,7 +184,7 @@ describe("activities in Chromium", () => {
     await page.keyboard.type("Si propone");
     await page.getByRole("button", { name: "Bold" }).click();
     await page.keyboard.type(" di ridurre la spesa.");
-    await page.screenshot({ path: `${screenshotDir}/activity_editor_phone_normal.png` });
+    await shot(page, "activity_editor_phone_normal");
     await toast(page).waitFor({ state: "detached" });
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "Continue" }).click();
@@ -164,7 +192,7 @@ describe("activities in Chromium", () => {
     expect(await page.getByTestId("summary-text").innerHTML()).toBe(
       "<p><strong>Si propone</strong> di ridurre la spesa.</p>",
     );
-    await page.screenshot({ path: `${screenshotDir}/activity_summary_phone_normal.png` });
+    await shot(page, "activity_summary_phone_normal");
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "Send" }).click();
     await page.getByTestId("otp-sheet").waitFor();
@@ -200,7 +228,7 @@ describe("activities in Chromium", () => {
       .setInputFiles({ name: "emendamento.pdf", mimeType: "application/pdf", buffer: pdf });
     await page.getByTestId("activity-summary").waitFor();
     expect(await page.getByTestId("summary-file").textContent()).toContain("emendamento.pdf");
-    await page.screenshot({ path: `${screenshotDir}/activity_summary_pdf_desktop_normal.png` });
+    await shot(page, "activity_summary_pdf_desktop_normal");
     server.control.failNext(
       { error: { message: "Proposte chiuse per questa seduta", code: 403 } },
       { method: "createProposal" },
