@@ -242,7 +242,6 @@ function Summary(props: { params: ActivitySummaryParams }): ReactNode {
               href={fileUrl}
               target="_blank"
               rel="noopener"
-              download={attachment.name}
               className="zub-focus"
               data-testid="summary-file"
               style={{

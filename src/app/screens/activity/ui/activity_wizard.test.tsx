@@ -214,6 +214,36 @@ describe("the proposal form", () => {
   });
 });
 
+describe("the wizard opened from the meeting room", () => {
+  it("starts on the type choice for that meeting: no meeting row, the topic row ready at once, close runs close", async () => {
+    const { Meeting } = await import("../../../../api/rest/unified_models/meeting");
+    const m = new Meeting();
+    m.id = 101;
+    m.title = "Seduta 101";
+    let closed = 0;
+    const { ActivityTypesParams } = await import("./activity_types_params");
+    await renderActivity(activityRoutes(new ActivityTypesParams(m, () => closed++)), scripted().sources, {
+      extraBlocs: [new AttendanceStub(attendees)],
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Emendamento" }));
+    await screen.findByTestId("activity-creator");
+    expect(screen.queryByTestId("creator-row-Meeting")).toBeNull();
+    expect(row("Argument").getAttribute("aria-disabled")).toBe("false");
+    fireEvent.click(row("Argument"));
+    await waitFor(() =>
+      expect(screen.getAllByTestId("picker-item").map((i) => i.textContent)).toEqual([
+        "Punto della seduta 101",
+      ]),
+    );
+    fireEvent.keyDown(screen.getByTestId("creator-picker"), { key: "Escape" });
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "back" }));
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "back" }));
+    expect(closed).toBe(1);
+  });
+});
+
 describe("the summary", () => {
   const summaryType = FlowType.fromJson({
     "@attributes": { id: 4, label: "P", subscribers: false, showTopics: false },
