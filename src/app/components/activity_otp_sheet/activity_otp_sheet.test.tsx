@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { englishLocalization } from "../../base_app/app_test_fixture";
+import { englishLocalization } from "../../../test_support/app_test_fixture";
 import { LocalizationProvider } from "../../core/localization_provider";
 import { ActivityOtpSheet } from "./activity_otp_sheet";
 

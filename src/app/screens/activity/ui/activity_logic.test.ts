@@ -3,6 +3,7 @@ import { Attendant } from "../../../../api/rest/legacy_models/attendance_list_re
 import { FlowType } from "../../../../api/rest/legacy_models/flow_types_response";
 import { ProposalTopic } from "../../../../api/rest/legacy_models/meeting_proposal_topics_response";
 import { MeetingBase } from "../../../../api/rest/unified_models/meeting_base";
+import { answerOf as answer, task } from "../../../../test_support/activity_fixtures";
 import { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import { closeWizard, proposalRequest } from "./activity_summary";
@@ -13,7 +14,6 @@ import {
   subscribersText,
   toggleSubscriber,
 } from "./creator/subscriber_filters";
-import { answerOf as answer, task } from "./my_activities/activity_fixtures";
 import { filterByConvocation, splitActivities } from "./my_activities/activity_lists";
 import { isOpenForProposals } from "./proposal_deadline";
 

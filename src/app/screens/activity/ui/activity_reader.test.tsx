@@ -12,8 +12,8 @@ import {
 import { RequestOtpResponse } from "../../../../api/rest/legacy_models/request_otp_response";
 import { ExecuteTaskRequest } from "../../../../api/rest/requests/execute_task_request";
 import { Document } from "../../../../api/rest/unified_models/document";
+import { renderActivity, type ScriptedSources } from "../../../../test_support/activity_test_harness";
 import { ActivityReader } from "./activity_reader";
-import { renderActivity, type ScriptedSources } from "./activity_test_harness";
 import { ActivityReaderParams, UnifiedActivityItem } from "./unified_activity_item";
 
 const HASH = "a".repeat(40);

@@ -22,10 +22,10 @@ import {
   SuccessAttendanceListState,
   SuccessRestoreAttendanceListState,
 } from "../../../../api/states/meeting_status_states";
+import { renderActivity, type ScriptedSources } from "../../../../test_support/activity_test_harness";
 import { PlaceholderMeetingStatusBloc } from "../../../base_app/placeholder_blocs";
 import { activityRoutes } from "./activity_main";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
-import { renderActivity, type ScriptedSources } from "./activity_test_harness";
 import { ActivityCreatorParams, ActivitySummaryParams, ProposalAttachment } from "./activity_wizard_params";
 import { sanitizeProposalHtml } from "./proposal_html";
 

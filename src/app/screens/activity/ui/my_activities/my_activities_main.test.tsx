@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import { CustomResponseException } from "../../../../../api/rest/custom_response_exception";
 import { DashboardResponse } from "../../../../../api/rest/unified_models/dashboard_response";
 import { MeetingBase } from "../../../../../api/rest/unified_models/meeting_base";
+import { answerOf, task } from "../../../../../test_support/activity_fixtures";
+import { renderActivity } from "../../../../../test_support/activity_test_harness";
 import { ActivityPages, ActivityPagesExtension } from "../activity_pages";
-import { renderActivity } from "../activity_test_harness";
 import type { ActivityReaderParams } from "../unified_activity_item";
-import { answerOf, task } from "./activity_fixtures";
 import { MyActivitiesMain } from "./my_activities_main";
 
 async function show(answers: (() => Promise<unknown>)[], meetings: MeetingBase[] = []) {

@@ -1,22 +1,22 @@
 // View tests of the activities area: the real blocs over data sources that the test scripts.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { NavigatorKey } from "../../../../api/models/navigator_key";
-import { BlocProvider } from "../../../../bloc/bloc_react";
-import type { Services } from "../../../../datasource/services";
-import { MessengerKey } from "../../../../ux/toast_messenger";
-import { englishLocalization, memoryServices, shippedConfig } from "../../../base_app/app_test_fixture";
-import { kitTestTheme } from "../../../components/base/kit_test_theme";
-import { ToastHost } from "../../../components/base/toast_host";
-import { LocalizationProvider } from "../../../core/localization_provider";
-import { NavigatorView, type RouteTable } from "../../../core/navigation/navigator_view";
-import type { StackNavigator } from "../../../core/navigation/stack_navigator";
-import { ServicesProvider } from "../../../core/services_provider";
-import { ThemeProvider } from "../../../theme/theme_provider";
-import { BlocActivity } from "../bloc/bloc_activity";
-import { BlocFlow } from "../bloc/bloc_flow";
-import { BlocFlowDocument } from "../bloc/bloc_flow_document";
-import { BlocMyActivities } from "../bloc/bloc_my_activities";
+import { NavigatorKey } from "../api/models/navigator_key";
+import { kitTestTheme } from "../app/components/base/kit_test_theme";
+import { ToastHost } from "../app/components/base/toast_host";
+import { LocalizationProvider } from "../app/core/localization_provider";
+import { NavigatorView, type RouteTable } from "../app/core/navigation/navigator_view";
+import type { StackNavigator } from "../app/core/navigation/stack_navigator";
+import { ServicesProvider } from "../app/core/services_provider";
+import { BlocActivity } from "../app/screens/activity/bloc/bloc_activity";
+import { BlocFlow } from "../app/screens/activity/bloc/bloc_flow";
+import { BlocFlowDocument } from "../app/screens/activity/bloc/bloc_flow_document";
+import { BlocMyActivities } from "../app/screens/activity/bloc/bloc_my_activities";
+import { ThemeProvider } from "../app/theme/theme_provider";
+import { BlocProvider } from "../bloc/bloc_react";
+import type { Services } from "../datasource/services";
+import { MessengerKey } from "../ux/toast_messenger";
+import { englishLocalization, memoryServices, shippedConfig } from "./app_test_fixture";
 
 /** What the blocs call; each test fills in what it needs. */
 export interface ScriptedSources {

@@ -1,6 +1,6 @@
 // Tasks and answers of "myActivities" for the tests of my activities.
-import type { JsonObject } from "../../../../../api/json/json_read";
-import { MyActivitiesResponse } from "../../../../../api/rest/legacy_models/my_activities_response";
+import type { JsonObject } from "../api/json/json_read";
+import { MyActivitiesResponse } from "../api/rest/legacy_models/my_activities_response";
 
 export const task = (
   id: number,
