@@ -1,6 +1,10 @@
 import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
+import { BlocLogin } from "../screens/login/bloc_login";
+import { BlocLoginMain } from "../screens/login/bloc_login_main";
+import { BlocServerEdit } from "../screens/login/bloc_server_edit";
+import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -15,15 +19,11 @@ import {
   PlaceholderBlocFlow,
   PlaceholderBlocFlowDocument,
   PlaceholderBlocLibrary,
-  PlaceholderBlocLogin,
-  PlaceholderBlocLoginMain,
   PlaceholderBlocMeeting,
   PlaceholderBlocMeetingList,
   PlaceholderBlocMyActivities,
   PlaceholderBlocReport,
   PlaceholderBlocSearch,
-  PlaceholderBlocServerEdit,
-  PlaceholderBlocServerFormLogin,
   PlaceholderBlocSettings,
   PlaceholderInfoPanelBloc,
   PlaceholderMeetingStatusBloc,
@@ -38,10 +38,10 @@ import {
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
   return new BlocRegistry()
     .register(PlaceholderBlocDashboard, () => new PlaceholderBlocDashboard(services, 0))
-    .register(PlaceholderBlocLoginMain, () => new PlaceholderBlocLoginMain(services))
-    .register(PlaceholderBlocServerFormLogin, () => new PlaceholderBlocServerFormLogin(services))
-    .register(PlaceholderBlocServerEdit, () => new PlaceholderBlocServerEdit(services))
-    .register(PlaceholderBlocLogin, () => new PlaceholderBlocLogin(services))
+    .register(BlocLoginMain, () => new BlocLoginMain(services))
+    .register(BlocServerFormLogin, () => new BlocServerFormLogin(services))
+    .register(BlocServerEdit, () => new BlocServerEdit(services))
+    .register(BlocLogin, () => new BlocLogin(services))
     .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
     .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())

@@ -13,16 +13,12 @@ import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingFlowDocumentDownloadState } from "../../api/states/flow_document_states";
 import { LoadingFlowTypesState } from "../../api/states/flow_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
-import { LoginMainCardSizeState } from "../../api/states/login_main_states";
-import { UnloggedState } from "../../api/states/login_states";
 import { LoadingMeetingListState } from "../../api/states/meeting_list_states";
 import { LoadingMeetingViewState } from "../../api/states/meeting_states";
 import { LoadingPresenceState } from "../../api/states/meeting_status_states";
 import { LoadingMyActivitiesListState } from "../../api/states/my_activities_states";
 import { LoadingReportListState } from "../../api/states/report_states";
 import { LoadingSearchState } from "../../api/states/search_states";
-import { ServerEditDefaultState } from "../../api/states/server_edit_states";
-import { ServerFormDefaultState } from "../../api/states/server_form_login_states";
 import { InitialSettingState } from "../../api/states/settings_states";
 import { Bloc } from "../../bloc/bloc";
 import type { DataManager } from "../../datasource/data_manager";
@@ -45,34 +41,6 @@ export class PlaceholderBlocDashboard extends PlaceholderBloc<DashboardDefaultSt
     readonly reconnectCount = 0,
   ) {
     super(new DashboardDefaultState());
-  }
-}
-
-export class PlaceholderBlocLoginMain extends PlaceholderBloc<LoginMainCardSizeState> {
-  static override readonly stands = "BlocLoginMain";
-  constructor(readonly services: Services) {
-    super(new LoginMainCardSizeState(false));
-  }
-}
-
-export class PlaceholderBlocServerFormLogin extends PlaceholderBloc<ServerFormDefaultState> {
-  static override readonly stands = "BlocServerFormLogin";
-  constructor(readonly services: Services) {
-    super(new ServerFormDefaultState());
-  }
-}
-
-export class PlaceholderBlocServerEdit extends PlaceholderBloc<ServerEditDefaultState> {
-  static override readonly stands = "BlocServerEdit";
-  constructor(readonly services: Services) {
-    super(new ServerEditDefaultState());
-  }
-}
-
-export class PlaceholderBlocLogin extends PlaceholderBloc<UnloggedState> {
-  static override readonly stands = "BlocLogin";
-  constructor(readonly services: Services) {
-    super(new UnloggedState());
   }
 }
 
