@@ -2,9 +2,15 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appDefines } from "./app_defines.ts";
 import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
+import { preloadRoutePlugin } from "./src/config/preload_route_plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), cspPlugin({ allowLoopback: process.env[LOOPBACK_BUILD_ENV] === "1" })],
+  plugins: [
+    react(),
+    cspPlugin({ allowLoopback: process.env[LOOPBACK_BUILD_ENV] === "1" }),
+    // The first route's page is loaded lazily but always shown first.
+    preloadRoutePlugin("/screens/login/login_main.tsx"),
+  ],
   define: appDefines,
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

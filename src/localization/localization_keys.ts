@@ -198,6 +198,16 @@ export const LOCALIZATION_KEYS = [
   "copiedText",
   "privacy.deleteData",
   "privacy.deleteAppData",
+  // Sign-in screens
+  "serverMain.insecureAddress",
+  "signIn",
+  "addServer",
+  "editServer",
+  "scanQrCode",
+  "clear",
+  "showPassword",
+  "hidePassword",
+  "passwordMissing",
 ] as const;
 
 export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

@@ -57,7 +57,8 @@ const rootStyle = (name: string) => document.documentElement.style.getPropertyVa
 describe("BaseApp", () => {
   it("shows the sign-in screen on the route '/' with the configured title and theme", async () => {
     renderApp();
-    expect(await screen.findByTestId("login-main")).toBeTruthy();
+    // The sign-in page is loaded on demand: the first load of its module takes a while here.
+    expect(await screen.findByTestId("login-main", {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe("Palvio");
     expect(key.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
     expect(document.title).toBe("Palvio");
