@@ -80,7 +80,9 @@ describe("BaseApp", () => {
 
   it("switching high contrast keeps the blocs, their states and the pages on the stack", async () => {
     const registry = renderApp();
-    fireEvent.change(await screen.findByTestId("server_textfield_key"), { target: { value: "council.example" } });
+    fireEvent.change(await screen.findByTestId("server_textfield_key"), {
+      target: { value: "council.example" },
+    });
     const ws = registry.get(BlocWs)!;
     ws.add(new SpeakingOverlayVisibilityEvent(true));
     await ws.whenIdle();
