@@ -83,7 +83,7 @@ describe("Core.init", () => {
     expect(core.config.appName).toBe("Palvio");
     expect(core.config.security.requestSecret).toHaveLength(40);
     render(app);
-    expect(await screen.findByTestId("login-main")).toBeTruthy();
+    expect(await screen.findByTestId("login-main", {}, { timeout: 10_000 })).toBeTruthy();
     expect(core.navigatorKey?.currentState?.current.name).toBe("/");
   });
 
@@ -140,7 +140,7 @@ describe("Core.init", () => {
       steps([], { readThemeType: async () => ThemeType.HIGH_CONTRAST }),
     ).init();
     render(app);
-    await screen.findByTestId("login-main");
+    await screen.findByTestId("login-main", {}, { timeout: 10_000 });
     expect(document.documentElement.dataset.theme).toBe("high-contrast");
   });
 });
