@@ -5,6 +5,7 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocChangePassword } from "../screens/login/bloc_change_password";
 import { BlocLogin } from "../screens/login/bloc_login";
 import { BlocLoginMain } from "../screens/login/bloc_login_main";
 import { BlocServerEdit } from "../screens/login/bloc_server_edit";
@@ -15,7 +16,6 @@ import {
   PlaceholderBlocAnnotatedDocuments,
   PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
-  PlaceholderBlocChangePassword,
   PlaceholderBlocDashboard,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
@@ -42,7 +42,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocServerFormLogin, () => new BlocServerFormLogin(services))
     .register(BlocServerEdit, () => new BlocServerEdit(services))
     .register(BlocLogin, () => new BlocLogin(services))
-    .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
+    .register(BlocChangePassword, () => new BlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
     .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
     .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))

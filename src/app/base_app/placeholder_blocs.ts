@@ -5,7 +5,6 @@
 import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
 import { LoadingArchiveState } from "../../api/states/archive_states";
 import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
-import { ChangePasswordDefaultState } from "../../api/states/change_password_states";
 import { DashboardDefaultState } from "../../api/states/dashboard_states";
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
@@ -37,13 +36,6 @@ export class PlaceholderBlocDashboard extends PlaceholderBloc<DashboardDefaultSt
     readonly reconnectCount = 0,
   ) {
     super(new DashboardDefaultState());
-  }
-}
-
-export class PlaceholderBlocChangePassword extends PlaceholderBloc<ChangePasswordDefaultState> {
-  static override readonly stands = "BlocChangePassword";
-  constructor(readonly services: Services) {
-    super(new ChangePasswordDefaultState());
   }
 }
 

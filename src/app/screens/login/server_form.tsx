@@ -2,11 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { CheckServerEvent, ServerFormDefaultEvent } from "../../../api/events/server_form_login_events";
 import { BasicStatus } from "../../../api/models/basic_status";
 import {
-  ErrorCheckServerState,
-  LoadingCheckServerState,
-  type ServerFormBaseState,
-  ServerFormDefaultState,
-  ServerNotFoundState,
   SuccessCheckServerState,
   UpdateCheckServerState,
 } from "../../../api/states/server_form_login_states";
@@ -21,29 +16,7 @@ import { BlocServerFormLogin } from "./bloc_server_form_login";
 import { LoginPages, LoginPagesExtension } from "./login_pages";
 import { LoginTextField } from "./login_text_field";
 import { sanityzeUrl } from "./sanitize_server_address";
-
-/** Status and error text of the field for a state of the check. */
-export function serverFieldLook(
-  state: ServerFormBaseState,
-  i18n: (key: string) => string,
-): { status: BasicStatus; errorMessage: string; buttonEnabled?: boolean } {
-  if (state instanceof ServerFormDefaultState)
-    return { status: BasicStatus.Default, errorMessage: "", buttonEnabled: true };
-  if (state instanceof LoadingCheckServerState)
-    return { status: BasicStatus.Loading, errorMessage: "", buttonEnabled: false };
-  if (state instanceof UpdateCheckServerState) return { status: BasicStatus.Loading, errorMessage: "" };
-  if (state instanceof SuccessCheckServerState) return { status: BasicStatus.Success, errorMessage: "" };
-  if (state instanceof ServerNotFoundState)
-    return { status: BasicStatus.Error, errorMessage: i18n("noServers"), buttonEnabled: true };
-  if (state instanceof ErrorCheckServerState) {
-    let errorMessage = "";
-    if (state.certError) errorMessage = i18n("serverMain.certError");
-    else if (state.insecure) errorMessage = i18n("serverMain.insecureAddress");
-    else if (state.notUpdated) errorMessage = i18n("serverMain.notUpdateError");
-    return { status: BasicStatus.Error, errorMessage, buttonEnabled: true };
-  }
-  return { status: BasicStatus.Default, errorMessage: "" };
-}
+import { serverFieldLook } from "./server_form_look";
 
 function StatusIcon(props: { status: BasicStatus }): ReactNode {
   switch (props.status) {
