@@ -17,7 +17,6 @@ import { useDialogPresenter } from "../../components/base/dialog_host";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
 import { DashboardBtn } from "../dashboard/components/dashboard_btn";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import { BlocChangePassword } from "./bloc_change_password";
 import { LoginIcon } from "./login_icons";
 import { LoginTextField } from "./login_text_field";
@@ -44,41 +43,39 @@ function PasswordField(props: {
   const l = useLocalization();
   const [shown, setShown] = useState(false);
   return (
-    <DashboardCard ownMargin={false} elevation={1}>
-      <LoginTextField
-        controller={props.controller}
-        label={props.label}
-        error={props.error}
-        errorLines={4}
-        testId={props.testId}
-        inputRef={props.inputRef}
-        type={shown ? "text" : "password"}
-        autoComplete={props.autoComplete}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        enterKeyHint={props.enterKeyHint}
-        onCopy={shown ? undefined : (e) => e.preventDefault()}
-        onCut={shown ? undefined : (e) => e.preventDefault()}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" && props.onEnter) {
-            e.preventDefault();
-            props.onEnter();
-          }
-        }}
-        trailing={
-          <button
-            type="button"
-            className="zub-reset-button zub-focus login-icon-button"
-            aria-label={l.i18n(shown ? "hidePassword" : "showPassword")}
-            aria-pressed={shown}
-            onClick={() => setShown((v) => !v)}
-          >
-            <LoginIcon name={shown ? "visibility" : "visibilityOff"} />
-          </button>
+    <LoginTextField
+      controller={props.controller}
+      label={props.label}
+      error={props.error}
+      errorLines={4}
+      testId={props.testId}
+      inputRef={props.inputRef}
+      type={shown ? "text" : "password"}
+      autoComplete={props.autoComplete}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      enterKeyHint={props.enterKeyHint}
+      onCopy={shown ? undefined : (e) => e.preventDefault()}
+      onCut={shown ? undefined : (e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && props.onEnter) {
+          e.preventDefault();
+          props.onEnter();
         }
-      />
-    </DashboardCard>
+      }}
+      trailing={
+        <button
+          type="button"
+          className="zub-reset-button zub-focus login-icon-button"
+          aria-label={l.i18n(shown ? "hidePassword" : "showPassword")}
+          aria-pressed={shown}
+          onClick={() => setShown((v) => !v)}
+        >
+          <LoginIcon name={shown ? "visibility" : "visibilityOff"} />
+        </button>
+      }
+    />
   );
 }
 
@@ -170,7 +167,7 @@ export function ChangePasswordForm(props: {
           </span>
         ))}
       </p>
-      <div style={{ display: "grid", gap: 25, marginTop: 20 }}>
+      <div style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 25, marginTop: 20 }}>
         {fromSettings ? (
           <PasswordField
             controller={oldC}

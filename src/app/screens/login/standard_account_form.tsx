@@ -46,7 +46,7 @@ export function StandardAccountForm(props: {
   return (
     <form
       aria-label="LOGIN"
-      style={{ display: "grid", gap: 16, padding: "0 10px" }}
+      style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 16, padding: "0 10px" }}
       onSubmit={(e) => {
         e.preventDefault();
         if (canLogin) login();
