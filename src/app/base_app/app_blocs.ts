@@ -5,6 +5,7 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocChangePassword } from "../screens/login/bloc_change_password";
 import { BlocLogin } from "../screens/login/bloc_login";
 import { BlocLoginMain } from "../screens/login/bloc_login_main";
@@ -16,7 +17,6 @@ import {
   PlaceholderBlocAnnotatedDocuments,
   PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
-  PlaceholderBlocDashboard,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
@@ -37,7 +37,7 @@ import {
  */
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
   return new BlocRegistry()
-    .register(PlaceholderBlocDashboard, () => new PlaceholderBlocDashboard(services, 0))
+    .register(BlocDashboard, () => new BlocDashboard(services, 0))
     .register(BlocLoginMain, () => new BlocLoginMain(services))
     .register(BlocServerFormLogin, () => new BlocServerFormLogin(services))
     .register(BlocServerEdit, () => new BlocServerEdit(services))

@@ -4,8 +4,15 @@ import type { RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
 import { BasePages, BasePagesExtension, ROOT_DOCUMENT_ROUTE } from "./base_pages";
-import { DashboardPlaceholder, DocumentPagePlaceholder, QrReaderPlaceholder } from "./placeholder_pages";
+import { QrReaderPlaceholder } from "./placeholder_pages";
 
+// Off the sign-in path: each loads when its route is first opened.
+const DashboardWidget = lazy(() =>
+  import("../screens/dashboard/ui/dashboard_widget").then((m) => ({ default: m.DashboardWidget })),
+);
+const DocumentMainPage = lazy(() =>
+  import("../screens/document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
+);
 const LoginMain = lazy(async () => ({ default: (await import("../screens/login/login_main")).LoginMain }));
 
 /** The four routes of the root navigator; pages still to be built stand as placeholders. */
@@ -16,8 +23,16 @@ export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEven
         <LoginMain navigatorKey={navigatorKey} />
       </Suspense>
     ),
-    [BasePagesExtension.value(BasePages.Dashboard)]: () => <DashboardPlaceholder printEvent={printEvent} />,
+    [BasePagesExtension.value(BasePages.Dashboard)]: () => (
+      <Suspense fallback={null}>
+        <DashboardWidget printEvent={printEvent} />
+      </Suspense>
+    ),
     [BasePagesExtension.value(BasePages.Qrcode)]: () => <QrReaderPlaceholder />,
-    [ROOT_DOCUMENT_ROUTE]: () => <DocumentPagePlaceholder />,
+    [ROOT_DOCUMENT_ROUTE]: () => (
+      <Suspense fallback={null}>
+        <DocumentMainPage />
+      </Suspense>
+    ),
   };
 }

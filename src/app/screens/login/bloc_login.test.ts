@@ -16,8 +16,8 @@ import {
 } from "../../../api/states/login_states";
 import { CacheSection } from "../../../persistence/cache/cache_section";
 import { Preference } from "../../../persistence/preferences/preference";
+import { forcedMember, setUpLoginSession } from "../../../test_support/login_test_session";
 import { BlocLogin, type SignInWipe } from "./bloc_login";
-import { forcedMember, setUpLoginSession } from "./login_test_session";
 
 const session = setUpLoginSession();
 

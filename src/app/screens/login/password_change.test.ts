@@ -7,9 +7,9 @@ import {
   type ChangePasswordState,
   ChangePasswordSuccessState,
 } from "../../../api/states/change_password_states";
+import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { BlocChangePassword } from "./bloc_change_password";
 import { BlocLogin } from "./bloc_login";
-import { setUpLoginSession } from "./login_test_session";
 import { changePasswordAction, fieldErrors, passwordRules } from "./password_rules";
 
 describe("password rules", () => {

@@ -16,9 +16,9 @@ import {
   SuccessCheckServerState,
   UpdateCheckServerState,
 } from "../../../api/states/server_form_login_states";
+import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { BlocServerEdit } from "./bloc_server_edit";
 import { BlocServerFormLogin } from "./bloc_server_form_login";
-import { setUpLoginSession } from "./login_test_session";
 import { isServerCode, sanityzeUrl } from "./sanitize_server_address";
 import { hostOf, isAllowedServerAddress } from "./server_address";
 import { serverFieldLook } from "./server_form_look";

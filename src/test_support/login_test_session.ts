@@ -1,22 +1,22 @@
 // Test support for the sign-in blocs: the simulated council server, the composed services over
 // in-memory stores with the server stored and selected, and a switch for the network.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { demoMember, type Member } from "../../../../tools/council_server/council_member";
-import { defaultDirectoryToken } from "../../../../tools/council_server/council_settings";
-import { type CouncilServer, startCouncilServer } from "../../../../tools/council_server/server";
-import { NavigatorKey } from "../../../api/models/navigator_key";
-import { Server } from "../../../api/rest/unified_models/server";
-import { freshPersistence } from "../../../datasource/datasource/sign_in_council_session";
-import { Services } from "../../../datasource/services";
-import { TEST_REQUEST_SECRET, testConfig } from "../../../http_middleware/test_fixtures";
-import { CacheManager } from "../../../persistence/cache/cache_manager";
-import { MemoryResponseCacheStore } from "../../../persistence/cache/response_cache_store";
-import { Preference } from "../../../persistence/preferences/preference";
-import { SharedPref } from "../../../persistence/preferences/shared_pref";
-import { setDiagSink } from "../../../platform/diag";
-import { MemoryFileStore } from "../../../platform/files/memory_file_store";
-import { MemoryKeyValueStore } from "../../../platform/key_value/memory_key_value_store";
-import { MemorySecureKeyStore } from "../../../platform/secure_key/memory_secure_key_store";
+import { demoMember, type Member } from "../../tools/council_server/council_member";
+import { defaultDirectoryToken } from "../../tools/council_server/council_settings";
+import { type CouncilServer, startCouncilServer } from "../../tools/council_server/server";
+import { NavigatorKey } from "../api/models/navigator_key";
+import { Server } from "../api/rest/unified_models/server";
+import { Services } from "../datasource/services";
+import { CacheManager } from "../persistence/cache/cache_manager";
+import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import { Preference } from "../persistence/preferences/preference";
+import { SharedPref } from "../persistence/preferences/shared_pref";
+import { setDiagSink } from "../platform/diag";
+import { MemoryFileStore } from "../platform/files/memory_file_store";
+import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
+import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
+import { TEST_REQUEST_SECRET, testConfig } from "./http_test_fixtures";
+import { freshPersistence } from "./sign_in_council_session";
 
 /** A member who must change the password at the next sign-in. */
 export const forcedMember: Member = {
