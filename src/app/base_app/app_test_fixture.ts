@@ -5,6 +5,7 @@ import type { ConfigModel } from "../../api/models/config_model";
 import { NavigatorKey } from "../../api/models/navigator_key";
 import { Configurator } from "../../config/configurator";
 import { securityFromEnv } from "../../config/security_settings";
+import { yamlAssetToJson } from "../../config/yaml_assets";
 import { Services } from "../../datasource/services";
 import { Locale } from "../../localization/locale";
 import { LocalizationRoot } from "../../localization/localization_root";
@@ -16,7 +17,11 @@ import { MemorySecureKeyStore } from "../../platform/secure_key/memory_secure_ke
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { DevicePlatform } from "./device_classification";
 
-export const shippedConfigText = readFileSync(resolve(process.cwd(), "public/assets/data.yaml"), "utf8");
+/** The shipped configuration as the build serves it. */
+export const shippedConfigText = yamlAssetToJson(
+  readFileSync(resolve(process.cwd(), "public/assets/data.yaml"), "utf8"),
+  "assets/data.yaml",
+);
 
 export async function shippedConfig(): Promise<ConfigModel> {
   const config = await new Configurator(async () => shippedConfigText).loadConfig();
