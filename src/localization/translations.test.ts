@@ -7,14 +7,14 @@ describe("parseTranslations", () => {
     const texts = parseTranslations(
       yamlAssetToJson(
         [
-        "title: Hello",
-        "count: 3",
-        "flag: true",
-        "empty:",
-        "network:",
-        "  retryNow: Retry",
-        "  deep:",
-        "    x: 1.5",
+          "title: Hello",
+          "count: 3",
+          "flag: true",
+          "empty:",
+          "network:",
+          "  retryNow: Retry",
+          "  deep:",
+          "    x: 1.5",
         ].join("\n"),
         "en.yaml",
       ),

@@ -89,7 +89,10 @@ describe("Core.init", () => {
 
   it("asks for the texts while the configuration is still on its way", async () => {
     const log: Log = [];
-    const pending = new Core(new PrintEvent(), steps(log, { loadConfig: () => new Promise(() => {}) })).init();
+    const pending = new Core(
+      new PrintEvent(),
+      steps(log, { loadConfig: () => new Promise(() => {}) }),
+    ).init();
     await Promise.resolve();
     expect(log).toEqual(["localization"]);
     void pending;
