@@ -56,7 +56,10 @@ function longestTask(trace) {
 }
 
 async function measure(browser, url, cpuSlowdown) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -87,7 +90,9 @@ async function measure(browser, url, cpuSlowdown) {
       .catch(() => null);
     if (body) fetched.push({ path, at, gzip: gzipSync(body, { level: 9 }).length, raw: body.length });
   });
-  await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
   const started = Date.now();
   await page.goto(url);
   await page.waitForFunction(() => window.__signInAt !== undefined, null, { timeout: 60_000 });
@@ -127,7 +132,9 @@ async function main() {
     }
     const first = results.ours[1][0];
     const refFirst = results.reference[1][0];
-    console.log(`start path of the production build (JS and wasm fetched before the sign-in screen, gzip -9):`);
+    console.log(
+      `start path of the production build (JS and wasm fetched before the sign-in screen, gzip -9):`,
+    );
     for (const line of first.files) console.log(`  ${line}`);
     console.log(
       `  ours: ${first.startKb.toFixed(1)} KB of a ${BUDGET_KB} KB budget (${(first.startKb / BUDGET_KB).toFixed(3)}); ` +
