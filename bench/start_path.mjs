@@ -5,7 +5,7 @@
 // Run from the repository root: node bench/start_path.mjs
 // START_PATH_REFERENCE=<git ref> picks another reference; START_PATH_RUNS=<n> the runs per case.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -40,7 +40,16 @@ function referenceTree() {
   const dir = mkdtempSync(join(tmpdir(), "start-path-ref-"));
   const archive = execFileSync("git", ["-C", repo, "archive", REFERENCE], { maxBuffer: 1 << 30 });
   execFileSync("tar", ["-x", "-C", dir], { input: archive });
-  symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
+  const sameLock =
+    readFileSync(join(dir, "package-lock.json"), "utf8") ===
+    readFileSync(join(repo, "package-lock.json"), "utf8");
+  if (sameLock) symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
+  // The reference is built with the libraries it had.
+  else
+    execFileSync("npm", ["ci", "--ignore-scripts", "--no-audit", "--no-fund", "--prefer-offline"], {
+      cwd: dir,
+      stdio: "ignore",
+    });
   return dir;
 }
 
