@@ -49,7 +49,7 @@ describe("document decryption in a Chromium worker", () => {
     );
 
     const opened = await page.evaluate(
-      async ({ iv, wrapped }): Promise<Opened[]> => {
+      async ({ iv, wrapped, size }): Promise<Opened[]> => {
         const { EncryptionManager } = (await window.__import(
           "/src/encryption/encryption_manager.ts",
         )) as Manager;
@@ -100,19 +100,19 @@ describe("document decryption in a Chromium worker", () => {
           return { path, sha256, workers: workers - before };
         };
         return [
-          await open(new Document(1, "a1b2c3.pdf", "1", "a1b2c3", "application/pdf", iv, wrapped), "wrong"),
+          await open(new Document(1, "a1b2c3.pdf", size, "a1b2c3", "application/pdf", iv, wrapped), "wrong"),
           await open(
-            new Document(1, "a1b2c3.pdf", "1", "a1b2c3", "application/pdf", iv, wrapped),
+            new Document(1, "a1b2c3.pdf", size, "a1b2c3", "application/pdf", iv, wrapped),
             "Consiglio2019",
           ),
           await open(
-            new Document(1, "a1b2c3.pdf", "1", "a1b2c3", "application/pdf", iv, wrapped),
+            new Document(1, "a1b2c3.pdf", size, "a1b2c3", "application/pdf", iv, wrapped),
             "Consiglio2019",
           ),
-          await open(new Document(2, "Allegato.pdf", "1", "d4e5f6", "application/pdf", "", ""), ""),
+          await open(new Document(2, "Allegato.pdf", size, "d4e5f6", "application/pdf", "", ""), ""),
         ];
       },
-      { iv: iv.toString("hex"), wrapped },
+      { iv: iv.toString("hex"), wrapped, size: String(plain.length) },
     );
 
     const digest = createHash("sha256").update(plain).digest("hex");
