@@ -71,11 +71,15 @@ export function decryptSlice(
     previous = new Uint8Array(BLOCK);
     readFully(source, previous, slice.start - BLOCK);
   }
-  const buffer = new Uint8Array(Math.min(chunk, slice.end - slice.start));
+  // Two buffers for the whole slice: nothing is allocated per chunk.
+  const length = Math.min(chunk, slice.end - slice.start);
+  const buffer = new Uint8Array(length);
+  const output = new Uint8Array(length);
   for (let at = slice.start; at < slice.end; at += chunk) {
     const input = buffer.subarray(0, Math.min(chunk, slice.end - at));
     readFully(source, input, at);
-    const plain = cfb(key, previous).decrypt(input);
+    const plain = output.subarray(0, input.length);
+    cfb(key, previous).decrypt(input, plain);
     if (input.length >= BLOCK) previous = input.slice(input.length - BLOCK);
     writeFully(target, plain, at);
   }

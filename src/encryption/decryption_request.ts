@@ -52,10 +52,14 @@ export type DecryptIntoCopy = (
   expectedSize: number | undefined,
 ) => Promise<Blob | undefined>;
 
+/** Gets the fast path ready (starts its workers) while the key is unwrapped; failures are ignored. */
+export type PrepareDecryption = (request: DecryptionRequest) => Promise<void>;
+
 /** What a decryption worker reaches of the files. */
 export interface DecryptionIo {
   readFile: ReadDocumentFile;
   decryptIntoCopy?: DecryptIntoCopy;
+  prepare?: PrepareDecryption;
 }
 
 const fields = [
@@ -133,6 +137,11 @@ export async function answerDecryptionRequest(
     // An IV without a key: encrypted, with nothing to open it ("" would mean "not encrypted").
     diag(`decryption: media ${request.mediaId}: no key text`);
     return [];
+  }
+  if (io.decryptIntoCopy && request.copyName !== "") {
+    io.prepare?.(request).catch((error: unknown) =>
+      diag(`decryption: media ${request.mediaId}: slice workers not started`, errorName(error)),
+    );
   }
   let documentKey: string;
   try {

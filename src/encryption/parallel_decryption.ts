@@ -7,7 +7,7 @@ import { OpfsFileStore } from "../platform/files/opfs_file_store";
 import { platformFileStore } from "../platform/files/platform_file_store";
 import { runSliceJob, type SliceAnswer, type SliceJob } from "./cfb_slice_job";
 import { planSlices } from "./cfb_slices";
-import type { DecryptIntoCopy } from "./decryption_request";
+import type { DecryptIntoCopy, PrepareDecryption } from "./decryption_request";
 import { DocumentSizeError } from "./document_size_error";
 import { openSyncAccess } from "./opfs_sync";
 
@@ -23,8 +23,34 @@ export interface ParallelDecryptionJob {
   expectedSize?: number;
   /** How many slices at most; one runs on this thread. */
   parts: number;
-  /** Starts a slice worker; tests and browsers without nested workers give none. */
-  startSliceWorker?: () => Worker;
+  /** The slice workers; without them (tests, browsers without nested workers) one slice runs here. */
+  pool?: SlicePool;
+}
+
+/**
+ * Slice workers started ahead, while the key is unwrapped, so that their start-up does not
+ * add to the decryption. They end with the decryption worker that made them.
+ */
+export class SlicePool {
+  private readonly workers: Worker[] = [];
+
+  constructor(private readonly start: () => Worker = startBrowserSliceWorker) {}
+
+  /** Has at least `count` workers running. */
+  warm(count: number): void {
+    while (this.workers.length < count) this.workers.push(this.start());
+  }
+
+  /** Runs each job on a worker of its own, starting more where too few are warm. */
+  async run(jobs: readonly SliceJob[]): Promise<void> {
+    this.warm(jobs.length);
+    await Promise.all(jobs.map((job, i) => runInWorker(this.workers[i] as Worker, job)));
+  }
+
+  /** Ends the workers: one that failed or was cut off mid-job is not used again. */
+  terminate(): void {
+    for (const worker of this.workers.splice(0)) worker.terminate();
+  }
 }
 
 interface MovableHandle {
@@ -80,7 +106,6 @@ export async function decryptIntoCopy(job: ParallelDecryptionJob): Promise<File 
     await job.directory.removeEntry(partialName(job.copyName));
     return undefined;
   }
-  const workers: Worker[] = [];
   let kept = false;
   try {
     // Sized first, so that every slice writes at its own offset; also probes the shared mode.
@@ -92,41 +117,57 @@ export async function decryptIntoCopy(job: ParallelDecryptionJob): Promise<File 
     } finally {
       sizing.close();
     }
-    const slices = planSlices(size, job.startSliceWorker ? job.parts : 1);
+    const slices = planSlices(size, job.pool ? job.parts : 1);
     const jobs = slices.map((slice) => ({ source, target, keyHex: job.keyHex, ivHex: job.ivHex, slice }));
     const [own, ...others] = jobs;
-    const start = job.startSliceWorker;
-    await Promise.all([
-      own ? runSliceJob(own) : Promise.resolve(),
-      ...others.map((sliceJob) => {
-        if (!start) return runSliceJob(sliceJob);
-        const worker = start();
-        workers.push(worker);
-        return runInWorker(worker, sliceJob);
-      }),
-    ]);
+    await Promise.all([own ? runSliceJob(own) : Promise.resolve(), job.pool?.run(others)]);
     await (target as unknown as Required<MovableHandle>).move(job.copyName);
     kept = true;
     return await (await job.directory.getFileHandle(job.copyName)).getFile();
+  } catch (error) {
+    job.pool?.terminate();
+    throw error;
   } finally {
-    for (const worker of workers) worker.terminate();
     if (!kept) await job.directory.removeEntry(partialName(job.copyName)).catch(() => undefined);
   }
 }
 
+let pool: SlicePool | undefined;
+
+async function directoryOf(directory: string): Promise<FileSystemDirectoryHandle | undefined> {
+  const store = platformFileStore();
+  const area = fileAreas.find((a) => a === directory);
+  if (!(store instanceof OpfsFileStore) || !area) return undefined;
+  return store.directoryHandle(area);
+}
+
+function parts(): number {
+  return sliceCount(globalThis.navigator?.hardwareConcurrency);
+}
+
+/** Starts the slice workers this document will use, before its key is unwrapped. */
+export const opfsPrepareSlices: PrepareDecryption = async (request) => {
+  if (typeof Worker !== "function") return;
+  const directory = await directoryOf(request.directory);
+  if (!directory) return;
+  const size = (await (await directory.getFileHandle(FileName.check(request.hash))).getFile()).size;
+  pool ??= new SlicePool();
+  pool.warm(planSlices(size, parts()).length - 1);
+};
+
 /** The decryption worker's fast path over the Origin Private File System; undefined elsewhere. */
 export const opfsDecryptIntoCopy: DecryptIntoCopy = async (request, keyHex, expectedSize) => {
-  const store = platformFileStore();
-  const area = fileAreas.find((a) => a === request.directory);
-  if (!(store instanceof OpfsFileStore) || !area) return undefined;
+  const directory = await directoryOf(request.directory);
+  if (!directory) return undefined;
+  if (typeof Worker === "function") pool ??= new SlicePool();
   return decryptIntoCopy({
-    directory: await store.directoryHandle(area),
+    directory,
     sourceName: FileName.check(request.hash),
     copyName: FileName.check(request.copyName),
     keyHex,
     ivHex: request.iv,
     expectedSize,
-    parts: sliceCount(globalThis.navigator?.hardwareConcurrency),
-    startSliceWorker: typeof Worker === "function" ? startBrowserSliceWorker : undefined,
+    parts: parts(),
+    pool,
   });
 };
