@@ -113,6 +113,24 @@ export const LOCALIZATION_KEYS = [
   "noDocument",
   "documentsReceived",
   "Sender",
+  "pdfReader.tools",
+  "pdfReader.read",
+  "pdfReader.ink",
+  "pdfReader.highlight",
+  "pdfReader.freeText",
+  "pdfReader.inkColor",
+  "pdfReader.undo",
+  "pdfReader.redo",
+  "pdfReader.zoomIn",
+  "pdfReader.zoomOut",
+  "pdfReader.fitScreen",
+  "pdfReader.searchPlaceholder",
+  "pdfReader.searchNext",
+  "pdfReader.searchPrevious",
+  "pdfReader.noMatches",
+  "pdfReader.saveCopy",
+  "pdfReader.print",
+  "pdfReader.loadError",
   // Activities
   "myActivities",
   "activities.current",
@@ -198,6 +216,13 @@ export const LOCALIZATION_KEYS = [
   "copiedText",
   "privacy.deleteData",
   "privacy.deleteAppData",
+  // Home frame: names of the frame's controls, the wipe's failure
+  "dashboardFrame.account",
+  "dashboardFrame.menu",
+  "dashboardFrame.mainMenu",
+  "dashboardFrame.collapseMenu",
+  "dashboardFrame.extendMenu",
+  "dashboardFrame.deleteDataError",
 ] as const;
 
 export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];
