@@ -5,7 +5,7 @@ import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
 import { deploymentSecretsPlugin } from "./src/config/deployment_secrets_plugin.ts";
 import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
 import { precompressPlugin } from "./src/config/precompress_plugin.ts";
-import { yamlAssetsPlugin } from "./src/config/yaml_assets.ts";
+import { yamlAssetsPlugin } from "./src/config/yaml_assets_plugin.ts";
 
 // The demo and the browser tests build beside the simulated council server.
 const demoBuild = process.env[LOOPBACK_BUILD_ENV] === "1";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../api/json/json_read";
 import { AssetLoadError } from "./asset_bundle";
 import { CONFIG_JSON_PATH, ConfigFormatError, Configurator } from "./configurator";
-import { YamlAssetError, yamlAssetToJson } from "./yaml_assets";
+import { YamlAssetError, yamlAssetToJson } from "./yaml_assets_plugin";
 
 const shipped = readFileSync(new URL("../../public/assets/data.yaml", import.meta.url), "utf8");
 // What the build serves in its place.

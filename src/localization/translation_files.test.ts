@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { jsonAssetPath, yamlAssetToJson } from "../config/yaml_assets";
+import { jsonAssetPath, yamlAssetToJson } from "../config/yaml_assets_plugin";
 import { Locale, SUPPORTED_LOCALES } from "./locale";
 import { Localization } from "./localization";
 import { LOCALIZATION_KEYS } from "./localization_keys";

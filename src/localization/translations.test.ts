@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { yamlAssetToJson } from "../config/yaml_assets";
+import { yamlAssetToJson } from "../config/yaml_assets_plugin";
 import { assetTranslationReader, parseTranslations, TranslationLoadError } from "./translations";
 
 describe("parseTranslations", () => {

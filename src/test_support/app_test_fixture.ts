@@ -7,7 +7,7 @@ import type { DevicePlatform } from "../app/base_app/device_classification";
 import type { StackNavigator } from "../app/core/navigation/stack_navigator";
 import { Configurator } from "../config/configurator";
 import { securityFromEnv } from "../config/security_settings";
-import { yamlAssetToJson } from "../config/yaml_assets";
+import { yamlAssetToJson } from "../config/yaml_assets_plugin";
 import { Services } from "../datasource/services";
 import { Locale } from "../localization/locale";
 import { LocalizationRoot } from "../localization/localization_root";
