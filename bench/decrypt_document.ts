@@ -120,6 +120,8 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "decrypt-bench-dist-"));
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
+  // Built beside this machine's own server, as the demo is: not a deployment, so no secrets are asked for.
+  process.env.COUNCIL_CSP_LOOPBACK = "1";
   try {
     await build({
       logLevel: "warn",

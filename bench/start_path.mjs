@@ -14,6 +14,9 @@ import { build, preview } from "vite";
 import { findChromium } from "../scripts/find_chromium.mjs";
 
 const REFERENCE = process.env.START_PATH_REFERENCE ?? "37ec325";
+// Built as the demo is (not a deployment, so no secrets are asked for), in production mode.
+process.env.COUNCIL_CSP_LOOPBACK = "1";
+process.env.NODE_ENV = "production";
 const RUNS = Number(process.env.START_PATH_RUNS ?? 5);
 const BUDGET_KB = 150;
 const repo = resolve(import.meta.dirname, "..");

@@ -55,11 +55,15 @@ export type DecryptIntoCopy = (
 /** Gets the fast path ready (starts its workers) while the key is unwrapped; failures are ignored. */
 export type PrepareDecryption = (request: DecryptionRequest) => Promise<void>;
 
+/** Clears what `prepare` made and the request did not use; failures are ignored. */
+export type SettleDecryption = (request: DecryptionRequest) => Promise<void>;
+
 /** What a decryption worker reaches of the files. */
 export interface DecryptionIo {
   readFile: ReadDocumentFile;
   decryptIntoCopy?: DecryptIntoCopy;
   prepare?: PrepareDecryption;
+  settle?: SettleDecryption;
 }
 
 const fields = [
@@ -128,6 +132,14 @@ export async function answerDecryptionRequest(
   files: DecryptionIo | ReadDocumentFile,
 ): Promise<DecryptionAnswer> {
   const io: DecryptionIo = typeof files === "function" ? { readFile: files } : files;
+  try {
+    return await answerWith(request, io);
+  } finally {
+    await io.settle?.(request).catch(() => undefined);
+  }
+}
+
+async function answerWith(request: DecryptionRequest, io: DecryptionIo): Promise<DecryptionAnswer> {
   if (request.iv === "") {
     const bytes = await readWhole(request, io);
     return bytes ? [bytes] : [];
@@ -140,7 +152,7 @@ export async function answerDecryptionRequest(
   }
   if (io.decryptIntoCopy && request.copyName !== "") {
     io.prepare?.(request).catch((error: unknown) =>
-      diag(`decryption: media ${request.mediaId}: slice workers not started`, errorName(error)),
+      diag(`decryption: media ${request.mediaId}: fast path not prepared`, errorName(error)),
     );
   }
   let documentKey: string;

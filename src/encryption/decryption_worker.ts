@@ -1,6 +1,6 @@
 // Module worker script: the first message is the main side's channel.
 import { dataLoader } from "./data_loader";
-import { opfsDecryptIntoCopy, opfsPrepareSlices } from "./parallel_decryption";
+import { opfsDecryptIntoCopy, opfsPrepare, opfsSettle } from "./parallel_decryption";
 import { readDownloadedFile } from "./read_downloaded_file";
 
 self.addEventListener(
@@ -10,7 +10,8 @@ self.addEventListener(
       dataLoader(event.data, {
         readFile: readDownloadedFile,
         decryptIntoCopy: opfsDecryptIntoCopy,
-        prepare: opfsPrepareSlices,
+        prepare: opfsPrepare,
+        settle: opfsSettle,
       });
     }
   },

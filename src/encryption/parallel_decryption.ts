@@ -7,7 +7,12 @@ import { OpfsFileStore } from "../platform/files/opfs_file_store";
 import { platformFileStore } from "../platform/files/platform_file_store";
 import { runSliceJob, type SliceAnswer, type SliceJob } from "./cfb_slice_job";
 import { planSlices } from "./cfb_slices";
-import type { DecryptIntoCopy, PrepareDecryption } from "./decryption_request";
+import {
+  type DecryptIntoCopy,
+  knownSize,
+  type PrepareDecryption,
+  type SettleDecryption,
+} from "./decryption_request";
 import { DocumentSizeError } from "./document_size_error";
 import { openSyncAccess } from "./opfs_sync";
 
@@ -88,35 +93,75 @@ function runInWorker(worker: Worker, job: SliceJob): Promise<void> {
 
 const partialName = (copyName: string) => `partial-${copyName}`;
 
+/** The downloaded file, and the partial copy made at its size, ready for the slices. */
+export interface PreparedCopy {
+  source: FileSystemFileHandle;
+  target: FileSystemFileHandle;
+  size: number;
+}
+
 /**
- * Decrypts the downloaded file into the openable copy and gives the copy (a file on disk,
- * not a copy in memory). Undefined when this browser lacks what the path needs (shared
- * synchronous handles, renaming), before anything was written: the caller takes the
- * whole-file path. A size that differs from the expected one fails with `DocumentSizeError`;
- * any other failure rejects. No partial copy is left under the copy's name or beside it.
+ * Opens the downloaded file and makes the partial copy at its size (every slice then writes
+ * at its own offset). Undefined, with nothing left, when this browser lacks what the path
+ * needs (shared synchronous handles, renaming). A size that differs from the expected one
+ * fails with `DocumentSizeError` before anything is made.
  */
-export async function decryptIntoCopy(job: ParallelDecryptionJob): Promise<File | undefined> {
-  const source = await job.directory.getFileHandle(job.sourceName);
+export async function prepareCopy(
+  directory: FileSystemDirectoryHandle,
+  sourceName: string,
+  copyName: string,
+  expectedSize: number | undefined,
+): Promise<PreparedCopy | undefined> {
+  const source = await directory.getFileHandle(sourceName);
   const size = (await source.getFile()).size;
-  if (job.expectedSize !== undefined && size !== job.expectedSize) {
-    throw new DocumentSizeError(job.expectedSize, size);
-  }
-  const target = await job.directory.getFileHandle(partialName(job.copyName), { create: true });
-  if (typeof (target as unknown as MovableHandle).move !== "function") {
-    await job.directory.removeEntry(partialName(job.copyName));
-    return undefined;
-  }
-  let kept = false;
+  if (expectedSize !== undefined && size !== expectedSize) throw new DocumentSizeError(expectedSize, size);
+  const target = await directory.getFileHandle(partialName(copyName), { create: true });
   try {
-    // Sized first, so that every slice writes at its own offset; also probes the shared mode.
-    const sizing = await openSyncAccess(target, "readwrite-unsafe").catch(() => undefined);
-    if (!sizing) return undefined;
+    if (typeof (target as unknown as MovableHandle).move !== "function") throw new Error("no renaming");
+    const sizing = await openSyncAccess(target, "readwrite-unsafe");
+    if (!sizing) throw new Error("no synchronous access");
     try {
       sizing.truncate(size);
       sizing.flush();
     } finally {
       sizing.close();
     }
+  } catch {
+    await directory.removeEntry(partialName(copyName)).catch(() => undefined);
+    return undefined;
+  }
+  return { source, target, size };
+}
+
+/** Removes a partial copy that was prepared and not used. */
+export async function dropPreparedCopy(
+  directory: FileSystemDirectoryHandle,
+  copyName: string,
+): Promise<void> {
+  await directory.removeEntry(partialName(copyName)).catch(() => undefined);
+}
+
+/**
+ * Decrypts the downloaded file into the openable copy and gives the copy (a file on disk,
+ * not a copy in memory). Undefined when this browser lacks what the path needs, before
+ * anything was written: the caller takes the whole-file path. A size that differs from the
+ * expected one fails with `DocumentSizeError`; any other failure rejects. No partial copy is
+ * left under the copy's name or beside it.
+ */
+export async function decryptIntoCopy(
+  job: ParallelDecryptionJob,
+  prepared?: Promise<PreparedCopy | undefined>,
+): Promise<File | undefined> {
+  const ready = await (prepared ??
+    prepareCopy(job.directory, job.sourceName, job.copyName, job.expectedSize));
+  if (!ready) return undefined;
+  const { source, target, size } = ready;
+  if (job.expectedSize !== undefined && size !== job.expectedSize) {
+    await dropPreparedCopy(job.directory, job.copyName);
+    throw new DocumentSizeError(job.expectedSize, size);
+  }
+  let kept = false;
+  try {
     const slices = planSlices(size, job.pool ? job.parts : 1);
     const jobs = slices.map((slice) => ({ source, target, keyHex: job.keyHex, ivHex: job.ivHex, slice }));
     const [own, ...others] = jobs;
@@ -128,7 +173,7 @@ export async function decryptIntoCopy(job: ParallelDecryptionJob): Promise<File 
     job.pool?.terminate();
     throw error;
   } finally {
-    if (!kept) await job.directory.removeEntry(partialName(job.copyName)).catch(() => undefined);
+    if (!kept) await dropPreparedCopy(job.directory, job.copyName);
   }
 }
 
@@ -145,14 +190,43 @@ function parts(): number {
   return sliceCount(globalThis.navigator?.hardwareConcurrency);
 }
 
-/** Starts the slice workers this document will use, before its key is unwrapped. */
-export const opfsPrepareSlices: PrepareDecryption = async (request) => {
-  if (typeof Worker !== "function") return;
-  const directory = await directoryOf(request.directory);
-  if (!directory) return;
-  const size = (await (await directory.getFileHandle(FileName.check(request.hash))).getFile()).size;
+// What `opfsPrepare` makes for the request under way, until the fast path takes it.
+let preparing:
+  | {
+      copyName: string;
+      directory: Promise<FileSystemDirectoryHandle | undefined>;
+      ready: Promise<PreparedCopy | undefined>;
+    }
+  | undefined;
+
+/**
+ * Before the key is unwrapped: makes the document's partial copy at its size and starts the
+ * slice workers it will use.
+ */
+export const opfsPrepare: PrepareDecryption = async (request) => {
+  const copyName = FileName.check(request.copyName);
+  const sourceName = FileName.check(request.hash);
+  const directory = directoryOf(request.directory);
+  // Known at once, so that the fast path finds it however soon the key is ready.
+  const ready = directory.then((dir) =>
+    dir ? prepareCopy(dir, sourceName, copyName, knownSize(request.size)) : undefined,
+  );
+  ready.catch(() => undefined);
+  preparing = { copyName, directory, ready };
+  const prepared = await ready;
+  if (!prepared || typeof Worker !== "function") return;
   pool ??= new SlicePool();
-  pool.warm(planSlices(size, parts()).length - 1);
+  pool.warm(planSlices(prepared.size, parts()).length - 1);
+};
+
+/** After the request: a partial copy prepared and not used (the key did not open) is removed. */
+export const opfsSettle: SettleDecryption = async (request) => {
+  const left = preparing;
+  if (!left || left.copyName !== request.copyName) return;
+  preparing = undefined;
+  await left.ready.catch(() => undefined);
+  const directory = await left.directory;
+  if (directory) await dropPreparedCopy(directory, left.copyName);
 };
 
 /** The decryption worker's fast path over the Origin Private File System; undefined elsewhere. */
@@ -160,14 +234,20 @@ export const opfsDecryptIntoCopy: DecryptIntoCopy = async (request, keyHex, expe
   const directory = await directoryOf(request.directory);
   if (!directory) return undefined;
   if (typeof Worker === "function") pool ??= new SlicePool();
-  return decryptIntoCopy({
-    directory,
-    sourceName: FileName.check(request.hash),
-    copyName: FileName.check(request.copyName),
-    keyHex,
-    ivHex: request.iv,
-    expectedSize,
-    parts: parts(),
-    pool,
-  });
+  const copyName = FileName.check(request.copyName);
+  const taken = preparing?.copyName === copyName ? preparing : undefined;
+  if (taken) preparing = undefined;
+  return decryptIntoCopy(
+    {
+      directory,
+      sourceName: FileName.check(request.hash),
+      copyName,
+      keyHex,
+      ivHex: request.iv,
+      expectedSize,
+      parts: parts(),
+      pool,
+    },
+    taken?.ready,
+  );
 };
