@@ -49,10 +49,14 @@ function referenceTree() {
   if (sameLock) symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
   // The reference is built with the libraries it had.
   else
-    execFileSync("npm", ["ci", "--ignore-scripts", "--no-audit", "--no-fund", "--prefer-offline"], {
-      cwd: dir,
-      stdio: "ignore",
-    });
+    execFileSync(
+      "npm",
+      ["ci", "--include=dev", "--ignore-scripts", "--no-audit", "--no-fund", "--prefer-offline"],
+      {
+        cwd: dir,
+        stdio: "ignore",
+      },
+    );
   return dir;
 }
 
