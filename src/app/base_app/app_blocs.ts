@@ -1,6 +1,9 @@
 import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
+import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
+import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -17,8 +20,6 @@ import {
   PlaceholderBlocLibrary,
   PlaceholderBlocLogin,
   PlaceholderBlocLoginMain,
-  PlaceholderBlocMeeting,
-  PlaceholderBlocMeetingList,
   PlaceholderBlocMyActivities,
   PlaceholderBlocReport,
   PlaceholderBlocSearch,
@@ -26,7 +27,6 @@ import {
   PlaceholderBlocServerFormLogin,
   PlaceholderBlocSettings,
   PlaceholderInfoPanelBloc,
-  PlaceholderMeetingStatusBloc,
   PlaceholderMicOverlayBloc,
   PlaceholderSystemInfoBloc,
 } from "./placeholder_blocs";
@@ -45,10 +45,10 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
     .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
-    .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))
+    .register(BlocMeetingList, () => new BlocMeetingList(services))
     .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
-    .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
-    .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
+    .register(BlocMeeting, () => new BlocMeeting(services, dataManager))
+    .register(MeetingStatusBloc, () => new MeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
     .register(PlaceholderBlocArchive, () => new PlaceholderBlocArchive(services))
     .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
