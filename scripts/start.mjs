@@ -6,6 +6,8 @@ const port = Number(process.env.PORT ?? 5173);
 // The demo build talks to the simulated server over plain http on this machine.
 process.env.COUNCIL_CSP_LOOPBACK = "1";
 const council = await startCouncilServerCli();
+// Conference links of the demo meetings lead to the simulated server's stand-in conference page.
+process.env.VITE_CONFERENCE_SERVER_URL ??= `${council.server.origin}/conference/`;
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
 const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { build, createServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { startConferenceStandIn } from "../../tools/council_server/conference_stand_in";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -9,6 +10,8 @@ declare module "vitest" {
     appUrl: string;
     /** A development server of the sources: pages under it can import("/src/...") any module. */
     devUrl: string;
+    /** The stand-in conference server the build knows; tests' council servers link their meetings to it. */
+    conferenceUrl: string;
   }
 }
 
@@ -20,6 +23,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.NODE_ENV = "production";
   // The tests' simulated servers listen on plain http on this machine.
   process.env.COUNCIL_CSP_LOOPBACK = "1";
+  // The build must know the conference server before any test's council server exists.
+  const conference = await startConferenceStandIn();
+  process.env.VITE_CONFERENCE_SERVER_URL = conference.url;
+  project.provide("conferenceUrl", conference.url);
   try {
     await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
@@ -48,5 +55,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await dev.close();
     await server.close();
+    await conference.close();
   };
 }
