@@ -2,6 +2,7 @@ import { diag } from "../platform/diag";
 import { FeatureUtils } from "../utils/feature_utils";
 import { EncryptionManager } from "./encryption_manager";
 import { FileEncryption } from "./file_encryption";
+import { MasterKeySeal } from "./master_key_seal";
 import { RSAUtils } from "./rsa_utils";
 
 /** What the main side sends a decryption worker, after the reply channel (items 2 to 9). */
@@ -13,7 +14,7 @@ export interface DecryptionRequest {
   /** Base64 text of the RSA-encrypted document key. */
   key: string;
   mediaId: string;
-  /** The account's master key, encrypted with the member's password. */
+  /** The account's master key, sealed with the member's password (`MasterKeySeal`). */
   masterPassword: string;
   /** The member's password, "" when none was given. */
   password: string;
@@ -57,8 +58,8 @@ export function readRequestItems(items: readonly unknown[]): DecryptionRequest |
   return Object.fromEntries(fields.map((field, i) => [field, texts[i]])) as unknown as DecryptionRequest;
 }
 
-function unwrapDocumentKey(request: DecryptionRequest): string {
-  const master = EncryptionManager.decryptString(request.masterPassword, request.password);
+async function unwrapDocumentKey(request: DecryptionRequest): Promise<string> {
+  const master = await MasterKeySeal.open(request.masterPassword, request.password);
   const privateKey = EncryptionManager.decryptString(request.privateKey, master);
   return RSAUtils.decrypt(privateKey, request.key);
 }
@@ -79,7 +80,7 @@ export async function answerDecryptionRequest(
   if (!FeatureUtils.isEncryptionEnabled()) return [];
   let documentKey: string;
   try {
-    documentKey = unwrapDocumentKey(request);
+    documentKey = await unwrapDocumentKey(request);
   } catch (error) {
     diag(`decryption: media ${request.mediaId}: key not unwrapped`, (error as Error)?.name);
     return [];

@@ -16,8 +16,7 @@ export interface ConferenceEvent {
   readonly [key: string]: unknown;
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(room: string): string {
   return `<!doctype html>
@@ -155,7 +154,11 @@ export class ConferenceStandIn {
 }
 
 /** A stand-in on its own port, for tests whose build must know the conference address first. */
-export async function startConferenceStandIn(): Promise<{ url: string; standIn: ConferenceStandIn; close(): Promise<void> }> {
+export async function startConferenceStandIn(): Promise<{
+  url: string;
+  standIn: ConferenceStandIn;
+  close(): Promise<void>;
+}> {
   const standIn = new ConferenceStandIn("/conference/");
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";

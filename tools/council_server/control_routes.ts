@@ -92,6 +92,9 @@ export async function handleControl(
       case "expire-sessions":
         control.expireSessions();
         return done;
+      case "expire-task-codes":
+        control.expireTaskCodes();
+        return done;
       case "session": {
         const body = await jsonBody(readBody);
         if (typeof body.username !== "string") return bad("username must be text");

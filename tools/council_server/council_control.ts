@@ -108,6 +108,11 @@ export class CouncilControl {
     this.world.sessions.expireAll();
   }
 
+  /** Every task code sent so far counts as expired from now on. */
+  expireTaskCodes(): void {
+    for (const taskId of this.world.otpRequested.keys()) this.world.otpRequested.set(taskId, -Infinity);
+  }
+
   /** Signs a member in without an "init" call; gives the session. */
   issueSession(username: string): string {
     const record = this.world.memberByName(username);

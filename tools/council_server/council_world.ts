@@ -73,6 +73,9 @@ export interface NoteRecord {
   type: number;
 }
 
+/** How long a task's one-time code stays valid after it was sent. */
+export const TASK_OTP_TTL_MS = 5 * 60 * 1000;
+
 const clone = <T>(value: T): T => structuredClone(value);
 
 const presenceKey = (username: string, meetingId: number | string): string => `${username}:${meetingId}`;
@@ -90,8 +93,8 @@ export class CouncilWorld {
   readonly lastRate = new Map<number, { id: number; category: string }>();
   /** Meeting id to what the live room changed of its status. */
   readonly live = new Map<number, LiveMeeting>();
-  /** Task ids whose one-time code was requested. */
-  readonly otpRequested = new Set<number>();
+  /** Task ids whose one-time code was requested, with when it was sent (clock time). */
+  readonly otpRequested = new Map<number, number>();
   tasks: JsonObject[] = [];
   flows: JsonObject[] = [];
   nextNoteId = 1;
@@ -163,6 +166,18 @@ export class CouncilWorld {
   /** Fills the placeholders of an answer for the member who asks. */
   fill(value: Json, member?: Member): Json {
     return fillTemplate(value, (name) => this.resolve(name, member)) as Json;
+  }
+
+  /** Records that the task's code was sent now. */
+  sendTaskOtp(taskId: number): void {
+    this.otpRequested.set(taskId, this.config.clock());
+  }
+
+  /** "missing" when no code was sent for the task, "expired" when it was sent too long ago. */
+  taskOtpStatus(taskId: number): "valid" | "missing" | "expired" {
+    const sent = this.otpRequested.get(taskId);
+    if (sent === undefined) return "missing";
+    return this.config.clock() - sent > TASK_OTP_TTL_MS ? "expired" : "valid";
   }
 
   memberByName(name: string): MemberRecord | undefined {

@@ -3,7 +3,14 @@ import { CouncilTestClient } from "./council_test_client";
 import { type CouncilServer, startCouncilServer } from "./server";
 
 const SECRET = "test_secret_for_the_simulator_0123456789";
-const USER = { username: "Tester", password: "pw-1", userId: 7, firstname: "Ada", lastname: "Test", email: "a@t.example" };
+const USER = {
+  username: "Tester",
+  password: "pw-1",
+  userId: 7,
+  firstname: "Ada",
+  lastname: "Test",
+  email: "a@t.example",
+};
 
 let server: CouncilServer;
 let client: CouncilTestClient;
@@ -18,7 +25,8 @@ afterEach(() => server.control.reset());
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely and judged by expect()
 async function status(): Promise<any> {
-  return (await client.call("meetingStatus", { username: session, id: "101" }, { signed: ["101"] })).json.response;
+  return (await client.call("meetingStatus", { username: session, id: "101" }, { signed: ["101"] })).json
+    .response;
 }
 
 describe("the live meeting room of the simulator", () => {
@@ -34,21 +42,37 @@ describe("the live meeting room of the simulator", () => {
       "@attributes": { id: 1008, type: "TOPIC", status: 20 },
       "@text": "Regolamento per l'uso degli spazi pubblici",
     });
-    expect(answer.voting["@attributes"]).toMatchObject({ id: 301, status: 20, type: "PUBLIC", answers_type: 20 });
+    expect(answer.voting["@attributes"]).toMatchObject({
+      id: 301,
+      status: 20,
+      type: "PUBLIC",
+      answers_type: 20,
+    });
 
-    await client.call("rateVote", { username: session, rateId: "301", vote: "4", votingList: "" }, { signed: ["301", "4"] });
+    await client.call(
+      "rateVote",
+      { username: session, rateId: "301", vote: "4", votingList: "" },
+      { signed: ["301", "4"] },
+    );
     expect((await status()).voting["@attributes"].vote).toBe(4);
 
     server.live.closeVote(101, 302);
     answer = await status();
-    expect(answer.meeting["@attributes"]).toMatchObject({ last_rate_id: 302, last_rate_category: "PREFERENTIAL" });
+    expect(answer.meeting["@attributes"]).toMatchObject({
+      last_rate_id: 302,
+      last_rate_category: "PREFERENTIAL",
+    });
     expect(answer.voting).toBeUndefined();
   });
 
   it("a member who leaves is absent again", async () => {
     session = await client.signIn("Tester", "pw-1");
     const present = async () => (await status()).meeting["@attributes"].is_present;
-    await client.call("attendanceSave", { username: session, id: "101", attenders: "Tester" }, { signed: ["101", "Tester"] });
+    await client.call(
+      "attendanceSave",
+      { username: session, id: "101", attenders: "Tester" },
+      { signed: ["101", "Tester"] },
+    );
     expect(await present()).toBe(true);
     await client.call(
       "setPresenceStatus",
@@ -72,7 +96,8 @@ describe("the live meeting room of the simulator", () => {
 
   it("links today's meeting to the conference it serves", async () => {
     session = await client.signIn("Tester", "pw-1");
-    const meeting = (await client.call("meeting", { username: session, id: "101" }, { signed: ["101"] })).json.response;
+    const meeting = (await client.call("meeting", { username: session, id: "101" }, { signed: ["101"] })).json
+      .response;
     expect(meeting.conference_data).toBe(`${server.origin}/conference/Palvio-101`);
   });
 });

@@ -444,7 +444,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   requestTaskOtp(ctx) {
     const task = taskById(ctx, ctx.fields.int("taskId"));
     if (!task) return notFound();
-    ctx.world.otpRequested.add(ctx.fields.int("taskId"));
+    ctx.world.sendTaskOtp(ctx.fields.int("taskId"));
     return taskAnswer(ctx, task);
   },
 
@@ -457,8 +457,11 @@ export const handlers: Readonly<Record<string, Handler>> = {
     const result = ctx.fields.text("result");
     if (result !== "OK" && !(result === "KO" && attrs.can_refuse === true))
       return refused("Invalid result", 400);
-    if (attrs.otp === true && (!ctx.world.otpRequested.has(taskId) || ctx.fields.text("otp") !== ctx.otp))
-      return refused("Invalid OTP", 403);
+    if (attrs.otp === true) {
+      const code = ctx.world.taskOtpStatus(taskId);
+      if (code === "missing" || ctx.fields.text("otp") !== ctx.otp) return refused("Invalid OTP", 403);
+      if (code === "expired") return refused("Expired OTP", 403);
+    }
     attrs.status = 1;
     attrs.updated_on = "{{date}} 12:00";
     const flow = withId(ctx.world.flows, attrs.flow_id);

@@ -367,6 +367,22 @@ describe("answers", () => {
     expect(errorOf((await execute(server.taskOtp)).json).code).toBe(409);
   });
 
+  it("refuses a task code that has expired until a new one is sent", async () => {
+    const execute = (otp: string) =>
+      client.call(
+        "executeTask",
+        { username: session, taskId: "401", result: "OK", note: "", otp },
+        { signed: ["401"] },
+      );
+    const send = () =>
+      client.call("requestTaskOtp", { username: session, taskId: "401" }, { signed: ["401"] });
+    await send();
+    server.control.expireTaskCodes();
+    expect(errorOf((await execute(server.taskOtp)).json)).toEqual({ message: "Expired OTP", code: 403 });
+    await send();
+    expect((await execute(server.taskOtp)).json.response.task["@attributes"].status).toBe(1);
+  });
+
   it("refuses a POST whose query holds more than the method", async () => {
     const url = `${server.url}/jsonrest?method=deleteNote&noteId=1`;
     const response = await fetch(url, { method: "POST", body: new FormData() });

@@ -1,3 +1,4 @@
+import type { CustomResponseException } from "../rest/custom_response_exception";
 import type { MyActivitiesResponse } from "../rest/legacy_models/my_activities_response";
 
 /** The states of `BlocMyActivities`; the initial one is `LoadingMyActivitiesListState`. */
@@ -8,6 +9,13 @@ export class LoadingMyActivitiesListState extends MyActivitiesState {}
 /** The member's tasks and flows; empty lists when the request failed. */
 export class SuccessMyActivitiesListState extends MyActivitiesState {
   constructor(readonly activities: MyActivitiesResponse) {
+    super();
+  }
+}
+
+/** The list could not be loaded: never shown as an empty success. */
+export class ErrorMyActivitiesListState extends MyActivitiesState {
+  constructor(readonly error?: CustomResponseException) {
     super();
   }
 }

@@ -1,13 +1,16 @@
 import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
+import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
+import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
+import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
+import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
 import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
 import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
-  PlaceholderBlocActivity,
   PlaceholderBlocAnnotatedDocuments,
   PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
@@ -15,12 +18,9 @@ import {
   PlaceholderBlocDashboard,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
-  PlaceholderBlocFlow,
-  PlaceholderBlocFlowDocument,
   PlaceholderBlocLibrary,
   PlaceholderBlocLogin,
   PlaceholderBlocLoginMain,
-  PlaceholderBlocMyActivities,
   PlaceholderBlocReport,
   PlaceholderBlocSearch,
   PlaceholderBlocServerEdit,
@@ -52,13 +52,13 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
     .register(PlaceholderBlocArchive, () => new PlaceholderBlocArchive(services))
     .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
-    .register(PlaceholderBlocActivity, () => new PlaceholderBlocActivity(services))
-    .register(PlaceholderBlocFlow, () => new PlaceholderBlocFlow(services))
-    .register(PlaceholderBlocMyActivities, () => new PlaceholderBlocMyActivities(services))
+    .register(BlocActivity, () => new BlocActivity(services))
+    .register(BlocFlow, () => new BlocFlow(services))
+    .register(BlocMyActivities, () => new BlocMyActivities(services))
     .register(PlaceholderBlocAuthenticator, () => new PlaceholderBlocAuthenticator(services))
     .register(PlaceholderBlocSettings, () => new PlaceholderBlocSettings(services))
     .register(BlocTheme, () => new BlocTheme())
-    .register(PlaceholderBlocFlowDocument, () => new PlaceholderBlocFlowDocument(services))
+    .register(BlocFlowDocument, () => new BlocFlowDocument(services))
     .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
     .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
     .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))

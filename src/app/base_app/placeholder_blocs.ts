@@ -2,7 +2,6 @@
 // initial state its real bloc starts with and handles no event; the real bloc takes
 // its place in the registry (app_blocs.ts) when its screens are built.
 
-import { LoadingGroupListState } from "../../api/states/activity_states";
 import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
 import { LoadingArchiveState } from "../../api/states/archive_states";
 import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
@@ -10,12 +9,9 @@ import { ChangePasswordDefaultState } from "../../api/states/change_password_sta
 import { DashboardDefaultState } from "../../api/states/dashboard_states";
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
-import { LoadingFlowDocumentDownloadState } from "../../api/states/flow_document_states";
-import { LoadingFlowTypesState } from "../../api/states/flow_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
 import { LoginMainCardSizeState } from "../../api/states/login_main_states";
 import { UnloggedState } from "../../api/states/login_states";
-import { LoadingMyActivitiesListState } from "../../api/states/my_activities_states";
 import { LoadingReportListState } from "../../api/states/report_states";
 import { LoadingSearchState } from "../../api/states/search_states";
 import { ServerEditDefaultState } from "../../api/states/server_edit_states";
@@ -114,27 +110,6 @@ export class PlaceholderBlocSearch extends PlaceholderBloc<LoadingSearchState> {
   }
 }
 
-export class PlaceholderBlocActivity extends PlaceholderBloc<LoadingGroupListState> {
-  static override readonly stands = "BlocActivity";
-  constructor(readonly services: Services) {
-    super(new LoadingGroupListState());
-  }
-}
-
-export class PlaceholderBlocFlow extends PlaceholderBloc<LoadingFlowTypesState> {
-  static override readonly stands = "BlocFlow";
-  constructor(readonly services: Services) {
-    super(new LoadingFlowTypesState());
-  }
-}
-
-export class PlaceholderBlocMyActivities extends PlaceholderBloc<LoadingMyActivitiesListState> {
-  static override readonly stands = "BlocMyActivities";
-  constructor(readonly services: Services) {
-    super(new LoadingMyActivitiesListState());
-  }
-}
-
 export class PlaceholderBlocAuthenticator extends PlaceholderBloc<AuthenticatorInitialState> {
   static override readonly stands = "BlocAuthenticator";
   constructor(readonly services: Services) {
@@ -146,13 +121,6 @@ export class PlaceholderBlocSettings extends PlaceholderBloc<InitialSettingState
   static override readonly stands = "BlocSettings";
   constructor(readonly services: Services) {
     super(new InitialSettingState());
-  }
-}
-
-export class PlaceholderBlocFlowDocument extends PlaceholderBloc<LoadingFlowDocumentDownloadState> {
-  static override readonly stands = "BlocFlowDocument";
-  constructor(readonly services: Services) {
-    super(new LoadingFlowDocumentDownloadState());
   }
 }
 

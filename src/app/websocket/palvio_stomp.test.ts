@@ -142,7 +142,7 @@ describe("connecting", () => {
     ["jürgen", "päss€", btoa(String.fromCharCode(...new TextEncoder().encode("jürgen:päss€")))],
     ["anna", "", "YW5uYTo="],
   ])(
-    "sends Basic credentials of %s:%s in the handshake and first in CONNECT",
+    "sends Basic credentials of %s:%s in the handshake and first in CONNECT, then login and passcode",
     async (user, password, b64) => {
       const { port, connect } = setUp();
       await connect("wss://broker.example/stomp", true, user, password);
@@ -152,11 +152,40 @@ describe("connecting", () => {
       expect(port.last.headers).toEqual({ Authorization: "Basic " + b64 });
       expect(Object.entries(sent(port.last)[0]?.headers ?? {})).toEqual([
         ["Authorization", "Basic " + b64],
+        ["login", user],
+        ["passcode", password],
         ["accept-version", "1.0,1.1,1.2"],
         ["heart-beat", "5000,5000"],
       ]);
     },
   );
+
+  it("keeps a line break in the credentials out of the CONNECT headers, in the Base64 form only", async () => {
+    const { port, connect } = setUp();
+    await connect("wss://broker.example/stomp", true, "anna", "line\nbreak");
+    await flush();
+    port.last.accept();
+    await flush();
+    expect(sent(port.last)[0]?.headers).toEqual({
+      Authorization: "Basic " + basicCredentials("anna", "line\nbreak"),
+      "accept-version": "1.0,1.1,1.2",
+      "heart-beat": "5000,5000",
+    });
+  });
+
+  it("ends an opening that never gets CONNECTED in disconnected, and reconnect then works", async () => {
+    const { port, stomp, calls, connect, acceptAndConnect, provider } = setUp();
+    await connect("wss://broker.example/stomp", true);
+    await flush();
+    port.last.accept();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(stomp.status).toBe(StompStatus.disconnected);
+    expect(calls).toEqual(["error", "disconnect"]);
+    provider.reconnect();
+    await acceptAndConnect();
+    expect(stomp.status).toBe(StompStatus.connected);
+    expect(calls).toEqual(["error", "disconnect", "connect"]);
+  });
 
   it("reports a failed opening as error and then disconnect", async () => {
     const { port, stomp, calls, connect } = setUp();
@@ -359,6 +388,70 @@ describe("subscribing", () => {
     expect(got).toEqual(["meeting 1 T"]);
     expect(lists).toHaveLength(1);
     expect(updates).toHaveLength(1);
+  });
+
+  it("reads each frame of one SockJS message alone: an unreadable one costs no other", async () => {
+    const { got, lists, updates, socket } = await subscribed(true);
+    const frame = (sub: string, body: string) => `MESSAGE\nsubscription:${sub}\n\n${body}\0`;
+    const bad = ["{not json", "[1]", '"text"'];
+    const good = [
+      frame("sub-1", '{"status":40}'),
+      frame("sub-2", "{}"),
+      frame("sub-4", '{"id":1,"title":"T","date":"2024-05-01","topics":[]}'),
+      frame("sub-5", '{"roomId":1,"id":7,"status":"DISCUSSION"}'),
+    ];
+    const frames: string[] = [];
+    for (const sub of ["sub-1", "sub-2", "sub-4", "sub-5"]) {
+      for (const body of bad) frames.push(frame(sub, body));
+    }
+    socket.receive("a" + JSON.stringify([...frames, ...good]));
+    expect(updates.map((u) => u.status)).toEqual([40]);
+    expect(lists).toHaveLength(1);
+    expect(got).toEqual(["meeting 1 T", "topic 7 DISCUSSION"]);
+  });
+
+  it("goes on with the next frame of the message when a callback itself fails", async () => {
+    const s = setUp();
+    const socket = await s.connected();
+    const got: string[] = [];
+    await s.provider.wsSubscribe(
+      12,
+      () => {},
+      () => {
+        throw new Error("screen failed");
+      },
+      (t) => got.push(t),
+      () => {},
+      () => {},
+      () => {},
+    );
+    const frame = (sub: string, body: string) => `MESSAGE\nsubscription:${sub}\n\n${body}\0`;
+    socket.receive("a" + JSON.stringify([frame("sub-2", "{}"), frame("sub-3", "hello")]));
+    expect(got).toEqual(["hello"]);
+  });
+
+  it("subscribes a meeting asked for while the session is opening once CONNECTED arrives", async () => {
+    const s = setUp();
+    await s.connect(undefined, true);
+    await flush();
+    const socket = s.port.last;
+    socket.accept();
+    await flush();
+    const got: string[] = [];
+    await s.provider.wsSubscribe(
+      12,
+      () => {},
+      () => {},
+      (t) => got.push(t),
+      () => {},
+      () => {},
+      () => {},
+    );
+    expect(sent(socket).map((f) => f.command)).toEqual(["CONNECT"]);
+    push(socket, "CONNECTED", { version: "1.2", "heart-beat": "0,0" });
+    expect(sent(socket).filter((f) => f.command === "SUBSCRIBE")).toHaveLength(6);
+    push(socket, "MESSAGE", { subscription: "sub-3" }, "hi");
+    expect(got).toEqual(["hi"]);
   });
 
   it("hands every queue's model to its callback, the touch message as raw text", async () => {

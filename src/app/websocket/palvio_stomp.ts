@@ -124,7 +124,7 @@ export class PalvioStomp {
       config = StompConfig.SockJS({
         url: this.stompUrl,
         webSocket: this.webSocket,
-        stompConnectHeaders: { Authorization: authorization },
+        stompConnectHeaders: this.connectHeaders(authorization),
         webSocketConnectHeaders: { Authorization: authorization },
         onConnect: (frame) => {
           if (!isCurrent()) return;
@@ -165,6 +165,13 @@ export class PalvioStomp {
     client.activate();
   }
 
+  /** "Authorization" for the council server; `login` and `passcode` for a standard broker. */
+  private connectHeaders(authorization: string): Record<string, string> {
+    // CONNECT headers are not escaped: a line break cannot travel there, only in the Base64 form.
+    if (/[\r\n\0]/.test(this.username + this.password)) return { Authorization: authorization };
+    return { Authorization: authorization, login: this.username, passcode: this.password };
+  }
+
   /** DISCONNECT with receipt when connected; the end of the socket later sets the status. */
   disconnect(): void {
     this.client?.deactivate();
@@ -200,7 +207,8 @@ export class PalvioStomp {
         "/queue/speakerlist.list." + id,
         (body) => {
           diag("SONO IN SPEAKERLIST CALLBACK ----> " + body);
-          const list = SpeakerList.fromJson(readObject(body));
+          const list = readOrDrop("speaker list", () => SpeakerList.fromJson(readObject(body)));
+          if (list === undefined) return;
           diag("SpeakerList " + list);
           onSpeakerList(list);
         },
@@ -216,14 +224,16 @@ export class PalvioStomp {
         "/queue/status.meeting",
         (body) => {
           diag("SONO IN STATUS MEETING CALLBACK ----> " + body);
-          onMeetingStatus(MeetingStatus.fromJson(readObject(body)));
+          const status = readOrDrop("meeting status", () => MeetingStatus.fromJson(readObject(body)));
+          if (status !== undefined) onMeetingStatus(status);
         },
       ],
       [
         "/queue/status.topic",
         (body) => {
           diag("SONO IN STATUS TOPIC CALLBACK ----> " + body);
-          onTopicStatus(StatusTopic.fromJson(readObject(body)));
+          const status = readOrDrop("topic status", () => StatusTopic.fromJson(readObject(body)));
+          if (status !== undefined) onTopicStatus(status);
         },
       ],
       [
@@ -264,9 +274,7 @@ export class PalvioStomp {
 
   private votingUpdate(body: string, onVotingUpdate: VotingUpdateCallback): void {
     diag("SONO IN VOTINGUPDATE CALLBACK ----> " + body);
-    // Malformed JSON is not caught here; a body of the wrong shape is dropped.
-    const value: unknown = JSON.parse(body);
-    const update = readOrDrop("vote update", () => VotingUpdate.fromJson(asObject(value, "body")));
+    const update = readOrDrop("vote update", () => VotingUpdate.fromJson(readObject(body)));
     if (update === undefined) return;
     if (this.lastVotingUpdate?.equals(update)) return;
     this.lastVotingUpdate = update;

@@ -10,6 +10,7 @@ import { PubKeyResponse } from "../../api/rest/unified_models/pub_key_response";
 import { PyxLoginErrorState, PyxLoginSuccessState } from "../../api/states/authenticator_states";
 import { DefaultState, LoginErrorState } from "../../api/states/login_states";
 import { EncryptionManager } from "../../encryption/encryption_manager";
+import { MasterKeySeal } from "../../encryption/master_key_seal";
 import { RSAUtils } from "../../encryption/rsa_utils";
 import { CacheSection, cacheKey } from "../../persistence/cache/cache_section";
 import type { AccountLocal } from "../../persistence/object_store/account_local";
@@ -42,7 +43,7 @@ async function withKeys(): Promise<{ answer: LoginResponse; master: string }> {
   s.dataManager.setPassword(demo.password);
   await s.login.sendPubKey(answer.session, demo.password);
   const row = (await s.persistence.accountEntity.getCurrentAccount())!;
-  return { answer, master: EncryptionManager.decryptString(row.masterPassword, demo.password) };
+  return { answer, master: await MasterKeySeal.open(row.masterPassword, demo.password) };
 }
 
 describe("login online", () => {
@@ -198,6 +199,57 @@ describe("login offline", () => {
   });
 });
 
+describe("master key of a row in the earlier form", () => {
+  /** Signs in with keys, then puts the row back into the earlier unsalted form. */
+  async function earlierRow(): Promise<{ master: string; privateKey: string }> {
+    const s = session();
+    const { master } = await withKeys();
+    const row = (await s.persistence.accountEntity.getCurrentAccount())!;
+    row.masterPassword = EncryptionManager.encryptString(master, demo.password);
+    await s.persistence.accountEntity.insert(row);
+    return { master, privateKey: row.privateKey };
+  }
+
+  const current = async () => (await session().persistence.accountEntity.getCurrentAccount())!;
+
+  it.each([
+    ["online", true],
+    ["offline", false],
+  ])("is sealed at the next successful sign-in (%s), and the private key still opens", async (_, online) => {
+    const s = session();
+    const { master, privateKey } = await earlierRow();
+    s.network.online = online;
+    expect(await s.login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    const row = await current();
+    expect(MasterKeySeal.isSealed(row.masterPassword)).toBe(true);
+    expect(await MasterKeySeal.open(row.masterPassword, demo.password)).toBe(master);
+    expect(row.privateKey).toBe(privateKey);
+  });
+
+  it("stays as it is after a failed sign-in, and a sealed row is not sealed again", async () => {
+    const s = session();
+    await earlierRow();
+    const earlier = (await current()).masterPassword;
+    s.network.online = false;
+    expect(await s.login.login(demo.username, "wrong")).toBeInstanceOf(LoginErrorState);
+    expect((await current()).masterPassword).toBe(earlier);
+    expect(await s.login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    const sealed = (await current()).masterPassword;
+    expect(await s.login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    expect((await current()).masterPassword).toBe(sealed);
+  });
+
+  it("is kept, and the sign-in succeeds, when the password does not open it", async () => {
+    const s = session();
+    await earlierRow();
+    const row = await current();
+    row.masterPassword = EncryptionManager.encryptString("other master", "another password");
+    await s.persistence.accountEntity.insert(row);
+    expect(await s.login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    expect((await current()).masterPassword).toBe(row.masterPassword);
+  });
+});
+
 describe("dashboard", () => {
   it("online answers the server's home and caches its copy, which answers offline", async () => {
     const s = session();
@@ -274,7 +326,7 @@ describe("dashboard", () => {
 });
 
 describe("sendPubKey and saveCredentials", () => {
-  it("uploads the public key and keeps the private key under a master key wrapped with the password", async () => {
+  it("uploads the public key and keeps the private key under a master key sealed with the password", async () => {
     const s = session();
     const { answer } = await signedIn();
     const result = await s.login.sendPubKey(answer.session, demo.password);
@@ -282,7 +334,11 @@ describe("sendPubKey and saveCredentials", () => {
     const pem = s.server.control.publicKeyOf(demo.username)!;
     const row = (await s.persistence.accountEntity.getCurrentAccount())!;
     expect(row.publicKey).toBe(sha1Hex(pem));
-    const master = EncryptionManager.decryptString(row.masterPassword, demo.password);
+    // Sealed under a salted derived key at the verifiers' cost, not in the bare password-keyed form.
+    expect(MasterKeySeal.isSealed(row.masterPassword)).toBe(true);
+    expect(row.masterPassword.split("$")[1]).toBe("1");
+    expect(() => EncryptionManager.decryptString(row.masterPassword, demo.password)).toThrow();
+    const master = await MasterKeySeal.open(row.masterPassword, demo.password);
     expect(master).toMatch(/^[A-Za-z0-9!#@]{20}$/);
     const privateKey = EncryptionManager.decryptString(row.privateKey, master);
     // A document key sealed for the uploaded key opens with the stored one.
@@ -339,7 +395,7 @@ describe("sendPubKey and saveCredentials", () => {
     s.dataManager.setPassword(demo.password);
     expect(await s.login.saveCredentials(answer.session)).toBeInstanceOf(PubKeyResponse);
     const row = (await s.persistence.accountEntity.getCurrentAccount())!;
-    expect(() => EncryptionManager.decryptString(row.masterPassword, demo.password)).not.toThrow();
+    await expect(MasterKeySeal.open(row.masterPassword, demo.password)).resolves.toMatch(/./);
   });
 
   const failures: [string, () => void][] = [
@@ -384,7 +440,8 @@ describe("changePassword", () => {
     expect(await s.login.changePassword(demo.password, NEW)).toBe(true);
     const row = (await s.persistence.accountEntity.getCurrentAccount())!;
     expect(await row.checkPassword(NEW)).toBe(true);
-    expect(EncryptionManager.decryptString(row.masterPassword, NEW)).toBe(master);
+    expect(MasterKeySeal.isSealed(row.masterPassword)).toBe(true);
+    expect(await MasterKeySeal.open(row.masterPassword, NEW)).toBe(master);
     expect(row.privateKey).toBe(before.privateKey);
     expect(row.publicKey).toBe(before.publicKey);
     expect(s.dataManager.getPassword()).toBe(NEW);
@@ -402,7 +459,8 @@ describe("changePassword", () => {
     );
     expect(await s.login.changePassword("", NEW)).toBe(true);
     const row = (await s.persistence.accountEntity.getCurrentAccount())!;
-    expect(EncryptionManager.decryptString(row.masterPassword, NEW)).toBe(master);
+    expect(MasterKeySeal.isSealed(row.masterPassword)).toBe(true);
+    expect(await MasterKeySeal.open(row.masterPassword, NEW)).toBe(master);
   });
 
   it("drops key material that no known password opens, so the next sign-in uploads a new pair", async () => {

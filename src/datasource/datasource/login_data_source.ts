@@ -12,6 +12,7 @@ import type { PubKeyResponse } from "../../api/rest/unified_models/pub_key_respo
 import type { ServerListResponse } from "../../api/rest/unified_models/server_list_response";
 import { DefaultState, LoginErrorState } from "../../api/states/login_states";
 import { EncryptionManager } from "../../encryption/encryption_manager";
+import { MasterKeySeal } from "../../encryption/master_key_seal";
 import { RSAUtils } from "../../encryption/rsa_utils";
 import type { HttpClient } from "../../http_middleware/http_client";
 import { NetworkUtils } from "../../http_middleware/network_utils";
@@ -124,6 +125,7 @@ export class LoginDataSource {
     this.dataManager.setSession(answer.session);
     const id = await this.persistence.accountEntity.addOrUpdateAccount(username, password);
     await this.persistence.serverEntity.updateSelectedServerAccountId(id);
+    await this.resealMasterKey(id, password);
     answer.accountId = id;
     return answer;
   }
@@ -135,7 +137,34 @@ export class LoginDataSource {
       ? await this.persistence.accountEntity.login(username, PasswordVerifier.preHash(password), server.id)
       : -1;
     if (id < 0) return new LoginErrorState(new ErrorResponse(OFFLINE_FAILURE, 0));
+    await this.resealMasterKey(id, password);
     return new LoginResponse(id, OFFLINE_SESSION, "");
+  }
+
+  /**
+   * After a successful sign-in of the account `accountId` with `password`: a master key
+   * still in the earlier unsalted form is sealed again (`MasterKeySeal`). A row already
+   * sealed, without keys, or whose key this password does not open is left as it is; a
+   * failure here never fails the sign-in.
+   */
+  async resealMasterKey(accountId: number, password: string): Promise<void> {
+    try {
+      const accounts = this.persistence.accountEntity;
+      const row = await accounts.accountById(accountId);
+      if (!row || row.masterPassword === "" || MasterKeySeal.isSealed(row.masterPassword)) return;
+      const master = await this.openMasterKey(row, password);
+      row.masterPassword = await MasterKeySeal.seal(master, password, accounts.keyDerivationCost);
+      await accounts.insert(row);
+    } catch (error) {
+      diag("sign-in: master key not resealed", errorName(error));
+    }
+  }
+
+  /** The row's master key; the private key reading back proves it, not just its padding. */
+  private async openMasterKey(row: AccountLocal, password: string): Promise<string> {
+    const master = await MasterKeySeal.open(row.masterPassword, password);
+    if (row.privateKey !== "") EncryptionManager.decryptString(row.privateKey, master);
+    return master;
   }
 
   /**
@@ -172,7 +201,7 @@ export class LoginDataSource {
   }
 
   /**
-   * Makes a key pair under a fresh master key wrapped with `password`, uploads the public
+   * Makes a key pair under a fresh master key sealed with `password`, uploads the public
    * key and records the keys in the account that was current when the upload started
    * (also when another account became current meanwhile). A failed upload changes nothing.
    */
@@ -182,7 +211,7 @@ export class LoginDataSource {
     // Without a row the private key would be lost, and the server would seal documents for it.
     if (!owner) throw new NoCurrentAccountError();
     const master = this.randomString();
-    const encryptedMaster = EncryptionManager.encryptString(master, password);
+    const encryptedMaster = await MasterKeySeal.seal(master, password, accounts.keyDerivationCost);
     const pair = await this.generateKeyPair();
     const encryptedPrivate = EncryptionManager.encryptString(pair.privateKey, master);
     const answer = await this.httpClient.sendPubKey(session, pair.publicKey);
@@ -200,7 +229,7 @@ export class LoginDataSource {
 
   /**
    * Changes the password on the server; false offline or when the server refuses. On
-   * success the current account gets the new verifier and its master key is wrapped with
+   * success the current account gets the new verifier and its master key is sealed with
    * the new password, so its documents keep opening.
    */
   async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
@@ -249,10 +278,12 @@ export class LoginDataSource {
     if (account.masterPassword === "") return;
     for (const candidate of await this.previousPasswords(account, oldPassword)) {
       try {
-        const master = EncryptionManager.decryptString(account.masterPassword, candidate);
-        // The private key reading back proves the master key, not just its padding.
-        if (account.privateKey !== "") EncryptionManager.decryptString(account.privateKey, master);
-        account.masterPassword = EncryptionManager.encryptString(master, newPassword);
+        const master = await this.openMasterKey(account, candidate);
+        account.masterPassword = await MasterKeySeal.seal(
+          master,
+          newPassword,
+          this.persistence.accountEntity.keyDerivationCost,
+        );
         return;
       } catch {
         // not this one

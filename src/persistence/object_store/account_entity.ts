@@ -29,6 +29,11 @@ export class AccountEntity {
     this.box = store.box(AccountLocal);
   }
 
+  /** The cost of new verifiers, which other password-derived keys of a row share. */
+  get keyDerivationCost(): number {
+    return this.verifierIterations;
+  }
+
   setServerEntity(serverEntity: ServerEntity): void {
     this.serverEntity = serverEntity;
   }

@@ -6,6 +6,7 @@ import { StompBadStateException } from "./stomp_bad_state_exception";
 import { StompClient } from "./stomp_client";
 import { StompConfig, type StompConfigOptions } from "./stomp_config";
 import { StompManager } from "./stomp_manager";
+import { MAX_FRAME_BYTES } from "./stomp_parser";
 import { sentFrames, sockJsFrame } from "./test_wire";
 
 function setUp(options: Partial<StompConfigOptions> = {}) {
@@ -173,24 +174,65 @@ describe("subscriptions", () => {
     ]);
   });
 
-  it("records a subscription made before CONNECTED but never sends it", async () => {
+  it("keeps a subscription made before CONNECTED and sends it, in order, once CONNECTED arrives", async () => {
+    const { port, client } = setUp();
+    client.activate();
+    await flush();
+    client.subscribe("/queue/before-open", () => {});
+    port.last.accept();
+    await flush();
+    client.subscribe("/queue/early", () => {});
+    expect(sentFrames(port.last).map((f) => f.command)).toEqual(["CONNECT"]);
+    const got: string[] = [];
+    client.subscribe("/queue/late", (f) => got.push(f.body ?? ""));
+    port.last.receive(sockJsFrame("CONNECTED", { version: "1.2" }));
+    expect(sentFrames(port.last).slice(1)).toEqual(
+      ["/queue/before-open", "/queue/early", "/queue/late"].map((destination, i) => ({
+        command: "SUBSCRIBE",
+        headers: [
+          ["destination", destination],
+          ["id", `sub-${i + 1}`],
+        ],
+        body: "",
+      })),
+    );
+    port.last.receive(sockJsFrame("MESSAGE", { subscription: "sub-3" }, "hello"));
+    expect(got).toEqual(["hello"]);
+  });
+
+  it("drops a subscription unsubscribed before CONNECTED without telling the broker", async () => {
     const { port, client } = setUp();
     client.activate();
     await flush();
     port.last.accept();
     await flush();
     client.subscribe("/queue/early", () => {});
+    client.unSubscribeAll();
     port.last.receive(sockJsFrame("CONNECTED", { version: "1.2" }));
     expect(sentFrames(port.last).map((f) => f.command)).toEqual(["CONNECT"]);
-    expect(StompManager.instance.subscribeIds).toEqual(["sub-1"]);
   });
 
-  it("unsubscribes ids listed by an earlier connection", async () => {
-    StompManager.instance.addSubscribeId("sub-9");
-    const { client, socket } = await connected();
-    client.unSubscribeAll();
-    expect(sentFrames(socket).slice(1)).toEqual([
-      { command: "UNSUBSCRIBE", headers: [["id", "sub-9"]], body: "" },
+  it("starts a new session with no subscriptions: ids of an earlier one are never unsubscribed", async () => {
+    const first = await connected();
+    first.client.subscribe("/queue/a", () => {});
+    first.client.subscribe("/queue/b", () => {});
+    first.socket.end();
+    await flush();
+    const second = await connected();
+    expect(StompManager.instance.subscribeIds).toEqual([]);
+    second.client.unSubscribeAll();
+    second.client.subscribe("/queue/c", () => {});
+    second.client.unSubscribeAll();
+    expect(sentFrames(second.socket).slice(1)).toEqual([
+      {
+        command: "SUBSCRIBE",
+        headers: [
+          ["destination", "/queue/c"],
+          ["id", "sub-1"],
+        ],
+        body: "",
+      },
+      { command: "UNSUBSCRIBE", headers: [["id", "sub-1"]], body: "" },
     ]);
   });
 
@@ -220,6 +262,31 @@ describe("subscriptions", () => {
     expect(got).toEqual(["good"]);
   });
 
+  it("hands on the frames after a failing callback in the same SockJS message", async () => {
+    const { client, socket } = await connected();
+    const got: string[] = [];
+    client.subscribe("/queue/a", (f) => {
+      if (f.body === "bad") throw new Error("bad body");
+      got.push(f.body ?? "");
+    });
+    const frame = (body: string) => `MESSAGE\nsubscription:sub-1\n\n${body}\0`;
+    socket.receive("a" + JSON.stringify([frame("one"), frame("bad"), frame("two") + frame("three")]));
+    expect(got).toEqual(["one", "two", "three"]);
+  });
+
+  it("routes by the unescaped subscription header, the first of two counting", async () => {
+    const { client, socket, events } = await connected();
+    const got: string[] = [];
+    client.subscribe("/queue/a", (f) => got.push(`${f.header("destination")} ${f.body}`));
+    socket.receive(
+      "a" +
+        JSON.stringify(["MESSAGE\nsubscription:sub-1\nsubscription:sub-9\ndestination:/queue/a\\cx\n\n1\0"]),
+    );
+    socket.receive(sockJsFrame("ERROR", { message: "No subscription\\c sub-9\\nbye" }, "e"));
+    expect(got).toEqual(["/queue/a:x 1"]);
+    expect(events).toEqual(["connected", "stomp-error e"]);
+  });
+
   it("sends SEND with the single destination header and the body", async () => {
     const { client, socket } = await connected();
     client.send("/queue/speakerlist.request.4", '{"userId":"5","fullname":"Ann"}');
@@ -235,6 +302,84 @@ describe("subscriptions", () => {
     socket.receive(sockJsFrame("ERROR", { message: "denied" }, "Bad credentials"));
     expect(events).toEqual(["connected", "stomp-error Bad credentials"]);
     expect(socket.closedByClient).toBe(false);
+  });
+});
+
+describe("opening time-out", () => {
+  it.each<[string, (port: MemoryWebSocketPort) => void, (port: MemoryWebSocketPort) => void]>([
+    ["the socket never opens", () => {}, (port) => port.last.accept()],
+    [
+      "the socket opens but CONNECTED never comes",
+      (port) => port.last.accept(),
+      (port) => port.last.refuse(),
+    ],
+  ])("%s: error and done after 15 s, the socket closed", async (_, step, late) => {
+    const { port, client, events, debug } = setUp();
+    client.activate();
+    await flush();
+    step(port);
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const reported = ["ws-error Connection timed out: no CONNECTED within 15000 ms", "done"];
+    expect(events).toEqual(reported);
+    expect(debug).toContain("Connection timed out...reconnecting");
+    // What the socket does afterwards is not reported again; a late socket is closed.
+    late(port);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(port.last.closedByClient).toBe(true);
+    expect(events).toEqual(reported);
+    expect(client.connected).toBe(false);
+  });
+
+  it("keeps a session whose CONNECTED came in time, and takes its time from the settings", async () => {
+    const { events, socket } = await connected("0,0", { connectionTimeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(events).toEqual(["connected"]);
+    expect(socket.closedByClient).toBe(false);
+  });
+});
+
+describe("maximum frame size", () => {
+  it.each([
+    [
+      "an announced body above 4 MiB",
+      () =>
+        sockJsFrame("MESSAGE", { subscription: "sub-1", "content-length": String(MAX_FRAME_BYTES + 1) }, "x"),
+    ],
+    [
+      "a body without content-length growing past 4 MiB",
+      () => "a" + JSON.stringify(["MESSAGE\nsubscription:sub-1\n\n" + "x".repeat(MAX_FRAME_BYTES + 1)]),
+    ],
+  ])("%s ends the session with the error callback and then done", async (_, message) => {
+    const { client, socket, events } = await connected("10000,10000");
+    const got: string[] = [];
+    client.subscribe("/queue/a", (f) => got.push(f.body ?? ""));
+    socket.receive(message());
+    await flush();
+    expect(events).toEqual([
+      "connected",
+      expect.stringMatching(/^ws-error .*above the maximum frame size of 4194304 bytes$/),
+      "done",
+    ]);
+    expect(socket.closedByClient).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(got).toEqual([]);
+  });
+
+  it("reads a body of exactly the maximum", async () => {
+    const { client, socket, events } = await connected();
+    const got: number[] = [];
+    client.subscribe("/queue/a", (f) => got.push(f.body?.length ?? 0));
+    socket.receive(
+      sockJsFrame(
+        "MESSAGE",
+        { subscription: "sub-1", "content-length": String(MAX_FRAME_BYTES) },
+        "y".repeat(MAX_FRAME_BYTES),
+      ),
+    );
+    expect(got).toEqual([MAX_FRAME_BYTES]);
+    expect(events).toEqual(["connected"]);
   });
 });
 

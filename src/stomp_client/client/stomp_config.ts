@@ -22,6 +22,8 @@ export interface StompConfigOptions {
   onDebugMessage?: (text: string) => void;
   /** How long a DISCONNECT waits for its receipt before the socket is closed anyway. */
   disconnectReceiptTimeoutMs?: number;
+  /** How long the opening may take, socket and CONNECTED together. */
+  connectionTimeoutMs?: number;
 }
 
 const nothing = () => {};
@@ -46,6 +48,7 @@ export class StompConfig {
   readonly onWebSocketDone: () => void;
   readonly onDebugMessage: (text: string) => void;
   readonly disconnectReceiptTimeoutMs: number;
+  readonly connectionTimeoutMs: number;
 
   private constructor(transportUrl: string, options: StompConfigOptions) {
     this.url = transportUrl;
@@ -62,6 +65,7 @@ export class StompConfig {
     this.onWebSocketDone = options.onWebSocketDone;
     this.onDebugMessage = options.onDebugMessage ?? nothing;
     this.disconnectReceiptTimeoutMs = options.disconnectReceiptTimeoutMs ?? 3000;
+    this.connectionTimeoutMs = options.connectionTimeoutMs ?? 15000;
   }
 
   /** Fails with "The url has to start with http/https" when the base address is neither. */

@@ -5,6 +5,15 @@ import { StompBadStateException } from "./stomp_bad_state_exception";
 import type { StompConfig, StompFrameCallback } from "./stomp_config";
 import { StompFrame } from "./stomp_frame";
 import { StompManager } from "./stomp_manager";
+import { StompProtocolError } from "./stomp_parser";
+
+/** The opening did not end in CONNECTED within the configured time. */
+export class StompConnectionTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Connection timed out: no CONNECTED within ${ms} ms`);
+    this.name = "StompConnectionTimeoutError";
+  }
+}
 
 const NO_CONNECTION = "The StompHandler has no active connection or the connection was unexpectedly closed.";
 
@@ -18,6 +27,12 @@ export class StompHandler {
   private lastServerActivity = Date.now();
   private readonly receiptWatchers = new Map<string, StompFrameCallback>();
   private readonly subscriptionWatchers = new Map<string, StompFrameCallback>();
+  /** Asked for before CONNECTED: sent once it arrives, in order. */
+  private readonly pendingSubscriptions = new Map<string, string>();
+  /** The ids this session has sent SUBSCRIBE for: the only ones it may unsubscribe. */
+  private readonly brokerSubscriptions = new Set<string>();
+  private openingTimer: ReturnType<typeof setTimeout> | undefined;
+  private openingTimedOut = false;
   private heartbeatSender: ReturnType<typeof setInterval> | undefined;
   private heartbeatWatchdog: ReturnType<typeof setInterval> | undefined;
   private disconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -27,6 +42,8 @@ export class StompHandler {
   private doneReported = false;
 
   constructor(private readonly config: StompConfig) {
+    // A new session has no subscriptions at the broker: ids of an earlier one are unknown there.
+    StompManager.instance.clear();
     this.parser = new SockJSParser(
       (frame) => this.onFrame(frame),
       () => this.debug("<<< PONG"),
@@ -46,7 +63,13 @@ export class StompHandler {
     const id = "sub-" + this.subscriptionCounter;
     StompManager.instance.addSubscribeId(id);
     this.subscriptionWatchers.set(id, callback);
-    if (this.isConnected) this.transmit("SUBSCRIBE", { destination, id });
+    if (this.isConnected) this.transmitSubscribe(id, destination);
+    else this.pendingSubscriptions.set(id, destination);
+  }
+
+  private transmitSubscribe(id: string, destination: string): void {
+    this.transmit("SUBSCRIBE", { destination, id });
+    this.brokerSubscriptions.add(id);
   }
 
   unSubscribeAll(): void {
@@ -54,10 +77,12 @@ export class StompHandler {
     if (ids.length === 0) return;
     for (const id of [...ids]) {
       this.subscriptionWatchers.delete(id);
-      if (this.isConnected) this.transmit("UNSUBSCRIBE", { id });
+      if (this.isConnected && this.brokerSubscriptions.has(id)) this.transmit("UNSUBSCRIBE", { id });
     }
     this.subscriptionCounter = 0;
     this.subscriptionWatchers.clear();
+    this.pendingSubscriptions.clear();
+    this.brokerSubscriptions.clear();
     StompManager.instance.clear();
   }
 
@@ -76,10 +101,11 @@ export class StompHandler {
   }
 
   private async open(): Promise<void> {
+    this.openingTimer = setTimeout(() => this.onOpeningTimeout(), this.config.connectionTimeoutMs);
     try {
       const socket = await this.config.webSocket.open(this.config.url, this.config.webSocketConnectHeaders);
-      if (this.disposed) {
-        // Disposed while the socket was opening: end it; its end reports done.
+      if (this.disposed || this.openingTimedOut) {
+        // Disposed or given up while the socket was opening: end it; its end reports done.
         this.socket = socket;
         socket.listen({ onMessage: () => {}, onError: () => {}, onDone: () => this.onDone() });
         this.cleanUp();
@@ -100,13 +126,23 @@ export class StompHandler {
         "heart-beat": `${this.config.heartbeatOutgoingMs},${this.config.heartbeatIncomingMs}`,
       });
     } catch (error) {
+      // A time-out has already reported this opening.
+      if (this.openingTimedOut) return;
       this.config.onWebSocketError(error);
-      // The session sets no opening time-out, so "Connection timed out" cannot occur here.
       if (error instanceof WebSocketChannelError) this.debug("Connection error...reconnecting");
       else this.debug("Unknown connection error...reconnecting");
       diag("CHIAMO ONDONE");
       this.onDone();
     }
+  }
+
+  private onOpeningTimeout(): void {
+    this.openingTimer = undefined;
+    if (this.isConnected || this.cleanedUp) return;
+    this.openingTimedOut = true;
+    this.config.onWebSocketError(new StompConnectionTimeoutError(this.config.connectionTimeoutMs));
+    this.debug("Connection timed out...reconnecting");
+    this.onDone();
   }
 
   private onMessage(data: string | Uint8Array): void {
@@ -116,12 +152,28 @@ export class StompHandler {
     try {
       this.parser.parseData(data);
     } catch (error) {
+      if (error instanceof StompProtocolError) {
+        // The stream cannot be read past this point: the session ends.
+        diag("[STOMP] Protocol error: closing the session", error);
+        this.config.onWebSocketError(error);
+        this.onDone();
+        return;
+      }
       // Ends the handling of this message only; the next one is read normally.
       diag("[STOMP] Handling a message failed", error);
     }
   }
 
   private onFrame(frame: StompFrame): void {
+    // One failing callback must not cost the frames after it in the same message.
+    try {
+      this.dispatch(frame);
+    } catch (error) {
+      diag(`[STOMP] Handling a ${frame.command} frame failed`, error);
+    }
+  }
+
+  private dispatch(frame: StompFrame): void {
     switch (frame.command) {
       case "CONNECTED":
         this.onConnected(frame);
@@ -153,7 +205,13 @@ export class StompHandler {
 
   private onConnected(frame: StompFrame): void {
     diag("_onConnectFrame " + this.isConnected);
+    if (this.openingTimer !== undefined) clearTimeout(this.openingTimer);
+    this.openingTimer = undefined;
     this.isConnected = true;
+    for (const [id, destination] of [...this.pendingSubscriptions]) {
+      this.pendingSubscriptions.delete(id);
+      this.transmitSubscribe(id, destination);
+    }
     const heartbeat = frame.header("heart-beat");
     if (frame.header("version") !== "1.0" && heartbeat !== undefined) this.setUpHeartbeats(heartbeat);
     this.config.onConnect(frame);
@@ -240,6 +298,8 @@ export class StompHandler {
     if (this.heartbeatSender !== undefined) clearInterval(this.heartbeatSender);
     if (this.heartbeatWatchdog !== undefined) clearInterval(this.heartbeatWatchdog);
     if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+    if (this.openingTimer !== undefined) clearTimeout(this.openingTimer);
+    this.openingTimer = undefined;
     this.heartbeatSender = undefined;
     this.heartbeatWatchdog = undefined;
     this.disconnectTimer = undefined;

@@ -126,14 +126,48 @@ describe("StompParser reading", () => {
       ],
     ],
     [
-      "the second of two equal headers wins, and a value keeps its colons",
+      "in a MESSAGE the first of two equal headers counts, and a value keeps its colons",
       ["MESSAGE\ndestination:/a\ndestination:/b\nx:1:2:3\n\n\0"],
       [
         {
           command: "MESSAGE",
           headers: [
-            ["destination", "/b"],
+            ["destination", "/a"],
             ["x", "1:2:3"],
+          ],
+          body: "",
+        },
+      ],
+    ],
+    [
+      "MESSAGE, RECEIPT and ERROR headers are unescaped; an undefined escape stays as it is",
+      [
+        "MESSAGE\ndestination:/q\\ca\\\\b\\nc\\rd\na\\cb:\\t\n\n\0" +
+          "RECEIPT\nreceipt-id:r\\c1\nreceipt-id:r2\n\n\0" +
+          "ERROR\nmessage:No subscription found\\c sub-1\n\n\0",
+      ],
+      [
+        {
+          command: "MESSAGE",
+          headers: [
+            ["destination", "/q:a\\b\nc\rd"],
+            ["a:b", "\\t"],
+          ],
+          body: "",
+        },
+        { command: "RECEIPT", headers: [["receipt-id", "r:1"]], body: "" },
+        { command: "ERROR", headers: [["message", "No subscription found: sub-1"]], body: "" },
+      ],
+    ],
+    [
+      "other frames keep their headers as they stand, a repeated one replacing the first",
+      ["CONNECTED\nversion:1.2\nserver:a\\cb\nserver:c\n\n\0"],
+      [
+        {
+          command: "CONNECTED",
+          headers: [
+            ["version", "1.2"],
+            ["server", "c"],
           ],
           body: "",
         },

@@ -17,6 +17,31 @@ export class StompFrameError extends Error {
   }
 }
 
+/**
+ * Raised when the incoming stream breaks the protocol in a way the session cannot read past
+ * (a frame above the maximum size). The codec reads nothing more afterwards.
+ */
+export class StompProtocolError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StompProtocolError";
+  }
+}
+
+/** The largest frame read (headers and body): 4 MiB, far above any live message. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+/** Frames whose headers a STOMP 1.2 broker escapes, and in which the first of repeated headers counts. */
+const ESCAPED_COMMANDS = new Set(["MESSAGE", "RECEIPT", "ERROR"]);
+
+/** Undoes the header escaping of STOMP 1.2; an undefined escape is kept as it stands. */
+export function unescapeHeader(text: string): string {
+  if (!text.includes("\\")) return text;
+  return text.replace(/\\([cnr\\])/g, (_, c: string) =>
+    c === "c" ? ":" : c === "n" ? "\n" : c === "r" ? "\r" : "\\",
+  );
+}
+
 export type FrameCallback = (frame: StompFrame) => void;
 export type HeartbeatCallback = () => void;
 
@@ -57,7 +82,8 @@ export function inputBytes(data: unknown): Uint8Array | undefined {
 /**
  * The STOMP frame codec. Reading is a byte state machine whose state survives between
  * calls, so frames may be split over inputs and one input may hold several frames.
- * Header names and values are taken and written as they are: no escaping either way.
+ * Frames are written as they are, without header escaping; MESSAGE, RECEIPT and ERROR
+ * frames are read as a STOMP 1.2 broker writes them (escaped headers, first value counts).
  */
 export class StompParser {
   private state = FRAME_START;
@@ -69,6 +95,8 @@ export class StompParser {
   private remaining = 0;
   /** Set when a command or header was not UTF-8: the frame is read to its end and dropped. */
   private broken = false;
+  /** Set after a protocol error: the stream cannot be read further. */
+  private failure: StompProtocolError | undefined;
 
   constructor(
     private readonly onFrame: FrameCallback,
@@ -78,6 +106,7 @@ export class StompParser {
   parseData(data: string | Uint8Array | ArrayBuffer): void {
     const bytes = inputBytes(data);
     if (!bytes) throw new UnsupportedInputError("Input data type unsupported " + typeName(data));
+    if (this.failure) throw this.failure;
     this.feed(bytes);
   }
 
@@ -162,7 +191,7 @@ export class StompParser {
         case HEADER_VALUE:
           i++;
           if (b === LF) {
-            this.headers.set(this.pendingName, this.takeText());
+            this.storeHeader(this.pendingName, this.takeText());
             this.pendingName = "";
             this.state = HEADER_LINE_START;
           } else if (b === NUL) {
@@ -198,6 +227,15 @@ export class StompParser {
     }
   }
 
+  private storeHeader(name: string, value: string): void {
+    if (!ESCAPED_COMMANDS.has(this.command)) {
+      this.headers.set(name, value);
+      return;
+    }
+    const key = unescapeHeader(name);
+    if (!this.headers.has(key)) this.headers.set(key, unescapeHeader(value));
+  }
+
   private startBody(): void {
     const value = this.headers.get("content-length");
     if (value !== undefined) {
@@ -205,6 +243,7 @@ export class StompParser {
       // A negative or oversized length would never reach its end and swallow the stream.
       const length = /^\+?[0-9]+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
       if (Number.isSafeInteger(length)) {
+        if (length > MAX_FRAME_BYTES) this.fail(`A frame announced a body of ${trimmed} bytes`);
         this.remaining = length;
         this.state = FIXED_BODY;
         return;
@@ -223,6 +262,14 @@ export class StompParser {
     this.reset();
     if (frame) this.onFrame(frame);
     else diag("[STOMP] A frame holding bytes that are not UTF-8 was dropped");
+  }
+
+  private fail(reason: string): never {
+    this.reset();
+    this.failure = new StompProtocolError(
+      `${reason}, above the maximum frame size of ${MAX_FRAME_BYTES} bytes`,
+    );
+    throw this.failure;
   }
 
   private dropFrame(reason: string): void {
@@ -256,6 +303,8 @@ export class StompParser {
   }
 
   private grow(needed: number): void {
+    // A frame without content-length that never ends must not hold memory without bound either.
+    if (needed > MAX_FRAME_BYTES) this.fail("A frame without content-length grew");
     let size = this.buffer.length * 2;
     while (size < needed) size *= 2;
     const next = new Uint8Array(size);

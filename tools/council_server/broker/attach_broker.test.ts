@@ -169,6 +169,44 @@ describe("the broker and our live channel", () => {
     await vi.waitFor(() => expect(calls).toEqual(["connect", "disconnect", "connect"]));
   });
 
+  it("after a reconnect subscribes again without unsubscribing the ids of the lost session", async () => {
+    await start();
+    const { provider, calls } = await subscribed();
+    broker.dropConnections();
+    await vi.waitFor(() => expect(calls).toEqual(["connect", "disconnect"]));
+    provider.reconnect();
+    await vi.waitFor(() => expect(calls).toEqual(["connect", "disconnect", "connect"]));
+    const topics: string[] = [];
+    const resubscribe = () =>
+      provider.wsSubscribe(
+        12,
+        () => {},
+        () => {},
+        () => {},
+        () => {},
+        (t) => topics.push(`topic ${t.id}`),
+        () => {},
+      );
+    await resubscribe();
+    await broker.waitForSubscription("/queue/voting.result.12");
+    // A second meeting subscription unsubscribes what this session subscribed: all known ids.
+    await resubscribe();
+    await vi.waitFor(() => expect(broker.sessions()[0]?.subscriptions.size).toBe(6));
+    broker.pushTopicStatus({ roomId: 1, id: 3, status: "VOTING" });
+    await vi.waitFor(() => expect(topics).toEqual(["topic 3"]));
+    expect(calls).toEqual(["connect", "disconnect", "connect"]);
+    expect(provider.stomp.status).toBe(StompStatus.connected);
+  });
+
+  it("signs in to a standard broker that reads only login and passcode", async () => {
+    await start({ credentials: "login" });
+    const ok = channel("jürgen", "pässword", false);
+    await vi.waitFor(() => expect(ok.calls).toEqual(["connect"]));
+    expect(broker.sessions()[0]?.user).toBe("jürgen");
+    const refused = channel("anna", "wrong", false);
+    await vi.waitFor(() => expect(refused.calls).toEqual(["error", "disconnect"]));
+  });
+
   it("disconnects with a receipt", async () => {
     await start();
     const { provider, calls } = await subscribed();

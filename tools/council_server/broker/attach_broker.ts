@@ -17,6 +17,11 @@ export interface BrokerOptions {
   sockjsHeartbeatMs?: number;
   /** Speaking time in minutes that speaker lists carry. */
   speakTime?: number;
+  /**
+   * Where CONNECT carries the credentials: "Authorization" (the council server's broker, the
+   * default) or the standard `login` and `passcode` headers only, as a standard broker reads them.
+   */
+  credentials?: "authorization" | "login";
 }
 
 export interface ReceivedMessage {
@@ -250,8 +255,11 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
         notify();
         break;
       case "UNSUBSCRIBE":
-        // Ids of an earlier connection are unknown here and quietly ignored.
-        session.subscriptions.delete(header("id"));
+        // As a standard broker does: an id this session never subscribed is an error, the session stays.
+        if (!session.subscriptions.delete(header("id"))) {
+          sendFrame(session, "ERROR", { message: "No subscription found" }, "No subscription found");
+          return;
+        }
         break;
       case "SEND":
         onSend(session, header("destination"), frame.body);
@@ -277,7 +285,14 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
       fail(session, "Supported protocol versions are 1.0,1.1,1.2");
       return;
     }
-    const credentials = decodeBasic(frame.headers.get("Authorization") ?? frame.headers.get("authorization"));
+    const login = frame.headers.get("login");
+    const passcode = frame.headers.get("passcode");
+    const credentials =
+      options.credentials === "login"
+        ? login !== undefined && passcode !== undefined
+          ? { user: login, password: passcode }
+          : undefined
+        : decodeBasic(frame.headers.get("Authorization") ?? frame.headers.get("authorization"));
     if (!credentials || !options.authenticate(credentials.user, credentials.password)) {
       fail(session, "Bad credentials");
       return;

@@ -6,23 +6,33 @@ import { LoadingMediaDownloadState, SuccessMediaDownloadState } from "../../../a
 import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
+import { DashboardCard } from "../../screens/dashboard/components/dashboard_card";
 import { BlocMeeting } from "../../screens/meetings/bloc/bloc_meeting";
 import { PalvioGlyph, PalvioIcon } from "../../screens/meetings/components/palvio_icon";
 import { ThemeCssVars } from "../../theme/theme_css";
-import { DashboardCard } from "../../screens/dashboard/components/dashboard_card";
 import { Icon } from "../base/icons";
 import { badgeLabel, type DocumentIndicator, documentIndicator, showsArrow } from "../topic_list/agenda_rows";
 
 const ACTIVE_BADGE = "#fd5757";
 const v = (name: string) => `var(${name})`;
 
-const IMAGE = "M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5z";
+const IMAGE =
+  "M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5z";
 const VIDEO = "M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11z";
-const DOWNLOAD = "M12 3a1.5 1.5 0 0 1 1.5 1.5v8.38l2.44-2.44a1.5 1.5 0 1 1 2.12 2.12l-5 5a1.5 1.5 0 0 1-2.12 0l-5-5a1.5 1.5 0 1 1 2.12-2.12l2.44 2.44V4.5A1.5 1.5 0 0 1 12 3zM5 19.5h14a1.5 1.5 0 0 1 0 3H5a1.5 1.5 0 0 1 0-3z";
+const DOWNLOAD =
+  "M12 3a1.5 1.5 0 0 1 1.5 1.5v8.38l2.44-2.44a1.5 1.5 0 1 1 2.12 2.12l-5 5a1.5 1.5 0 0 1-2.12 0l-5-5a1.5 1.5 0 1 1 2.12-2.12l2.44 2.44V4.5A1.5 1.5 0 0 1 12 3zM5 19.5h14a1.5 1.5 0 0 1 0 3H5a1.5 1.5 0 0 1 0-3z";
 
 function Glyph(props: { d: string; size: number }): ReactNode {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" fill={v(ThemeCssVars.primary)} aria-hidden="true" focusable="false" style={{ display: "block" }}>
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      fill={v(ThemeCssVars.primary)}
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: "block" }}
+    >
       <path d={props.d} />
     </svg>
   );
@@ -30,7 +40,14 @@ function Glyph(props: { d: string; size: number }): ReactNode {
 
 function Progress(props: { value: number | undefined; label: string }): ReactNode {
   if (props.value === undefined) {
-    return <span role="progressbar" aria-label={props.label} className="topic-card-spinner" style={{ width: 26, height: 26 }} />;
+    return (
+      <span
+        role="progressbar"
+        aria-label={props.label}
+        className="topic-card-spinner"
+        style={{ width: 26, height: 26 }}
+      />
+    );
   }
   const r = 12;
   const length = 2 * Math.PI * r;
@@ -68,7 +85,14 @@ function IndicatorView(props: { indicator: DocumentIndicator; mime: string }): R
     case "none":
       return null;
     case "queued":
-      return <span role="progressbar" aria-label={l.i18n("agenda.documentQueued")} className="topic-card-spinner" style={{ width: 22, height: 22 }} />;
+      return (
+        <span
+          role="progressbar"
+          aria-label={l.i18n("agenda.documentQueued")}
+          className="topic-card-spinner"
+          style={{ width: 22, height: 22 }}
+        />
+      );
     case "progress":
       return <Progress value={indicator.value} label={l.i18n("agenda.documentDownloading")} />;
     case "stored":
@@ -142,7 +166,8 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   let onTap: (() => void) | undefined;
   if (topic.media) {
     const media = topic.media;
-    onTap = () => (props.onTopicTap ? props.onTopicTap(topic) : bloc.add(new DocumentOpenEvent(media.hash, topic)));
+    onTap = () =>
+      props.onTopicTap ? props.onTopicTap(topic) : bloc.add(new DocumentOpenEvent(media.hash, topic));
   } else if (hasSubTopics && tieredNavigation) {
     onTap = () => props.onOpenSubTopics?.(topic);
   }
@@ -166,7 +191,12 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   );
 
   return (
-    <div data-testid="topic-card" data-topic-id={topic.id} data-active={active || undefined} style={{ paddingInlineStart: tieredNavigation ? 0 : topic.deep * 10 }}>
+    <div
+      data-testid="topic-card"
+      data-topic-id={topic.id}
+      data-active={active || undefined}
+      style={{ paddingInlineStart: tieredNavigation ? 0 : topic.deep * 10 }}
+    >
       <DashboardCard elevation={2}>
         <div className="topic-card-row">
           {onTap ? (

@@ -14,7 +14,11 @@ export interface AgendaRowOptions {
 }
 
 function hidesLevel(list: readonly Topic[], options: AgendaRowOptions): boolean {
-  return options.levelBrowsing !== undefined && list.length >= options.levelBrowsing && options.ignoreLevelLimit !== true;
+  return (
+    options.levelBrowsing !== undefined &&
+    list.length >= options.levelBrowsing &&
+    options.ignoreLevelLimit !== true
+  );
 }
 
 /**
@@ -40,7 +44,8 @@ export function agendaRows(topics: readonly Topic[], options: AgendaRowOptions):
       descend(sub);
       return;
     }
-    if (sub.length === 0 || options.levelBrowsing === undefined || sub.length < options.levelBrowsing) descend(sub);
+    if (sub.length === 0 || options.levelBrowsing === undefined || sub.length < options.levelBrowsing)
+      descend(sub);
   });
   return rows;
 }
@@ -55,7 +60,11 @@ export function badgeLabel(position: unknown): string {
 }
 
 /** Whether the card shows the arrow that opens its sub-topics on a page of their own. */
-export function showsArrow(topic: Topic, tieredNavigation: boolean, levelBrowsing: number | undefined): boolean {
+export function showsArrow(
+  topic: Topic,
+  tieredNavigation: boolean,
+  levelBrowsing: number | undefined,
+): boolean {
   const count = topic.topics?.length ?? 0;
   return tieredNavigation && count > 0 && levelBrowsing !== undefined && count >= levelBrowsing;
 }

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { DocumentOpenEvent } from "../../../api/events/meeting_events";
 import type { Topic } from "../../../api/rest/unified_models/topic";
 import { useBloc } from "../../../bloc/bloc_react";
-import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { Preference } from "../../../persistence/preferences/preference";
+import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
 import { BlocMeeting } from "../../screens/meetings/bloc/bloc_meeting";
@@ -30,7 +30,9 @@ export interface AgendaPreferences {
 }
 
 /** The agenda's preferences; unreadable or unset ones give the defaults (off; threshold 0). */
-export async function readAgendaPreferences(prefs: SharedPref = new SharedPref()): Promise<AgendaPreferences> {
+export async function readAgendaPreferences(
+  prefs: SharedPref = new SharedPref(),
+): Promise<AgendaPreferences> {
   let tiered = false;
   try {
     tiered = (await prefs.getBool(Preference.TIERED_NAVIGATION)) ?? false;

@@ -68,11 +68,13 @@ export function VirtualRows(props: {
     lastTop.current = top;
     if (delta !== 0) props.onScrollDelta?.(delta);
     cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => setView({ top: el.scrollTop, height: el.clientHeight || 800 }));
+    frame.current = requestAnimationFrame(() =>
+      setView({ top: el.scrollTop, height: el.clientHeight || 800 }),
+    );
   };
 
   const observers = useRef(new Map<string | number, ResizeObserver>());
-  const measure = useCallback((key: string | number, el: HTMLDivElement | null) => {
+  const measure = useCallback((key: string | number, el: HTMLLIElement | null) => {
     observers.current.get(key)?.disconnect();
     observers.current.delete(key);
     if (!el) return;
@@ -99,16 +101,15 @@ export function VirtualRows(props: {
   for (let i = first; i <= last && i < count; i++) {
     const key = props.rowKey(i);
     rows.push(
-      <div
+      <li
         key={key}
-        role="listitem"
         aria-setsize={count}
         aria-posinset={i + 1}
         ref={(el) => measure(key, el)}
         style={{ position: "absolute", top: layout.offsets[i], left: 0, right: 0 }}
       >
         {props.renderRow(i)}
-      </div>,
+      </li>,
     );
   }
   return (
@@ -118,9 +119,18 @@ export function VirtualRows(props: {
       data-testid="topic-list"
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", position: "relative" }}
     >
-      <div role="list" aria-label={props.label} style={{ position: "relative", height: layout.total + (props.footer ?? 0) }}>
+      <ul
+        aria-label={props.label}
+        style={{
+          position: "relative",
+          height: layout.total + (props.footer ?? 0),
+          margin: 0,
+          padding: 0,
+          listStyle: "none",
+        }}
+      >
         {rows}
-      </div>
+      </ul>
     </div>
   );
 }

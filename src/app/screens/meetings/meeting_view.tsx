@@ -6,8 +6,10 @@ import { LoadingMeetingViewState } from "../../../api/states/meeting_states";
 import { AgendaListScrollingState } from "../../../api/states/meeting_status_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
 import { SharedPref } from "../../../persistence/preferences/shared_pref";
+import { HardwareUtils } from "../../../utils/hardware_utils";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { ZubToast } from "../../../ux/zub_toast";
+import { PlaceholderBlocDashboard } from "../../base_app/placeholder_blocs";
 import { AppBarButton } from "../../components/base/app_bar_button";
 import { CircularIndicator } from "../../components/base/circular_indicator";
 import { useDialogPresenter } from "../../components/base/dialog_host";
@@ -18,9 +20,8 @@ import { AgendaView } from "../../components/topic_list/agenda_view";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
-import { PlaceholderBlocDashboard } from "../../base_app/placeholder_blocs";
-import { BlocWs } from "../../websocket/bloc_ws";
 import { ThemeCssVars } from "../../theme/theme_css";
+import { BlocWs } from "../../websocket/bloc_ws";
 import { BlocMeeting } from "./bloc/bloc_meeting";
 import { readMeetingDate } from "./bloc/meeting_list_split";
 import { MeetingStatusBloc } from "./bloc/meeting_status_bloc";
@@ -30,7 +31,6 @@ import { conferenceSettingsFromEnv } from "./conference/conference_settings";
 import { MeetingPages, MeetingPagesExtension } from "./meeting_pages";
 import { MeetingViewModel } from "./meeting_view_model";
 import { UpdateBtn } from "./update_btn";
-import { HardwareUtils } from "../../../utils/hardware_utils";
 
 const v = (name: string) => `var(${name})`;
 
@@ -38,15 +38,13 @@ const v = (name: string) => `var(${name})`;
 export function longMeetingDate(text: string | undefined, languageTag: string): string {
   const date = readMeetingDate(text);
   if (!date) return text ?? "";
-  return new Intl.DateTimeFormat(languageTag, { month: "long", day: "numeric", year: "numeric" }).format(date);
+  return new Intl.DateTimeFormat(languageTag, { month: "long", day: "numeric", year: "numeric" }).format(
+    date,
+  );
 }
 
 /** The agenda page of the meeting room: drives the live meeting and shows the agenda. */
-export function MeetingView(props: {
-  meeting: Meeting;
-  live?: boolean;
-  onClose: () => void;
-}): ReactNode {
+export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: () => void }): ReactNode {
   const services = useServices();
   const { dataManager } = services;
   const l = useLocalization();
@@ -73,14 +71,16 @@ export function MeetingView(props: {
         stomp: services.stompProvider.stomp,
         conference: videoConference,
         showErrorToast: (key) => new ZubToast(dataManager.messengerKey).showErrorToast(l.i18n(key)),
-        showLowMemory: () => MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n("generic.lowMemory")),
+        showLowMemory: () =>
+          MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n("generic.lowMemory")),
         openDocument: (params) =>
           navigator.pushNamed(MeetingPagesExtension.value(MeetingPages.Document), params),
       }),
   );
   useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
-    () => `${model.firstLoad}|${model.agenda?.id}|${model.agenda?.title}|${model.meeting.title}|${model.agenda?.topicList?.length}`,
+    () =>
+      `${model.firstLoad}|${model.agenda?.id}|${model.agenda?.title}|${model.meeting.title}|${model.agenda?.topicList?.length}`,
   );
   useBlocListener(meetingBloc, (state) => model.onMeetingState(state));
 
@@ -109,7 +109,8 @@ export function MeetingView(props: {
 
   const agenda = model.agenda;
   const conferenceLink = agenda?.conferenceData ?? "";
-  const showConference = model.live && agenda !== undefined && conferenceLink !== "" && !HardwareUtils.isDesktop();
+  const showConference =
+    model.live && agenda !== undefined && conferenceLink !== "" && !HardwareUtils.isDesktop();
   const joinConference = () => {
     let fullname = "";
     try {
@@ -119,7 +120,8 @@ export function MeetingView(props: {
     }
     const action = conferenceAction(conferenceLink, conferenceSettingsFromEnv(), fullname);
     if (action.kind === "join") void videoConference.join(action.options);
-    else if (action.kind === "open" && browserLinkOpener.canLaunch(action.url)) browserLinkOpener.launch(action.url);
+    else if (action.kind === "open" && browserLinkOpener.canLaunch(action.url))
+      browserLinkOpener.launch(action.url);
   };
 
   const title = agenda?.title ?? model.meeting.title ?? "";
@@ -135,7 +137,11 @@ export function MeetingView(props: {
 
   let body: ReactNode;
   if (!agenda) {
-    body = model.firstLoad ? <CircularIndicator /> : <p className="meeting-empty">{l.i18n("agenda.empty")}</p>;
+    body = model.firstLoad ? (
+      <CircularIndicator />
+    ) : (
+      <p className="meeting-empty">{l.i18n("agenda.empty")}</p>
+    );
   } else {
     const topics = agenda.topicList ?? [];
     body = (
@@ -170,7 +176,10 @@ export function MeetingView(props: {
   }
 
   return (
-    <div data-testid="meeting-view" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f8f8f8" }}>
+    <div
+      data-testid="meeting-view"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f8f8f8" }}
+    >
       <FlexibleWindowAppbar
         height={64}
         expanded={highContrast}
@@ -190,7 +199,11 @@ export function MeetingView(props: {
                 </AppBarButton>,
               ]
             : []),
-          <UpdateBtn key="update" spinning={loading} onPressed={() => model.meetingUpdate({ forceConnectToStomp: true })} />,
+          <UpdateBtn
+            key="update"
+            spinning={loading}
+            onPressed={() => model.meetingUpdate({ forceConnectToStomp: true })}
+          />,
         ]}
       />
       <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</main>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useLocalization } from "../../core/localization_provider";
 import { AppBarButton } from "../../components/base/app_bar_button";
 import { Icon } from "../../components/base/icons";
+import { useLocalization } from "../../core/localization_provider";
 
 /** The meeting view's refresh: a white sync icon that turns counter-clockwise while the meeting loads. */
 export function UpdateBtn(props: { spinning: boolean; onPressed: () => void }): ReactNode {
