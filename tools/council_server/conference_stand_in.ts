@@ -61,7 +61,8 @@ function page(room: string): string {
   document.getElementById("who").textContent = String(settings["userInfo.displayName"] || "");
   function log(name, extra) {
     var body = Object.assign({ name: name, room: room }, extra || {});
-    fetch("./__events", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) }).catch(function () {});
+    // A beacon still leaves when the app removes this frame right after.
+    navigator.sendBeacon("./__events", JSON.stringify(body));
   }
   function post(name, extra) {
     if (window.parent === window) return;

@@ -41,7 +41,14 @@ export class LiveControl {
   /** Tells the room that its meeting changed: it asks for a fresh status. */
   pushMeetingStatus(meetingId: number): number {
     const meeting = this.meeting(meetingId);
-    return this.broker?.pushMeetingStatus({ id: meetingId, title: meeting.title, date: meeting.date }) ?? 0;
+    return (
+      this.broker?.pushMeetingStatus({
+        id: meetingId,
+        title: meeting.title,
+        date: meeting.date,
+        topics: [],
+      }) ?? 0
+    );
   }
 
   /** Puts a topic under discussion (20), pauses (40) or closes it (any other status). */

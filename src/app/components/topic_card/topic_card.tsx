@@ -2,7 +2,11 @@ import "./topic_card.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { DocumentOpenEvent } from "../../../api/events/meeting_events";
 import type { Topic } from "../../../api/rest/unified_models/topic";
-import { LoadingMediaDownloadState, SuccessMediaDownloadState } from "../../../api/states/meeting_states";
+import {
+  ErrorMeetingViewState,
+  LoadingMediaDownloadState,
+  SuccessMediaDownloadState,
+} from "../../../api/states/meeting_states";
 import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
@@ -122,7 +126,10 @@ function useDocumentIndicator(topic: Topic): DocumentIndicator {
   const bloc = useBloc(BlocMeeting);
   const state = useBlocState(
     bloc,
-    (_p, next) => next instanceof LoadingMediaDownloadState || next instanceof SuccessMediaDownloadState,
+    (_p, next) =>
+      next instanceof LoadingMediaDownloadState ||
+      next instanceof SuccessMediaDownloadState ||
+      next instanceof ErrorMeetingViewState,
   );
   const media = topic.media;
   const [stored, setStored] = useState(false);

@@ -24,7 +24,16 @@ export function TopicList(props: TopicListProps): ReactNode {
   const { topics, tieredNavigation, levelBrowsing, ignoreLevelLimit } = props;
   const l = useLocalization();
   const statusBloc = useBloc(MeetingStatusBloc);
-  const [activeTopicId, setActiveTopicId] = useState<number | undefined>(undefined);
+  // A list made after the live status arrived starts from that status.
+  const [activeTopicId, setActiveTopicId] = useState<number | undefined>(() => {
+    const answer = statusBloc.lastStatus;
+    return answer
+      ? activeTopicFrom(
+          { active: answer.meeting.meetingStatusAttribute.active, topic: answer.topic?.attributes },
+          undefined,
+        )
+      : undefined;
+  });
   useBlocListener(
     statusBloc,
     (state) => {

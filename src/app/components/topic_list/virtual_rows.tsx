@@ -73,23 +73,39 @@ export function VirtualRows(props: {
     );
   };
 
-  const observers = useRef(new Map<string | number, ResizeObserver>());
-  const measure = useCallback((key: string | number, el: HTMLLIElement | null) => {
-    observers.current.get(key)?.disconnect();
-    observers.current.delete(key);
-    if (!el) return;
-    const record = (h: number) => {
-      if (h > 0 && measured.current.get(key) !== h) {
-        measured.current.set(key, h);
-        setRevision((r) => r + 1);
+  // One observer for every drawn row; a batch of new heights is one new layout.
+  const keys = useRef(new WeakMap<Element, string | number>());
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver !== "function") return undefined;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = keys.current.get(entry.target);
+        const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+        if (key !== undefined && h > 0 && measured.current.get(key) !== h) {
+          measured.current.set(key, h);
+          changed = true;
+        }
       }
-    };
-    record(el.getBoundingClientRect().height);
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => record(el.getBoundingClientRect().height));
-    observer.observe(el);
-    observers.current.set(key, observer);
+      if (changed) setRevision((r) => r + 1);
+    });
   }, []);
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+  const elements = useRef(new Map<string | number, HTMLLIElement>());
+  const measure = useCallback(
+    (key: string | number, el: HTMLLIElement | null) => {
+      const previous = elements.current.get(key);
+      if (previous && previous !== el) {
+        observer?.unobserve(previous);
+        elements.current.delete(key);
+      }
+      if (!el || previous === el) return;
+      elements.current.set(key, el);
+      keys.current.set(el, key);
+      observer?.observe(el);
+    },
+    [observer],
+  );
 
   let first = 0;
   let last = -1;

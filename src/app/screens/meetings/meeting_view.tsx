@@ -128,8 +128,19 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
   const date = agenda?.date ?? model.meeting.date;
   const tabletTitle = dataManager.isTablet ? (
     <div style={{ color: "#ffffff", minWidth: 0 }}>
-      <h1 style={{ margin: 0, fontSize: v(ThemeCssVars.bigFontSize), fontWeight: 600 }}>{title}</h1>
-      <div style={{ marginTop: 4, fontSize: v(ThemeCssVars.normalFontSize) }}>
+      <h1
+        style={{
+          margin: 0,
+          fontSize: v(ThemeCssVars.bigFontSize),
+          fontWeight: 600,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ marginTop: 4, fontSize: v(ThemeCssVars.normalFontSize), whiteSpace: "nowrap" }}>
         {longMeetingDate(date, l.getLocale().toLanguageTag())}
       </div>
     </div>

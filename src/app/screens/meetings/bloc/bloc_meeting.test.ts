@@ -52,6 +52,7 @@ function setup(options: {
     meetingId: number;
     progress: { add(p: MediaDownloadProgress): void };
     onFile: (id: number) => void;
+    onFailure?: () => void;
   }[] = [];
   const documentDataSource = {
     checkDocumentExists: vi.fn(async (hash: string) => (options.stored ?? []).includes(hash)),
@@ -62,8 +63,9 @@ function setup(options: {
         meetingId: number,
         progress: { add(p: MediaDownloadProgress): void },
         onFile: (id: number) => void,
+        onFailure?: () => void,
       ) => {
-        downloads.push({ files: [...files], meetingId, progress, onFile });
+        downloads.push({ files: [...files], meetingId, progress, onFile, onFailure });
         return undefined as never;
       },
     ),
@@ -142,6 +144,15 @@ describe("BlocMeeting loading", () => {
     await t.bloc.whenIdle();
     expect(t.states.at(-2)).toEqual(new LoadingMediaDownloadState("0.25", 7));
     expect(t.states.at(-1)).toBeInstanceOf(SuccessMediaDownloadState);
+  });
+
+  it("a batch ended by a failure gives the error, so the agenda stops showing documents as queued", async () => {
+    const t = setup({ fresh: agenda() });
+    t.bloc.add(new MeetingDownloadEvent(17, true));
+    await t.bloc.whenIdle();
+    t.downloads[0]!.onFailure?.();
+    await t.bloc.whenIdle();
+    expect(t.kinds().at(-1)).toBe(ErrorMeetingViewState);
   });
 
   it("reports every document already stored and starts no download", async () => {

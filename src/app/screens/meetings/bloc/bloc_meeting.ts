@@ -4,7 +4,7 @@ import {
   DownloadMediaSuccessEvent,
   MeetingDownloadCancel,
   MeetingDownloadEvent,
-  type MeetingEvent,
+  MeetingEvent,
   MeetingRefresh,
   MeetingUpdatedEvent,
   StompReSubscriptionEvent,
@@ -45,6 +45,9 @@ export interface MeetingServices {
     >;
   };
 }
+
+/** The batch download ended by a failure; the agenda stops waiting for its documents. */
+export class DownloadMediaFailedEvent extends MeetingEvent {}
 
 /** The file extension of a media by its MIME type, tested in this order. */
 export function extensionOf(mime: string): string {
@@ -107,6 +110,7 @@ export class BlocMeeting extends Bloc<MeetingEvent, MeetingState> {
       emit(new LoadingMediaDownloadState(e.progress, e.mediaId)),
     );
     this.guarded(DownloadMediaSuccessEvent, (_e, emit) => emit(new SuccessMediaDownloadState()));
+    this.guarded(DownloadMediaFailedEvent, (_e, emit) => emit(new ErrorMeetingViewState()));
     this.guarded(StompReSubscriptionEvent, (_e, emit) => emit(new StompReSubscriptionState()));
   }
 
@@ -192,8 +196,13 @@ export class BlocMeeting extends Bloc<MeetingEvent, MeetingState> {
     const progress = {
       add: (p: MediaDownloadProgress) => this.add(new DownloadMediaProgressEvent(progressText(p), p.mediaId)),
     };
-    this.documents.downloadMultipleDocument(files, meetingId, progress, (mediaId) =>
-      this.add(new DownloadMediaSuccessEvent(mediaId)),
+    this.documents.downloadMultipleDocument(
+      files,
+      meetingId,
+      progress,
+      (mediaId) => this.add(new DownloadMediaSuccessEvent(mediaId)),
+      // Without this the documents left would stay shown as queued.
+      () => this.add(new DownloadMediaFailedEvent()),
     );
   }
 }

@@ -127,7 +127,14 @@ describe("IframeConference", () => {
     await conference.setAudioEnabled(true);
     expect(frame.postMessage).toHaveBeenCalledTimes(1);
 
-    await conference.hangUp();
+    const hangingUp = conference.hangUp();
+    expect(conference.state.url).toBeDefined();
+    target.send(
+      envelope({ type: "event", name: "video-conference-left" }),
+      "https://meet.example.org",
+      frame,
+    );
+    await hangingUp;
     expect(frame.postMessage).toHaveBeenLastCalledWith(
       envelope({ type: "command", name: "hangup", data: [] }),
       "https://meet.example.org",

@@ -40,6 +40,9 @@ export interface ConferenceView {
 
 const IDLE: ConferenceView = { url: undefined, joined: false, muted: true };
 
+/** How long hanging up waits for the page to leave the room before the frame goes. */
+export const LEAVE_WAIT_MS = 1500;
+
 /**
  * The conference server's own page in a sandboxed frame, driven through its messaging
  * interface: the page reports when the member has joined and when the microphone changes,
@@ -52,6 +55,7 @@ export class IframeConference implements ConferencePort {
   /** The microphone state asked for while the page was not ready yet. */
   private wantMuted: boolean | undefined;
   private readonly listeners = new Set<() => void>();
+  private leaving: (() => void) | undefined;
 
   constructor(private readonly target: Pick<Window, "addEventListener" | "removeEventListener"> = window) {
     target.addEventListener("message", this.onMessage);
@@ -92,8 +96,19 @@ export class IframeConference implements ConferencePort {
 
   async hangUp(): Promise<void> {
     if (this.view.url === undefined) return;
-    this.command("hangup");
     this.wantMuted = undefined;
+    if (this.view.joined && this.frame) {
+      // The page leaves the room itself; its frame goes once it says so (or after a while).
+      this.command("hangup");
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, LEAVE_WAIT_MS);
+        this.leaving = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.leaving = undefined;
+    }
     this.origin = undefined;
     this.set(IDLE);
   }
@@ -124,6 +139,10 @@ export class IframeConference implements ConferencePort {
         break;
       case "video-conference-left":
       case "ready-to-close":
+        if (this.leaving) {
+          this.leaving();
+          break;
+        }
         this.origin = undefined;
         this.set(IDLE);
         break;
