@@ -68,8 +68,8 @@ function FullList(props: { topics: Topic[] }): ReactNode {
   const rows = agendaRows(props.topics, { tieredNavigation: false });
   return (
     <div data-testid="topic-list" style={{ height: "100%", overflowY: "auto" }}>
-      {rows.map((row, i) => (
-        <TopicCard key={`${i}-${row.topic.id}`} topic={row.topic} tieredNavigation={false} />
+      {rows.map((row) => (
+        <TopicCard key={`${row.topic.id}-${row.topic.deep}`} topic={row.topic} tieredNavigation={false} />
       ))}
     </div>
   );
