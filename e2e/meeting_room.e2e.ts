@@ -141,7 +141,7 @@ describe("meeting room in the browser", () => {
     const card = page.locator('[data-topic-id="1004"]');
     await card.getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 20_000 });
     await card.getByRole("button").first().click();
-    await page.getByTestId("document-placeholder").waitFor();
+    await page.getByTestId("document-main-page").waitFor();
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByTestId("meeting-view").waitFor();
     expect(errors).toEqual([]);

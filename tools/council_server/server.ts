@@ -13,6 +13,7 @@ import { CouncilControl, type FailureSpec, type ReceivedRequest } from "./counci
 import { demoMember, type Member } from "./council_member";
 import { DEV_TASK_OTP, defaultDirectoryToken, defaultRequestSecret } from "./council_settings";
 import { CouncilWorld, type WorldUrls } from "./council_world";
+import { ENVELOPE_PATH, EnvelopeFormatError, parseEnvelope, reportKeyOf } from "./crash_reports";
 import { LiveControl } from "./live_control";
 import { type OperationSpec, operations, recordOrder } from "./operations";
 import { RpcFields } from "./rpc_fields";
@@ -58,6 +59,8 @@ export interface CouncilServerOptions {
   readonly conferenceUrl?: string;
   /** The live channel's broker on `brokerPath`; attached unless false. */
   readonly broker?: false | BrokerSettings;
+  /** The public key crash reports must carry; "demo" by default. */
+  readonly crashReportKey?: string;
 }
 
 export interface CouncilServer {
@@ -71,6 +74,8 @@ export interface CouncilServer {
   readonly guideUrl: string;
   /** The broker's address as the dashboard answer gives it. */
   readonly wsUrl: string;
+  /** A report address (VITE_CRASH_REPORT_DSN) whose crash reports this server receives. */
+  readonly crashReportDsn: string;
   readonly members: readonly Member[];
   readonly taskOtp: string;
   readonly control: CouncilControl;
@@ -239,6 +244,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
   const taskOtp = options.taskOtp ?? DEV_TASK_OTP;
   const pyxSerials = options.pyxSerials ?? ["PYX-DEMO-0001"];
   const httpControl = options.httpControl ?? true;
+  const crashReportKey = options.crashReportKey ?? "demo";
 
   let urls: WorldUrls | undefined;
   const world = new CouncilWorld({
@@ -308,6 +314,25 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     return { status: 200, bytes, headers: { "content-type": "application/pdf" } };
   }
 
+  async function crashReport(req: IncomingMessage, url: URL, project: string): Promise<Answer> {
+    const fail = (status: number, detail: string): Answer => ({ status, json: { detail }, refusal: detail });
+    if (req.method !== "POST") return fail(405, "Method not allowed");
+    const auth = req.headers["x-sentry-auth"];
+    if (reportKeyOf(url.searchParams, typeof auth === "string" ? auth : undefined) !== crashReportKey)
+      return fail(401, "Invalid key");
+    const encoding = req.headers["content-encoding"];
+    if (encoding !== undefined && encoding !== "identity") return fail(415, "Unsupported encoding");
+    const body = await readBody(req);
+    try {
+      const report = control.recordCrashReport(project, parseEnvelope(body), new TextDecoder().decode(body));
+      const id = report.header.event_id;
+      return { status: 200, json: { id: typeof id === "string" ? id : "" } };
+    } catch (failure) {
+      if (failure instanceof EnvelopeFormatError) return fail(400, failure.message);
+      throw failure;
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const origin = typeof req.headers.origin === "string" ? req.headers.origin : undefined;
     const allowed = origin !== undefined && allowOrigin(origin);
@@ -338,6 +363,16 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     }
 
     if (await conference.handle(req, res, path)) return;
+    const envelope = ENVELOPE_PATH.exec(path);
+    if (envelope) {
+      try {
+        send(res, cors, await crashReport(req, url, envelope[1]!));
+      } catch (failure) {
+        if (!(failure instanceof BadRequest)) throw failure;
+        send(res, cors, { status: failure.status, json: { detail: failure.message } });
+      }
+      return;
+    }
 
     const target = rpcPaths.has(path)
       ? "rpc"
@@ -443,6 +478,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     directoryUrl: current.directoryUrl,
     guideUrl: current.guideUrl,
     wsUrl: current.wsUrl,
+    crashReportDsn: `http://${crashReportKey}@127.0.0.1:${port}/1`,
     members,
     taskOtp,
     control,

@@ -1,9 +1,8 @@
 import "./meeting.css";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useMemo } from "react";
 import { MeetingStatusEvent } from "../../../api/events/meeting_status_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
 import { useBloc } from "../../../bloc/bloc_react";
-import { DocumentPagePlaceholder } from "../../base_app/placeholder_pages";
 import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "../../components/topic_list/agenda_view";
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
@@ -15,12 +14,16 @@ import { MeetingPages, MeetingPagesExtension } from "./meeting_pages";
 import { MeetingParams } from "./meeting_params";
 import { MeetingView } from "./meeting_view";
 
+const DocumentMainPage = lazy(() =>
+  import("../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
+);
+
 export interface MeetingMainProps {
   /** Cancels the media download, closes the page and restores the home frame. */
-  readonly onClose: () => void;
+  readonly close: () => void;
   /** The key of the meeting's own navigator. */
-  readonly navigatorKey: NavigatorKey<StackNavigator>;
-  readonly controller: MeetingController;
+  readonly navigationKey: NavigatorKey<StackNavigator>;
+  readonly meetingController: MeetingController;
 }
 
 /** The meeting page's argument, whatever the route was given. */
@@ -51,19 +54,22 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
     if (stompUrl) statusBloc.add(new MeetingStatusEvent(String(meeting.id)));
   }, [meeting, dataManager, statusBloc]);
 
-  const { onClose, controller } = props;
+  const { close: onClose, meetingController, navigationKey } = props;
   const routes = useMemo<RouteTable>(() => {
     if (!meeting) return {} as RouteTable;
     return {
       "/": () => <MeetingView meeting={meeting} live={live} onClose={onClose} />,
-      [MeetingPagesExtension.value(MeetingPages.Document)]: () => <DocumentPagePlaceholder />,
+      [MeetingPagesExtension.value(MeetingPages.Document)]: () => (
+        <Suspense fallback={null}>
+          <DocumentMainPage navigationKey={navigationKey} meetingController={meetingController} />
+        </Suspense>
+      ),
       [SUB_TOPICS_ROUTE]: (route) => {
         const args = route.arguments instanceof SubTopicsArgs ? route.arguments : undefined;
         return args ? <AgendaView topics={args.topics} parentTopic={args.parentTopic} /> : null;
       },
     };
-  }, [meeting, live, onClose]);
-  void controller;
+  }, [meeting, live, onClose, meetingController, navigationKey]);
 
   if (!meeting) return null;
   return (
@@ -80,7 +86,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
       }}
     >
       <div className="meeting-nav" style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <NavigatorView routes={routes} navigatorKey={props.navigatorKey} transitionMs={200} />
+        <NavigatorView routes={routes} navigatorKey={props.navigationKey} transitionMs={200} />
         <ConferenceFrame />
       </div>
     </div>

@@ -9,7 +9,6 @@ import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { HardwareUtils } from "../../../utils/hardware_utils";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { ZubToast } from "../../../ux/zub_toast";
-import { PlaceholderBlocDashboard } from "../../base_app/placeholder_blocs";
 import { AppBarButton } from "../../components/base/app_bar_button";
 import { CircularIndicator } from "../../components/base/circular_indicator";
 import { useDialogPresenter } from "../../components/base/dialog_host";
@@ -22,6 +21,7 @@ import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
 import { ThemeCssVars } from "../../theme/theme_css";
 import { BlocWs } from "../../websocket/bloc_ws";
+import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { BlocMeeting } from "./bloc/bloc_meeting";
 import { readMeetingDate } from "./bloc/meeting_list_split";
 import { MeetingStatusBloc } from "./bloc/meeting_status_bloc";
@@ -54,7 +54,7 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
   const meetingBloc = useBloc(BlocMeeting);
   const statusBloc = useBloc(MeetingStatusBloc);
   const wsBloc = useBloc(BlocWs);
-  const dashboardBloc = useBloc(PlaceholderBlocDashboard);
+  const dashboardBloc = useBloc(BlocDashboard);
   const highContrast = useHighContrast();
 
   const [model] = useState(

@@ -38,13 +38,15 @@ import { Preference } from "../../../persistence/preferences/preference";
 import { diag } from "../../../platform/diag";
 import { StringUtils } from "../../../utils/string_utils";
 import { SpeakerListEvent, StompSubscribeEvent } from "../../websocket/ws_events";
-import { DocumentPageParams } from "./document_page_params";
+import { DocumentPageParams } from "../document/ui/document_page_params";
 
 /** The version from which a server pushes preferential results. */
 export const PREFERENTIAL_RESULT_VERSION = "3.4.2.0";
 export const SUBSCRIBE_DELAY_MS = 800;
 export const STATUS_REFRESH_DELAY_MS = 1000;
 export const LOW_MEMORY_WINDOW_MS = 15000;
+/** What a document page leaves free at its foot for the meeting room's bottom bar. */
+export const BOTTOM_BAR_SPACE = 90;
 
 interface Sink {
   add(event: unknown): void;
@@ -262,10 +264,12 @@ export class MeetingViewModel {
     if (!state.document) return;
     const params = new DocumentPageParams(
       state.document,
-      this.agenda,
+      this.meeting,
       state.topic,
       this.company,
-      this.meeting.active,
+      // Room for the bottom bar of an active meeting.
+      this.meeting.active === true ? BOTTOM_BAR_SPACE : 0,
+      undefined,
       this.company?.settings?.watermark?.documents,
     );
     void this.deps.openDocument(params).then(() => this.deps.statusBloc.add(new ChangeBottomBarStatus(true)));

@@ -92,9 +92,9 @@ function Agenda(): ReactNode {
   const [controller] = useState(() => new MeetingController());
   return (
     <MeetingMain
-      navigatorKey={key}
-      controller={controller}
-      onClose={() => {
+      navigationKey={key}
+      meetingController={controller}
+      close={() => {
         meetingBloc.add(new MeetingDownloadCancel());
         navigator.pop();
       }}
