@@ -305,8 +305,8 @@ describe("following the meeting bloc", () => {
       document,
       topic,
       company,
-      bottomPadding: true,
-      meeting: t.model.agenda,
+      bottomPadding: 90,
+      meeting: t.model.meeting,
     });
     t.closeDocument();
     await vi.runAllTimersAsync();

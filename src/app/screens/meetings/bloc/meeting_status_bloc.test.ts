@@ -38,7 +38,7 @@ import {
   VoteSentSuccessState,
   VotingResultState,
 } from "../../../../api/states/meeting_status_states";
-import { statusAnswer } from "../meeting_test_fixtures";
+import { statusAnswer } from "../../../../test_support/meeting_status_answers";
 import { MeetingStatusBloc } from "./meeting_status_bloc";
 
 function setup() {

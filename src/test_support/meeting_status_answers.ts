@@ -1,12 +1,12 @@
 // Small live-status answers for the meeting room's tests.
-import type { MeetingPreferentialVoting } from "../../../api/rest/legacy_models/meeting_preferential_voting";
-import { MeetingStatus, MeetingStatusAttribute } from "../../../api/rest/legacy_models/meeting_status";
-import { MeetingStatusResponse } from "../../../api/rest/legacy_models/meeting_status_response";
+import type { MeetingPreferentialVoting } from "../api/rest/legacy_models/meeting_preferential_voting";
+import { MeetingStatus, MeetingStatusAttribute } from "../api/rest/legacy_models/meeting_status";
+import { MeetingStatusResponse } from "../api/rest/legacy_models/meeting_status_response";
 import {
   MeetingStatusTopic,
   MeetingStatusTopicAttribute,
-} from "../../../api/rest/legacy_models/meeting_status_topic";
-import { MeetingVoting, MeetingVotingAttribute } from "../../../api/rest/legacy_models/meeting_voting";
+} from "../api/rest/legacy_models/meeting_status_topic";
+import { MeetingVoting, MeetingVotingAttribute } from "../api/rest/legacy_models/meeting_voting";
 
 export interface StatusShape {
   active?: boolean;
