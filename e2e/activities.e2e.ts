@@ -180,10 +180,16 @@ describe("activities in Chromium", () => {
     await page.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => toast(page).textContent()).toBe("The text is empty");
     await editor.click();
-    await page.getByRole("button", { name: "Bold" }).click();
+    // Each step waits for the editor to show it, so a loaded machine cannot reorder them.
+    const bold = page.getByRole("button", { name: "Bold" });
+    await bold.click();
+    await expect.poll(() => bold.getAttribute("aria-pressed")).toBe("true");
     await page.keyboard.type("Si propone");
-    await page.getByRole("button", { name: "Bold" }).click();
+    await expect.poll(() => editor.textContent()).toBe("Si propone");
+    await bold.click();
+    await expect.poll(() => bold.getAttribute("aria-pressed")).toBe("false");
     await page.keyboard.type(" di ridurre la spesa.");
+    await expect.poll(() => editor.textContent()).toBe("Si propone di ridurre la spesa.");
     await shot(page, "activity_editor_phone_normal");
     await toast(page).waitFor({ state: "detached" });
     expect(await axe(page)).toEqual([]);
