@@ -40,6 +40,23 @@ async function styleAssets(cssUrl) {
   return urls;
 }
 
+// Every hashed file the build lists, also those loaded on demand, so they open offline too.
+async function precachedAssets() {
+  try {
+    const response = await fetch(new URL("assets/precache.json", SCOPE), { cache: "no-cache" });
+    if (!response.ok) return [];
+    const names = await response.json();
+    if (!Array.isArray(names)) return [];
+    return names
+      .filter((name) => typeof name === "string")
+      .map((name) => new URL(name, SCOPE))
+      .filter((url) => url.origin === SCOPE.origin && HASHED.test(url.pathname))
+      .map((url) => url.href);
+  } catch {
+    return [];
+  }
+}
+
 async function keep(cache, url) {
   try {
     const response = await fetch(url, { cache: "no-cache" });
@@ -56,7 +73,7 @@ async function keepIndex(cache, response) {
   const changed = !previous || (await previous.text()) !== html;
   await cache.put(INDEX, response);
   if (!changed) return;
-  const wanted = new Set(referencedAssets(html));
+  const wanted = new Set([...referencedAssets(html), ...(await precachedAssets())]);
   for (const url of [...wanted].filter((u) => u.endsWith(".css"))) {
     for (const asset of await styleAssets(url)) wanted.add(asset);
   }
