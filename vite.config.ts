@@ -6,6 +6,7 @@ import { deploymentSecretsPlugin } from "./src/config/deployment_secrets_plugin.
 import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
 import { precachePlugin } from "./src/config/precache_plugin.ts";
 import { precompressPlugin } from "./src/config/precompress_plugin.ts";
+import { preloadRoutePlugin } from "./src/config/preload_route_plugin.ts";
 import { yamlAssetsPlugin } from "./src/config/yaml_assets_plugin.ts";
 
 // The demo and the browser tests build beside the simulated council server.
@@ -17,6 +18,8 @@ export default defineConfig({
     pdfjsAssetsPlugin(),
     cspPlugin({ allowLoopback: demoBuild }),
     deploymentSecretsPlugin({ demo: demoBuild }),
+    // The first route's page is loaded lazily but always shown first.
+    preloadRoutePlugin("/screens/login/login_main.tsx"),
     yamlAssetsPlugin(),
     precachePlugin(),
     precompressPlugin(),
