@@ -77,6 +77,8 @@ export class CouncilWorld {
   readonly presence = new Set<string>();
   /** "<rate id>:<username>" to the vote cast. */
   readonly votes = new Map<string, string>();
+  /** Sign-in codes made by tests for "pyxLogin"; each approves once. */
+  readonly issuedPyxSerials = new Set<string>();
   /** Task ids whose one-time code was requested, with when it was sent (clock time). */
   readonly otpRequested = new Map<number, number>();
   tasks: JsonObject[] = [];
@@ -107,6 +109,7 @@ export class CouncilWorld {
     this.presence.clear();
     this.votes.clear();
     this.otpRequested.clear();
+    this.issuedPyxSerials.clear();
     this.nextNoteId = 1;
     this.nextFlowId = 5000;
     this.nextTaskId = 6000;

@@ -4,7 +4,6 @@
 
 import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
 import { LoadingArchiveState } from "../../api/states/archive_states";
-import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
@@ -84,13 +83,6 @@ export class PlaceholderBlocSearch extends PlaceholderBloc<LoadingSearchState> {
   static override readonly stands = "BlocSearch";
   constructor(readonly services: Services) {
     super(new LoadingSearchState());
-  }
-}
-
-export class PlaceholderBlocAuthenticator extends PlaceholderBloc<AuthenticatorInitialState> {
-  static override readonly stands = "BlocAuthenticator";
-  constructor(readonly services: Services) {
-    super(new AuthenticatorInitialState());
   }
 }
 
