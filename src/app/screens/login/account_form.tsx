@@ -6,10 +6,7 @@ import {
   LoginWithSessionEvent,
   ShibbolethLoginEvent,
 } from "../../../api/events/login_events";
-import {
-  LoginMainAutoconfigurationEvent,
-  LoginMainCanScrollEvent,
-} from "../../../api/events/login_main_events";
+import { LoginMainCanScrollEvent } from "../../../api/events/login_main_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
 import type { ShibbolethLoginResponse } from "../../../api/models/shibboleth_login_response";
 import type { Account } from "../../../api/rest/unified_models/account";
@@ -36,6 +33,7 @@ import { useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { afterSignIn } from "./after_sign_in";
+import { confirmAutoconfiguration } from "./autoconfiguration";
 import { BlocLogin } from "./bloc_login";
 import { BlocLoginMain } from "./bloc_login_main";
 import { LazyShibbolethLogin } from "./lazy_parts";
@@ -222,8 +220,12 @@ export function AccountForm(props: {
   const openQr = async () => {
     const text = await root()?.pushNamed<string>(BasePagesExtension.value(BasePages.Qrcode));
     if (typeof text !== "string") return;
-    const scheme = UrlScheme.fromString(text);
-    if (scheme.serverUrl !== "") loginMain.add(new LoginMainAutoconfigurationEvent(scheme));
+    confirmAutoconfiguration(
+      text,
+      presenter,
+      (k, p) => l.i18n(k, p === undefined ? undefined : { param: p }),
+      loginMain,
+    );
   };
 
   const isPhone = !dataManager.isTablet;
