@@ -75,6 +75,41 @@ export function AccountForm(props: {
   const serverRef = useRef(server);
   serverRef.current = server;
 
+  const [biometricOn, setBiometricOn] = useState(false);
+  const checkSeq = useRef(0);
+  // Each change of the fields starts a check; when checks overlap, only the latest one applies.
+  const checkBiometry = async () => {
+    const seq = ++checkSeq.current;
+    const srv = serverRef.current;
+    const bio = await import("./biometric_unlock");
+    const username = usernameController.text;
+    const supported = await new bio.BiometricsManager().supported();
+    const stored =
+      srv !== undefined &&
+      username !== "" &&
+      (await bio.hasSealedPassword(services.secureStorage, { serverId: srv.id, username }));
+    const enabled = (await prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
+    if (seq !== checkSeq.current || !mounted.current) return;
+    setBiometricOn(
+      bio.biometricMode({ supported, enabled, username, password: passwordController.text, stored }),
+    );
+  };
+  const checkRef = useRef(checkBiometry);
+  checkRef.current = checkBiometry;
+  useEffect(() => {
+    const run = () => void checkRef.current().catch(() => undefined);
+    const offPassword = passwordController.subscribe(run);
+    const offUsername = usernameController.subscribe(run);
+    return () => {
+      offPassword();
+      offUsername();
+    };
+  }, [passwordController, usernameController]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new server or account is a reason to check again
+  useEffect(() => {
+    void checkRef.current().catch(() => undefined);
+  }, [server, account]);
+
   const nested = () => props.navigationKey.currentState;
   const root = () => props.rootNavigatorKey.currentState;
   const isLoading = state instanceof LoadingLoginState;
@@ -109,14 +144,19 @@ export function AccountForm(props: {
     }
     // An empty password is the stored one when biometric unlock is on; say so when it is not.
     void import("./biometric_unlock").then(async ({ unlockStoredPassword }) => {
-      const acc = accountRef.current;
-      const password = acc ? await unlockStoredPassword(acc, prefs, services.secureStorage) : undefined;
+      const srv = serverRef.current;
+      const username = data.username !== "" ? data.username : (accountRef.current?.username ?? "");
+      const password =
+        srv && username !== ""
+          ? await unlockStoredPassword({ serverId: srv.id, username }, prefs, services.secureStorage)
+          : undefined;
       if (!mounted.current) return;
       if (password === undefined) {
         MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n("passwordMissing"));
         return;
       }
-      if (password !== null) login({ username: acc?.username ?? data.username, password });
+      // A refused check ends silently: the member can type the password.
+      if (password !== null) login({ username, password });
     });
   };
 
@@ -173,10 +213,11 @@ export function AccountForm(props: {
         i18n: (k, p) => l.i18n(k, p === undefined ? undefined : { param: p }),
         prefs,
         secureStorage: services.secureStorage,
-        account: accountRef.current,
-        server: serverRef.current,
+        account: () => services.dataSource.loginDataSource.getCurrentAccount(),
         typed,
-      }).then(openDashboard);
+      })
+        .catch(() => undefined)
+        .then(openDashboard);
     } else if (next instanceof LoadingLoginState) {
       syncUsername(accountRef.current, serverRef.current);
     }
@@ -266,6 +307,7 @@ export function AccountForm(props: {
         usernameController={usernameController}
         passwordController={passwordController}
         serverId={server.id}
+        biometricMode={biometricOn}
         onLogin={onLogin}
       />
     );

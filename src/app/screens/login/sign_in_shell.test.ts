@@ -9,6 +9,7 @@ import {
 import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { checkAppVersion, type UpdateSources } from "./app_update_check";
 import { schemeOfPayload } from "./autoconfiguration";
+import { biometricMode } from "./biometric_unlock";
 import { BlocLoginMain } from "./bloc_login_main";
 import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
 import { compareVersions, VersionTextError } from "./semantic_version";
@@ -172,5 +173,19 @@ describe("BlocLoginMain autoconfiguration", () => {
     const states = await apply(arrange());
     expect(states.at(-1)).toBeInstanceOf(LoginMainAutoconfigurationErrorState);
     expect(await session().services.persistence.serverEntity.listAll()).toEqual([]);
+  });
+});
+
+describe("biometric mode", () => {
+  const base = { supported: true, enabled: true, username: "demo", password: "", stored: true };
+  it.each<[string, Partial<typeof base>, boolean]>([
+    ["everything there", {}, true],
+    ["no support (no platform authenticator or no PRF)", { supported: false }, false],
+    ["not wanted, or never asked", { enabled: false }, false],
+    ["no user name", { username: "" }, false],
+    ["a typed character", { password: "x" }, false],
+    ["nothing sealed for this user on this server", { stored: false }, false],
+  ])("%s: %s", (_name, over, expected) => {
+    expect(biometricMode({ ...base, ...over })).toBe(expected);
   });
 });
