@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format, isValid, parse } from "date-fns";
 import { describe, expect, it } from "vitest";
 import { TimeUtils } from "./time_utils";
 
@@ -30,5 +30,32 @@ describe("TimeUtils.dayText", () => {
   ])("%s gives %s, as date-fns writes yyyy-MM-dd", (date, expected) => {
     expect(TimeUtils.dayText(date)).toBe(expected);
     expect(format(date, "yyyy-MM-dd")).toBe(expected);
+  });
+});
+
+describe("TimeUtils.readDayTime", () => {
+  it.each([
+    "2026-03-11 18:00",
+    "2026-12-31 23:59",
+    "2024-02-29 00:00",
+    "2025-02-29 10:00",
+    "2026-04-31 10:00",
+    "2026-13-01 10:00",
+    "2026-00-10 10:00",
+    "2026-03-00 10:00",
+    "2026-03-11 24:00",
+    "2026-03-11 18:60",
+    "2026-03-11",
+    "2026-03-11 18:00:00",
+    "2026-3-11 18:00",
+    "2026-03-11 8:05",
+    "26-03-11 18:00",
+    "12026-03-11 18:00",
+    " 2026-03-11 18:00",
+    "0099-03-11 18:00",
+    "",
+  ])("reads %j as date-fns reads yyyy-MM-dd HH:mm", (text) => {
+    const theirs = parse(text, "yyyy-MM-dd HH:mm", new Date(0));
+    expect(TimeUtils.readDayTime(text)).toEqual(isValid(theirs) ? theirs : undefined);
   });
 });

@@ -1,16 +1,14 @@
-import { isValid, parse } from "date-fns";
 import { Meeting } from "../../../../api/rest/unified_models/meeting";
 import type { MeetingBase } from "../../../../api/rest/unified_models/meeting_base";
 import { diag } from "../../../../platform/diag";
+import { TimeUtils } from "../../../../utils/time_utils";
 
 /** The pattern of a listed meeting's date, read as local time. */
 export const MEETING_DATE_PATTERN = "yyyy-MM-dd HH:mm";
 
 /** The meeting's date, or undefined when the text does not follow the pattern. */
 export function readMeetingDate(text: string | undefined): Date | undefined {
-  if (text === undefined) return undefined;
-  const date = parse(text, MEETING_DATE_PATTERN, new Date(0));
-  return isValid(date) ? date : undefined;
+  return text === undefined ? undefined : TimeUtils.readDayTime(text);
 }
 
 /** A listed meeting as the home screen keeps it; `monitorUrl` stays empty. */
