@@ -262,6 +262,7 @@ export const LOCALIZATION_KEYS = [
   "pyxLoginNoAnswer",
   "autoconfiguration.title",
   "autoconfiguration.confirm",
+  "signOnPopupBlocked",
   // Home frame: names of the frame's controls, the wipe's failure
   "dashboardFrame.account",
   "dashboardFrame.menu",

@@ -185,8 +185,12 @@ export class CouncilWorld {
     return this.config.clock() - sent > TASK_OTP_TTL_MS ? "expired" : "valid";
   }
 
+  /** By user name; after a web sign-on the app knows the member by e-mail address, so that too. */
   memberByName(name: string): MemberRecord | undefined {
-    return this.members.get(name.toLowerCase());
+    const key = name.toLowerCase();
+    return (
+      this.members.get(key) ?? [...this.members.values()].find((r) => r.member.email.toLowerCase() === key)
+    );
   }
 
   isPresent(username: string, meetingId: number | string): boolean {

@@ -20,6 +20,7 @@ import { RpcFields } from "./rpc_fields";
 import { type Answer, type CallContext, downloadRefused, handlers, refused } from "./rpc_handlers";
 import { expectedSignature, signedTextOf } from "./signature";
 import { makeTinyPdf } from "./tiny_pdf";
+import { WebSignOn } from "./web_sign_on";
 
 /** Settings of the live channel's broker other than its path and its credential check. */
 export type BrokerSettings = Omit<BrokerOptions, "authenticate" | "path">;
@@ -51,6 +52,8 @@ export interface CouncilServerOptions {
   readonly taskOtp?: string;
   /** Codes that "pyxLogin" accepts. */
   readonly pyxSerials?: readonly string[];
+  /** Sign members in on the server's own pages (web single sign-on); the test answers "shibboleth". */
+  readonly webSignOn?: boolean;
   /** Serve "/__control/" (true by default). */
   readonly httpControl?: boolean;
   /** Where the stand-in conference page is served; "/conference/" by default. */
@@ -258,6 +261,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     },
   });
   const control = new CouncilControl(world);
+  const webSignOn = options.webSignOn === true ? new WebSignOn(world, basePath) : undefined;
   const guideCache = new Map<string, Uint8Array>();
 
   function rpc(req: IncomingMessage, fields: RpcFields, rawQuery: string): Answer {
@@ -269,7 +273,13 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     if (!spec || !handler) return refused("Unknown method", 404);
     const checked = checkCall(spec, fields, req.method ?? "", rawQuery, world, secret);
     if ("status" in checked) return checked;
-    return handler({ ...checked, otp: taskOtp, pyxSerials });
+    const answer = handler({ ...checked, otp: taskOtp, pyxSerials });
+    // A server of web single sign-on says so in its test answer.
+    if (webSignOn && method === "test") {
+      const response = (answer.json as { response?: Record<string, unknown> } | undefined)?.response;
+      if (response) response.auth_type = "shibboleth";
+    }
+    return answer;
   }
 
   async function readRpcFields(req: IncomingMessage, url: URL): Promise<RpcFields> {
@@ -363,6 +373,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     }
 
     if (await conference.handle(req, res, path)) return;
+    if (webSignOn && (await webSignOn.handle(req, res, path, url))) return;
     const envelope = ENVELOPE_PATH.exec(path);
     if (envelope) {
       try {

@@ -34,7 +34,7 @@ import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { afterSignIn } from "./after_sign_in";
 import { confirmAutoconfiguration } from "./autoconfiguration";
-import { BlocLogin } from "./bloc_login";
+import { BlocLogin, SESSION_KEY } from "./bloc_login";
 import { BlocLoginMain } from "./bloc_login_main";
 import { LazyShibbolethLogin } from "./lazy_parts";
 import type { LoginData } from "./login_data";
@@ -176,7 +176,7 @@ export function AccountForm(props: {
   };
 
   const react = (next: LoginState) => {
-    void prefs.getString(Preference.SESSION).then((s) => mounted.current && setSession(s ?? undefined));
+    void services.secureStorage.read(SESSION_KEY).then((s) => mounted.current && setSession(s ?? undefined));
     if (next instanceof ServerListResponseState) {
       if (next.servers.length === 0) {
         const navigator = nested();
@@ -293,7 +293,7 @@ export function AccountForm(props: {
           usernameController={usernameController}
           enabled={!isLoading}
           onLogin={() => {
-            void prefs.getString(Preference.SESSION).then((s) => {
+            void services.secureStorage.read(SESSION_KEY).then((s) => {
               if (s) bloc.add(new LoginWithSessionEvent(s));
             });
           }}

@@ -31,6 +31,9 @@ import { diag } from "../../../platform/diag";
 import { HardwareUtils } from "../../../utils/hardware_utils";
 import { RandomUtils } from "../../../utils/random_utils";
 
+/** The secure-store key of the saved web sign-on session. */
+export const SESSION_KEY = Preference.SESSION;
+
 /** The sign-in answer codes that demand a password change first. */
 export const FORCED_CHANGE_CODES: readonly number[] = [438];
 
@@ -197,7 +200,8 @@ export class BlocLogin extends Bloc<LoginBaseEvent, LoginState> {
     const login = this.ds.loginDataSource;
     await login.addAccount(response.email);
     const account = await login.getCurrentAccount();
-    await this.prefs.setString(Preference.SESSION, response.session);
+    // The session signs every request: it goes to the secure store, not the preferences.
+    await this.services.secureStorage.save(SESSION_KEY, response.session);
     await this.prefs.setString(Preference.LAST_USER, response.email);
     await this.prefs.setString(Preference.FULLNAME, response.user);
     this.services.dataManager.setUsername(response.email);
