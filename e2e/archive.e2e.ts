@@ -192,7 +192,10 @@ describe("archive in Chromium", () => {
     await page.locator('[data-route="/DashboardPages.Agenda"]').waitFor();
     await page.waitForTimeout(1000);
     await page.screenshot({ path: `${screenshotDir}/archive_meeting_read_only.png` });
-    // Read-only: no presence is registered for an archived meeting.
+    await page.getByRole("heading", { name: "Consiglio comunale - seduta straordinaria" }).waitFor();
+    // Read-only: no presence is registered and the meeting's live destinations are not followed.
+    const followed = (council.broker?.sessions() ?? []).flatMap((s) => [...s.subscriptions.values()]);
+    expect(followed.filter((destination) => /\b90\b/.test(destination))).toEqual([]);
     expect(council.control.received("attendanceSave")).toEqual([]);
     expect(council.control.received("setPresenceStatus")).toEqual([]);
     expect(errors).toEqual([]);
