@@ -125,6 +125,10 @@ describe("app frame in Chromium", () => {
     await page.reload();
     await page.getByTestId("sign-in-placeholder").waitFor();
     expect(await page.title()).toBe("Palvio");
+    // The theme's font was kept with the shell.
+    expect(
+      await page.evaluate(async () => (await document.fonts.load("500 16px Montserrat")).length),
+    ).toBeGreaterThan(0);
     await page.screenshot({ path: `${screenshotDir}/app_frame_offline_start.png` });
     expect(errors).toEqual([]);
     await context.close();
