@@ -24,7 +24,7 @@ import { englishLocalization, memoryPersistence, shippedConfig } from "../../../
 import { DialogHost } from "../../../components/base/dialog_host";
 import { ToastHost } from "../../../components/base/toast_host";
 import { LocalizationProvider } from "../../../core/localization_provider";
-import type { HistoryPort } from "../../../core/navigation/history_port";
+import { MemoryHistoryPort } from "../../../core/navigation/memory_history_port";
 import { NavigatorView } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { PrintEvent } from "../../../core/print_event";
@@ -35,38 +35,6 @@ import { BlocDashboard } from "../bloc_dashboard";
 import { DashboardWidget } from "./dashboard_widget";
 
 export const DASHBOARD_ROUTE = "/BasePages.Dashboard";
-
-/** A session history in memory; `back()` reports its traversal later, as a browser does. */
-export class MemoryHistory implements HistoryPort {
-  private entries: unknown[] = [null];
-  index = 0;
-  private readonly listeners = new Set<(state: unknown) => void>();
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-  pushState(state: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
-    this.index++;
-  }
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-  go(delta: number): void {
-    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    if (target === this.index) return;
-    this.index = target;
-    setTimeout(() => {
-      for (const l of [...this.listeners]) l(this.entries[this.index]);
-    }, 0);
-  }
-  back(): void {
-    this.go(-1);
-  }
-  onPopState(listener: (state: unknown) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 export class FakeConnectivity implements ConnectivityPort {
   online = true;
@@ -143,7 +111,7 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   const registry = createAppBlocRegistry(services, dm);
   const bloc = registry.get(BlocDashboard)!;
   const presenter = new DialogPresenter();
-  const history = new MemoryHistory();
+  const history = new MemoryHistoryPort();
   const connectivity = new FakeConnectivity();
   const memory = new FakeMemoryPressure();
   const clock = { now: 1_000_000 };

@@ -6,9 +6,11 @@ import {
   DocumentDownloadEvent,
   LogoutEvent,
   StompConnectEvent,
+  StompConnectedEvent,
   StompManualReconnectingEvent,
   StompReconnectingEvent,
 } from "../../../../api/events/dashboard_events";
+import { StompReSubscriptionEvent } from "../../../../api/events/meeting_events";
 import { CompanySettings } from "../../../../api/rest/legacy_models/company_legacy";
 import { Font, Watermark } from "../../../../api/rest/legacy_models/watermark";
 import { Company } from "../../../../api/rest/unified_models/company";
@@ -18,6 +20,7 @@ import { PrintEventArgs } from "../../../core/print_event";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
 import { DASHBOARD_ROUTE, renderDashboard } from "./dashboard_test_harness";
 import { DashboardKeys } from "./dashboard_widget";
+import { HomeMeetingBloc } from "./home_blocs";
 
 // The pages load on first use: give them time when the machine is busy.
 configure({ asyncUtilTimeout: 5000 });
@@ -172,8 +175,14 @@ describe("connectivity and the live channel", () => {
 
   it("shows the reconnection, the connection, and the manual retry that resets the counter", async () => {
     const h = await openDashboard();
+    const meeting = h.registry.get(HomeMeetingBloc)!;
+    const toMeeting = vi.spyOn(meeting, "add");
     act(() => h.bloc.add(new StompReconnectingEvent()));
     await waitFor(() => expect(toastText()).toContain("reconnecting"));
+    act(() => h.bloc.add(new StompConnectedEvent()));
+    await waitFor(() => expect(toastText()).toContain("connected"));
+    // An open meeting subscribes its queues again on every connection.
+    expect(toMeeting.mock.calls.map((c) => c[0])).toEqual([expect.any(StompReSubscriptionEvent)]);
     act(() => h.bloc.add(new StompManualReconnectingEvent()));
     await waitFor(() => expect(toastText()).toContain("network.cantConnectStomp"));
     h.bloc.reconnectingCount = 10;
