@@ -205,6 +205,7 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.collapseMenu",
   "dashboardFrame.extendMenu",
   "dashboardFrame.deleteDataError",
+  "dashboardFrame.refresh",
 ] as const;
 
 export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

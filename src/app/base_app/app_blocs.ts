@@ -6,6 +6,7 @@ import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import { BlocReport } from "../screens/report/bloc_report";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -20,7 +21,6 @@ import {
   PlaceholderBlocLoginMain,
   PlaceholderBlocMeeting,
   PlaceholderBlocMeetingList,
-  PlaceholderBlocReport,
   PlaceholderBlocSearch,
   PlaceholderBlocServerEdit,
   PlaceholderBlocServerFormLogin,
@@ -59,7 +59,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderBlocSettings, () => new PlaceholderBlocSettings(services))
     .register(BlocTheme, () => new BlocTheme())
     .register(BlocFlowDocument, () => new BlocFlowDocument(services))
-    .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
+    .register(BlocReport, () => new BlocReport(services))
     .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
     .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))
     .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())

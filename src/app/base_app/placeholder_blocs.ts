@@ -14,7 +14,6 @@ import { UnloggedState } from "../../api/states/login_states";
 import { LoadingMeetingListState } from "../../api/states/meeting_list_states";
 import { LoadingMeetingViewState } from "../../api/states/meeting_states";
 import { LoadingPresenceState } from "../../api/states/meeting_status_states";
-import { LoadingReportListState } from "../../api/states/report_states";
 import { LoadingSearchState } from "../../api/states/search_states";
 import { ServerEditDefaultState } from "../../api/states/server_edit_states";
 import { ServerFormDefaultState } from "../../api/states/server_form_login_states";
@@ -138,13 +137,6 @@ export class PlaceholderBlocSettings extends PlaceholderBloc<InitialSettingState
   static override readonly stands = "BlocSettings";
   constructor(readonly services: Services) {
     super(new InitialSettingState());
-  }
-}
-
-export class PlaceholderBlocReport extends PlaceholderBloc<LoadingReportListState> {
-  static override readonly stands = "BlocReport";
-  constructor(readonly services: Services) {
-    super(new LoadingReportListState());
   }
 }
 
