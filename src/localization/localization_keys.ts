@@ -206,6 +206,7 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.extendMenu",
   "dashboardFrame.deleteDataError",
   "dashboardFrame.refresh",
+  "dashboardFrame.showItem",
 ] as const;
 
 export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

@@ -65,11 +65,14 @@ describe("BlocReport", () => {
     expect(requests).toEqual([request]);
   });
 
-  it("a failure raised while loading ends the event after the loading state", async () => {
-    const { bloc, states } = blocAnswering(() => Promise.reject(new Error("boom")));
+  it.each([
+    ["no cached list offline", () => Promise.reject(new CustomResponseException())],
+    ["any other failure", () => Promise.reject(new Error("boom"))],
+  ])("a failure raised while loading (%s) ends in the error state, not in loading", async (_, fail) => {
+    const { bloc, states } = blocAnswering(fail);
     bloc.add(new ReportListEvent(new ReportListRequest()));
     await bloc.whenIdle();
-    expect(states).toEqual(["LoadingReportListState"]);
+    expect(states).toEqual(["LoadingReportListState", "ErrorReportListState"]);
   });
 
   it("a second request while one runs loads again after it", async () => {

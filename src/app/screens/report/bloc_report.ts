@@ -8,6 +8,7 @@ import {
 } from "../../../api/states/report_states";
 import { Bloc } from "../../../bloc/bloc";
 import type { Services } from "../../../datasource/services";
+import { diag } from "../../../platform/diag";
 
 /** The meeting reports, shared by the home cards and the report page. */
 export class BlocReport extends Bloc<ReportEvent, ReportState> {
@@ -15,7 +16,14 @@ export class BlocReport extends Bloc<ReportEvent, ReportState> {
     super(new LoadingReportListState());
     this.on(ReportListEvent, async (event, emit) => {
       emit(new LoadingReportListState());
-      const answer = await this.services.dataSource.meetingDatasource.reportList(event.request);
+      let answer: unknown;
+      try {
+        answer = await this.services.dataSource.meetingDatasource.reportList(event.request);
+      } catch (error) {
+        // Offline without a cached list the data source raises: that ends in the error state
+        // too, never in a loading state left for ever.
+        diag("reports not loaded", error instanceof Error ? error.name : undefined);
+      }
       emit(
         answer instanceof ReportListResponse
           ? new SuccessReportListState(answer)

@@ -48,7 +48,12 @@ function ReportCard(props: { report: Report; onOpen: (row: ExtendedMediaReport) 
       </header>
       <ul style={{ listStyle: "none", margin: 0, padding: "6px 8px 10px" }}>
         {(statements?.media ?? []).map((media) => {
-          const row = new ExtendedMediaReport(meeting.text, meeting.attributes.companyId, meeting.attributes.date, media);
+          const row = new ExtendedMediaReport(
+            meeting.text,
+            meeting.attributes.companyId,
+            meeting.attributes.date,
+            media,
+          );
           return (
             <li key={`${media.attributes.id}-${media.attributes.hash}`}>
               <button
@@ -125,7 +130,11 @@ export function ReportList(): ReactNode {
       <DefaultWindowAppbar
         title={localization.i18n("reports")}
         actions={[
-          <AppBarButton key="refresh" label={localization.i18n("dashboardFrame.refresh")} onPress={loadReportList}>
+          <AppBarButton
+            key="refresh"
+            label={localization.i18n("dashboardFrame.refresh")}
+            onPress={loadReportList}
+          >
             <Icon name="refresh" />
           </AppBarButton>,
         ]}

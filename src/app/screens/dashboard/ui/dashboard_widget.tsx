@@ -61,6 +61,7 @@ import { DashboardCard } from "../components/dashboard_card";
 import { dashboardAreas } from "../dashboard_area";
 import { SideBar } from "../side_bar";
 import { SideMenuController } from "../side_menu_controller";
+import { connectEvent } from "./connect_event";
 import { dashboardAnswer } from "./dashboard_answer";
 import { DashboardAppbar } from "./dashboard_appbar";
 import { DashboardAppbarTitle } from "./dashboard_appbar_title";
@@ -87,18 +88,6 @@ export interface DashboardWidgetProps {
   memoryPressure?: MemoryPressurePort;
   /** Milliseconds since the epoch; default `Date.now`. */
   now?: () => number;
-}
-
-/** The live-channel request of the signed-in member; undefined without an address or credentials. */
-function connectEvent(dataManager: DataManager): StompConnectEvent | undefined {
-  const host = dashboardAnswer(dataManager)?.settings?.stompUrl;
-  if (!host) return undefined;
-  try {
-    return new StompConnectEvent(host, dataManager.getUsername(), dataManager.getPassword(), true);
-  } catch {
-    diag("live channel: no member signed in");
-    return undefined;
-  }
 }
 
 /** Whether an opening at `now` falls within the window after the memory warning. */

@@ -1,0 +1,176 @@
+import { Fragment, type ReactNode } from "react";
+import { MyActivitiesListEvent } from "../../../../api/events/my_activities_events";
+import type { Task } from "../../../../api/rest/legacy_models/task";
+import { MyActivitiesRequest } from "../../../../api/rest/requests/my_activities_request";
+import {
+  LoadingMyActivitiesListState,
+  SuccessMyActivitiesListState,
+} from "../../../../api/states/my_activities_states";
+import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
+import { formatRecordDate } from "../../../../ux/date_formatting";
+import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { Icon } from "../../../components/base/icons";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator } from "../../../core/navigation/navigator_view";
+import { useServices } from "../../../core/services_provider";
+import { ActivityReaderParams, UnifiedActivityItem } from "../../activity/ui/unified_activity_item";
+import { dashboardAreas } from "../dashboard_area";
+import type { SideMenuController } from "../side_menu_controller";
+import { dashboardAnswer } from "../ui/dashboard_answer";
+import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
+import { HomeMyActivitiesBloc } from "../ui/home_blocs";
+import { CardTitle } from "./card_title";
+import { dividedRows } from "./home_cards";
+import { HomeRowButton } from "./home_row_button";
+import { HOME_ROW_DATE_PATTERN } from "./report_row";
+
+export const ACTIVITY_ROW_LIMIT = 3;
+
+/** The tasks waiting for the member's signature: status 0 and a sign or subscription action. */
+export function tasksToSign(tasks: readonly Task[] | undefined): Task[] {
+  return (tasks ?? []).filter(
+    (t) =>
+      t.taskAttributes.status === 0 &&
+      (t.taskAttributes.action === "sign" || t.taskAttributes.action === "subscription"),
+  );
+}
+
+/** The home card of the tasks to sign; the list button opens the activities area through the side menu. */
+export function MyActivityCard(props: { sideMenuController: SideMenuController }): ReactNode {
+  const localization = useLocalization();
+  const { dataManager } = useServices();
+  const navigator = useNavigator();
+  const bloc = useBloc(HomeMyActivitiesBloc);
+  const state = useBlocState(bloc);
+
+  if (state instanceof LoadingMyActivitiesListState) {
+    return (
+      <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <CircularIndicator />
+      </div>
+    );
+  }
+  if (!(state instanceof SuccessMyActivitiesListState)) return null;
+  const tasks = tasksToSign(state.activities.task);
+  const dividers = dividedRows(tasks.length, ACTIVITY_ROW_LIMIT, false);
+
+  const openArea = () => {
+    const { areas } = dashboardAreas(
+      dashboardAnswer(dataManager)?.settings,
+      (k) => k,
+      () => undefined,
+    );
+    const index = areas.findIndex((a) => a.page === DashboardPages.Activity);
+    if (index >= 0) props.sideMenuController.changePage(index);
+  };
+  const openTask = (task: Task) => {
+    const params = new ActivityReaderParams(UnifiedActivityItem.fromTask(task), true);
+    void navigator
+      .pushNamed(DashboardPagesExtension.value(DashboardPages.ActivityReader), params)
+      .then(() => bloc.add(new MyActivitiesListEvent(new MyActivitiesRequest())));
+  };
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        padding: "6px 12px",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", minHeight: 40 }}>
+        <CardTitle title={localization.i18n("myActivities")} />
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="zub-reset-button zub-focus zub-pressable zub-touch-extend"
+          aria-label={localization.i18n("myActivities")}
+          onClick={openArea}
+          style={{
+            display: "grid",
+            placeItems: "center",
+            width: 44,
+            height: 40,
+            color: "var(--own-primary)",
+          }}
+        >
+          <Icon name="list" />
+        </button>
+      </div>
+      <hr style={{ border: 0, borderTop: "1px solid var(--own-primary)", margin: 0 }} />
+      {tasks.length === 0 ? (
+        <p
+          style={{
+            margin: "auto",
+            padding: 16,
+            fontStyle: "italic",
+            fontSize: "var(--own-medium-font-size)",
+            color: "var(--own-primary)",
+            textAlign: "center",
+          }}
+        >
+          {localization.i18n("noTasks")}
+        </p>
+      ) : (
+        <ul
+          style={{
+            listStyle: "none",
+            margin: 0,
+            padding: 0,
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+          }}
+        >
+          {tasks.slice(0, ACTIVITY_ROW_LIMIT).map((task, i) => {
+            const a = task.taskAttributes;
+            return (
+              <Fragment key={a.id}>
+                <li>
+                  <HomeRowButton
+                    onPress={() => openTask(task)}
+                    verticalPadding={4}
+                    chevronColor="var(--own-primary)"
+                    trailing={<Icon name="edit" size={40} color="var(--own-primary)" />}
+                  >
+                    <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
+                      {formatRecordDate(a.createdOn, HOME_ROW_DATE_PATTERN)}
+                    </span>
+                    <span style={{ color: "var(--own-primary)", fontSize: "var(--own-normal-font-size)" }}>
+                      {a.convocationSubject}
+                    </span>
+                    {a.parentTopicTitle && (
+                      <span
+                        style={{
+                          color: "#616161",
+                          fontSize: "var(--own-normal-font-size)",
+                          display: "-webkit-box",
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: "vertical",
+                          overflow: "hidden",
+                        }}
+                      >
+                        {a.parentTopicTitle}
+                      </span>
+                    )}
+                    <span style={{ color: "var(--own-accent)", fontSize: "var(--own-normal-font-size)" }}>
+                      {a.title}
+                    </span>
+                  </HomeRowButton>
+                </li>
+                {dividers[i] && (
+                  <li aria-hidden="true">
+                    <hr style={{ border: 0, borderTop: "1px solid var(--own-primary)", margin: 0 }} />
+                  </li>
+                )}
+              </Fragment>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
