@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { settingsWith } from "../../../../test_support/dashboard_test_harness";
 import { dashboardAreas } from "../dashboard_area";
 import { splitOrganisationName } from "./dashboard_appbar_title";
 import { isModalAnimation } from "./dashboard_nested_navigation";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
-import { settingsWith } from "./dashboard_test_harness";
 import { initialsOf, lettersSize } from "./profile_circle";
 import { safeImageUrl } from "./safe_image_url";
 
