@@ -206,6 +206,7 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.extendMenu",
   "dashboardFrame.deleteDataError",
   "dashboardFrame.refresh",
+  "dashboardFrame.close",
   "dashboardFrame.showItem",
 ] as const;
 

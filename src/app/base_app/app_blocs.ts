@@ -7,6 +7,7 @@ import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocReport } from "../screens/report/bloc_report";
+import { BlocSearch } from "../screens/search/bloc_search";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -21,7 +22,6 @@ import {
   PlaceholderBlocLoginMain,
   PlaceholderBlocMeeting,
   PlaceholderBlocMeetingList,
-  PlaceholderBlocSearch,
   PlaceholderBlocServerEdit,
   PlaceholderBlocServerFormLogin,
   PlaceholderBlocSettings,
@@ -51,7 +51,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
     .register(PlaceholderBlocArchive, () => new PlaceholderBlocArchive(services))
-    .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
+    .register(BlocSearch, () => new BlocSearch(services))
     .register(BlocActivity, () => new BlocActivity(services))
     .register(BlocFlow, () => new BlocFlow(services))
     .register(BlocMyActivities, () => new BlocMyActivities(services))

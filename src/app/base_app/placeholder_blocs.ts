@@ -14,7 +14,6 @@ import { UnloggedState } from "../../api/states/login_states";
 import { LoadingMeetingListState } from "../../api/states/meeting_list_states";
 import { LoadingMeetingViewState } from "../../api/states/meeting_states";
 import { LoadingPresenceState } from "../../api/states/meeting_status_states";
-import { LoadingSearchState } from "../../api/states/search_states";
 import { ServerEditDefaultState } from "../../api/states/server_edit_states";
 import { ServerFormDefaultState } from "../../api/states/server_form_login_states";
 import { InitialSettingState } from "../../api/states/settings_states";
@@ -116,13 +115,6 @@ export class PlaceholderBlocArchive extends PlaceholderBloc<LoadingArchiveState>
   static override readonly stands = "BlocArchive";
   constructor(readonly services: Services) {
     super(new LoadingArchiveState());
-  }
-}
-
-export class PlaceholderBlocSearch extends PlaceholderBloc<LoadingSearchState> {
-  static override readonly stands = "BlocSearch";
-  constructor(readonly services: Services) {
-    super(new LoadingSearchState());
   }
 }
 
