@@ -8,6 +8,7 @@ import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocReport } from "../screens/report/bloc_report";
 import { BlocSearch } from "../screens/search/bloc_search";
+import { BlocSettings } from "../screens/settings/bloc/bloc_settings";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -24,7 +25,6 @@ import {
   PlaceholderBlocMeetingList,
   PlaceholderBlocServerEdit,
   PlaceholderBlocServerFormLogin,
-  PlaceholderBlocSettings,
   PlaceholderInfoPanelBloc,
   PlaceholderMeetingStatusBloc,
   PlaceholderMicOverlayBloc,
@@ -56,7 +56,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocFlow, () => new BlocFlow(services))
     .register(BlocMyActivities, () => new BlocMyActivities(services))
     .register(PlaceholderBlocAuthenticator, () => new PlaceholderBlocAuthenticator(services))
-    .register(PlaceholderBlocSettings, () => new PlaceholderBlocSettings(services))
+    .register(BlocSettings, () => new BlocSettings(services))
     .register(BlocTheme, () => new BlocTheme())
     .register(BlocFlowDocument, () => new BlocFlowDocument(services))
     .register(BlocReport, () => new BlocReport(services))

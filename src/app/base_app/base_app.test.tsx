@@ -94,12 +94,12 @@ describe("BaseApp", () => {
     const loaded = { timeout: 10_000 };
     fireEvent.click((await screen.findAllByRole("button", { name: "dashboardFrame.account" }, loaded))[0]!);
     fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }, loaded));
-    fireEvent.click(await screen.findByRole("switch", {}, loaded));
+    fireEvent.click(await screen.findByRole("switch", { name: "highContrast" }, loaded));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("high-contrast"));
     expect(services.dataManager.theme).toBe(ThemeType.HIGH_CONTRAST);
     expect(registry.get(BlocWs)).toBe(ws);
     expect(ws.state).toBeInstanceOf(SpeakingOverlayVisibilityState);
-    fireEvent.click(screen.getByRole("switch"));
+    fireEvent.click(screen.getByRole("switch", { name: "highContrast" }));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("normal"));
     act(() => void key.currentState?.pop());
     expect((screen.getByTestId("server-field") as HTMLInputElement).value).toBe("council.example");

@@ -16,7 +16,6 @@ import { LoadingMeetingViewState } from "../../api/states/meeting_states";
 import { LoadingPresenceState } from "../../api/states/meeting_status_states";
 import { ServerEditDefaultState } from "../../api/states/server_edit_states";
 import { ServerFormDefaultState } from "../../api/states/server_form_login_states";
-import { InitialSettingState } from "../../api/states/settings_states";
 import { Bloc } from "../../bloc/bloc";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
@@ -122,13 +121,6 @@ export class PlaceholderBlocAuthenticator extends PlaceholderBloc<AuthenticatorI
   static override readonly stands = "BlocAuthenticator";
   constructor(readonly services: Services) {
     super(new AuthenticatorInitialState());
-  }
-}
-
-export class PlaceholderBlocSettings extends PlaceholderBloc<InitialSettingState> {
-  static override readonly stands = "BlocSettings";
-  constructor(readonly services: Services) {
-    super(new InitialSettingState());
   }
 }
 
