@@ -207,6 +207,7 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.deleteDataError",
   "dashboardFrame.refresh",
   "dashboardFrame.close",
+  "dashboardFrame.openGuide",
   "dashboardFrame.showItem",
 ] as const;
 

@@ -1,6 +1,7 @@
 import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
+import { SystemInfoBloc } from "../components/user_dialog/bloc/system_info/system_info_bloc";
 import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
@@ -28,7 +29,6 @@ import {
   PlaceholderInfoPanelBloc,
   PlaceholderMeetingStatusBloc,
   PlaceholderMicOverlayBloc,
-  PlaceholderSystemInfoBloc,
 } from "./placeholder_blocs";
 
 /**
@@ -44,7 +44,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderBlocLogin, () => new PlaceholderBlocLogin(services))
     .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
-    .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
+    .register(SystemInfoBloc, () => new SystemInfoBloc())
     .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))
     .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
     .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))

@@ -65,13 +65,6 @@ export class PlaceholderBlocChangePassword extends PlaceholderBloc<ChangePasswor
   }
 }
 
-export class PlaceholderSystemInfoBloc extends PlaceholderBloc<PlaceholderInitialState> {
-  static override readonly stands = "SystemInfoBloc";
-  constructor() {
-    super(new PlaceholderInitialState("InitialSystemInfoState"));
-  }
-}
-
 export class PlaceholderBlocMeetingList extends PlaceholderBloc<LoadingMeetingListState> {
   static override readonly stands = "BlocMeetingList";
   constructor(readonly services: Services) {

@@ -5,6 +5,7 @@ export {
   PlaceholderBlocAnnotatedDocuments as HomeAnnotatedDocumentsBloc,
   PlaceholderBlocMeeting as HomeMeetingBloc,
   PlaceholderBlocMeetingList as HomeMeetingListBloc,
+  PlaceholderBlocServerFormLogin as HomeServerFormBloc,
 } from "../../../base_app/placeholder_blocs";
 export { BlocMyActivities as HomeMyActivitiesBloc } from "../../activity/bloc/bloc_my_activities";
 export { BlocReport as HomeReportBloc } from "../../report/bloc_report";
