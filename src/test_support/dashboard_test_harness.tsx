@@ -22,6 +22,7 @@ import { ThemeProvider } from "../app/theme/theme_provider";
 import { BlocRegistryProvider } from "../bloc/bloc_react";
 import { Services } from "../datasource/services";
 import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import { SharedPref } from "../persistence/preferences/shared_pref";
 import type { ConnectivityPort, MemoryPressurePort } from "../platform/connectivity/connectivity_port";
 import { MemoryFileStore } from "../platform/files/memory_file_store";
 import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
@@ -79,8 +80,9 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   const config = await shippedConfig();
   const rootKey = new NavigatorKey<StackNavigator>();
   const sockets = new MemoryWebSocketPort();
+  const keyValue = new MemoryKeyValueStore();
   const services = await Services.initialize(config, rootKey, await memoryPersistence(), {
-    keyValue: new MemoryKeyValueStore(),
+    keyValue,
     files: new MemoryFileStore(),
     secureKeys: new MemorySecureKeyStore(),
     responseCache: new MemoryResponseCacheStore(),
@@ -152,5 +154,6 @@ export async function renderDashboard(options: HarnessOptions = {}) {
     rootKey,
     printEvent,
     sockets,
+    prefs: new SharedPref(keyValue),
   };
 }

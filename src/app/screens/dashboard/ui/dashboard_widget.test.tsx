@@ -24,6 +24,7 @@ import { HomeMeetingBloc } from "./home_blocs";
 
 // The pages load on first use: give them time when the machine is busy.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 type Harness = Awaited<ReturnType<typeof renderDashboard>>;
 
@@ -100,13 +101,31 @@ describe("dashboard frame on a phone", () => {
   });
 
   it("the guide opens once however often it is tapped", async () => {
-    await openDashboard();
+    await openDashboard({
+      configure: (services) => {
+        services.httpClient.downloadManual = async () => new Uint8Array([37, 80, 68, 70]);
+      },
+    });
     for (let i = 0; i < 2; i++) {
       fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
       fireEvent.click(within(await screen.findByTestId("side-drawer")).getByText("guide"));
     }
-    await screen.findByTestId("manual-page");
+    await screen.findByTestId("guide-ready");
     expect(dashboardStack()).toEqual(["/", "/DashboardPages.Help"]);
+  });
+});
+
+describe("user guide", () => {
+  it("a guide that cannot be fetched closes its page and says so", async () => {
+    await openDashboard({
+      configure: (services) => {
+        services.httpClient.downloadManual = async () => undefined;
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
+    fireEvent.click(within(await screen.findByTestId("side-drawer")).getByText("guide"));
+    await waitFor(() => expect(toastText()).toContain("downloadError"));
+    expect(dashboardStack()).toEqual(["/"]);
   });
 });
 
