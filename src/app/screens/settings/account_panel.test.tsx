@@ -87,7 +87,7 @@ describe("settings page", () => {
     const h = await openSettings();
     fireEvent.click(screen.getByRole("switch", { name: "highContrast" }));
     await waitFor(() =>
-      expect((h.registry.get(BlocTheme)?.state as ThemeChangeState).type).toBe(ThemeType.HIGH_CONTRAST),
+      expect((h.registry.get(BlocTheme)!.state as ThemeChangeState).type).toBe(ThemeType.HIGH_CONTRAST),
     );
     await waitFor(async () => expect(await h.prefs.getBool(Preference.HIGH_CONTRAST)).toBe(true));
     expect((screen.getByRole("switch", { name: "settings.votingResult" }) as HTMLInputElement).checked).toBe(

@@ -135,6 +135,7 @@ export function SystemInfoPage(): ReactNode {
 
   // The live-channel row asks for a fresh status whenever the page's content is built anew.
   const loaded = info instanceof SystemInfoLoadedState ? info : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again when the loaded information arrives
   useEffect(() => {
     if (settings?.stompUrl) dashboard.add(new StompStatusEvent());
   }, [loaded, settings?.stompUrl, dashboard]);

@@ -4,7 +4,6 @@ import {
   ChangeConnectivityEvent,
   DashboardDocumentOpenEvent,
   LogoutEvent,
-  StompConnectEvent,
 } from "../../../../api/events/dashboard_events";
 import { MeetingDownloadCancel, StompReSubscriptionEvent } from "../../../../api/events/meeting_events";
 import { DownloadMeetingListEvent } from "../../../../api/events/meeting_list_events";
@@ -33,7 +32,6 @@ import {
   SuccessLogoutState,
 } from "../../../../api/states/dashboard_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
-import type { DataManager } from "../../../../datasource/data_manager";
 import { NetworkUtils } from "../../../../http_middleware/network_utils";
 import { BrowserConnectivity } from "../../../../platform/connectivity/browser_connectivity";
 import {
