@@ -6,6 +6,7 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocReport } from "../screens/report/bloc_report";
 import { BlocSearch } from "../screens/search/bloc_search";
@@ -14,7 +15,6 @@ import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
   PlaceholderBlocAnnotatedDocuments,
-  PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
   PlaceholderBlocChangePassword,
   PlaceholderBlocDocument,
@@ -50,7 +50,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
     .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
-    .register(PlaceholderBlocArchive, () => new PlaceholderBlocArchive(services))
+    .register(BlocArchive, () => new BlocArchive(services))
     .register(BlocSearch, () => new BlocSearch(services))
     .register(BlocActivity, () => new BlocActivity(services))
     .register(BlocFlow, () => new BlocFlow(services))
