@@ -102,7 +102,9 @@ describe("app frame in Chromium", () => {
     await page.waitForFunction(() => document.documentElement.dataset.theme === "normal");
     await page.screenshot({ path: `${screenshotDir}/app_frame_dashboard_normal.png` });
     await page.goBack();
+    await page.getByTestId("main-account-page").waitFor();
     await page.goBack();
+    await page.getByTestId("account-drawer").waitFor({ state: "detached" });
     await page.goBack();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("sign-in-placeholder").waitFor();

@@ -140,6 +140,8 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
   const [endDrawerOpen, setEndDrawerOpen] = useState(false);
   const endDrawerOpenRef = useRef(false);
   endDrawerOpenRef.current = endDrawerOpen;
+  const drawerOpenRef = useRef(false);
+  drawerOpenRef.current = drawerOpen;
 
   const scaffoldKey = useMemo(
     () => ({
@@ -373,10 +375,15 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
     if (endDrawerOpenRef.current) {
       const panel = settingsNavigationKey.currentState;
       if (panel?.canPop()) panel.pop();
-      else setEndDrawerOpen(false);
+      else {
+        // A press that follows at once must already find the panel closed.
+        endDrawerOpenRef.current = false;
+        setEndDrawerOpen(false);
+      }
       return true;
     }
-    if (drawerOpen) {
+    if (drawerOpenRef.current) {
+      drawerOpenRef.current = false;
       setDrawerOpen(false);
       return true;
     }
