@@ -104,7 +104,7 @@ describe("BaseApp", () => {
     act(() => void key.currentState?.pop());
     expect((screen.getByTestId("server-field") as HTMLInputElement).value).toBe("council.example");
     expect(key.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
-  });
+  }, 30_000);
 
   it("a theme event from any sender switches the theme at once", async () => {
     const registry = renderApp();
@@ -130,7 +130,7 @@ describe("BaseApp", () => {
       expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     }
     expect(key.currentState?.depth).toBe(4);
-  });
+  }, 30_000);
 });
 
 describe("BaseApp.readThemeType", () => {

@@ -29,6 +29,7 @@ import { useServices } from "../../core/services_provider";
 import { BlocTheme } from "../../theme/bloc_theme";
 import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { HomeMeetingBloc } from "../dashboard/ui/home_blocs";
+import { OverlayPanel } from "../dashboard/ui/overlay_panel";
 import { BlocSettings } from "./bloc/bloc_settings";
 
 /** One entry of the language sheet: its flag's colours, the key of its label, "language|country". */
@@ -95,79 +96,58 @@ function LanguageSheet(props: {
   onClose: () => void;
 }): ReactNode {
   const localization = useLocalization();
-  const sheet = useRef<HTMLDivElement>(null);
-  useEffect(() => sheet.current?.querySelector<HTMLElement>("button")?.focus(), []);
   return (
-    <div style={{ position: "fixed", inset: 0, zIndex: 30, display: "flex", alignItems: "flex-end" }}>
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-hidden="true"
-        className="zub-reset-button"
-        onClick={props.onClose}
-        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 35%)", cursor: "default" }}
-      />
-      <div
-        ref={sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-label={localization.i18n("chooseLanguage")}
-        data-testid="language-sheet"
-        onKeyDown={(e) => {
-          if (e.key === "Escape") {
-            e.stopPropagation();
-            props.onClose();
-          }
-        }}
-        style={{
-          position: "relative",
-          width: "100%",
-          height: 400,
-          maxHeight: "90dvh",
-          background: "#ffffff",
-          borderRadius: "25px 25px 0 0",
-          padding: "20px 16px",
-          boxSizing: "border-box",
-          overflowY: "auto",
-        }}
-      >
-        <h2 style={{ margin: "0 0 12px", fontSize: "var(--own-medium-font-size)", color: "#212121" }}>
-          {localization.i18n("chooseLanguage")}
-        </h2>
-        <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-          {LANGUAGE_ITEMS.map((item, i) => {
-            const chosen = item.code.split("|")[0] === props.current;
-            return (
-              <li key={item.code}>
-                <button
-                  type="button"
-                  className="zub-reset-button zub-focus zub-pressable"
-                  aria-current={chosen ? "true" : undefined}
-                  onClick={() => props.onChoose(item.code)}
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 14,
-                    width: "100%",
-                    minHeight: 48,
-                    padding: "5px 10px",
-                    color: "#212121",
-                    fontSize: "var(--own-normal-font-size)",
-                  }}
-                >
-                  <Flag colours={item.flag} />
-                  <span style={{ flex: 1, textAlign: "start" }}>{localization.i18n(item.label)}</span>
-                  {chosen && <Icon name="checkCircleOutline" size={35} color="#2e7d32" />}
-                </button>
-                {i < LANGUAGE_ITEMS.length - 1 && (
-                  <hr style={{ border: 0, borderTop: "1px solid #bdbdbd", margin: "5px 10px" }} />
-                )}
-              </li>
-            );
-          })}
-        </ul>
-      </div>
-    </div>
+    <OverlayPanel
+      side="bottom"
+      testId="language-sheet"
+      zIndex={30}
+      label={localization.i18n("chooseLanguage")}
+      onClose={props.onClose}
+      style={{
+        width: "100%",
+        height: 400,
+        maxHeight: "90dvh",
+        background: "#ffffff",
+        borderRadius: "25px 25px 0 0",
+        padding: "20px 16px",
+      }}
+    >
+      <h2 style={{ margin: "0 0 12px", fontSize: "var(--own-medium-font-size)", color: "#212121" }}>
+        {localization.i18n("chooseLanguage")}
+      </h2>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {LANGUAGE_ITEMS.map((item, i) => {
+          const chosen = item.code.split("|")[0] === props.current;
+          return (
+            <li key={item.code}>
+              <button
+                type="button"
+                className="zub-reset-button zub-focus zub-pressable"
+                aria-current={chosen ? "true" : undefined}
+                onClick={() => props.onChoose(item.code)}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 14,
+                  width: "100%",
+                  minHeight: 48,
+                  padding: "5px 10px",
+                  color: "#212121",
+                  fontSize: "var(--own-normal-font-size)",
+                }}
+              >
+                <Flag colours={item.flag} />
+                <span style={{ flex: 1, textAlign: "start" }}>{localization.i18n(item.label)}</span>
+                {chosen && <Icon name="checkCircleOutline" size={35} color="#2e7d32" />}
+              </button>
+              {i < LANGUAGE_ITEMS.length - 1 && (
+                <hr style={{ border: 0, borderTop: "1px solid #bdbdbd", margin: "5px 10px" }} />
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </OverlayPanel>
   );
 }
 

@@ -19,7 +19,7 @@ import type { SideMenuController } from "../side_menu_controller";
 import { dashboardAnswer } from "../ui/dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
 import { HomeMyActivitiesBloc } from "../ui/home_blocs";
-import { CardTitle } from "./card_title";
+import { DashboardCardHeader } from "./dashboard_card_header";
 import { dividedRows } from "./home_cards";
 import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
@@ -80,25 +80,7 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
         boxSizing: "border-box",
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", minHeight: 40 }}>
-        <CardTitle title={localization.i18n("myActivities")} />
-        <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="zub-reset-button zub-focus zub-pressable zub-touch-extend"
-          aria-label={localization.i18n("myActivities")}
-          onClick={openArea}
-          style={{
-            display: "grid",
-            placeItems: "center",
-            width: 44,
-            height: 40,
-            color: "var(--own-primary)",
-          }}
-        >
-          <Icon name="list" />
-        </button>
-      </div>
+      <DashboardCardHeader title={localization.i18n("myActivities")} onListTap={openArea} />
       <hr style={{ border: 0, borderTop: "1px solid var(--own-primary)", margin: 0 }} />
       {tasks.length === 0 ? (
         <p

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AnnotatedDocumentListEvent } from "../../../../api/events/annotated_documents_events";
 import {
   ChangeConnectivityEvent,
@@ -73,6 +73,7 @@ import {
   HomeMyActivitiesBloc,
   HomeReportBloc,
 } from "./home_blocs";
+import { OverlayPanel } from "./overlay_panel";
 
 /** An opening of a document within this long after a memory warning is refused. */
 export const LOW_MEMORY_WINDOW_S = 15;
@@ -474,25 +475,34 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
         </div>
       </div>
       {debug && <ConsoleLogWidget printEvent={props.printEvent} />}
-      {!tablet && (
-        <Drawer
+      {!tablet && drawerOpen && (
+        <OverlayPanel
           side="start"
-          open={drawerOpen}
+          testId="side-drawer"
           onClose={() => setDrawerOpen(false)}
           label={i18n("dashboardFrame.mainMenu")}
+          style={{ height: "100%", maxWidth: "100vw" }}
         >
           {sideBar}
-        </Drawer>
+        </OverlayPanel>
       )}
-      <Drawer
-        side="end"
-        open={endDrawerOpen}
-        onClose={() => setEndDrawerOpen(false)}
-        label={i18n("dashboardFrame.account")}
-        width={tablet ? 400 : "85vw"}
-      >
-        <AccountPanel navigationKey={settingsNavigationKey} scaffoldKey={scaffoldKey} />
-      </Drawer>
+      {endDrawerOpen && (
+        <OverlayPanel
+          side="end"
+          testId="account-drawer"
+          onClose={() => setEndDrawerOpen(false)}
+          label={i18n("dashboardFrame.account")}
+          style={{
+            height: "100%",
+            width: tablet ? 400 : "85vw",
+            maxWidth: "100vw",
+            background: "var(--app-light-gray)",
+            padding: 8,
+          }}
+        >
+          <AccountPanel navigationKey={settingsNavigationKey} scaffoldKey={scaffoldKey} />
+        </OverlayPanel>
+      )}
     </div>
   );
 }
@@ -537,75 +547,6 @@ function OfflineBanner(props: { visible: boolean; text: string; onTap: () => voi
           <Icon name="wifiOff" size={26} color="#ffffff" />
           <span>{props.text}</span>
         </button>
-      </div>
-    </div>
-  );
-}
-
-/** A side sheet over the screen with a scrim; Escape and a tap on the scrim close it. */
-function Drawer(props: {
-  side: "start" | "end";
-  open: boolean;
-  onClose: () => void;
-  label: string;
-  width?: CSSProperties["width"];
-  children?: ReactNode;
-}): ReactNode {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!props.open) return;
-    const previous = document.activeElement as HTMLElement | null;
-    const first = panel.current?.querySelector<HTMLElement>(
-      "button, [href], input, select, textarea, [tabindex]",
-    );
-    (first ?? panel.current)?.focus();
-    return () => previous?.focus?.();
-  }, [props.open]);
-  if (!props.open) return null;
-  return (
-    <div
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 20,
-        display: "flex",
-        justifyContent: props.side === "start" ? "flex-start" : "flex-end",
-      }}
-    >
-      <button
-        type="button"
-        aria-label={props.label}
-        tabIndex={-1}
-        className="zub-reset-button"
-        onClick={props.onClose}
-        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 45%)", cursor: "default" }}
-      />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={props.label}
-        tabIndex={-1}
-        data-testid={props.side === "start" ? "side-drawer" : "account-drawer"}
-        onKeyDown={(e) => {
-          if (e.key === "Escape") {
-            e.stopPropagation();
-            props.onClose();
-          }
-        }}
-        style={{
-          position: "relative",
-          height: "100%",
-          width: props.width,
-          maxWidth: "100vw",
-          boxSizing: "border-box",
-          overflow: "auto",
-          background: props.side === "start" ? "transparent" : "var(--app-light-gray)",
-          padding: props.side === "end" ? 8 : 0,
-          outline: "none",
-        }}
-      >
-        {props.children}
       </div>
     </div>
   );

@@ -30,6 +30,14 @@ export type Orientation = "portrait" | "landscape";
 
 export const MEETING_DATE_PATTERN = "dd/MM/yyyy HH:mm";
 
+/** At most two lines, cut with an ellipsis. */
+const TWO_LINES = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+} as const;
+
 /** The meeting picture: a tinted panel standing in for the photograph of a council hall. */
 function MeetingPicture(props: { size?: number; round?: boolean }): ReactNode {
   return (
@@ -204,10 +212,7 @@ function OtherCardPortrait(props: { meeting: Meeting; tablet: boolean; open: () 
             fontSize: 18,
             fontWeight: 600,
             textAlign: "center",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...TWO_LINES,
           }}
         >
           {meeting.title ?? ""}
@@ -250,10 +255,7 @@ function OtherCardLandscape(props: { meeting: Meeting; open: () => void }): Reac
                 fontSize: "var(--own-medium-font-size)",
                 fontWeight: 600,
                 color: "#212121",
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
+                ...TWO_LINES,
               }}
             >
               {meeting.title ?? ""}
