@@ -13,6 +13,8 @@ import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
+import { type Argb, contrastRatio, cssColor, MIN_TEXT_CONTRAST } from "../../../theme/hex_color";
+import { useOwnTheme } from "../../../theme/theme_provider";
 import { ActivityReaderParams, UnifiedActivityItem } from "../../activity/ui/unified_activity_item";
 import { dashboardAreas } from "../dashboard_area";
 import type { SideMenuController } from "../side_menu_controller";
@@ -25,6 +27,16 @@ import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
 
 export const ACTIVITY_ROW_LIMIT = 3;
+
+/** The accent as a text colour on white: darkened until it reads (the theme's accent may be too light). */
+export function readableOnWhite(colour: Argb): string {
+  let c = colour;
+  for (let step = 0; step < 20 && contrastRatio(c, 0xffffffff) < MIN_TEXT_CONTRAST; step++) {
+    const scale = (shift: number) => Math.round(((c >>> shift) & 0xff) * 0.9);
+    c = ((0xff << 24) | (scale(16) << 16) | (scale(8) << 8) | scale(0)) >>> 0;
+  }
+  return cssColor(c);
+}
 
 /** The tasks waiting for the member's signature: status 0 and a sign or subscription action. */
 export function tasksToSign(tasks: readonly Task[] | undefined): Task[] {
@@ -42,6 +54,7 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
   const navigator = useNavigator();
   const bloc = useBloc(HomeMyActivitiesBloc);
   const state = useBlocState(bloc);
+  const titleColour = readableOnWhite(useOwnTheme().accent);
 
   if (state instanceof LoadingMyActivitiesListState) {
     return (
@@ -138,7 +151,7 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
                         {a.parentTopicTitle}
                       </span>
                     )}
-                    <span style={{ color: "var(--own-accent)", fontSize: "var(--own-normal-font-size)" }}>
+                    <span style={{ color: titleColour, fontSize: "var(--own-normal-font-size)" }}>
                       {a.title}
                     </span>
                   </HomeRowButton>

@@ -335,6 +335,8 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   const bloc = useBloc(HomeMeetingListBloc);
   const dashboard = useBloc(BlocDashboard);
   const state = useBlocState(bloc);
+  // In the grids the area fills its band.
+  const fill = dataManager.isTablet;
 
   useEffect(() => bloc.add(new DownloadMeetingListEvent()), [bloc]);
   useBlocListener(bloc, (next) => {
@@ -361,7 +363,7 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   if (state instanceof ErrorMeetingListState) {
     // The list could not be loaded: say so and offer the reload, never a spinner for ever.
     return (
-      <DashboardCard style={{ minHeight: 200 }}>
+      <DashboardCard style={{ minHeight: 200, height: fill ? "calc(100% - 10px)" : undefined }}>
         <div
           data-testid="meeting-list-error"
           role="alert"
@@ -384,7 +386,14 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   }
   if (!(state instanceof SuccessMeetingListState)) {
     return (
-      <DashboardCard style={{ minHeight: 200, display: "grid", placeItems: "center" }}>
+      <DashboardCard
+        style={{
+          minHeight: 200,
+          height: fill ? "calc(100% - 10px)" : undefined,
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
         <CircularIndicator />
       </DashboardCard>
     );
