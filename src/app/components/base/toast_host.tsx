@@ -92,7 +92,8 @@ function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): R
             minHeight: 44,
             minWidth: 44,
             padding: "0 8px",
-            color: "var(--app-snack-bar-action, #ffffff)",
+            // the bar's own readable text colour: the theme's action colour may not read on every fill
+            color: "inherit",
             fontWeight: 600,
           }}
         >
