@@ -16,6 +16,7 @@ import { HardwareUtils } from "../../../../utils/hardware_utils";
 import { SearchTextfield } from "../../../components/base/search_textfield";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
+import { BlocDashboard } from "../bloc_dashboard";
 import { DashboardCard } from "../components/dashboard_card";
 import {
   AnnotatedDocumentsCard,
@@ -28,7 +29,8 @@ import type { SideMenuController } from "../side_menu_controller";
 import { dashboardAnswer } from "./dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
 import { HomeAnnotatedDocumentsBloc, HomeMyActivitiesBloc, HomeReportBloc } from "./home_blocs";
-import { MeetingAreaWidget } from "./meeting_area";
+import { MeetingAreaWidget, refreshHome } from "./meeting_area";
+import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 
 export type HomeArrangement = "phone" | "portrait" | "landscape";
 
@@ -102,6 +104,8 @@ export function DashboardModules(props: {
   const reportState = useBlocState(reportBloc);
   const documentState = useBlocState(annotatedBloc);
   const [frame, size] = useSize();
+  const dashboard = useBloc(BlocDashboard);
+  const pull = usePullToRefresh(frame, () => refreshHome(dashboard, dataManager));
   const activitiesEnabled = dashboardAnswer(dataManager)?.settings?.emendamentiEnabled === true;
 
   useEffect(() => {
@@ -134,6 +138,7 @@ export function DashboardModules(props: {
         data-arrangement="phone"
         style={{ height: "100%", overflowY: "scroll", padding: "12px 10px 24px", boxSizing: "border-box" }}
       >
+        <PullIndicator pull={pull} />
         <SearchTextfield onSearch={search} />
         <div style={{ height: 20 }} />
         <MeetingAreaWidget orientation="portrait" />

@@ -4,6 +4,7 @@ import {
   ChangeConnectivityEvent,
   DebugEnabledEvent,
   DocumentDownloadEvent,
+  LoadDashboardContent,
   LogoutEvent,
   StompConnectEvent,
   StompConnectedEvent,
@@ -113,6 +114,26 @@ describe("dashboard frame on a phone", () => {
     await screen.findByTestId("guide-ready");
     expect(dashboardStack()).toEqual(["/", "/DashboardPages.Help"]);
   });
+});
+
+describe("home page", () => {
+  it.each([
+    [40, 0],
+    [200, 1],
+  ])(
+    "a pull of %d px from the top reloads the content %d times and asks for the live channel",
+    async (dy, reloads) => {
+      const h = await openDashboard();
+      const add = vi.spyOn(h.bloc, "add");
+      const home = screen.getByTestId("dashboard-modules");
+      fireEvent.touchStart(home, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(home, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(home, { touches: [] });
+      const sent = add.mock.calls.map((c) => c[0]);
+      expect(sent.filter((e) => e instanceof LoadDashboardContent)).toHaveLength(reloads);
+      expect(sent.filter((e) => e instanceof StompConnectEvent)).toHaveLength(reloads);
+    },
+  );
 });
 
 describe("user guide", () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { LoadDashboardContent } from "../../../../api/events/dashboard_events";
+import { type DashboardEvent, LoadDashboardContent } from "../../../../api/events/dashboard_events";
 import { DownloadMeetingListEvent } from "../../../../api/events/meeting_list_events";
 import type { Meeting } from "../../../../api/rest/unified_models/meeting";
 import {
@@ -8,6 +8,7 @@ import {
   SuccessMeetingListState,
 } from "../../../../api/states/meeting_list_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import type { DataManager } from "../../../../datasource/data_manager";
 import { formatRecordDate } from "../../../../ux/date_formatting";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
@@ -328,6 +329,13 @@ function OtherMeetings(props: {
   );
 }
 
+/** The home's refresh: the live channel asked for again (when the server has one), the home content reloaded. */
+export function refreshHome(dashboard: { add(event: DashboardEvent): void }, dataManager: DataManager): void {
+  const connect = connectEvent(dataManager);
+  if (connect) dashboard.add(connect);
+  dashboard.add(new LoadDashboardContent());
+}
+
 /** The upper part of the home page: today's meetings with the refresh button, and the others. */
 export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNode {
   const { dataManager } = useServices();
@@ -345,11 +353,7 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
     else if (!(next instanceof LoadingMeetingListState)) toast.hideToast();
   });
 
-  const refresh = () => {
-    const connect = connectEvent(dataManager);
-    if (connect) dashboard.add(connect);
-    dashboard.add(new LoadDashboardContent());
-  };
+  const refresh = () => refreshHome(dashboard, dataManager);
 
   const refreshButton = (
     <RoundedButton
