@@ -8,6 +8,11 @@ import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import { BlocChangePassword } from "../screens/login/bloc_change_password";
+import { BlocLogin } from "../screens/login/bloc_login";
+import { BlocLoginMain } from "../screens/login/bloc_login_main";
+import { BlocServerEdit } from "../screens/login/bloc_server_edit";
+import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
 import { BlocReport } from "../screens/report/bloc_report";
 import { BlocSearch } from "../screens/search/bloc_search";
 import { BlocSettings } from "../screens/settings/bloc/bloc_settings";
@@ -16,16 +21,11 @@ import { BlocWs } from "../websocket/bloc_ws";
 import {
   PlaceholderBlocAnnotatedDocuments,
   PlaceholderBlocAuthenticator,
-  PlaceholderBlocChangePassword,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
-  PlaceholderBlocLogin,
-  PlaceholderBlocLoginMain,
   PlaceholderBlocMeeting,
   PlaceholderBlocMeetingList,
-  PlaceholderBlocServerEdit,
-  PlaceholderBlocServerFormLogin,
   PlaceholderInfoPanelBloc,
   PlaceholderMeetingStatusBloc,
   PlaceholderMicOverlayBloc,
@@ -38,11 +38,11 @@ import {
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
   return new BlocRegistry()
     .register(BlocDashboard, () => new BlocDashboard(services, 0))
-    .register(PlaceholderBlocLoginMain, () => new PlaceholderBlocLoginMain(services))
-    .register(PlaceholderBlocServerFormLogin, () => new PlaceholderBlocServerFormLogin(services))
-    .register(PlaceholderBlocServerEdit, () => new PlaceholderBlocServerEdit(services))
-    .register(PlaceholderBlocLogin, () => new PlaceholderBlocLogin(services))
-    .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
+    .register(BlocLoginMain, () => new BlocLoginMain(services))
+    .register(BlocServerFormLogin, () => new BlocServerFormLogin(services))
+    .register(BlocServerEdit, () => new BlocServerEdit(services))
+    .register(BlocLogin, () => new BlocLogin(services))
+    .register(BlocChangePassword, () => new BlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
     .register(SystemInfoBloc, () => new SystemInfoBloc())
     .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))

@@ -5,7 +5,7 @@ export {
   PlaceholderBlocAnnotatedDocuments as HomeAnnotatedDocumentsBloc,
   PlaceholderBlocMeeting as HomeMeetingBloc,
   PlaceholderBlocMeetingList as HomeMeetingListBloc,
-  PlaceholderBlocServerFormLogin as HomeServerFormBloc,
 } from "../../../base_app/placeholder_blocs";
 export { BlocMyActivities as HomeMyActivitiesBloc } from "../../activity/bloc/bloc_my_activities";
+export { BlocServerFormLogin as HomeServerFormBloc } from "../../login/bloc_server_form_login";
 export { BlocReport as HomeReportBloc } from "../../report/bloc_report";

@@ -1,0 +1,181 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations } from "./support/axe";
+import { launchBrowser, screenshotDir } from "./support/browser";
+import { signInAsDemoMember } from "./support/sign_in";
+
+// The signed-in member's home frame in the built app, against the simulated council server
+// and its live-channel broker.
+
+const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+  "tablet-landscape": { width: 1180, height: 820 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+type ViewportName = keyof typeof VIEWPORTS;
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+describe("dashboard in Chromium", () => {
+  let browser: Browser;
+  let server: CouncilServer;
+  const appUrl = inject("appUrl");
+
+  beforeAll(async () => {
+    server = await startCouncilServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const opened: BrowserContext[] = [];
+  beforeEach(() => {
+    server.control.reset();
+    server.broker?.refuseConnects(false);
+  });
+  // Every page a test opened goes with it, also when the test failed: its live session ends.
+  afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close().catch(() => undefined);
+    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+  });
+
+  async function signedIn(viewport: ViewportName = "phone"): Promise<Opened> {
+    const context = await browser.newContext({ viewport: VIEWPORTS[viewport], serviceWorkers: "block" });
+    opened.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (msg) => {
+      // A refused or dropped live channel is reported by the browser itself.
+      if (msg.type() === "error" && !/WebSocket|net::ERR/.test(msg.text())) errors.push(msg.text());
+    });
+    page.on("pageerror", (err) => errors.push(err.message));
+    await signInAsDemoMember(page, appUrl, server.url);
+    await page.getByTestId("dashboard-widget").waitFor();
+    return { context, page, errors };
+  }
+
+  const liveSessions = () => server.broker!.sessions().filter((s) => s.connected);
+
+  async function openAccount(page: Page): Promise<void> {
+    await page.getByRole("button", { name: "Account" }).first().click();
+    await page.getByTestId("main-account-page").waitFor();
+  }
+
+  async function switchContrast(page: Page, on: boolean): Promise<void> {
+    await openAccount(page);
+    await page.getByRole("button", { name: "Settings" }).click();
+    const toggle = page.getByRole("switch", { name: "High contrast" });
+    if (on) await toggle.check();
+    else await toggle.uncheck();
+    await page.waitForFunction(
+      (wanted) => document.documentElement.dataset.theme === wanted,
+      on ? "high-contrast" : "normal",
+    );
+    await page.keyboard.press("Escape");
+    await page.getByTestId("account-drawer").waitFor({ state: "detached" });
+  }
+
+  it.each(Object.keys(VIEWPORTS) as ViewportName[])(
+    "opens with its frame on a %s viewport, in both themes, without serious accessibility faults",
+    async (viewport) => {
+      const { page, errors } = await signedIn(viewport);
+      await page.getByTestId("dashboard-modules").waitFor();
+      const tablet = viewport !== "phone";
+      expect(await page.getByTestId("side-bar").isVisible()).toBe(tablet);
+      expect(await page.getByTestId("organisation-title").innerText()).toContain("Demo");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${screenshotDir}/dashboard_${viewport}_normal.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      if (!tablet) {
+        await page.getByRole("button", { name: "Menu" }).click();
+        await page.getByTestId("side-drawer").waitFor();
+        await page.screenshot({ path: `${screenshotDir}/dashboard_${viewport}_menu.png` });
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.keyboard.press("Escape");
+      }
+      await switchContrast(page, true);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${screenshotDir}/dashboard_${viewport}_high_contrast.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await switchContrast(page, false);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("the account panel, its settings and support pages, in both themes", async () => {
+    const { context, page, errors } = await signedIn("phone");
+    await openAccount(page);
+    await page.screenshot({ path: `${screenshotDir}/dashboard_account_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Support" }).click();
+    await page.getByTestId("system-info-page").waitFor();
+    await vi.waitFor(async () =>
+      expect(await page.getByRole("img", { name: /Live channel/ }).getAttribute("data-status")).toBe("ok"),
+    );
+    await page.screenshot({ path: `${screenshotDir}/dashboard_system_info_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByTestId("setting-page").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_settings_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).check();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+    await page.screenshot({ path: `${screenshotDir}/dashboard_settings_high_contrast.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).uncheck();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the broker drops the connection and the channel reconnects by itself", async () => {
+    const { context, page, errors } = await signedIn("desktop");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    const before = server.broker!.connectCount;
+    server.broker!.dropConnections();
+    await page.getByText("Reconnecting…").waitFor();
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    expect(server.broker!.connectCount).toBe(before + 1);
+    await page.getByText("Connected").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a broker that refuses every connection gets nine attempts, then the member can retry", async () => {
+    const { context, page } = await signedIn("phone");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    const before = server.broker!.connectCount;
+    server.broker!.refuseConnects(true);
+    server.broker!.dropConnections();
+    await page.getByText("The live connection could not be restored").waitFor({ timeout: 40_000 });
+    expect(server.broker!.connectCount - before).toBe(9);
+    await page.screenshot({ path: `${screenshotDir}/dashboard_manual_retry.png` });
+    server.broker!.refuseConnects(false);
+    await page.getByRole("button", { name: "Retry now" }).click();
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    await context.close();
+  }, 90_000);
+
+  it("after logout no live session stays open at the broker", async () => {
+    const { context, page, errors } = await signedIn("phone");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    const connects = server.broker!.connectCount;
+    await openAccount(page);
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.locator('[data-route="/"]').waitFor();
+    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+    await page.waitForTimeout(3000);
+    expect(server.broker!.sessions()).toEqual([]);
+    expect(server.broker!.connectCount).toBe(connects);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
