@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import { seriousViolations } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
@@ -170,12 +171,72 @@ describe("dashboard in Chromium", () => {
     await openAccount(page);
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    await page.locator('[data-route="/"]').waitFor();
+    await page.getByTestId("username").waitFor();
     await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
     await page.waitForTimeout(3000);
     expect(server.broker!.sessions()).toEqual([]);
     expect(server.broker!.connectCount).toBe(connects);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it("the home search field finds documents and a hit opens in the document page", async () => {
+    const { page, errors } = await signedIn("phone");
+    await page.getByRole("searchbox", { name: "Search" }).first().fill("bilancio");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("search-page").waitFor();
+    await page.getByText(/^Results: \d+$/).waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_search_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page
+      .getByTestId("search-page")
+      .getByRole("button", { name: /Bilancio di previsione 2025-2027/ })
+      .click();
+    await page.locator('[data-route="/DashboardPages.Document"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("a report row of the home opens its document, and the report page lists the reports", async () => {
+    const { page, errors } = await signedIn("desktop");
+    await page
+      .getByRole("button", { name: /Verbale della seduta precedente/ })
+      .first()
+      .click();
+    await page.locator('[data-route="/DashboardPages.Document"]').waitFor();
+    await page.goBack();
+    await page.getByTestId("dashboard-modules").waitFor();
+    await page.getByRole("button", { name: "Reports" }).click();
+    await page.getByTestId("report-list").getByText("Consiglio comunale - seduta straordinaria").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_reports_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("ten taps and the access code switch debug mode on: the console shows", async () => {
+    const { page } = await signedIn("phone");
+    await openAccount(page);
+    await page.getByRole("button", { name: "Support" }).click();
+    const version = page.getByRole("button", { name: /Server version/ });
+    for (let i = 0; i < 10; i++) await version.click();
+    await page.getByRole("alertdialog").getByRole("textbox").fill(DEV_SECURITY_DEFAULTS.systemInfoCode);
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByText("DEBUG ON").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("console-text").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_debug_console.png` });
+  });
+
+  it("deleting all app data signs the member out and leaves no account", async () => {
+    const { page } = await signedIn("phone");
+    await openAccount(page);
+    await page.getByRole("button", { name: "Support" }).click();
+    await page.getByRole("button", { name: "Delete all app data" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("username").waitFor();
+    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+    // Nothing of the member is left to sign in with offline: the account form asks again.
+    await page.reload();
+    await page.getByTestId("username").waitFor();
+    expect(await page.getByTestId("username").inputValue()).toBe("");
   });
 });

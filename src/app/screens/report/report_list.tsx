@@ -34,7 +34,8 @@ function ReportCard(props: { report: Report; onOpen: (row: ExtendedMediaReport) 
       <header
         style={{
           background: "var(--own-accent)",
-          color: "#ffffff",
+          // white does not read on every accent: the colour that reads on it
+          color: "var(--app-on-accent)",
           borderRadius: "20px 20px 0 0",
           padding: "14px 18px",
           display: "grid",

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import { LogoutEvent } from "../../../api/events/dashboard_events";
 import { TieredNavigationEvent } from "../../../api/events/settings_events";
 import type { DashboardResponse } from "../../../api/rest/unified_models/dashboard_response";
@@ -16,7 +16,10 @@ import { useNavigator } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
 import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { DashboardBtn } from "../dashboard/components/dashboard_btn";
+import { PageLoading } from "../dashboard/ui/dashboard_routes";
+import { OverlayPanel } from "../dashboard/ui/overlay_panel";
 import { ProfileCircle } from "../dashboard/ui/profile_circle";
+import { LazyChangePasswordForm } from "../login/lazy_parts";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
 import { BlocSettings } from "./bloc/bloc_settings";
 
@@ -40,8 +43,6 @@ export function canChangePassword(authType: string | undefined | null): boolean 
 export function MainAccountPage(props: {
   scaffoldKey: DashboardScaffoldKey;
   dashboardResponse: DashboardResponse | undefined;
-  /** Opens the password change; absent until the form exists. */
-  onChangePassword?: () => void;
   /** Opens the QR authenticator; absent until it exists. */
   onAuthenticator?: () => void;
 }): ReactNode {
@@ -55,6 +56,7 @@ export function MainAccountPage(props: {
   useBlocState(settingsBloc);
   const settings = props.dashboardResponse?.settings;
   const [passwordButton, setPasswordButton] = useState(true);
+  const [passwordSheet, setPasswordSheet] = useState(false);
   const prefs = useMemo(() => new SharedPref(), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
@@ -106,8 +108,7 @@ export function MainAccountPage(props: {
         <button
           type="button"
           className="zub-reset-button zub-focus zub-pressable"
-          onClick={props.onChangePassword}
-          disabled={!props.onChangePassword}
+          onClick={() => setPasswordSheet(true)}
           style={{
             display: "inline-flex",
             alignItems: "center",
@@ -195,6 +196,27 @@ export function MainAccountPage(props: {
       <div style={{ position: "absolute", left: 16, right: 16, bottom: 20 }}>
         <DashboardBtn label={i18n("bLogout")} onTap={logout} />
       </div>
+      {passwordSheet && (
+        <OverlayPanel
+          side="bottom"
+          testId="password-sheet"
+          zIndex={30}
+          label={i18n("changePassword.buttonTitle")}
+          onClose={() => setPasswordSheet(false)}
+          style={{
+            width: services.dataManager.isTablet ? "55vw" : "100%",
+            maxHeight: services.dataManager.isTablet ? "min(1000px, 95dvh)" : "95dvh",
+            margin: "0 auto",
+            background: "#ffffff",
+            borderRadius: "25px 25px 0 0",
+            padding: "20px 16px",
+          }}
+        >
+          <Suspense fallback={<PageLoading />}>
+            <LazyChangePasswordForm fromSettings onClose={() => setPasswordSheet(false)} />
+          </Suspense>
+        </OverlayPanel>
+      )}
     </section>
   );
 }
