@@ -24,7 +24,7 @@ import type { ExtendedMediaReport } from "./extended_media_report";
 import { ReportRow } from "./report_row";
 
 const LIGHT_LINE = "rgb(255 255 255 / 60%)";
-const PRIMARY_LINE = "var(--own-primary)";
+export const PRIMARY_LINE = "var(--own-primary)";
 
 /**
  * Which of the first rows get a divider below: every row, except the one at the limit when
@@ -42,7 +42,7 @@ function Line(props: { color: string }): ReactNode {
   return <hr style={{ border: 0, borderTop: `1px solid ${props.color}`, margin: 0 }} />;
 }
 
-function Rows<T>(props: {
+export function Rows<T>(props: {
   items: readonly T[];
   limit: number;
   phone: boolean;
@@ -67,7 +67,7 @@ function Rows<T>(props: {
   );
 }
 
-function Empty(props: { text: string; light: boolean }): ReactNode {
+export function Empty(props: { text: string; light: boolean }): ReactNode {
   return (
     <p
       style={{
@@ -96,7 +96,7 @@ const reportKey = (r: ExtendedMediaReport, i: number) => `${i}-${r.media.attribu
 const documentKey = (d: AnnotatedDocument, i: number) => `${i}-${d.mediaId}-${d.hash}`;
 
 /** Tablet and desktop: the card frame's content, scrolling within its height. */
-function GridCard(props: {
+export function GridCard(props: {
   title: string;
   light: boolean;
   showList: boolean;

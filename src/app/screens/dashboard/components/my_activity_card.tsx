@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { MyActivitiesListEvent } from "../../../../api/events/my_activities_events";
 import type { Task } from "../../../../api/rest/legacy_models/task";
 import { MyActivitiesRequest } from "../../../../api/rest/requests/my_activities_request";
@@ -21,12 +21,18 @@ import type { SideMenuController } from "../side_menu_controller";
 import { dashboardAnswer } from "../ui/dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
 import { HomeMyActivitiesBloc } from "../ui/home_blocs";
-import { DashboardCardHeader } from "./dashboard_card_header";
-import { dividedRows } from "./home_cards";
+import { Empty, GridCard, PRIMARY_LINE, Rows } from "./home_cards";
 import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
 
 export const ACTIVITY_ROW_LIMIT = 3;
+
+const TWO_LINES = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+} as const;
 
 /** The accent as a text colour on white: darkened until it reads (the theme's accent may be too light). */
 export function readableOnWhite(colour: Argb): string {
@@ -65,7 +71,6 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
   }
   if (!(state instanceof SuccessMyActivitiesListState)) return null;
   const tasks = tasksToSign(state.activities.task);
-  const dividers = dividedRows(tasks.length, ACTIVITY_ROW_LIMIT, false);
 
   const openArea = () => {
     const { areas } = dashboardAreas(
@@ -83,89 +88,45 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
       .then(() => bloc.add(new MyActivitiesListEvent(new MyActivitiesRequest())));
   };
 
+  const row = (task: Task) => {
+    const a = task.taskAttributes;
+    return (
+      <HomeRowButton
+        onPress={() => openTask(task)}
+        verticalPadding={4}
+        chevronColor="var(--own-primary)"
+        trailing={<Icon name="edit" size={40} color="var(--own-primary)" />}
+      >
+        <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
+          {formatRecordDate(a.createdOn, HOME_ROW_DATE_PATTERN)}
+        </span>
+        <span style={{ color: "var(--own-primary)", fontSize: "var(--own-normal-font-size)" }}>
+          {a.convocationSubject}
+        </span>
+        {a.parentTopicTitle && (
+          <span style={{ color: "#616161", fontSize: "var(--own-normal-font-size)", ...TWO_LINES }}>
+            {a.parentTopicTitle}
+          </span>
+        )}
+        <span style={{ color: titleColour, fontSize: "var(--own-normal-font-size)" }}>{a.title}</span>
+      </HomeRowButton>
+    );
+  };
+
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        padding: "6px 12px",
-        boxSizing: "border-box",
-      }}
-    >
-      <DashboardCardHeader title={localization.i18n("myActivities")} onListTap={openArea} />
-      <hr style={{ border: 0, borderTop: "1px solid var(--own-primary)", margin: 0 }} />
+    <GridCard title={localization.i18n("myActivities")} light={false} showList onList={openArea}>
       {tasks.length === 0 ? (
-        <p
-          style={{
-            margin: "auto",
-            padding: 16,
-            fontStyle: "italic",
-            fontSize: "var(--own-medium-font-size)",
-            color: "var(--own-primary)",
-            textAlign: "center",
-          }}
-        >
-          {localization.i18n("noTasks")}
-        </p>
+        <Empty text={localization.i18n("noTasks")} light={false} />
       ) : (
-        <ul
-          style={{
-            listStyle: "none",
-            margin: 0,
-            padding: 0,
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            overscrollBehavior: "contain",
-          }}
-        >
-          {tasks.slice(0, ACTIVITY_ROW_LIMIT).map((task, i) => {
-            const a = task.taskAttributes;
-            return (
-              <Fragment key={a.id}>
-                <li>
-                  <HomeRowButton
-                    onPress={() => openTask(task)}
-                    verticalPadding={4}
-                    chevronColor="var(--own-primary)"
-                    trailing={<Icon name="edit" size={40} color="var(--own-primary)" />}
-                  >
-                    <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
-                      {formatRecordDate(a.createdOn, HOME_ROW_DATE_PATTERN)}
-                    </span>
-                    <span style={{ color: "var(--own-primary)", fontSize: "var(--own-normal-font-size)" }}>
-                      {a.convocationSubject}
-                    </span>
-                    {a.parentTopicTitle && (
-                      <span
-                        style={{
-                          color: "#616161",
-                          fontSize: "var(--own-normal-font-size)",
-                          display: "-webkit-box",
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: "vertical",
-                          overflow: "hidden",
-                        }}
-                      >
-                        {a.parentTopicTitle}
-                      </span>
-                    )}
-                    <span style={{ color: titleColour, fontSize: "var(--own-normal-font-size)" }}>
-                      {a.title}
-                    </span>
-                  </HomeRowButton>
-                </li>
-                {dividers[i] && (
-                  <li aria-hidden="true">
-                    <hr style={{ border: 0, borderTop: "1px solid var(--own-primary)", margin: 0 }} />
-                  </li>
-                )}
-              </Fragment>
-            );
-          })}
-        </ul>
+        <Rows
+          items={tasks}
+          limit={ACTIVITY_ROW_LIMIT}
+          phone={false}
+          line={PRIMARY_LINE}
+          keyOf={(t) => String(t.taskAttributes.id)}
+          row={row}
+        />
       )}
-    </div>
+    </GridCard>
   );
 }
