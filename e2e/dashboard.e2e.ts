@@ -239,4 +239,25 @@ describe("dashboard in Chromium", () => {
     await page.getByTestId("username").waitFor();
     expect(await page.getByTestId("username").inputValue()).toBe("");
   });
+
+  it("a task to sign on the home opens the task reader, and the side menu opens each area", async () => {
+    const { page, errors } = await signedIn("desktop");
+    await page.getByRole("button", { name: /Firma della mozione/ }).click();
+    await page.locator('[data-route="/DashboardPages.ActivityReader"]').waitFor();
+    await page.goBack();
+    await page.getByTestId("dashboard-modules").waitFor();
+    for (const [entry, route] of [
+      ["Archive", "/DashboardPages.Archive"],
+      ["Library", "/DashboardPages.Library"],
+      ["My activities", "/DashboardPages.Activity"],
+      ["Home", "/DashboardPages.Dashboard"],
+    ]) {
+      await page.getByTestId("side-bar").getByRole("button", { name: entry }).click();
+      await page.locator(`[data-route="${route}"]`).waitFor();
+      expect(
+        await page.getByTestId("side-bar").getByRole("button", { name: entry }).getAttribute("aria-current"),
+      ).toBe("page");
+    }
+    expect(errors).toEqual([]);
+  });
 });
