@@ -13,6 +13,9 @@ import { BlocLogin } from "../screens/login/bloc_login";
 import { BlocLoginMain } from "../screens/login/bloc_login_main";
 import { BlocServerEdit } from "../screens/login/bloc_server_edit";
 import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
+import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
+import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
 import { BlocReport } from "../screens/report/bloc_report";
 import { BlocSearch } from "../screens/search/bloc_search";
 import { BlocSettings } from "../screens/settings/bloc/bloc_settings";
@@ -24,10 +27,7 @@ import {
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
-  PlaceholderBlocMeeting,
-  PlaceholderBlocMeetingList,
   PlaceholderInfoPanelBloc,
-  PlaceholderMeetingStatusBloc,
   PlaceholderMicOverlayBloc,
 } from "./placeholder_blocs";
 
@@ -45,10 +45,10 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocChangePassword, () => new BlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
     .register(SystemInfoBloc, () => new SystemInfoBloc())
-    .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))
+    .register(BlocMeetingList, () => new BlocMeetingList(services))
     .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
-    .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
-    .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
+    .register(BlocMeeting, () => new BlocMeeting(services, dataManager))
+    .register(MeetingStatusBloc, () => new MeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
     .register(BlocArchive, () => new BlocArchive(services))
     .register(BlocSearch, () => new BlocSearch(services))

@@ -7,11 +7,7 @@ import { AuthenticatorInitialState } from "../../api/states/authenticator_states
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
-import { LoadingMeetingListState } from "../../api/states/meeting_list_states";
-import { LoadingMeetingViewState } from "../../api/states/meeting_states";
-import { LoadingPresenceState } from "../../api/states/meeting_status_states";
 import { Bloc } from "../../bloc/bloc";
-import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
 
 /** The initial state of a placeholder whose state classes do not exist yet either. */
@@ -24,34 +20,10 @@ export abstract class PlaceholderBloc<S> extends Bloc<unknown, S> {
   static readonly stands: string;
 }
 
-export class PlaceholderBlocMeetingList extends PlaceholderBloc<LoadingMeetingListState> {
-  static override readonly stands = "BlocMeetingList";
-  constructor(readonly services: Services) {
-    super(new LoadingMeetingListState());
-  }
-}
-
 export class PlaceholderBlocDocument extends PlaceholderBloc<DocumentDefaultState> {
   static override readonly stands = "BlocDocument";
   constructor(readonly services: Services) {
     super(new DocumentDefaultState());
-  }
-}
-
-export class PlaceholderBlocMeeting extends PlaceholderBloc<LoadingMeetingViewState> {
-  static override readonly stands = "BlocMeeting";
-  constructor(
-    readonly services: Services,
-    readonly dataManager: DataManager,
-  ) {
-    super(new LoadingMeetingViewState());
-  }
-}
-
-export class PlaceholderMeetingStatusBloc extends PlaceholderBloc<LoadingPresenceState> {
-  static override readonly stands = "MeetingStatusBloc";
-  constructor(readonly services: Services) {
-    super(new LoadingPresenceState());
   }
 }
 
