@@ -260,4 +260,33 @@ describe("dashboard in Chromium", () => {
     }
     expect(errors).toEqual([]);
   });
+
+  it("today's meeting and the other meetings open the meeting page", async () => {
+    const { page, errors } = await signedIn("phone");
+    const today = page.getByTestId("today-meeting-card").first();
+    await today.waitFor();
+    expect(await today.innerText()).toContain("Consiglio comunale - seduta ordinaria");
+    await page.getByTestId("other-meeting-card").first().waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_home_meetings_phone.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await today.getByRole("button", { name: "Open" }).click();
+    await page.locator('[data-route="/DashboardPages.Agenda"]').waitFor();
+    await page.goBack();
+    await page.getByTestId("other-meeting-card").first().click();
+    await page.locator('[data-route="/DashboardPages.Agenda"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("a failed meeting list shows its error card, whose retry loads the meetings", async () => {
+    const { page } = await signedIn("tablet");
+    await page.getByTestId("today-meeting-card").first().waitFor();
+    server.control.failNext("internalError", { method: "index", times: 1 });
+    await page.getByRole("button", { name: "Refresh" }).first().click();
+    const error = page.getByTestId("meeting-list-error");
+    await error.waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_meeting_list_error.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await error.getByRole("button", { name: "Refresh" }).click();
+    await page.getByTestId("today-meeting-card").first().waitFor();
+  });
 });

@@ -374,6 +374,9 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
           style={{
             display: "grid",
             placeItems: "center",
+            alignContent: "center",
+            height: "100%",
+            boxSizing: "border-box",
             gap: 12,
             padding: 24,
             textAlign: "center",
