@@ -79,7 +79,7 @@ describe("app frame in Chromium", () => {
     // The switch is on the settings page of the account panel.
     await page.getByRole("button", { name: "Account" }).first().click();
     await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch").check();
+    await page.getByRole("switch", { name: "High contrast" }).check();
     await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
     const contrast = await page.evaluate(() => ({
       background: getComputedStyle(document.body).backgroundColor,
@@ -105,11 +105,13 @@ describe("app frame in Chromium", () => {
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.getByRole("button", { name: "Account" }).first().click();
     await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch").uncheck();
+    await page.getByRole("switch", { name: "High contrast" }).uncheck();
     await page.waitForFunction(() => document.documentElement.dataset.theme === "normal");
     await page.screenshot({ path: `${screenshotDir}/app_frame_dashboard_normal.png` });
     await page.goBack();
+    await page.getByTestId("main-account-page").waitFor();
     await page.goBack();
+    await page.getByTestId("account-drawer").waitFor({ state: "detached" });
     await page.goBack();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("account-form").waitFor();

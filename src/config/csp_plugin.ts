@@ -9,6 +9,7 @@ export interface CspOptions {
   allowLoopback?: boolean;
 }
 
+const LOOPBACK_HTTP = ["http://127.0.0.1:*", "http://localhost:*"];
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*", "http://localhost:*", "ws://localhost:*"];
 const LOOPBACK_PAGES = ["http://127.0.0.1:*", "http://localhost:*"];
 
@@ -23,7 +24,10 @@ export function contentSecurityPolicy(options: CspOptions = {}): string {
     ["default-src", ["'self'"]],
     ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
     ["style-src", ["'self'", "'unsafe-inline'"]],
-    ["img-src", ["'self'", "data:", "blob:", "https:"]],
+    [
+      "img-src",
+      ["'self'", "data:", "blob:", "https:", ...(options.allowLoopback === true ? LOOPBACK_HTTP : [])],
+    ],
     ["font-src", ["'self'", "data:"]],
     ["media-src", ["'self'", "blob:", "https:"]],
     ["connect-src", connect],

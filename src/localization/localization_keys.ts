@@ -270,6 +270,10 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.collapseMenu",
   "dashboardFrame.extendMenu",
   "dashboardFrame.deleteDataError",
+  "dashboardFrame.refresh",
+  "dashboardFrame.close",
+  "dashboardFrame.openGuide",
+  "dashboardFrame.showItem",
 ] as const;
 
 export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

@@ -10,7 +10,7 @@ import { createAppBlocRegistry } from "../app/base_app/app_blocs";
 import { DialogHost } from "../app/components/base/dialog_host";
 import { ToastHost } from "../app/components/base/toast_host";
 import { LocalizationProvider } from "../app/core/localization_provider";
-import type { HistoryPort } from "../app/core/navigation/history_port";
+import { MemoryHistoryPort } from "../app/core/navigation/memory_history_port";
 import { NavigatorView } from "../app/core/navigation/navigator_view";
 import type { StackNavigator } from "../app/core/navigation/stack_navigator";
 import { PrintEvent } from "../app/core/print_event";
@@ -22,6 +22,7 @@ import { ThemeProvider } from "../app/theme/theme_provider";
 import { BlocRegistryProvider } from "../bloc/bloc_react";
 import { Services } from "../datasource/services";
 import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import { SharedPref } from "../persistence/preferences/shared_pref";
 import type { ConnectivityPort, MemoryPressurePort } from "../platform/connectivity/connectivity_port";
 import { MemoryFileStore } from "../platform/files/memory_file_store";
 import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
@@ -32,38 +33,6 @@ import { MessengerKey } from "../ux/toast_messenger";
 import { englishLocalization, memoryPersistence, shippedConfig } from "./app_test_fixture";
 
 export const DASHBOARD_ROUTE = "/BasePages.Dashboard";
-
-/** A session history in memory; `back()` reports its traversal later, as a browser does. */
-export class MemoryHistory implements HistoryPort {
-  private entries: unknown[] = [null];
-  index = 0;
-  private readonly listeners = new Set<(state: unknown) => void>();
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-  pushState(state: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
-    this.index++;
-  }
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
-  }
-  go(delta: number): void {
-    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    if (target === this.index) return;
-    this.index = target;
-    setTimeout(() => {
-      for (const l of [...this.listeners]) l(this.entries[this.index]);
-    }, 0);
-  }
-  back(): void {
-    this.go(-1);
-  }
-  onPopState(listener: (state: unknown) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 export class FakeConnectivity implements ConnectivityPort {
   online = true;
@@ -111,8 +80,9 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   const config = await shippedConfig();
   const rootKey = new NavigatorKey<StackNavigator>();
   const sockets = new MemoryWebSocketPort();
+  const keyValue = new MemoryKeyValueStore();
   const services = await Services.initialize(config, rootKey, await memoryPersistence(), {
-    keyValue: new MemoryKeyValueStore(),
+    keyValue,
     files: new MemoryFileStore(),
     secureKeys: new MemorySecureKeyStore(),
     responseCache: new MemoryResponseCacheStore(),
@@ -140,7 +110,7 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   const registry = createAppBlocRegistry(services, dm);
   const bloc = registry.get(BlocDashboard)!;
   const presenter = new DialogPresenter();
-  const history = new MemoryHistory();
+  const history = new MemoryHistoryPort();
   const connectivity = new FakeConnectivity();
   const memory = new FakeMemoryPressure();
   const clock = { now: 1_000_000 };
@@ -184,5 +154,6 @@ export async function renderDashboard(options: HarnessOptions = {}) {
     rootKey,
     printEvent,
     sockets,
+    prefs: new SharedPref(keyValue),
   };
 }

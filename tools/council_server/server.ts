@@ -2,6 +2,7 @@
 // checks of a real server, encrypted document downloads, the server directory, the user guide, the
 // control interface for tests and the place where the live channel's broker attaches.
 
+import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -119,6 +120,13 @@ async function readBody(req: IncomingMessage): Promise<Uint8Array> {
     chunks.push(chunk as Buffer);
   }
   return new Uint8Array(Buffer.concat(chunks));
+}
+
+export const LOGO_PATH = "/images/logo.svg";
+let logo: Uint8Array | undefined;
+function logoBytes(): Uint8Array {
+  logo ??= new Uint8Array(readFileSync(fileURLToPath(new URL("./fixtures/logo.svg", import.meta.url))));
+  return logo;
 }
 
 function send(res: ServerResponse, cors: Record<string, string>, ans: Answer): void {
@@ -382,6 +390,12 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
         if (!(failure instanceof BadRequest)) throw failure;
         send(res, cors, { status: failure.status, json: { detail: failure.message } });
       }
+      return;
+    }
+
+    // The organisation's logo, which the dashboard answer names.
+    if (path === LOGO_PATH && req.method === "GET") {
+      send(res, cors, { status: 200, bytes: logoBytes(), headers: { "content-type": "image/svg+xml" } });
       return;
     }
 

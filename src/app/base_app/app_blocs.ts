@@ -1,6 +1,7 @@
 import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
+import { SystemInfoBloc } from "../components/user_dialog/bloc/system_info/system_info_bloc";
 import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
@@ -16,6 +17,9 @@ import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
 import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
 import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
 import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
+import { BlocReport } from "../screens/report/bloc_report";
+import { BlocSearch } from "../screens/search/bloc_search";
+import { BlocSettings } from "../screens/settings/bloc/bloc_settings";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -23,12 +27,8 @@ import {
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
-  PlaceholderBlocReport,
-  PlaceholderBlocSearch,
-  PlaceholderBlocSettings,
   PlaceholderInfoPanelBloc,
   PlaceholderMicOverlayBloc,
-  PlaceholderSystemInfoBloc,
 } from "./placeholder_blocs";
 
 /**
@@ -44,22 +44,22 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocLogin, () => new BlocLogin(services))
     .register(BlocChangePassword, () => new BlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
-    .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
+    .register(SystemInfoBloc, () => new SystemInfoBloc())
     .register(BlocMeetingList, () => new BlocMeetingList(services))
     .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
     .register(BlocMeeting, () => new BlocMeeting(services, dataManager))
     .register(MeetingStatusBloc, () => new MeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
     .register(BlocArchive, () => new BlocArchive(services))
-    .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
+    .register(BlocSearch, () => new BlocSearch(services))
     .register(BlocActivity, () => new BlocActivity(services))
     .register(BlocFlow, () => new BlocFlow(services))
     .register(BlocMyActivities, () => new BlocMyActivities(services))
     .register(BlocAuthenticator, () => new BlocAuthenticator(services))
-    .register(PlaceholderBlocSettings, () => new PlaceholderBlocSettings(services))
+    .register(BlocSettings, () => new BlocSettings(services))
     .register(BlocTheme, () => new BlocTheme())
     .register(BlocFlowDocument, () => new BlocFlowDocument(services))
-    .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
+    .register(BlocReport, () => new BlocReport(services))
     .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
     .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))
     .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())

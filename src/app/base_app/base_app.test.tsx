@@ -97,17 +97,17 @@ describe("BaseApp", () => {
     const loaded = { timeout: 10_000 };
     fireEvent.click((await screen.findAllByRole("button", { name: "dashboardFrame.account" }, loaded))[0]!);
     fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }, loaded));
-    fireEvent.click(await screen.findByRole("switch", {}, loaded));
+    fireEvent.click(await screen.findByRole("switch", { name: "highContrast" }, loaded));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("high-contrast"));
     expect(services.dataManager.theme).toBe(ThemeType.HIGH_CONTRAST);
     expect(registry.get(BlocWs)).toBe(ws);
     expect(ws.state).toBeInstanceOf(SpeakingOverlayVisibilityState);
-    fireEvent.click(screen.getByRole("switch"));
+    fireEvent.click(screen.getByRole("switch", { name: "highContrast" }));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("normal"));
     act(() => void key.currentState?.pop());
     expect((screen.getByTestId("server_textfield_key") as HTMLInputElement).value).toBe("council.example");
     expect(key.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
-  });
+  }, 30_000);
 
   it("a theme event from any sender switches the theme at once", async () => {
     const registry = renderApp();
@@ -133,7 +133,7 @@ describe("BaseApp", () => {
       expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     }
     expect(key.currentState?.depth).toBe(4);
-  });
+  }, 30_000);
 });
 
 describe("BaseApp.readThemeType", () => {

@@ -6,9 +6,6 @@ import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_do
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
-import { LoadingReportListState } from "../../api/states/report_states";
-import { LoadingSearchState } from "../../api/states/search_states";
-import { InitialSettingState } from "../../api/states/settings_states";
 import { Bloc } from "../../bloc/bloc";
 import type { Services } from "../../datasource/services";
 
@@ -22,13 +19,6 @@ export abstract class PlaceholderBloc<S> extends Bloc<unknown, S> {
   static readonly stands: string;
 }
 
-export class PlaceholderSystemInfoBloc extends PlaceholderBloc<PlaceholderInitialState> {
-  static override readonly stands = "SystemInfoBloc";
-  constructor() {
-    super(new PlaceholderInitialState("InitialSystemInfoState"));
-  }
-}
-
 export class PlaceholderBlocDocument extends PlaceholderBloc<DocumentDefaultState> {
   static override readonly stands = "BlocDocument";
   constructor(readonly services: Services) {
@@ -40,27 +30,6 @@ export class PlaceholderBlocLibrary extends PlaceholderBloc<LoadingDocumentList>
   static override readonly stands = "BlocLibrary";
   constructor(readonly services: Services) {
     super(new LoadingDocumentList());
-  }
-}
-
-export class PlaceholderBlocSearch extends PlaceholderBloc<LoadingSearchState> {
-  static override readonly stands = "BlocSearch";
-  constructor(readonly services: Services) {
-    super(new LoadingSearchState());
-  }
-}
-
-export class PlaceholderBlocSettings extends PlaceholderBloc<InitialSettingState> {
-  static override readonly stands = "BlocSettings";
-  constructor(readonly services: Services) {
-    super(new InitialSettingState());
-  }
-}
-
-export class PlaceholderBlocReport extends PlaceholderBloc<LoadingReportListState> {
-  static override readonly stands = "BlocReport";
-  constructor(readonly services: Services) {
-    super(new LoadingReportListState());
   }
 }
 

@@ -160,6 +160,18 @@ describe("the broker and our live channel", () => {
     expect(broker.sessions()[0]?.handshakeAuthorization).toBeUndefined();
   });
 
+  it("refuses every CONNECT while asked to, and admits again afterwards", async () => {
+    await start();
+    broker.refuseConnects(true);
+    const refused = channel();
+    await vi.waitFor(() => expect(refused.calls).toEqual(["error", "disconnect"]));
+    expect(broker.sessions()).toEqual([]);
+    broker.refuseConnects(false);
+    refused.provider.reconnect();
+    await vi.waitFor(() => expect(refused.calls).toEqual(["error", "disconnect", "connect"]));
+    expect(broker.connectCount).toBe(2);
+  });
+
   it("reports a dropped connection, and the channel reconnects on request", async () => {
     await start();
     const { provider, calls } = await subscribed();

@@ -66,6 +66,10 @@ export interface BrokerControls {
   dropConnections(): void;
   /** Keeps every socket open but sends nothing more on it, heart-beats included. */
   silenceConnections(): void;
+  /** While on, every CONNECT is answered with an ERROR frame and the socket is closed. */
+  refuseConnects(refuse: boolean): void;
+  /** The CONNECT frames answered so far, refused ones included. */
+  readonly connectCount: number;
   /** Detaches from the HTTP server and ends every socket. */
   close(): void;
 }
@@ -223,6 +227,9 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     forget(session);
   }
 
+  let refusing = false;
+  let connects = 0;
+
   function fail(session: Session, message: string): void {
     sendFrame(session, "ERROR", { message }, message);
     end(session, 1002, "Protocol error");
@@ -279,6 +286,11 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
   }
 
   function connect(session: Session, frame: ClientFrame): void {
+    connects++;
+    if (refusing) {
+      fail(session, "Service unavailable");
+      return;
+    }
     const offered = (frame.headers.get("accept-version") ?? "1.0").split(",");
     const version = ["1.2", "1.1", "1.0"].find((v) => offered.includes(v));
     if (!version) {
@@ -471,6 +483,12 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     },
     silenceConnections: () => {
       for (const session of sessions.values()) session.silenced = true;
+    },
+    refuseConnects: (refuse: boolean) => {
+      refusing = refuse;
+    },
+    get connectCount() {
+      return connects;
     },
     close: () => {
       httpServer.off("upgrade", onUpgrade);

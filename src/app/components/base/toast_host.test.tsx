@@ -45,17 +45,21 @@ describe("ToastHost", () => {
     expect(bar()!.textContent).toContain('<img src=x onerror="alert(1)">bad');
   });
 
+  // White does not read on the success green or the error red (WCAG AA): black does.
   it.each([
-    [ThemeType.NORMAL, "showSuccessToast", "rgb(88, 179, 104)"],
-    [ThemeType.NORMAL, "showErrorToast", "rgb(231, 70, 69)"],
-    [ThemeType.HIGH_CONTRAST, "showErrorToast", "rgb(0, 0, 0)"],
-    [ThemeType.HIGH_CONTRAST, "showSuccessToast", "rgb(0, 0, 0)"],
-  ] as const)("in the %s theme %s is drawn on %s, with a white icon", (type, operation, background) => {
-    const { toast } = setUp(type);
-    act(() => toast[operation]("x"));
-    expect(bar()!.style.background).toBe(background);
-    expect(bar()!.querySelector("svg")!.getAttribute("fill")).toBe("#ffffff");
-  });
+    [ThemeType.NORMAL, "showSuccessToast", "rgb(88, 179, 104)", "#000000"],
+    [ThemeType.NORMAL, "showErrorToast", "rgb(231, 70, 69)", "#000000"],
+    [ThemeType.HIGH_CONTRAST, "showErrorToast", "rgb(0, 0, 0)", "#ffffff"],
+    [ThemeType.HIGH_CONTRAST, "showSuccessToast", "rgb(0, 0, 0)", "#ffffff"],
+  ] as const)(
+    "in the %s theme %s is drawn on %s, text and icon in %s",
+    (type, operation, background, text) => {
+      const { toast } = setUp(type);
+      act(() => toast[operation]("x"));
+      expect(bar()!.style.background).toBe(background);
+      expect(bar()!.querySelector("svg")!.getAttribute("fill")).toBe(text);
+    },
+  );
 
   it("a loading toast is a pill with a spinner on the primary colour", () => {
     const { toast } = setUp();

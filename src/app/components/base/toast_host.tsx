@@ -5,6 +5,7 @@ import { snackbarLook } from "../../../ux/snackbar_look";
 import { SnackbarStatusType, SnackbarType } from "../../../ux/snackbar_type";
 import { type MessengerKey, type ShownSnackBar, ToastMessenger } from "../../../ux/toast_messenger";
 import { Icon } from "./icons";
+import { textOnFill } from "./text_on_fill";
 import { useHighContrast } from "./use_high_contrast";
 
 /**
@@ -60,7 +61,8 @@ function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): R
         margin: "0 10px calc(30px + env(safe-area-inset-bottom, 0px))",
         padding: "6px 16px",
         background: look.background,
-        color: "#ffffff",
+        // white fails on the success green: the text takes the colour that reads on the fill
+        color: textOnFill(look.background),
         borderRadius: look.pill ? 999 : 4,
         boxShadow: elevationShadow(look.elevation),
         fontSize: "var(--own-normal-font-size)",
@@ -69,7 +71,7 @@ function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): R
       {look.leading === "spinner" ? (
         <span className="zub-spinner" aria-hidden="true" style={{ width: 24, height: 24, borderWidth: 4 }} />
       ) : (
-        <Icon name={look.leading} size={25} color="#ffffff" />
+        <Icon name={look.leading} size={25} color={textOnFill(look.background)} />
       )}
       <span
         style={{
@@ -90,7 +92,8 @@ function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): R
             minHeight: 44,
             minWidth: 44,
             padding: "0 8px",
-            color: "var(--app-snack-bar-action, #ffffff)",
+            // the bar's own readable text colour: the theme's action colour may not read on every fill
+            color: "inherit",
             fontWeight: 600,
           }}
         >

@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useContext,
@@ -44,6 +45,8 @@ export interface NavigatorViewProps {
   transitionMs?: number;
   /** The entrance of the page of a route that comes on top; replaces the fade when given. */
   transition?: (name: string) => RouteAnimation | undefined;
+  /** The style of the page on top (for example a full height in a frame). */
+  pageStyle?: CSSProperties;
 }
 
 /** A page's entrance: keyframes played on its element. */
@@ -108,6 +111,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
           builder={routes[route.name]}
           transitionMs={props.transitionMs ?? 0}
           animation={props.transition?.(route.name)}
+          pageStyle={props.pageStyle}
         />
       ))}
     </NavigatorContext.Provider>
@@ -121,8 +125,9 @@ function RoutePage(props: {
   builder: RouteBuilder | undefined;
   transitionMs: number;
   animation: RouteAnimation | undefined;
+  pageStyle: CSSProperties | undefined;
 }): ReactNode {
-  const { navigator, route, isCurrent, builder, transitionMs, animation } = props;
+  const { navigator, route, isCurrent, builder, transitionMs, animation, pageStyle } = props;
   const element = useRef<HTMLDivElement>(null);
   const scope = useMemo<RouteScope>(() => ({ navigator, route, isCurrent }), [navigator, route, isCurrent]);
 
@@ -147,7 +152,7 @@ function RoutePage(props: {
         ref={element}
         data-route={route.name}
         hidden={!isCurrent}
-        style={isCurrent ? undefined : { display: "none" }}
+        style={isCurrent ? pageStyle : { display: "none" }}
       >
         {builder?.(route.settings)}
       </div>

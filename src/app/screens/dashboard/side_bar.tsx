@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import { Icon } from "../../components/base/icons";
 import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
@@ -21,6 +21,46 @@ function useController(controller: SideMenuController): { selected: number; exte
     () => controller.extended,
   );
   return { selected, extended };
+}
+
+const LIST: CSSProperties = { listStyle: "none", margin: 0, padding: "0 6px", display: "grid", gap: 4 };
+
+/** One row of the menu: the icon and, when extended, the label; the selected one in the primary colour. */
+function SideBarEntry(props: {
+  area: DashboardArea;
+  extended: boolean;
+  /** Absent for the footer rows, which are never selected. */
+  selected?: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const { area, extended, selected } = props;
+  return (
+    <button
+      type="button"
+      className="zub-reset-button zub-focus zub-pressable"
+      aria-current={selected ? "page" : undefined}
+      aria-label={extended ? undefined : area.item.label}
+      data-page={area.page}
+      onClick={props.onTap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 15,
+        width: "100%",
+        minHeight: 48,
+        padding: extended ? "0 12px" : 0,
+        justifyContent: extended ? "flex-start" : "center",
+        borderRadius: 12,
+        color: selected ? "var(--own-primary)" : GREY,
+        background: selected ? "color-mix(in srgb, var(--own-primary) 20%, transparent)" : "transparent",
+        fontSize: selected ? "var(--own-normal-font-size)" : "var(--own-small-font-size)",
+        fontWeight: selected ? 600 : 400,
+      }}
+    >
+      <Icon name={area.item.icon} size={26} />
+      {extended && <span style={{ whiteSpace: "nowrap" }}>{area.item.label}</span>}
+    </button>
+  );
 }
 
 /**
@@ -67,74 +107,28 @@ export function SideBar(props: {
           <hr style={{ width: "100%", border: 0, borderTop: "1px solid #e0e0e0", margin: "16px 0 0" }} />
         </div>
       )}
-      <ul style={{ listStyle: "none", margin: 0, padding: "0 6px", display: "grid", gap: 4 }}>
-        {props.areas.map((area, index) => {
-          const isSelected = index === selected;
-          const color = isSelected ? "var(--own-primary)" : GREY;
-          return (
-            <li key={area.page}>
-              <button
-                type="button"
-                className="zub-reset-button zub-focus zub-pressable"
-                aria-current={isSelected ? "page" : undefined}
-                aria-label={extended ? undefined : area.item.label}
-                data-page={area.page}
-                onClick={() => {
-                  area.item.onTap?.();
-                  controller.changePage(index);
-                }}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 15,
-                  width: "100%",
-                  minHeight: 48,
-                  padding: extended ? "0 12px" : 0,
-                  justifyContent: extended ? "flex-start" : "center",
-                  borderRadius: 12,
-                  color,
-                  background: isSelected
-                    ? "color-mix(in srgb, var(--own-primary) 20%, transparent)"
-                    : "transparent",
-                  fontSize: isSelected ? "var(--own-normal-font-size)" : "var(--own-small-font-size)",
-                  fontWeight: isSelected ? 600 : 400,
-                }}
-              >
-                <Icon name={area.item.icon} size={26} />
-                {extended && <span style={{ whiteSpace: "nowrap" }}>{area.item.label}</span>}
-              </button>
-            </li>
-          );
-        })}
+      <ul style={LIST}>
+        {props.areas.map((area, index) => (
+          <li key={area.page}>
+            <SideBarEntry
+              area={area}
+              extended={extended}
+              selected={index === selected}
+              onTap={() => {
+                area.item.onTap?.();
+                controller.changePage(index);
+              }}
+            />
+          </li>
+        ))}
       </ul>
       <hr
         style={{ width: "calc(100% - 12px)", border: 0, borderTop: "1px solid #e0e0e0", margin: "12px 6px" }}
       />
-      <ul style={{ listStyle: "none", margin: 0, padding: "0 6px", display: "grid", gap: 4 }}>
+      <ul style={LIST}>
         {props.footerAreas.map((area) => (
           <li key={area.page}>
-            <button
-              type="button"
-              className="zub-reset-button zub-focus zub-pressable"
-              aria-label={extended ? undefined : area.item.label}
-              data-page={area.page}
-              onClick={() => area.item.onTap?.()}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 15,
-                width: "100%",
-                minHeight: 48,
-                padding: extended ? "0 12px" : 0,
-                justifyContent: extended ? "flex-start" : "center",
-                borderRadius: 12,
-                color: GREY,
-                fontSize: "var(--own-small-font-size)",
-              }}
-            >
-              <Icon name={area.item.icon} size={26} />
-              {extended && <span style={{ whiteSpace: "nowrap" }}>{area.item.label}</span>}
-            </button>
+            <SideBarEntry area={area} extended={extended} onTap={() => area.item.onTap?.()} />
           </li>
         ))}
       </ul>

@@ -1,7 +1,146 @@
-import type { ReactNode } from "react";
-import { PagePlaceholder } from "../dashboard/ui/page_placeholder";
+import { type ReactNode, useCallback, useEffect } from "react";
+import { DocumentDownloadEvent } from "../../../api/events/dashboard_events";
+import { ReportListEvent } from "../../../api/events/report_events";
+import type { Report } from "../../../api/rest/legacy_models/report_list_response";
+import { ReportListRequest } from "../../../api/rest/requests/report_list_request";
+import {
+  ErrorReportListState,
+  LoadingReportListState,
+  SuccessReportListState,
+} from "../../../api/states/report_states";
+import { useBloc, useBlocState } from "../../../bloc/bloc_react";
+import { formatRecordDate } from "../../../ux/date_formatting";
+import { AppBarButton } from "../../components/base/app_bar_button";
+import { CircularIndicator } from "../../components/base/circular_indicator";
+import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
+import { EmptyScreen } from "../../components/base/empty_screen";
+import { Icon } from "../../components/base/icons";
+import { useLocalization } from "../../core/localization_provider";
+import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { DashboardCard } from "../dashboard/components/dashboard_card";
+import { ExtendedMediaReport } from "../dashboard/components/extended_media_report";
+import { HOME_ROW_DATE_PATTERN, reportRowFile } from "../dashboard/components/report_row";
+import { BlocReport } from "./bloc_report";
 
-/** The list of reports (placeholder until it is built). */
+/** The reports that have documents, in the answer's order. */
+export function reportsWithDocuments(reports: readonly Report[]): Report[] {
+  return reports.filter((r) => (r.statements?.media?.length ?? 0) > 0);
+}
+
+function ReportCard(props: { report: Report; onOpen: (row: ExtendedMediaReport) => void }): ReactNode {
+  const { meeting, statements } = props.report;
+  return (
+    <DashboardCard style={{ margin: 0 }}>
+      <header
+        style={{
+          background: "var(--own-accent)",
+          // white does not read on every accent: the colour that reads on it
+          color: "var(--app-on-accent)",
+          borderRadius: "20px 20px 0 0",
+          padding: "14px 18px",
+          display: "grid",
+          gap: 5,
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: "var(--own-big-font-size)", fontWeight: 600 }}>{meeting.text}</h2>
+        <span style={{ fontSize: "var(--own-normal-font-size)" }}>
+          {formatRecordDate(meeting.attributes.date, HOME_ROW_DATE_PATTERN)}
+        </span>
+      </header>
+      <ul style={{ listStyle: "none", margin: 0, padding: "6px 8px 10px" }}>
+        {(statements?.media ?? []).map((media) => {
+          const row = new ExtendedMediaReport(
+            meeting.text,
+            meeting.attributes.companyId,
+            meeting.attributes.date,
+            media,
+          );
+          return (
+            <li key={`${media.attributes.id}-${media.attributes.hash}`}>
+              <button
+                type="button"
+                className="zub-reset-button zub-focus zub-pressable"
+                onClick={() => props.onOpen(row)}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 12,
+                  width: "100%",
+                  minHeight: 48,
+                  padding: "4px 10px",
+                  textAlign: "start",
+                  color: "#212121",
+                  fontSize: "var(--own-normal-font-size)",
+                  borderRadius: 10,
+                }}
+              >
+                <span style={{ color: "var(--own-primary)" }}>
+                  <Icon name="description" size={30} />
+                </span>
+                <span style={{ overflowWrap: "anywhere" }}>{media.attributes.file}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </DashboardCard>
+  );
+}
+
+/** The meeting reports: one card per report with its statement documents; a tap opens one. */
 export function ReportList(): ReactNode {
-  return <PagePlaceholder testId="report-list" title="Reports" />;
+  const localization = useLocalization();
+  const bloc = useBloc(BlocReport);
+  const dashboard = useBloc(BlocDashboard);
+  const state = useBlocState(bloc);
+  const loadReportList = useCallback(() => bloc.add(new ReportListEvent(new ReportListRequest())), [bloc]);
+  useEffect(() => loadReportList(), [loadReportList]);
+
+  let body: ReactNode = null;
+  if (state instanceof LoadingReportListState) {
+    body = (
+      <div style={{ display: "grid", placeItems: "center", minHeight: 240 }}>
+        <CircularIndicator />
+      </div>
+    );
+  } else if (state instanceof SuccessReportListState) {
+    const reports = state.reports.report;
+    const shown = reportsWithDocuments(reports);
+    if (reports.length === 0 || shown.length === 0) {
+      // Reports without any document read the same as no reports: the page never stays blank.
+      body = <EmptyScreen text={localization.i18n("noReports")} />;
+    } else {
+      body = (
+        <div style={{ display: "grid", gap: 25, padding: "16px 12px 24px" }}>
+          {shown.map((report) => (
+            <ReportCard
+              key={`${report.meeting.attributes.id}-${report.meeting.attributes.date}`}
+              report={report}
+              onOpen={(row) => dashboard.add(new DocumentDownloadEvent(reportRowFile(row)))}
+            />
+          ))}
+        </div>
+      );
+    }
+  } else if (state instanceof ErrorReportListState) {
+    // The refresh action of the app bar tries again.
+    body = <EmptyScreen text={localization.i18n("genericError")} />;
+  }
+  return (
+    <section data-testid="report-list" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+      <DefaultWindowAppbar
+        title={localization.i18n("reports")}
+        actions={[
+          <AppBarButton
+            key="refresh"
+            label={localization.i18n("dashboardFrame.refresh")}
+            onPress={loadReportList}
+          >
+            <Icon name="refresh" />
+          </AppBarButton>,
+        ]}
+      />
+      {body}
+    </section>
+  );
 }

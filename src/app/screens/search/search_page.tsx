@@ -1,9 +1,183 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { DownloadDocumentEvent, SearchMainEvent } from "../../../api/events/search_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
+import type { SearchMediaResponse, SearchResponse } from "../../../api/rest/unified_models/search_response";
+import { Topic } from "../../../api/rest/unified_models/topic";
+import {
+  DownloadErrorState,
+  DownloadedDocumentState,
+  ErrorSearchState,
+  LoadingDocumentState,
+  LoadingSearchState,
+  SuccessSearchState,
+} from "../../../api/states/search_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
+import { NetworkUtils } from "../../../http_middleware/network_utils";
+import { formatRecordDate, readRecordDate } from "../../../ux/date_formatting";
+import { TextEditingController } from "../../../ux/text_controller";
+import { ZubToast } from "../../../ux/zub_toast";
+import { AppBarButton } from "../../components/base/app_bar_button";
+import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
+import { Icon } from "../../components/base/icons";
+import { SearchTextfield } from "../../components/base/search_textfield";
+import { useHighContrast } from "../../components/base/use_high_contrast";
+import { useLocalization } from "../../core/localization_provider";
+import { useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
-import { PagePlaceholder } from "../dashboard/ui/page_placeholder";
+import { useServices } from "../../core/services_provider";
+import { DashboardBtn } from "../dashboard/components/dashboard_btn";
+import { DashboardCard } from "../dashboard/components/dashboard_card";
+import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboard_pages";
+import { DocumentPageParams } from "../document/ui/document_page_params";
+import { BlocSearch } from "./bloc_search";
 
-/** The document search (placeholder until it is built); it pushes its results on the dashboard's navigator. */
-export function SearchPage(_props: { navigationKey: NavigatorKey<StackNavigator> }): ReactNode {
-  return <PagePlaceholder testId="search-page" title="Search" />;
+export const HIT_DATE_PATTERN = "d MMMM yyyy";
+
+/** The hits in date order, oldest first; a hit whose date cannot be read goes last. */
+export function sortedHits(hits: readonly SearchMediaResponse[]): SearchMediaResponse[] {
+  const time = (hit: SearchMediaResponse) => readRecordDate(hit.date)?.getTime() ?? Number.POSITIVE_INFINITY;
+  return [...hits].sort((a, b) => time(a) - time(b));
+}
+
+function ResultList(props: {
+  response: SearchResponse;
+  onOpen: (hit: SearchMediaResponse) => void;
+}): ReactNode {
+  const localization = useLocalization();
+  return (
+    <div style={{ display: "grid", gap: 8 }}>
+      <p style={{ margin: "20px 0 6px", fontSize: "var(--own-medium-font-size)", color: "#212121" }}>
+        {`${localization.i18n("searchResult")}: ${props.response.count}`}
+      </p>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 3 }}>
+        {sortedHits(props.response.results).map((hit) => (
+          <li key={`${hit.id}-${hit.hash}`}>
+            <DashboardCard elevation={3}>
+              <button
+                type="button"
+                className="zub-reset-button zub-focus zub-pressable"
+                onClick={() => props.onOpen(hit)}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 12,
+                  width: "100%",
+                  minHeight: 56,
+                  padding: "8px 14px",
+                  textAlign: "start",
+                }}
+              >
+                <span style={{ color: "var(--own-primary)" }}>
+                  <Icon name="description" size={30} />
+                </span>
+                <span style={{ display: "grid", gap: 2, minWidth: 0 }}>
+                  <span
+                    style={{
+                      color: "#000000",
+                      fontSize: "var(--own-normal-font-size)",
+                      overflowWrap: "anywhere",
+                    }}
+                  >
+                    {hit.title}
+                  </span>
+                  <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
+                    {`${hit.convocation} - ${formatRecordDate(hit.date, HIT_DATE_PATTERN)}`}
+                  </span>
+                </span>
+              </button>
+            </DashboardCard>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The document search: a field, the hit count and the hits; a tap opens the document with the search text. */
+export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> }): ReactNode {
+  const localization = useLocalization();
+  const i18n = (key: string) => localization.i18n(key);
+  const { dataManager } = useServices();
+  const highContrast = useHighContrast();
+  const bloc = useBloc(BlocSearch);
+  const argument = useRoute().settings.arguments;
+  const [controller] = useState(() => new TextEditingController(""));
+  const toast = useMemo(() => new ZubToast(dataManager.messengerKey), [dataManager.messengerKey]);
+
+  const submit = async (text: string) => {
+    if (text === "") return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (await NetworkUtils.hasNetwork()) bloc.add(new SearchMainEvent(text));
+    else toast.showErrorToast(i18n("featureNotAvailableOffline"));
+  };
+
+  // Opened from the home field with its text: search it at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    if (typeof argument !== "string" || argument === "") return;
+    controller.text = argument;
+    void submit(argument);
+  }, []);
+
+  const shown = useBlocState(bloc, (_, next) => next instanceof SuccessSearchState);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoadingSearchState) {
+      toast.showLoadingToast(i18n("searchingTermInProgress"));
+      return;
+    }
+    if (state instanceof LoadingDocumentState) {
+      toast.showLoadingToast(i18n("Download"));
+      return;
+    }
+    toast.hideToast();
+    if (state instanceof DownloadedDocumentState) {
+      const params = new DocumentPageParams(
+        state.document,
+        undefined,
+        Topic.empty(),
+        undefined,
+        undefined,
+        controller.text,
+      );
+      void props.navigationKey.currentState?.pushNamed(
+        DashboardPagesExtension.value(DashboardPages.Document),
+        params,
+      );
+    } else if (state instanceof DownloadErrorState) {
+      toast.showErrorToast(i18n("downloadError"));
+    } else if (state instanceof ErrorSearchState) {
+      toast.showErrorToast(i18n("searchError"));
+    }
+  });
+
+  // The bloc never rests on a result, so a page opened anew starts without one.
+  const results = shown instanceof SuccessSearchState ? shown.result : undefined;
+
+  return (
+    <section data-testid="search-page" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+      <DefaultWindowAppbar
+        leading={
+          <AppBarButton
+            label={i18n("dashboardFrame.close")}
+            onPress={() => props.navigationKey.currentState?.pop()}
+          >
+            <Icon name="close" />
+          </AppBarButton>
+        }
+      />
+      <div style={{ padding: "40px 16px 24px" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+          <div style={{ flex: highContrast ? 3 : 2, minWidth: 0 }}>
+            <SearchTextfield controller={controller} onSearch={(text) => void submit(text)} />
+          </div>
+          <div style={{ flex: highContrast ? 2 : 1, minWidth: 0 }}>
+            <DashboardBtn label={i18n("search")} onTap={() => void submit(controller.text)} />
+          </div>
+        </div>
+        {results && (
+          <ResultList response={results} onOpen={(hit) => bloc.add(new DownloadDocumentEvent(hit))} />
+        )}
+      </div>
+    </section>
+  );
 }

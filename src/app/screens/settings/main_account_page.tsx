@@ -1,15 +1,27 @@
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import { LogoutEvent } from "../../../api/events/dashboard_events";
+import { TieredNavigationEvent } from "../../../api/events/settings_events";
 import type { DashboardResponse } from "../../../api/rest/unified_models/dashboard_response";
-import { useBloc } from "../../../bloc/bloc_react";
+import { useBloc, useBlocState } from "../../../bloc/bloc_react";
+import { Preference } from "../../../persistence/preferences/preference";
+import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { useDialogPresenter } from "../../components/base/dialog_host";
+import { Icon } from "../../components/base/icons";
+import { SettingsList } from "../../components/base/settings_list";
+import { CustomSettingsSection, SettingsSection } from "../../components/base/settings_section";
+import { SettingsTile } from "../../components/base/settings_tile";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
+import { useServices } from "../../core/services_provider";
 import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { DashboardBtn } from "../dashboard/components/dashboard_btn";
-import { PagePlaceholder } from "../dashboard/ui/page_placeholder";
+import { PageLoading } from "../dashboard/ui/dashboard_routes";
+import { OverlayPanel } from "../dashboard/ui/overlay_panel";
+import { ProfileCircle } from "../dashboard/ui/profile_circle";
+import { LazyChangePasswordForm } from "../login/lazy_parts";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
+import { BlocSettings } from "./bloc/bloc_settings";
 
 /** What the account home needs of the dashboard frame: whether its panel is open, and closing it. */
 export interface DashboardScaffoldKey {
@@ -17,45 +29,194 @@ export interface DashboardScaffoldKey {
   closeEndDrawer(): void;
 }
 
-/** The account home of the panel (placeholder: its entries and the logout). */
+/** The full name as shown: each pair of blanks becomes one, in one pass. */
+export function shownFullname(fullname: string | undefined): string {
+  return (fullname ?? "").replaceAll("  ", " ");
+}
+
+/** The password can be changed here unless the selected server signs in through web single sign-on. */
+export function canChangePassword(authType: string | undefined | null): boolean {
+  return authType !== "shibboleth";
+}
+
+/** The account home of the panel: the member, the support, settings and authenticator entries, the logout. */
 export function MainAccountPage(props: {
   scaffoldKey: DashboardScaffoldKey;
   dashboardResponse: DashboardResponse | undefined;
+  /** Opens the QR authenticator; absent until it exists. */
+  onAuthenticator?: () => void;
 }): ReactNode {
   const localization = useLocalization();
+  const i18n = (key: string) => localization.i18n(key);
+  const services = useServices();
   const navigator = useNavigator();
   const presenter = useDialogPresenter();
   const dashboard = useBloc(BlocDashboard);
-  const entry = (label: string, page: AccountPages) => (
-    <button
-      type="button"
-      className="zub-reset-button zub-focus zub-pressable"
-      style={{ minHeight: 44, padding: "0 12px", color: "#212121" }}
-      onClick={() => void navigator.pushNamed(SettingsPagesExtension.value(page))}
+  const settingsBloc = useBloc(BlocSettings);
+  useBlocState(settingsBloc);
+  const settings = props.dashboardResponse?.settings;
+  const [passwordButton, setPasswordButton] = useState(true);
+  const [passwordSheet, setPasswordSheet] = useState(false);
+  const prefs = useMemo(() => new SharedPref(), []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    let live = true;
+    void prefs
+      .getBool(Preference.TIERED_NAVIGATION)
+      .then((value) => settingsBloc.add(new TieredNavigationEvent(value ?? false)))
+      .catch(() => undefined);
+    void services.persistence.serverEntity
+      .getSelected()
+      .then((server) => {
+        if (live) setPasswordButton(canChangePassword(server?.authType));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const username = (() => {
+    try {
+      return services.dataManager.getUsername();
+    } catch {
+      return "";
+    }
+  })();
+
+  const open = (page: AccountPages) => void navigator.pushNamed(SettingsPagesExtension.value(page));
+
+  const header = new CustomSettingsSection(
+    <div
+      style={{
+        display: "grid",
+        justifyItems: "center",
+        gap: 8,
+        padding: "56px 16px 20px",
+        textAlign: "center",
+      }}
     >
-      {label}
-    </button>
+      <span style={{ width: 160, height: 160, display: "grid", placeItems: "center" }}>
+        <ProfileCircle size={160} />
+      </span>
+      <span style={{ fontSize: 25, fontWeight: 600, color: "var(--own-primary)", overflowWrap: "anywhere" }}>
+        {shownFullname(settings?.fullname)}
+      </span>
+      <span style={{ fontSize: 18, color: "#616161" }}>{username}</span>
+      {passwordButton && (
+        <button
+          type="button"
+          className="zub-reset-button zub-focus zub-pressable"
+          onClick={() => setPasswordSheet(true)}
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 8,
+            minHeight: 44,
+            padding: "0 18px",
+            borderRadius: 22,
+            background: "var(--own-primary)",
+            color: "var(--app-on-primary)",
+            fontSize: "var(--own-normal-font-size)",
+          }}
+        >
+          {i18n("changePassword.buttonTitle")}
+          <Icon name="edit" size={20} />
+        </button>
+      )}
+    </div>,
   );
+
+  const entries = [
+    SettingsTile.navigation({
+      title: i18n("support"),
+      leading: <Icon name="help" />,
+      trailing: <Icon name="chevronRight" />,
+      onPressed: () => open(AccountPages.Info),
+    }),
+    ...(settings?.enablePyxQrcodeAuth === true && props.onAuthenticator
+      ? [
+          SettingsTile.navigation({
+            title: i18n("authenticator"),
+            leading: <Icon name="assignment" />,
+            trailing: <Icon name="chevronRight" />,
+            onPressed: props.onAuthenticator,
+          }),
+        ]
+      : []),
+    SettingsTile.navigation({
+      title: i18n("mainSettings"),
+      leading: <Icon name="menu" />,
+      trailing: <Icon name="chevronRight" />,
+      onPressed: () => open(AccountPages.Settings),
+    }),
+  ];
+
+  const logout = () =>
+    MessageDialog.showQuestion(presenter, i18n("warningTitle"), i18n("logoutDescription"), () => {
+      dashboard.add(new LogoutEvent());
+      navigator.pop();
+    });
+
   return (
-    <PagePlaceholder testId="main-account-page" title={props.dashboardResponse?.settings?.fullname ?? ""}>
-      {entry(localization.i18n("support"), AccountPages.Info)}
-      {entry(localization.i18n("mainSettings"), AccountPages.Settings)}
-      <div style={{ width: "100%" }}>
-        <DashboardBtn
-          label={localization.i18n("bLogout")}
-          onTap={() =>
-            MessageDialog.showQuestion(
-              presenter,
-              localization.i18n("warningTitle"),
-              localization.i18n("logoutDescription"),
-              () => {
-                dashboard.add(new LogoutEvent());
-                navigator.pop();
-              },
-            )
-          }
-        />
+    <section
+      data-testid="main-account-page"
+      style={{
+        position: "relative",
+        minHeight: "100%",
+        background: "var(--app-light-gray)",
+        paddingBottom: 90,
+      }}
+    >
+      <SettingsList sections={[header, new SettingsSection(entries, null)]} />
+      <button
+        type="button"
+        className="zub-reset-button zub-focus zub-pressable"
+        aria-label={i18n("dashboardFrame.close")}
+        onClick={() => {
+          if (props.scaffoldKey.isEndDrawerOpen()) props.scaffoldKey.closeEndDrawer();
+        }}
+        style={{
+          position: "absolute",
+          left: 15,
+          top: 15,
+          width: 44,
+          height: 44,
+          borderRadius: "50%",
+          background: "#ffffff",
+          border: "1px solid #e0e0e0",
+          color: "var(--own-primary)",
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        <Icon name="close" />
+      </button>
+      <div style={{ position: "absolute", left: 16, right: 16, bottom: 20 }}>
+        <DashboardBtn label={i18n("bLogout")} onTap={logout} />
       </div>
-    </PagePlaceholder>
+      {passwordSheet && (
+        <OverlayPanel
+          side="bottom"
+          testId="password-sheet"
+          zIndex={30}
+          label={i18n("changePassword.buttonTitle")}
+          onClose={() => setPasswordSheet(false)}
+          style={{
+            width: services.dataManager.isTablet ? "55vw" : "100%",
+            maxHeight: services.dataManager.isTablet ? "min(1000px, 95dvh)" : "95dvh",
+            margin: "0 auto",
+            background: "#ffffff",
+            borderRadius: "25px 25px 0 0",
+            padding: "20px 16px",
+          }}
+        >
+          <Suspense fallback={<PageLoading />}>
+            <LazyChangePasswordForm fromSettings onClose={() => setPasswordSheet(false)} />
+          </Suspense>
+        </OverlayPanel>
+      )}
+    </section>
   );
 }

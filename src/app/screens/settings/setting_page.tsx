@@ -1,40 +1,363 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { LoadDashboardContent } from "../../../api/events/dashboard_events";
+import { MeetingRefresh } from "../../../api/events/meeting_events";
+import {
+  BiometricEvent,
+  HighContrastEvent,
+  TieredNavigationEvent,
+} from "../../../api/events/settings_events";
 import { ThemeChangeEvent } from "../../../api/events/theme_events";
 import { ThemeType } from "../../../api/models/theme_type";
 import type { DashboardResponse } from "../../../api/rest/unified_models/dashboard_response";
-import { ThemeChangeState } from "../../../api/states/theme_states";
-import { useBloc, useBlocState } from "../../../bloc/bloc_react";
+import {
+  BiometricState,
+  HighContrastState,
+  TieredNavigationState,
+} from "../../../api/states/settings_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
+import { Locale } from "../../../localization/locale";
+import { Preference } from "../../../persistence/preferences/preference";
+import { SharedPref } from "../../../persistence/preferences/shared_pref";
+import { ZubToast } from "../../../ux/zub_toast";
+import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
+import { Icon } from "../../components/base/icons";
+import { SettingsList } from "../../components/base/settings_list";
+import { SettingsSection } from "../../components/base/settings_section";
+import { CustomSettingsTile, SettingsDivider, SettingsTile } from "../../components/base/settings_tile";
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
 import { BlocTheme } from "../../theme/bloc_theme";
-import { PagePlaceholder } from "../dashboard/ui/page_placeholder";
+import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { HomeMeetingBloc } from "../dashboard/ui/home_blocs";
+import { OverlayPanel } from "../dashboard/ui/overlay_panel";
+import { BlocSettings } from "./bloc/bloc_settings";
 
-/** The settings page (placeholder: the high-contrast switch only). */
-export function SettingPage(_props: { dashboardResponse: DashboardResponse | undefined }): ReactNode {
-  const localization = useLocalization();
-  const bloc = useBloc(BlocTheme);
-  const state = useBlocState(bloc);
-  const { dataManager } = useServices();
-  const on =
-    state instanceof ThemeChangeState
-      ? state.type === ThemeType.HIGH_CONTRAST
-      : dataManager.theme === ThemeType.HIGH_CONTRAST;
+/** One entry of the language sheet: its flag's colours, the key of its label, "language|country". */
+export interface LanguageItem {
+  readonly flag: readonly string[];
+  readonly label: string;
+  readonly code: string;
+}
+
+export const LANGUAGE_ITEMS: readonly LanguageItem[] = [
+  { flag: ["#009246", "#ffffff", "#ce2b37"], label: "language.italian", code: "it|IT" },
+  { flag: ["#012169", "#ffffff", "#c8102e"], label: "language.english", code: "en|US" },
+  { flag: ["#000000", "#dd0000", "#ffce00"], label: "language.german", code: "de|DE" },
+];
+
+/** The label key of the language the app shows; Italian for any language without one. */
+export function languageLabelKey(languageCode: string): string {
+  switch (languageCode) {
+    case "en":
+      return "language.english";
+    case "fr":
+      return "language.french";
+    case "de":
+      return "language.german";
+    default:
+      return "language.italian";
+  }
+}
+
+/** What the level field stores for a text: nothing for an empty one, 5 for "0", else the number. */
+export function levelToStore(text: string): number | undefined {
+  if (text === "") return undefined;
+  if (text === "0") return 5;
+  const value = Number.parseInt(text, 10);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+/** The stored level as the field shows it: absent or 0 shows 5. */
+export function levelShown(stored: number | null): number {
+  return stored === null || stored === 0 ? 5 : stored;
+}
+
+function Flag(props: { colours: readonly string[] }): ReactNode {
+  const vertical = props.colours[0] !== "#000000";
   return (
-    <PagePlaceholder testId="setting-page" title={localization.i18n("mainSettings")}>
-      <label style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 44 }}>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={on}
-          data-testid="high-contrast-switch"
-          checked={on}
-          style={{ width: 28, height: 28, accentColor: "var(--own-contrast)" }}
-          onChange={(e) =>
-            bloc.add(new ThemeChangeEvent(e.target.checked ? ThemeType.HIGH_CONTRAST : ThemeType.NORMAL))
-          }
-        />
-        {localization.i18n("highContrast")}
+    <span
+      aria-hidden="true"
+      style={{
+        width: 30,
+        height: 20,
+        borderRadius: 3,
+        flex: "none",
+        border: "1px solid #bdbdbd",
+        background: `linear-gradient(${vertical ? "to right" : "to bottom"}, ${props.colours[0]} 0 33.3%, ${props.colours[1]} 33.3% 66.6%, ${props.colours[2]} 66.6%)`,
+      }}
+    />
+  );
+}
+
+/** The language sheet, over the account panel: the offered languages, the current one checked. */
+function LanguageSheet(props: {
+  current: string;
+  onChoose: (code: string) => void;
+  onClose: () => void;
+}): ReactNode {
+  const localization = useLocalization();
+  return (
+    <OverlayPanel
+      side="bottom"
+      testId="language-sheet"
+      zIndex={30}
+      label={localization.i18n("chooseLanguage")}
+      onClose={props.onClose}
+      style={{
+        width: "100%",
+        height: 400,
+        maxHeight: "90dvh",
+        background: "#ffffff",
+        borderRadius: "25px 25px 0 0",
+        padding: "20px 16px",
+      }}
+    >
+      <h2 style={{ margin: "0 0 12px", fontSize: "var(--own-medium-font-size)", color: "#212121" }}>
+        {localization.i18n("chooseLanguage")}
+      </h2>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {LANGUAGE_ITEMS.map((item, i) => {
+          const chosen = item.code.split("|")[0] === props.current;
+          return (
+            <li key={item.code}>
+              <button
+                type="button"
+                className="zub-reset-button zub-focus zub-pressable"
+                aria-current={chosen ? "true" : undefined}
+                onClick={() => props.onChoose(item.code)}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 14,
+                  width: "100%",
+                  minHeight: 48,
+                  padding: "5px 10px",
+                  color: "#212121",
+                  fontSize: "var(--own-normal-font-size)",
+                }}
+              >
+                <Flag colours={item.flag} />
+                <span style={{ flex: 1, textAlign: "start" }}>{localization.i18n(item.label)}</span>
+                {chosen && <Icon name="checkCircleOutline" size={35} color="#2e7d32" />}
+              </button>
+              {i < LANGUAGE_ITEMS.length - 1 && (
+                <hr style={{ border: 0, borderTop: "1px solid #bdbdbd", margin: "5px 10px" }} />
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </OverlayPanel>
+  );
+}
+
+/** The settings of the account panel: language, biometrics, tiered navigation, high contrast, voting. */
+export function SettingPage(props: {
+  dashboardResponse: DashboardResponse | undefined;
+  /** Whether the device can unlock with biometrics; none unless given. */
+  biometricsSupported?: () => Promise<boolean>;
+}): ReactNode {
+  const localization = useLocalization();
+  const i18n = (key: string) => localization.i18n(key);
+  const { dataManager } = useServices();
+  const settings = props.dashboardResponse?.settings;
+  const bloc = useBloc(BlocSettings);
+  const dashboard = useBloc(BlocDashboard);
+  const theme = useBloc(BlocTheme);
+  const meeting = useBloc(HomeMeetingBloc);
+  const prefs = useMemo(() => new SharedPref(), []);
+  const toast = useMemo(() => new ZubToast(dataManager.messengerKey), [dataManager.messengerKey]);
+  useBlocState(bloc);
+
+  const [tiered, setTiered] = useState(false);
+  const [highContrast, setHighContrast] = useState(false);
+  const [voteConfirm, setVoteConfirm] = useState(false);
+  const [showVotingResult, setShowVotingResult] = useState(true);
+  const [biometry, setBiometry] = useState(false);
+  const [biometricsSupported, setBiometricsSupported] = useState(false);
+  const [levelText, setLevelText] = useState("");
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const mounted = useRef(true);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page opens
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const tieredValue = (await prefs.getBool(Preference.TIERED_NAVIGATION)) ?? false;
+      const contrast = (await prefs.getBool(Preference.HIGH_CONTRAST)) ?? false;
+      const level = levelShown(await prefs.getInt());
+      const confirm = (await prefs.getBool(Preference.VOTE_CONFIRM)) ?? false;
+      const results = (await prefs.getBool(Preference.SHOW_VOTING_RESULT)) ?? true;
+      if (!mounted.current) return;
+      setHighContrast(contrast);
+      setVoteConfirm(confirm);
+      setShowVotingResult(results);
+      setLevelText(String(level));
+      bloc.add(new TieredNavigationEvent(tieredValue));
+      const biometric = (await prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
+      const supported = (await props.biometricsSupported?.().catch(() => false)) ?? false;
+      if (!mounted.current) return;
+      setBiometry(biometric);
+      setBiometricsSupported(supported);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof TieredNavigationState) {
+      setTiered(state.value);
+      void prefs.setBool(Preference.TIERED_NAVIGATION, state.value).then(() => {
+        if (!state.value) return prefs.setInt(0);
+      });
+    } else if (state instanceof HighContrastState) {
+      setHighContrast(state.value);
+      void prefs.setBool(Preference.HIGH_CONTRAST, state.value);
+    } else if (state instanceof BiometricState) {
+      setBiometry(state.value);
+      void prefs.setBool(Preference.BIOMETRY_ENABLED, state.value);
+    }
+  });
+
+  const changeLevel = (raw: string) => {
+    const text = raw.replace(/\D/g, "").slice(0, 2);
+    setLevelText(text);
+    const value = levelToStore(text);
+    if (value !== undefined) void prefs.setInt(value);
+  };
+
+  const chooseLanguage = async (code: string) => {
+    const [language, country] = code.split("|");
+    await localization.changeLocalization(new Locale(language ?? "it", country));
+    dashboard.add(new LoadDashboardContent());
+  };
+
+  const levelField = new CustomSettingsTile(
+    <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "10px 24px" }}>
+      <label
+        htmlFor="level-browsing"
+        style={{ flex: 1, color: "#212121", fontSize: "var(--own-normal-font-size)" }}
+      >
+        {i18n("settings.levelBrowsingDocument")}
       </label>
-    </PagePlaceholder>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: tells why the field is locked */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the switch above is the keyboard's way */}
+      <span onClick={() => !tiered && toast.showErrorToast(i18n("enableTieredNavigation"))}>
+        <input
+          id="level-browsing"
+          data-testid="level-field"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          maxLength={2}
+          disabled={!tiered}
+          value={levelText}
+          onChange={(e) => changeLevel(e.target.value)}
+          style={{
+            width: 50,
+            height: 45,
+            boxSizing: "border-box",
+            textAlign: "center",
+            border: "1px solid #9e9e9e",
+            borderRadius: 8,
+            fontSize: "var(--own-normal-font-size)",
+            color: "#000000",
+            background: "#ffffff",
+          }}
+        />
+      </span>
+    </div>,
+  );
+
+  const meetingTiles = [
+    SettingsTile.switchTile({
+      title: i18n("levelBrowsing"),
+      leading: <Icon name="list" />,
+      initialValue: tiered,
+      onToggle: (value) => {
+        setLevelText(value ? "5" : "");
+        bloc.add(new TieredNavigationEvent(value));
+        meeting.add(new MeetingRefresh());
+      },
+    }),
+    ...(tiered ? [levelField] : []),
+    new SettingsDivider(),
+    SettingsTile.switchTile({
+      title: i18n("highContrast"),
+      leading: <Icon name="sync" />,
+      initialValue: highContrast,
+      onToggle: (value) => {
+        bloc.add(new HighContrastEvent(value));
+        theme.add(new ThemeChangeEvent(value ? ThemeType.HIGH_CONTRAST : ThemeType.NORMAL));
+      },
+    }),
+    ...(settings?.stompUrl
+      ? [
+          new SettingsDivider(),
+          SettingsTile.switchTile({
+            title: i18n("settings.voteConfirm"),
+            leading: <Icon name="check" />,
+            initialValue: voteConfirm,
+            onToggle: (value) => {
+              setVoteConfirm(value);
+              void prefs.setBool(Preference.VOTE_CONFIRM, value);
+            },
+          }),
+          new SettingsDivider(),
+          SettingsTile.switchTile({
+            title: i18n("settings.votingResult"),
+            leading: <Icon name="assignment" />,
+            initialValue: showVotingResult,
+            onToggle: (value) => {
+              setShowVotingResult(value);
+              void prefs.setBool(Preference.SHOW_VOTING_RESULT, value);
+            },
+          }),
+        ]
+      : []),
+  ];
+
+  const sections = [
+    new SettingsSection(
+      [
+        SettingsTile.navigation({
+          title: i18n("languageSet"),
+          value: i18n(languageLabelKey(localization.getLocale().languageCode)),
+          trailing: <Icon name="chevronRight" />,
+          onPressed: () => setSheetOpen(true),
+        }),
+      ],
+      null,
+    ),
+    ...(biometricsSupported
+      ? [
+          new SettingsSection(
+            [
+              SettingsTile.switchTile({
+                title: i18n("fingerprintEnabled"),
+                initialValue: biometry,
+                onToggle: (value) => bloc.add(new BiometricEvent(value)),
+              }),
+            ],
+            i18n("authentication_setting_title"),
+          ),
+        ]
+      : []),
+    new SettingsSection(meetingTiles, i18n("meetings")),
+  ];
+
+  return (
+    <section data-testid="setting-page" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+      <DefaultWindowAppbar title={i18n("mainSettings")} />
+      <div style={{ height: 20 }} />
+      <SettingsList sections={sections} />
+      {sheetOpen && (
+        <LanguageSheet
+          current={localization.getLocale().languageCode}
+          onChoose={(code) => void chooseLanguage(code)}
+          onClose={() => setSheetOpen(false)}
+        />
+      )}
+    </section>
   );
 }

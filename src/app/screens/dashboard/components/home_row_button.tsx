@@ -7,6 +7,8 @@ export function HomeRowButton(props: {
   onPress: () => void;
   verticalPadding: number;
   chevronColor: string;
+  /** In place of the chevron. */
+  trailing?: ReactNode;
   children: ReactNode;
 }): ReactNode {
   return (
@@ -25,7 +27,7 @@ export function HomeRowButton(props: {
       }}
     >
       <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>{props.children}</span>
-      <Icon name="chevronRight" color={props.chevronColor} />
+      {props.trailing ?? <Icon name="chevronRight" color={props.chevronColor} />}
     </button>
   );
 }

@@ -1,13 +1,199 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { AnnotatedDocumentListEvent } from "../../../../api/events/annotated_documents_events";
+import { MyActivitiesListEvent } from "../../../../api/events/my_activities_events";
+import { ReportListEvent } from "../../../../api/events/report_events";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
+import { DocumentNoteListRequest } from "../../../../api/rest/requests/document_note_list_request";
+import { MyActivitiesRequest } from "../../../../api/rest/requests/my_activities_request";
+import { ReportListRequest } from "../../../../api/rest/requests/report_list_request";
+import {
+  LoadingAnnotatedDocumentListState,
+  SuccessAnnotatedDocumentListState,
+} from "../../../../api/states/annotated_documents_states";
+import { LoadingReportListState, SuccessReportListState } from "../../../../api/states/report_states";
+import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
+import { HardwareUtils } from "../../../../utils/hardware_utils";
+import { SearchTextfield } from "../../../components/base/search_textfield";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
+import { useServices } from "../../../core/services_provider";
+import { BlocDashboard } from "../bloc_dashboard";
+import { DashboardCard } from "../components/dashboard_card";
+import {
+  AnnotatedDocumentsCard,
+  AnnotatedDocumentsMobileCard,
+  ReportMobileCard,
+  ReportsCard,
+} from "../components/home_cards";
+import { MyActivityCard } from "../components/my_activity_card";
 import type { SideMenuController } from "../side_menu_controller";
-import { PagePlaceholder } from "./page_placeholder";
+import { dashboardAnswer } from "./dashboard_answer";
+import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
+import { HomeAnnotatedDocumentsBloc, HomeMyActivitiesBloc, HomeReportBloc } from "./home_blocs";
+import { MeetingAreaWidget, refreshHome } from "./meeting_area";
+import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 
-/** The home page with its cards (placeholder until the home modules are built). */
-export function DashboardModules(_props: {
+export type HomeArrangement = "phone" | "portrait" | "landscape";
+
+/** The arrangement of the home page: phones keep theirs in any orientation; a square counts as portrait. */
+export function homeArrangement(
+  tablet: boolean,
+  desktop: boolean,
+  width: number,
+  height: number,
+): HomeArrangement {
+  if (!tablet && !desktop) return "phone";
+  return width > height ? "landscape" : "portrait";
+}
+
+/** The cards of the grids' lower band, in order. */
+export function lowerBandCards(arrangement: HomeArrangement, activitiesEnabled: boolean): string[] {
+  if (arrangement === "portrait") return ["reports", "documents"];
+  if (arrangement === "landscape")
+    return ["documents", "reports", ...(activitiesEnabled ? ["activities"] : [])];
+  return [];
+}
+
+/** Whether the phone's report slot shows its card: loading, or the first report has documents. */
+export function phoneReportShown(state: unknown): boolean {
+  if (state instanceof LoadingReportListState) return true;
+  if (!(state instanceof SuccessReportListState)) return false;
+  return (state.reports.report[0]?.statements?.media?.length ?? 0) > 0;
+}
+
+/** Whether the phone's document slot shows its card: loading, or at least one document. */
+export function phoneDocumentsShown(state: unknown): boolean {
+  if (state instanceof LoadingAnnotatedDocumentListState) return true;
+  return state instanceof SuccessAnnotatedDocumentListState && state.documents.document.length > 0;
+}
+
+function useSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+function GridFrame(props: { color?: string; children: ReactNode }): ReactNode {
+  return (
+    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex" }}>
+      <DashboardCard ownMargin={false} color={props.color} style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+        {props.children}
+      </DashboardCard>
+    </div>
+  );
+}
+
+/** The home page: the meeting area and the home cards, arranged for phones, tablets and desktops. */
+export function DashboardModules(props: {
   navigationKey: NavigatorKey<StackNavigator>;
   sideMenuController: SideMenuController;
 }): ReactNode {
-  return <PagePlaceholder testId="dashboard-modules" title="Home" />;
+  const { dataManager } = useServices();
+  const reportBloc = useBloc(HomeReportBloc);
+  const annotatedBloc = useBloc(HomeAnnotatedDocumentsBloc);
+  const activitiesBloc = useBloc(HomeMyActivitiesBloc);
+  const reportState = useBlocState(reportBloc);
+  const documentState = useBlocState(annotatedBloc);
+  const [frame, size] = useSize();
+  const dashboard = useBloc(BlocDashboard);
+  const pull = usePullToRefresh(frame, () => refreshHome(dashboard, dataManager));
+  const activitiesEnabled = dashboardAnswer(dataManager)?.settings?.emendamentiEnabled === true;
+
+  useEffect(() => {
+    annotatedBloc.add(new AnnotatedDocumentListEvent(new DocumentNoteListRequest()));
+    reportBloc.add(new ReportListEvent(new ReportListRequest()));
+    if (dataManager.isTablet && activitiesEnabled) {
+      activitiesBloc.add(new MyActivitiesListEvent(new MyActivitiesRequest()));
+    }
+  }, [annotatedBloc, reportBloc, activitiesBloc, dataManager, activitiesEnabled]);
+
+  const arrangement = homeArrangement(
+    dataManager.isTablet,
+    HardwareUtils.isDesktop(),
+    size.width,
+    size.height,
+  );
+
+  const search = (text: string) =>
+    void props.navigationKey.currentState?.pushNamed(
+      DashboardPagesExtension.value(DashboardPages.Search),
+      text,
+    );
+
+  if (arrangement === "phone") {
+    const reportShown = phoneReportShown(reportState);
+    return (
+      <div
+        ref={frame}
+        data-testid="dashboard-modules"
+        data-arrangement="phone"
+        style={{ height: "100%", overflowY: "scroll", padding: "12px 10px 24px", boxSizing: "border-box" }}
+      >
+        <PullIndicator pull={pull} />
+        <SearchTextfield onSearch={search} />
+        <div style={{ height: 20 }} />
+        <MeetingAreaWidget orientation="portrait" />
+        {reportShown && <ReportMobileCard state={reportState} />}
+        {phoneDocumentsShown(documentState) && (
+          <>
+            {!reportShown && <div style={{ height: 20 }} />}
+            <div style={{ marginTop: reportShown ? 12 : 0 }}>
+              <AnnotatedDocumentsMobileCard state={documentState} />
+            </div>
+          </>
+        )}
+      </div>
+    );
+  }
+
+  const cards: Record<string, ReactNode> = {
+    reports: (
+      <GridFrame key="reports" color="var(--own-primary)">
+        <ReportsCard />
+      </GridFrame>
+    ),
+    documents: (
+      <GridFrame key="documents">
+        <AnnotatedDocumentsCard />
+      </GridFrame>
+    ),
+    activities: (
+      <GridFrame key="activities">
+        <MyActivityCard sideMenuController={props.sideMenuController} />
+      </GridFrame>
+    ),
+  };
+  const landscape = arrangement === "landscape";
+  return (
+    <div
+      ref={frame}
+      data-testid="dashboard-modules"
+      data-arrangement={arrangement}
+      style={{
+        height: "100%",
+        minHeight: 520,
+        display: "flex",
+        flexDirection: "column",
+        gap: 14,
+        padding: 12,
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ flex: landscape ? 1 : 2, minHeight: 0 }}>
+        <MeetingAreaWidget orientation={landscape ? "landscape" : "portrait"} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", gap: 14 }}>
+        {lowerBandCards(arrangement, activitiesEnabled).map((name) => cards[name])}
+      </div>
+    </div>
+  );
 }

@@ -18,6 +18,8 @@ const SLIDE_UP: RouteAnimation = {
 };
 const FADE: RouteAnimation = { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: TRANSITION_MS };
 
+const FULL_HEIGHT = { height: "100%" } as const;
+
 const HOME_ROUTES = new Set([
   DashboardPagesExtension.value(DashboardPages.Root),
   DashboardPagesExtension.value(DashboardPages.Dashboard),
@@ -85,6 +87,7 @@ export function DashboardNestedNavigation(props: {
       initialRoute="/"
       navigatorKey={navigationKey}
       transition={(name) => (isModalAnimation(name) ? SLIDE_UP : FADE)}
+      pageStyle={FULL_HEIGHT}
     />
   );
 }

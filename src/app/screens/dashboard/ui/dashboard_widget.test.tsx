@@ -4,11 +4,14 @@ import {
   ChangeConnectivityEvent,
   DebugEnabledEvent,
   DocumentDownloadEvent,
+  LoadDashboardContent,
   LogoutEvent,
   StompConnectEvent,
+  StompConnectedEvent,
   StompManualReconnectingEvent,
   StompReconnectingEvent,
 } from "../../../../api/events/dashboard_events";
+import { StompReSubscriptionEvent } from "../../../../api/events/meeting_events";
 import { CompanySettings } from "../../../../api/rest/legacy_models/company_legacy";
 import { Font, Watermark } from "../../../../api/rest/legacy_models/watermark";
 import { Company } from "../../../../api/rest/unified_models/company";
@@ -20,9 +23,11 @@ import { PrintEventArgs } from "../../../core/print_event";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
 import { MeetingParams } from "../../meetings/meeting_params";
 import { DashboardKeys } from "./dashboard_widget";
+import { HomeMeetingBloc } from "./home_blocs";
 
 // The pages load on first use: give them time when the machine is busy.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 type Harness = Awaited<ReturnType<typeof renderDashboard>>;
 
@@ -99,13 +104,51 @@ describe("dashboard frame on a phone", () => {
   });
 
   it("the guide opens once however often it is tapped", async () => {
-    await openDashboard();
+    await openDashboard({
+      configure: (services) => {
+        services.httpClient.downloadManual = async () => new Uint8Array([37, 80, 68, 70]);
+      },
+    });
     for (let i = 0; i < 2; i++) {
       fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
       fireEvent.click(within(await screen.findByTestId("side-drawer")).getByText("guide"));
     }
-    await screen.findByTestId("manual-page");
+    await screen.findByTestId("guide-ready");
     expect(dashboardStack()).toEqual(["/", "/DashboardPages.Help"]);
+  });
+});
+
+describe("home page", () => {
+  it.each([
+    [40, 0],
+    [200, 1],
+  ])(
+    "a pull of %d px from the top reloads the content %d times and asks for the live channel",
+    async (dy, reloads) => {
+      const h = await openDashboard();
+      const add = vi.spyOn(h.bloc, "add");
+      const home = screen.getByTestId("dashboard-modules");
+      fireEvent.touchStart(home, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(home, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(home, { touches: [] });
+      const sent = add.mock.calls.map((c) => c[0]);
+      expect(sent.filter((e) => e instanceof LoadDashboardContent)).toHaveLength(reloads);
+      expect(sent.filter((e) => e instanceof StompConnectEvent)).toHaveLength(reloads);
+    },
+  );
+});
+
+describe("user guide", () => {
+  it("a guide that cannot be fetched closes its page and says so", async () => {
+    await openDashboard({
+      configure: (services) => {
+        services.httpClient.downloadManual = async () => undefined;
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
+    fireEvent.click(within(await screen.findByTestId("side-drawer")).getByText("guide"));
+    await waitFor(() => expect(toastText()).toContain("downloadError"));
+    expect(dashboardStack()).toEqual(["/"]);
   });
 });
 
@@ -183,8 +226,14 @@ describe("connectivity and the live channel", () => {
 
   it("shows the reconnection, the connection, and the manual retry that resets the counter", async () => {
     const h = await openDashboard();
+    const meeting = h.registry.get(HomeMeetingBloc)!;
+    const toMeeting = vi.spyOn(meeting, "add");
     act(() => h.bloc.add(new StompReconnectingEvent()));
     await waitFor(() => expect(toastText()).toContain("reconnecting"));
+    act(() => h.bloc.add(new StompConnectedEvent()));
+    await waitFor(() => expect(toastText()).toContain("connected"));
+    // An open meeting subscribes its queues again on every connection.
+    expect(toMeeting.mock.calls.map((c) => c[0])).toEqual([expect.any(StompReSubscriptionEvent)]);
     act(() => h.bloc.add(new StompManualReconnectingEvent()));
     await waitFor(() => expect(toastText()).toContain("network.cantConnectStomp"));
     h.bloc.reconnectingCount = 10;

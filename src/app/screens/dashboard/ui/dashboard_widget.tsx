@@ -1,10 +1,9 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AnnotatedDocumentListEvent } from "../../../../api/events/annotated_documents_events";
 import {
   ChangeConnectivityEvent,
   DashboardDocumentOpenEvent,
   LogoutEvent,
-  StompConnectEvent,
 } from "../../../../api/events/dashboard_events";
 import { MeetingDownloadCancel, StompReSubscriptionEvent } from "../../../../api/events/meeting_events";
 import { DownloadMeetingListEvent } from "../../../../api/events/meeting_list_events";
@@ -33,7 +32,6 @@ import {
   SuccessLogoutState,
 } from "../../../../api/states/dashboard_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
-import type { DataManager } from "../../../../datasource/data_manager";
 import { NetworkUtils } from "../../../../http_middleware/network_utils";
 import { BrowserConnectivity } from "../../../../platform/connectivity/browser_connectivity";
 import {
@@ -61,6 +59,7 @@ import { DashboardCard } from "../components/dashboard_card";
 import { dashboardAreas } from "../dashboard_area";
 import { SideBar } from "../side_bar";
 import { SideMenuController } from "../side_menu_controller";
+import { connectEvent } from "./connect_event";
 import { dashboardAnswer } from "./dashboard_answer";
 import { DashboardAppbar } from "./dashboard_appbar";
 import { DashboardAppbarTitle } from "./dashboard_appbar_title";
@@ -74,6 +73,7 @@ import {
   HomeMyActivitiesBloc,
   HomeReportBloc,
 } from "./home_blocs";
+import { OverlayPanel } from "./overlay_panel";
 
 /** An opening of a document within this long after a memory warning is refused. */
 export const LOW_MEMORY_WINDOW_S = 15;
@@ -87,18 +87,6 @@ export interface DashboardWidgetProps {
   memoryPressure?: MemoryPressurePort;
   /** Milliseconds since the epoch; default `Date.now`. */
   now?: () => number;
-}
-
-/** The live-channel request of the signed-in member; undefined without an address or credentials. */
-function connectEvent(dataManager: DataManager): StompConnectEvent | undefined {
-  const host = dashboardAnswer(dataManager)?.settings?.stompUrl;
-  if (!host) return undefined;
-  try {
-    return new StompConnectEvent(host, dataManager.getUsername(), dataManager.getPassword(), true);
-  } catch {
-    diag("live channel: no member signed in");
-    return undefined;
-  }
 }
 
 /** Whether an opening at `now` falls within the window after the memory warning. */
@@ -153,6 +141,8 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
   const [endDrawerOpen, setEndDrawerOpen] = useState(false);
   const endDrawerOpenRef = useRef(false);
   endDrawerOpenRef.current = endDrawerOpen;
+  const drawerOpenRef = useRef(false);
+  drawerOpenRef.current = drawerOpen;
 
   const scaffoldKey = useMemo(
     () => ({
@@ -386,10 +376,15 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
     if (endDrawerOpenRef.current) {
       const panel = settingsNavigationKey.currentState;
       if (panel?.canPop()) panel.pop();
-      else setEndDrawerOpen(false);
+      else {
+        // A press that follows at once must already find the panel closed.
+        endDrawerOpenRef.current = false;
+        setEndDrawerOpen(false);
+      }
       return true;
     }
-    if (drawerOpen) {
+    if (drawerOpenRef.current) {
+      drawerOpenRef.current = false;
       setDrawerOpen(false);
       return true;
     }
@@ -480,25 +475,34 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
         </div>
       </div>
       {debug && <ConsoleLogWidget printEvent={props.printEvent} />}
-      {!tablet && (
-        <Drawer
+      {!tablet && drawerOpen && (
+        <OverlayPanel
           side="start"
-          open={drawerOpen}
+          testId="side-drawer"
           onClose={() => setDrawerOpen(false)}
           label={i18n("dashboardFrame.mainMenu")}
+          style={{ height: "100%", maxWidth: "100vw" }}
         >
           {sideBar}
-        </Drawer>
+        </OverlayPanel>
       )}
-      <Drawer
-        side="end"
-        open={endDrawerOpen}
-        onClose={() => setEndDrawerOpen(false)}
-        label={i18n("dashboardFrame.account")}
-        width={tablet ? 400 : "85vw"}
-      >
-        <AccountPanel navigationKey={settingsNavigationKey} scaffoldKey={scaffoldKey} />
-      </Drawer>
+      {endDrawerOpen && (
+        <OverlayPanel
+          side="end"
+          testId="account-drawer"
+          onClose={() => setEndDrawerOpen(false)}
+          label={i18n("dashboardFrame.account")}
+          style={{
+            height: "100%",
+            width: tablet ? 400 : "85vw",
+            maxWidth: "100vw",
+            background: "var(--app-light-gray)",
+            padding: 8,
+          }}
+        >
+          <AccountPanel navigationKey={settingsNavigationKey} scaffoldKey={scaffoldKey} />
+        </OverlayPanel>
+      )}
     </div>
   );
 }
@@ -543,75 +547,6 @@ function OfflineBanner(props: { visible: boolean; text: string; onTap: () => voi
           <Icon name="wifiOff" size={26} color="#ffffff" />
           <span>{props.text}</span>
         </button>
-      </div>
-    </div>
-  );
-}
-
-/** A side sheet over the screen with a scrim; Escape and a tap on the scrim close it. */
-function Drawer(props: {
-  side: "start" | "end";
-  open: boolean;
-  onClose: () => void;
-  label: string;
-  width?: CSSProperties["width"];
-  children?: ReactNode;
-}): ReactNode {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!props.open) return;
-    const previous = document.activeElement as HTMLElement | null;
-    const first = panel.current?.querySelector<HTMLElement>(
-      "button, [href], input, select, textarea, [tabindex]",
-    );
-    (first ?? panel.current)?.focus();
-    return () => previous?.focus?.();
-  }, [props.open]);
-  if (!props.open) return null;
-  return (
-    <div
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 20,
-        display: "flex",
-        justifyContent: props.side === "start" ? "flex-start" : "flex-end",
-      }}
-    >
-      <button
-        type="button"
-        aria-label={props.label}
-        tabIndex={-1}
-        className="zub-reset-button"
-        onClick={props.onClose}
-        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 45%)", cursor: "default" }}
-      />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={props.label}
-        tabIndex={-1}
-        data-testid={props.side === "start" ? "side-drawer" : "account-drawer"}
-        onKeyDown={(e) => {
-          if (e.key === "Escape") {
-            e.stopPropagation();
-            props.onClose();
-          }
-        }}
-        style={{
-          position: "relative",
-          height: "100%",
-          width: props.width,
-          maxWidth: "100vw",
-          boxSizing: "border-box",
-          overflow: "auto",
-          background: props.side === "start" ? "transparent" : "var(--app-light-gray)",
-          padding: props.side === "end" ? 8 : 0,
-          outline: "none",
-        }}
-      >
-        {props.children}
       </div>
     </div>
   );

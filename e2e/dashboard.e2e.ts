@@ -1,0 +1,292 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations } from "./support/axe";
+import { launchBrowser, screenshotDir } from "./support/browser";
+import { signInAsDemoMember } from "./support/sign_in";
+
+// The signed-in member's home frame in the built app, against the simulated council server
+// and its live-channel broker.
+
+const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+  "tablet-landscape": { width: 1180, height: 820 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+type ViewportName = keyof typeof VIEWPORTS;
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+describe("dashboard in Chromium", () => {
+  let browser: Browser;
+  let server: CouncilServer;
+  const appUrl = inject("appUrl");
+
+  beforeAll(async () => {
+    server = await startCouncilServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const opened: BrowserContext[] = [];
+  beforeEach(() => {
+    server.control.reset();
+    server.broker?.refuseConnects(false);
+  });
+  // Every page a test opened goes with it, also when the test failed: its live session ends.
+  afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close().catch(() => undefined);
+    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+  });
+
+  async function signedIn(viewport: ViewportName = "phone"): Promise<Opened> {
+    const context = await browser.newContext({ viewport: VIEWPORTS[viewport], serviceWorkers: "block" });
+    opened.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (msg) => {
+      // A refused or dropped live channel is reported by the browser itself.
+      if (msg.type() === "error" && !/WebSocket|net::ERR/.test(msg.text())) errors.push(msg.text());
+    });
+    page.on("pageerror", (err) => errors.push(err.message));
+    await signInAsDemoMember(page, appUrl, server.url);
+    await page.getByTestId("dashboard-widget").waitFor();
+    return { context, page, errors };
+  }
+
+  const liveSessions = () => server.broker!.sessions().filter((s) => s.connected);
+
+  async function openAccount(page: Page): Promise<void> {
+    await page.getByRole("button", { name: "Account" }).first().click();
+    await page.getByTestId("main-account-page").waitFor();
+  }
+
+  async function switchContrast(page: Page, on: boolean): Promise<void> {
+    await openAccount(page);
+    await page.getByRole("button", { name: "Settings" }).click();
+    const toggle = page.getByRole("switch", { name: "High contrast" });
+    if (on) await toggle.check();
+    else await toggle.uncheck();
+    await page.waitForFunction(
+      (wanted) => document.documentElement.dataset.theme === wanted,
+      on ? "high-contrast" : "normal",
+    );
+    await page.keyboard.press("Escape");
+    await page.getByTestId("account-drawer").waitFor({ state: "detached" });
+  }
+
+  it.each(Object.keys(VIEWPORTS) as ViewportName[])(
+    "opens with its frame on a %s viewport, in both themes, without serious accessibility faults",
+    async (viewport) => {
+      const { page, errors } = await signedIn(viewport);
+      await page.getByTestId("dashboard-modules").waitFor();
+      const tablet = viewport !== "phone";
+      expect(await page.getByTestId("side-bar").isVisible()).toBe(tablet);
+      expect(await page.getByTestId("organisation-title").innerText()).toContain("Demo");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${screenshotDir}/dashboard_${viewport}_normal.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      if (!tablet) {
+        await page.getByRole("button", { name: "Menu" }).click();
+        await page.getByTestId("side-drawer").waitFor();
+        await page.screenshot({ path: `${screenshotDir}/dashboard_${viewport}_menu.png` });
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.keyboard.press("Escape");
+      }
+      await switchContrast(page, true);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${screenshotDir}/dashboard_${viewport}_high_contrast.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await switchContrast(page, false);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("the account panel, its settings and support pages, in both themes", async () => {
+    const { context, page, errors } = await signedIn("phone");
+    await openAccount(page);
+    await page.screenshot({ path: `${screenshotDir}/dashboard_account_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Support" }).click();
+    await page.getByTestId("system-info-page").waitFor();
+    await vi.waitFor(async () =>
+      expect(await page.getByRole("img", { name: /Live channel/ }).getAttribute("data-status")).toBe("ok"),
+    );
+    await page.screenshot({ path: `${screenshotDir}/dashboard_system_info_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByTestId("setting-page").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_settings_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).check();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+    await page.screenshot({ path: `${screenshotDir}/dashboard_settings_high_contrast.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).uncheck();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the broker drops the connection and the channel reconnects by itself", async () => {
+    const { context, page, errors } = await signedIn("desktop");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    const before = server.broker!.connectCount;
+    server.broker!.dropConnections();
+    await page.getByText("Reconnecting…").waitFor();
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    expect(server.broker!.connectCount).toBe(before + 1);
+    await page.getByText("Connected").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a broker that refuses every connection gets nine attempts, then the member can retry", async () => {
+    const { context, page } = await signedIn("phone");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    const before = server.broker!.connectCount;
+    server.broker!.refuseConnects(true);
+    server.broker!.dropConnections();
+    await page.getByText("The live connection could not be restored").waitFor({ timeout: 40_000 });
+    expect(server.broker!.connectCount - before).toBe(9);
+    await page.screenshot({ path: `${screenshotDir}/dashboard_manual_retry.png` });
+    server.broker!.refuseConnects(false);
+    await page.getByRole("button", { name: "Retry now" }).click();
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    await context.close();
+  }, 90_000);
+
+  it("after logout no live session stays open at the broker", async () => {
+    const { context, page, errors } = await signedIn("phone");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
+    const connects = server.broker!.connectCount;
+    await openAccount(page);
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("username").waitFor();
+    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+    await page.waitForTimeout(3000);
+    expect(server.broker!.sessions()).toEqual([]);
+    expect(server.broker!.connectCount).toBe(connects);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the home search field finds documents and a hit opens in the document page", async () => {
+    const { page, errors } = await signedIn("phone");
+    await page.getByRole("searchbox", { name: "Search" }).first().fill("bilancio");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("search-page").waitFor();
+    await page.getByText(/^Results: \d+$/).waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_search_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page
+      .getByTestId("search-page")
+      .getByRole("button", { name: /Bilancio di previsione 2025-2027/ })
+      .click();
+    await page.locator('[data-route="/DashboardPages.Document"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("a report row of the home opens its document, and the report page lists the reports", async () => {
+    const { page, errors } = await signedIn("desktop");
+    await page
+      .getByRole("button", { name: /Verbale della seduta precedente/ })
+      .first()
+      .click();
+    await page.locator('[data-route="/DashboardPages.Document"]').waitFor();
+    await page.goBack();
+    await page.getByTestId("dashboard-modules").waitFor();
+    await page.getByRole("button", { name: "Reports" }).click();
+    await page.getByTestId("report-list").getByText("Consiglio comunale - seduta straordinaria").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_reports_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("ten taps and the access code switch debug mode on: the console shows", async () => {
+    const { page } = await signedIn("phone");
+    await openAccount(page);
+    await page.getByRole("button", { name: "Support" }).click();
+    const version = page.getByRole("button", { name: /Server version/ });
+    for (let i = 0; i < 10; i++) await version.click();
+    await page.getByRole("alertdialog").getByRole("textbox").fill(DEV_SECURITY_DEFAULTS.systemInfoCode);
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByText("DEBUG ON").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("console-text").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_debug_console.png` });
+  });
+
+  it("deleting all app data signs the member out and leaves no account", async () => {
+    const { page } = await signedIn("phone");
+    await openAccount(page);
+    await page.getByRole("button", { name: "Support" }).click();
+    await page.getByRole("button", { name: "Delete all app data" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("username").waitFor();
+    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+    // Nothing of the member is left to sign in with offline: the account form asks again.
+    await page.reload();
+    await page.getByTestId("username").waitFor();
+    expect(await page.getByTestId("username").inputValue()).toBe("");
+  });
+
+  it("a task to sign on the home opens the task reader, and the side menu opens each area", async () => {
+    const { page, errors } = await signedIn("desktop");
+    await page.getByRole("button", { name: /Firma della mozione/ }).click();
+    await page.locator('[data-route="/DashboardPages.ActivityReader"]').waitFor();
+    await page.goBack();
+    await page.getByTestId("dashboard-modules").waitFor();
+    for (const [entry, route] of [
+      ["Archive", "/DashboardPages.Archive"],
+      ["Library", "/DashboardPages.Library"],
+      ["My activities", "/DashboardPages.Activity"],
+      ["Home", "/DashboardPages.Dashboard"],
+    ]) {
+      await page.getByTestId("side-bar").getByRole("button", { name: entry }).click();
+      await page.locator(`[data-route="${route}"]`).waitFor();
+      expect(
+        await page.getByTestId("side-bar").getByRole("button", { name: entry }).getAttribute("aria-current"),
+      ).toBe("page");
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it("today's meeting and the other meetings open the meeting page", async () => {
+    const { page, errors } = await signedIn("phone");
+    const today = page.getByTestId("today-meeting-card").first();
+    await today.waitFor();
+    expect(await today.innerText()).toContain("Consiglio comunale - seduta ordinaria");
+    await page.getByTestId("other-meeting-card").first().waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_home_meetings_phone.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await today.getByRole("button", { name: "Open" }).click();
+    await page.locator('[data-route="/DashboardPages.Agenda"]').waitFor();
+    await page.goBack();
+    await page.getByTestId("other-meeting-card").first().click();
+    await page.locator('[data-route="/DashboardPages.Agenda"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("a failed meeting list shows its error card, whose retry loads the meetings", async () => {
+    const { page } = await signedIn("tablet");
+    await page.getByTestId("today-meeting-card").first().waitFor();
+    server.control.failNext("internalError", { method: "index", times: 1 });
+    await page.getByRole("button", { name: "Refresh" }).first().click();
+    const error = page.getByTestId("meeting-list-error");
+    await error.waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_meeting_list_error.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await error.getByRole("button", { name: "Refresh" }).click();
+    await page.getByTestId("today-meeting-card").first().waitFor();
+  });
+});

@@ -1,0 +1,260 @@
+import { Fragment, type ReactNode } from "react";
+import type { AnnotatedDocument } from "../../../../api/rest/legacy_models/document_note_list_response";
+import {
+  type AnnotatedDocumentsState,
+  LoadingAnnotatedDocumentListState,
+  SuccessAnnotatedDocumentListState,
+} from "../../../../api/states/annotated_documents_states";
+import {
+  LoadingReportListState,
+  type ReportState,
+  SuccessReportListState,
+} from "../../../../api/states/report_states";
+import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
+import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator } from "../../../core/navigation/navigator_view";
+import { reportRows } from "../../report/report_rows";
+import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
+import { HomeAnnotatedDocumentsBloc, HomeReportBloc } from "../ui/home_blocs";
+import { AnnotatedDocumentRow } from "./annotated_document_row";
+import { DashboardCard } from "./dashboard_card";
+import { DashboardCardHeader } from "./dashboard_card_header";
+import type { ExtendedMediaReport } from "./extended_media_report";
+import { ReportRow } from "./report_row";
+
+const LIGHT_LINE = "rgb(255 255 255 / 60%)";
+export const PRIMARY_LINE = "var(--own-primary)";
+
+/**
+ * Which of the first rows get a divider below: every row, except the one at the limit when
+ * more rows wait behind the list button, and except a lone row on the phone cards.
+ */
+export function dividedRows(total: number, limit: number, phone: boolean): boolean[] {
+  const shown = Math.min(total, limit);
+  return Array.from({ length: shown }, (_, i) => {
+    if (phone && total === 1) return false;
+    return !(i === limit - 1 && total > limit);
+  });
+}
+
+function Line(props: { color: string }): ReactNode {
+  return <hr style={{ border: 0, borderTop: `1px solid ${props.color}`, margin: 0 }} />;
+}
+
+export function Rows<T>(props: {
+  items: readonly T[];
+  limit: number;
+  phone: boolean;
+  line: string;
+  keyOf: (item: T, index: number) => string;
+  row: (item: T) => ReactNode;
+}): ReactNode {
+  const dividers = dividedRows(props.items.length, props.limit, props.phone);
+  return (
+    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {props.items.slice(0, props.limit).map((item, i) => (
+        <Fragment key={props.keyOf(item, i)}>
+          <li>{props.row(item)}</li>
+          {dividers[i] && (
+            <li aria-hidden="true">
+              <Line color={props.line} />
+            </li>
+          )}
+        </Fragment>
+      ))}
+    </ul>
+  );
+}
+
+export function Empty(props: { text: string; light: boolean }): ReactNode {
+  return (
+    <p
+      style={{
+        margin: "auto",
+        padding: 16,
+        textAlign: "center",
+        fontStyle: "italic",
+        fontSize: "var(--own-medium-font-size)",
+        color: props.light ? "#ffffff" : "var(--own-primary)",
+      }}
+    >
+      {props.text}
+    </p>
+  );
+}
+
+function Loading(props: { light: boolean }): ReactNode {
+  return (
+    <div style={{ display: "grid", placeItems: "center", flex: 1, minHeight: 80 }}>
+      <CircularIndicator color={props.light ? "#ffffff" : undefined} />
+    </div>
+  );
+}
+
+const reportKey = (r: ExtendedMediaReport, i: number) => `${i}-${r.media.attributes.id}`;
+const documentKey = (d: AnnotatedDocument, i: number) => `${i}-${d.mediaId}-${d.hash}`;
+
+/** Tablet and desktop: the card frame's content, scrolling within its height. */
+export function GridCard(props: {
+  title: string;
+  light: boolean;
+  showList: boolean;
+  onList: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        padding: "6px 12px",
+        boxSizing: "border-box",
+      }}
+    >
+      <DashboardCardHeader
+        title={props.title}
+        light={props.light}
+        showList={props.showList}
+        onListTap={props.onList}
+      />
+      <Line color={props.light ? LIGHT_LINE : PRIMARY_LINE} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+function useListOpener(page: DashboardPages): () => void {
+  const navigator = useNavigator();
+  return () => void navigator.pushNamed(DashboardPagesExtension.value(page));
+}
+
+/** The report card of the grids, light on the primary colour; the first three rows. */
+export function ReportsCard(): ReactNode {
+  const localization = useLocalization();
+  const state = useBlocState(useBloc(HomeReportBloc));
+  const openList = useListOpener(DashboardPages.ReportList);
+  if (state instanceof LoadingReportListState) return <Loading light />;
+  if (!(state instanceof SuccessReportListState)) return null;
+  const rows = reportRows(state.reports);
+  return (
+    <GridCard title={localization.i18n("reports")} light showList={rows.length > 0} onList={openList}>
+      {rows.length === 0 ? (
+        <Empty text={localization.i18n("noReports")} light />
+      ) : (
+        <Rows
+          items={rows}
+          limit={3}
+          phone={false}
+          line={LIGHT_LINE}
+          keyOf={reportKey}
+          row={(r) => <ReportRow report={r} />}
+        />
+      )}
+    </GridCard>
+  );
+}
+
+/** The received-documents card of the grids; the first five rows. */
+export function AnnotatedDocumentsCard(): ReactNode {
+  const localization = useLocalization();
+  const state = useBlocState(useBloc(HomeAnnotatedDocumentsBloc)) as AnnotatedDocumentsState;
+  const openList = useListOpener(DashboardPages.AnnotatedDocumentList);
+  if (state instanceof LoadingAnnotatedDocumentListState) return <Loading light={false} />;
+  if (!(state instanceof SuccessAnnotatedDocumentListState)) return null;
+  const documents = state.documents.document;
+  return (
+    <GridCard
+      title={localization.i18n("documents")}
+      light={false}
+      showList={documents.length > 0}
+      onList={openList}
+    >
+      {documents.length === 0 ? (
+        <Empty text={localization.i18n("noDocument")} light={false} />
+      ) : (
+        <Rows
+          items={documents}
+          limit={5}
+          phone={false}
+          line={PRIMARY_LINE}
+          keyOf={documentKey}
+          row={(d) => <AnnotatedDocumentRow document={d} />}
+        />
+      )}
+    </GridCard>
+  );
+}
+
+function PhoneCard(props: {
+  light: boolean;
+  title: string;
+  onList: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <DashboardCard ownMargin={false} color={props.light ? "var(--own-primary)" : undefined}>
+      <div style={{ padding: "6px 12px 8px", display: "flex", flexDirection: "column" }}>
+        <DashboardCardHeader title={props.title} light={props.light} onListTap={props.onList} />
+        <Line color={props.light ? LIGHT_LINE : PRIMARY_LINE} />
+        {props.children}
+      </div>
+    </DashboardCard>
+  );
+}
+
+/** The report card of the phone, given its state by the home page; up to five rows. */
+export function ReportMobileCard(props: { state: ReportState }): ReactNode {
+  const localization = useLocalization();
+  const openList = useListOpener(DashboardPages.ReportList);
+  const { state } = props;
+  return (
+    <PhoneCard light title={localization.i18n("reports")} onList={openList}>
+      {state instanceof LoadingReportListState && <Loading light />}
+      {state instanceof SuccessReportListState && (
+        <Rows
+          items={reportRows(state.reports)}
+          limit={5}
+          phone
+          line={LIGHT_LINE}
+          keyOf={reportKey}
+          row={(r) => <ReportRow report={r} />}
+        />
+      )}
+    </PhoneCard>
+  );
+}
+
+/** The received-documents card of the phone, given its state by the home page; up to five rows. */
+export function AnnotatedDocumentsMobileCard(props: { state: AnnotatedDocumentsState }): ReactNode {
+  const localization = useLocalization();
+  const openList = useListOpener(DashboardPages.AnnotatedDocumentList);
+  const { state } = props;
+  return (
+    <PhoneCard light={false} title={localization.i18n("documents")} onList={openList}>
+      {state instanceof LoadingAnnotatedDocumentListState && <Loading light={false} />}
+      {state instanceof SuccessAnnotatedDocumentListState && (
+        <Rows
+          items={state.documents.document}
+          limit={5}
+          phone
+          line={PRIMARY_LINE}
+          keyOf={documentKey}
+          row={(d) => <AnnotatedDocumentRow document={d} />}
+        />
+      )}
+    </PhoneCard>
+  );
+}

@@ -1,0 +1,76 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+
+export type OverlaySide = "start" | "end" | "bottom";
+
+const PLACE: Record<OverlaySide, CSSProperties> = {
+  start: { justifyContent: "flex-start" },
+  end: { justifyContent: "flex-end" },
+  bottom: { alignItems: "flex-end" },
+};
+
+/**
+ * A panel over the screen with a scrim, as a modal dialog: focus moves into it and back
+ * when it closes; Escape and a tap on the scrim close it.
+ */
+export function OverlayPanel(props: {
+  side: OverlaySide;
+  onClose: () => void;
+  label: string;
+  testId: string;
+  zIndex?: number;
+  style?: CSSProperties;
+  children?: ReactNode;
+}): ReactNode {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    const first = panel.current?.querySelector<HTMLElement>(
+      "button, [href], input, select, textarea, [tabindex]",
+    );
+    (first ?? panel.current)?.focus();
+    return () => previous?.focus?.();
+  }, []);
+  return (
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: props.zIndex ?? 20,
+        display: "flex",
+        ...PLACE[props.side],
+      }}
+    >
+      <button
+        type="button"
+        aria-hidden="true"
+        tabIndex={-1}
+        className="zub-reset-button"
+        onClick={props.onClose}
+        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 45%)", cursor: "default" }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        data-testid={props.testId}
+        onKeyDown={(e) => {
+          if (e.key === "Escape") {
+            e.stopPropagation();
+            props.onClose();
+          }
+        }}
+        style={{
+          position: "relative",
+          boxSizing: "border-box",
+          overflow: "auto",
+          outline: "none",
+          ...props.style,
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
