@@ -32,6 +32,17 @@ describe("account home", () => {
     expect(within(page).getByText("mainSettings")).toBeTruthy();
   });
 
+  it("with the QR authenticator enabled the entries are support, authenticator, settings; it opens on the panel", async () => {
+    await openPanel({ settings: { enablePyxQrcodeAuth: true } });
+    const page = screen.getByTestId("main-account-page");
+    const entries = within(page)
+      .getAllByText(/^(support|authenticator|mainSettings)$/)
+      .map((e) => e.textContent);
+    expect(entries).toEqual(["support", "authenticator", "mainSettings"]);
+    fireEvent.click(within(page).getByText("authenticator"));
+    await screen.findByTestId("pyx-authenticator");
+  });
+
   it("the close button closes the panel", async () => {
     await openPanel();
     fireEvent.click(

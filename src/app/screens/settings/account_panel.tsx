@@ -6,6 +6,7 @@ import { useServices } from "../../core/services_provider";
 import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
 import { PageLoading } from "../dashboard/ui/dashboard_routes";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
+import { AUTHENTICATOR_ROUTE } from "./authenticator_route";
 import type { DashboardScaffoldKey } from "./main_account_page";
 import { SettingsNestedNavigation } from "./settings_nested_navigation";
 
@@ -14,6 +15,9 @@ const MainAccountPage = lazy(() =>
 );
 const SystemInfoPage = lazy(() => import("./system_info_page").then((m) => ({ default: m.SystemInfoPage })));
 const SettingPage = lazy(() => import("./setting_page").then((m) => ({ default: m.SettingPage })));
+const PyxAuthenticator = lazy(() =>
+  import("../login/pyx_authenticator").then((m) => ({ default: m.PyxAuthenticator })),
+);
 
 /** The account panel of the dashboard's end drawer: its own small stack of pages. */
 export function AccountPanel(props: {
@@ -31,6 +35,7 @@ export function AccountPanel(props: {
       [SettingsPagesExtension.value(AccountPages.Info)]: () => loaded(<SystemInfoPage />),
       [SettingsPagesExtension.value(AccountPages.Settings)]: () =>
         loaded(<SettingPage dashboardResponse={answer} />),
+      [AUTHENTICATOR_ROUTE]: () => loaded(<PyxAuthenticator />),
     };
   }, [dataManager, scaffoldKey]);
   return (

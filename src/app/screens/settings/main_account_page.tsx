@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
+import { PyxLoginResetEvent } from "../../../api/events/authenticator_events";
 import { LogoutEvent } from "../../../api/events/dashboard_events";
 import { TieredNavigationEvent } from "../../../api/events/settings_events";
 import type { DashboardResponse } from "../../../api/rest/unified_models/dashboard_response";
@@ -19,8 +20,10 @@ import { DashboardBtn } from "../dashboard/components/dashboard_btn";
 import { PageLoading } from "../dashboard/ui/dashboard_routes";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
 import { ProfileCircle } from "../dashboard/ui/profile_circle";
+import { BlocAuthenticator } from "../login/bloc_authenticator";
 import { LazyChangePasswordForm } from "../login/lazy_parts";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
+import { AUTHENTICATOR_ROUTE } from "./authenticator_route";
 import { BlocSettings } from "./bloc/bloc_settings";
 
 /** What the account home needs of the dashboard frame: whether its panel is open, and closing it. */
@@ -43,8 +46,6 @@ export function canChangePassword(authType: string | undefined | null): boolean 
 export function MainAccountPage(props: {
   scaffoldKey: DashboardScaffoldKey;
   dashboardResponse: DashboardResponse | undefined;
-  /** Opens the QR authenticator; absent until it exists. */
-  onAuthenticator?: () => void;
 }): ReactNode {
   const localization = useLocalization();
   const i18n = (key: string) => localization.i18n(key);
@@ -53,6 +54,7 @@ export function MainAccountPage(props: {
   const presenter = useDialogPresenter();
   const dashboard = useBloc(BlocDashboard);
   const settingsBloc = useBloc(BlocSettings);
+  const authenticator = useBloc(BlocAuthenticator);
   useBlocState(settingsBloc);
   const settings = props.dashboardResponse?.settings;
   const [passwordButton, setPasswordButton] = useState(true);
@@ -135,13 +137,16 @@ export function MainAccountPage(props: {
       trailing: <Icon name="chevronRight" />,
       onPressed: () => open(AccountPages.Info),
     }),
-    ...(settings?.enablePyxQrcodeAuth === true && props.onAuthenticator
+    ...(settings?.enablePyxQrcodeAuth === true
       ? [
           SettingsTile.navigation({
             title: i18n("authenticator"),
             leading: <Icon name="assignment" />,
             trailing: <Icon name="chevronRight" />,
-            onPressed: props.onAuthenticator,
+            onPressed: () => {
+              authenticator.add(new PyxLoginResetEvent());
+              void navigator.pushNamed(AUTHENTICATOR_ROUTE);
+            },
           }),
         ]
       : []),
