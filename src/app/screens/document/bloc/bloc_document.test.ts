@@ -40,6 +40,7 @@ import { platformFileStore } from "../../../../platform/files/platform_file_stor
 import { memoryServices, shippedConfig } from "../../../base_app/app_test_fixture";
 import { BlocDocument } from "./bloc_document";
 
+const saved = { row: new NotesLocal(0, 7, 0, 102, "{}"), uploaded: false };
 const doc = new Document(7, "Bilancio.pdf", "1200", "abc123", "application/pdf", "iv", "key");
 
 async function setUp() {
@@ -150,9 +151,9 @@ describe("BlocDocument", () => {
     let release: () => void = () => undefined;
     const save = vi.spyOn(h.source, "saveDocumentAnnotations").mockImplementation((_id, _c, _k, options) =>
       options?.sync
-        ? Promise.resolve()
-        : new Promise<void>((r) => {
-            release = r;
+        ? Promise.resolve(saved)
+        : new Promise<typeof saved>((r) => {
+            release = () => r(saved);
           }),
     );
     h.bloc.add(new SaveAnnotationsEvent(doc, '{"annotations":[1]}', true, 7));
@@ -165,7 +166,7 @@ describe("BlocDocument", () => {
   });
 
   it("keeps an autosave local", async () => {
-    const save = vi.spyOn(h.source, "saveDocumentAnnotations").mockResolvedValue();
+    const save = vi.spyOn(h.source, "saveDocumentAnnotations").mockResolvedValue(saved);
     h.bloc.add(new SaveAnnotationsEvent(doc, "{}", false, 7));
     await h.bloc.whenIdle();
     expect(save.mock.calls.map((c) => c[3]?.sync)).toEqual([false]);
