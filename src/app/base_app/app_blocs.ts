@@ -5,6 +5,8 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocDocument } from "../screens/document/bloc/bloc_document";
+import { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -13,8 +15,6 @@ import {
   PlaceholderBlocAuthenticator,
   PlaceholderBlocChangePassword,
   PlaceholderBlocDashboard,
-  PlaceholderBlocDocument,
-  PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
   PlaceholderBlocLogin,
   PlaceholderBlocLoginMain,
@@ -46,7 +46,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocWs, () => new BlocWs(services))
     .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
     .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))
-    .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
+    .register(BlocDocument, () => new BlocDocument(services))
     .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
     .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
@@ -61,7 +61,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocFlowDocument, () => new BlocFlowDocument(services))
     .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
     .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
-    .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))
+    .register(BlocDocumentNotes, () => new BlocDocumentNotes(services))
     .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())
     .register(PlaceholderInfoPanelBloc, () => new PlaceholderInfoPanelBloc());
 }

@@ -7,8 +7,6 @@ import { LoadingArchiveState } from "../../api/states/archive_states";
 import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
 import { ChangePasswordDefaultState } from "../../api/states/change_password_states";
 import { DashboardDefaultState } from "../../api/states/dashboard_states";
-import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
-import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
 import { LoginMainCardSizeState } from "../../api/states/login_main_states";
 import { UnloggedState } from "../../api/states/login_states";
@@ -93,13 +91,6 @@ export class PlaceholderBlocMeetingList extends PlaceholderBloc<LoadingMeetingLi
   }
 }
 
-export class PlaceholderBlocDocument extends PlaceholderBloc<DocumentDefaultState> {
-  static override readonly stands = "BlocDocument";
-  constructor(readonly services: Services) {
-    super(new DocumentDefaultState());
-  }
-}
-
 export class PlaceholderBlocMeeting extends PlaceholderBloc<LoadingMeetingViewState> {
   static override readonly stands = "BlocMeeting";
   constructor(
@@ -163,13 +154,6 @@ export class PlaceholderBlocAnnotatedDocuments extends PlaceholderBloc<LoadingAn
   static override readonly stands = "BlocAnnotatedDocuments";
   constructor(readonly services: Services) {
     super(new LoadingAnnotatedDocumentListState());
-  }
-}
-
-export class PlaceholderBlocDocumentNotes extends PlaceholderBloc<InitialDocumentLocalNoteState> {
-  static override readonly stands = "BlocDocumentNotes";
-  constructor(readonly services: Services) {
-    super(new InitialDocumentLocalNoteState());
   }
 }
 
