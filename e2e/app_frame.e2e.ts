@@ -61,37 +61,50 @@ describe("app frame in Chromium", () => {
     await context.close();
   });
 
-  it("switches to high contrast and back without losing state, and the back button pops the root stack", async () => {
+  it("switches to high contrast and back without losing state, and the back button walks the dashboard back to the sign-in", async () => {
     const { context, page, errors } = await open(browser);
     await page.goto(appUrl);
     await page.getByTestId("server-field").fill("council.example");
     await page.screenshot({ path: `${screenshotDir}/app_frame_sign_in_normal.png` });
     await page.getByRole("button", { name: "Open the dashboard" }).click();
-    await page.getByTestId("dashboard-placeholder").waitFor();
+    await page.getByTestId("dashboard-widget").waitFor();
     expect(await theme(page)).toBe("normal");
 
+    // The switch is on the settings page of the account panel.
+    await page.getByRole("button", { name: "Account" }).first().click();
+    await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("switch").check();
     await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
     const contrast = await page.evaluate(() => ({
       background: getComputedStyle(document.body).backgroundColor,
-      title: getComputedStyle(document.querySelector("[data-testid=dashboard-placeholder] h1")!).fontSize,
+      title: getComputedStyle(document.querySelector("[data-testid=setting-page] h1")!).fontSize,
     }));
     expect(contrast).toEqual({ background: "rgb(0, 0, 0)", title: "32px" });
     await page.screenshot({ path: `${screenshotDir}/app_frame_dashboard_high_contrast.png` });
 
-    // Back to the sign-in page, which kept what was typed, now in the high-contrast look.
+    // Back: the panel's page, then the panel, then the question whether to sign out.
     await page.goBack();
+    await page.getByTestId("main-account-page").waitFor();
+    await page.goBack();
+    await page.getByTestId("account-drawer").waitFor({ state: "detached" });
+    await page.goBack();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("sign-in-placeholder").waitFor();
-    expect(await page.getByTestId("dashboard-placeholder").count()).toBe(0);
+    expect(await page.getByTestId("dashboard-widget").count()).toBe(0);
     expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
     expect(await theme(page)).toBe("high-contrast");
     await page.screenshot({ path: `${screenshotDir}/app_frame_sign_in_high_contrast.png` });
 
     await page.getByRole("button", { name: "Open the dashboard" }).click();
+    await page.getByRole("button", { name: "Account" }).first().click();
+    await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("switch").uncheck();
     await page.waitForFunction(() => document.documentElement.dataset.theme === "normal");
     await page.screenshot({ path: `${screenshotDir}/app_frame_dashboard_normal.png` });
     await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("sign-in-placeholder").waitFor();
     expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
     expect(errors).toEqual([]);
@@ -112,6 +125,10 @@ describe("app frame in Chromium", () => {
     await page.reload();
     await page.getByTestId("sign-in-placeholder").waitFor();
     expect(await page.title()).toBe("Palvio");
+    // The theme's font was kept with the shell.
+    expect(
+      await page.evaluate(async () => (await document.fonts.load("500 16px Montserrat")).length),
+    ).toBeGreaterThan(0);
     await page.screenshot({ path: `${screenshotDir}/app_frame_offline_start.png` });
     expect(errors).toEqual([]);
     await context.close();

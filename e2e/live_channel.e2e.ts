@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { attachBroker, type BrokerControls } from "../tools/council_server/broker/attach_broker";
 import { launchBrowser, openModulePage } from "./support/browser";
 
@@ -117,8 +117,10 @@ describe("live channel in the browser", () => {
     await page.waitForFunction(() => window.live.states.includes("SpeakerListState"));
     expect(await page.evaluate(() => window.live.states)).toEqual(["TimerLoading", "SpeakerListState"]);
 
+    // The intentional close ends the broker's session and reports nothing back.
     await page.evaluate(() => window.live.provider.disconnect());
-    await page.waitForFunction(() => window.live.calls.includes("disconnect"));
+    await vi.waitFor(() => expect(broker.sessions()).toEqual([]));
+    expect(await page.evaluate(() => window.live.calls)).toEqual(["connect"]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

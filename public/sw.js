@@ -24,6 +24,22 @@ function referencedAssets(html) {
   return [...urls];
 }
 
+// The files a style sheet names (the theme's fonts), so that an offline start shows them too.
+async function styleAssets(cssUrl) {
+  const urls = [];
+  try {
+    const response = await fetch(cssUrl, { cache: "no-cache" });
+    if (!response.ok) return urls;
+    for (const match of (await response.text()).matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)) {
+      const url = new URL(match[1], cssUrl);
+      if (url.origin === SCOPE.origin && HASHED.test(url.pathname)) urls.push(url.href);
+    }
+  } catch {
+    // the sheet's files are kept when they are fetched
+  }
+  return urls;
+}
+
 async function keep(cache, url) {
   try {
     const response = await fetch(url, { cache: "no-cache" });
@@ -41,6 +57,9 @@ async function keepIndex(cache, response) {
   await cache.put(INDEX, response);
   if (!changed) return;
   const wanted = new Set(referencedAssets(html));
+  for (const url of [...wanted].filter((u) => u.endsWith(".css"))) {
+    for (const asset of await styleAssets(url)) wanted.add(asset);
+  }
   for (const request of await cache.keys()) {
     if (HASHED.test(new URL(request.url).pathname) && !wanted.has(request.url)) await cache.delete(request);
   }

@@ -31,7 +31,7 @@ describe("DefaultFirebaseOptions.currentPlatform", () => {
 
 describe("initializeCloudServices", () => {
   it("starts the services only with options", async () => {
-    const services = { initialize: vi.fn(async () => {}) };
+    const services = { initialize: vi.fn(async () => {}), remoteString: vi.fn() };
     await initializeCloudServices(undefined, services);
     expect(services.initialize).not.toHaveBeenCalled();
     const options = DefaultFirebaseOptions.currentPlatform(full);

@@ -1,28 +1,42 @@
-import { scrubUrl } from "../platform/diag";
-
 /** The settings the crash-report service starts with. */
 export interface CrashReportSettings {
   /** The report address of the deployment's crash-report project. */
   readonly dsn: string;
   /** Share of transactions traced; every one. */
   readonly tracesSampleRate: number;
-  /** Applied to every URL a report carries: passwords and sessions travel in query strings. */
-  readonly scrubUrl: (url: string) => string;
 }
 
-/** The crash-report service as start-up and the running app use it. */
+/**
+ * The crash-report service as start-up and the running app use it. An implementation
+ * cleans every report with the report scrubber before it leaves the device.
+ */
 export interface CrashReporter {
   start(settings: CrashReportSettings): Promise<void>;
+  /** Reports an error the app did not catch; does nothing before `start` has finished. */
   captureException(error: unknown): void;
 }
 
 /**
- * Stands in while no crash-report library is part of the build: starts at once and
- * sends nothing. A real implementation must pass every URL through `settings.scrubUrl`.
+ * Loads the crash-report library only when start-up asks for it, so that a build without a
+ * report address never fetches it.
  */
-export class NoopCrashReporter implements CrashReporter {
-  async start(_settings: CrashReportSettings): Promise<void> {}
-  captureException(_error: unknown): void {}
+export class LazyCrashReporter implements CrashReporter {
+  #started: CrashReporter | undefined;
+
+  constructor(
+    private readonly load: () => Promise<CrashReporter> = async () =>
+      new (await import("./sentry_crash_reporter")).SentryCrashReporter(),
+  ) {}
+
+  async start(settings: CrashReportSettings): Promise<void> {
+    const reporter = await this.load();
+    await reporter.start(settings);
+    this.#started = reporter;
+  }
+
+  captureException(error: unknown): void {
+    this.#started?.captureException(error);
+  }
 }
 
 export const CRASH_REPORT_DSN_ENV = "VITE_CRASH_REPORT_DSN";
@@ -33,7 +47,7 @@ export function crashReportSettings(
 ): CrashReportSettings | undefined {
   const dsn = env[CRASH_REPORT_DSN_ENV];
   if (typeof dsn !== "string" || dsn.trim() === "") return undefined;
-  return { dsn: dsn.trim(), tracesSampleRate: 1.0, scrubUrl };
+  return { dsn: dsn.trim(), tracesSampleRate: 1.0 };
 }
 
 function buildEnv(): Readonly<Record<string, unknown>> {

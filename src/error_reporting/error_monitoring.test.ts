@@ -78,9 +78,10 @@ describe("crashReportSettings", () => {
     },
   );
 
-  it("scrubs queries from the URLs it reports", () => {
-    expect(settings?.scrubUrl("https://council.example/jsonrest?password=x&session=y")).toBe(
-      "https://council.example/jsonrest",
-    );
+  it("reads the trimmed report address and traces every transaction", () => {
+    expect(crashReportSettings({ VITE_CRASH_REPORT_DSN: " https://key@reports.example/1 " })).toEqual({
+      dsn: "https://key@reports.example/1",
+      tracesSampleRate: 1,
+    });
   });
 });

@@ -3,7 +3,7 @@ import {
   type CrashReporter,
   type CrashReportSettings,
   crashReportSettings,
-  NoopCrashReporter,
+  LazyCrashReporter,
 } from "./crash_reporter";
 
 /** Where uncaught errors of the page come from; the window in the app. */
@@ -28,7 +28,7 @@ export class ErrorMonitoring {
     private readonly appRunner: () => void,
     options: ErrorMonitoringOptions = {},
   ) {
-    this.reporter = options.reporter ?? new NoopCrashReporter();
+    this.reporter = options.reporter ?? new LazyCrashReporter();
     this.settings = "settings" in options ? options.settings : crashReportSettings();
     this.errors = options.errors ?? (typeof window === "undefined" ? undefined : window);
   }
@@ -51,7 +51,11 @@ export class ErrorMonitoring {
 
   private forwardUncaught(): void {
     const reporter = this.reporter;
-    this.errors?.addEventListener("error", (event) => reporter.captureException((event as ErrorEvent).error));
+    // A script error of another origin carries no error object, only its message.
+    this.errors?.addEventListener("error", (event) => {
+      const { error, message } = event as ErrorEvent;
+      reporter.captureException(error ?? message);
+    });
     this.errors?.addEventListener("unhandledrejection", (event) =>
       reporter.captureException((event as PromiseRejectionEvent).reason),
     );

@@ -216,6 +216,13 @@ export const LOCALIZATION_KEYS = [
   "copiedText",
   "privacy.deleteData",
   "privacy.deleteAppData",
+  // Home frame: names of the frame's controls, the wipe's failure
+  "dashboardFrame.account",
+  "dashboardFrame.menu",
+  "dashboardFrame.mainMenu",
+  "dashboardFrame.collapseMenu",
+  "dashboardFrame.extendMenu",
+  "dashboardFrame.deleteDataError",
 ] as const;
 
 export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

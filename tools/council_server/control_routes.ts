@@ -8,6 +8,8 @@
 //   POST clear-received
 //   POST expire-sessions
 //   POST session {username}             a session for the member, without "init"
+//   GET  crash-reports                  the crash-report envelopes received
+//   POST clear-crash-reports
 
 import type { IncomingMessage } from "node:http";
 import { type CouncilControl, type FailureSpec, type ServerErrorName, serverErrors } from "./council_control";
@@ -64,6 +66,7 @@ export async function handleControl(
       }));
       return { status: 200, json: list };
     }
+    if (name === "crash-reports" && get) return { status: 200, json: control.crashReports() };
     if (!post) return bad("unknown control route", 404);
     switch (name) {
       case "reset":
@@ -88,6 +91,9 @@ export async function handleControl(
         return done;
       case "clear-received":
         control.clearReceived();
+        return done;
+      case "clear-crash-reports":
+        control.clearCrashReports();
         return done;
       case "expire-sessions":
         control.expireSessions();

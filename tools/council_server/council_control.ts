@@ -1,4 +1,5 @@
 import type { CouncilWorld } from "./council_world";
+import type { CrashReport, EnvelopeItem } from "./crash_reports";
 import type { UploadedFile } from "./rpc_fields";
 
 /**
@@ -66,6 +67,7 @@ interface QueuedFailure {
 export class CouncilControl {
   private readonly log: ReceivedRequest[] = [];
   private readonly failures: QueuedFailure[] = [];
+  private readonly reports: CrashReport[] = [];
   private seq = 0;
 
   constructor(private readonly world: CouncilWorld) {}
@@ -75,6 +77,7 @@ export class CouncilControl {
     this.world.reset();
     this.log.length = 0;
     this.failures.length = 0;
+    this.reports.length = 0;
   }
 
   /** Makes the next matching call(s) fail with the given refusal or fault. */
@@ -101,6 +104,15 @@ export class CouncilControl {
 
   clearReceived(): void {
     this.log.length = 0;
+  }
+
+  /** The crash reports received since the last reset, oldest first. */
+  crashReports(): CrashReport[] {
+    return [...this.reports];
+  }
+
+  clearCrashReports(): void {
+    this.reports.length = 0;
   }
 
   /** Every session issued so far is expired from now on. */
@@ -130,6 +142,17 @@ export class CouncilControl {
     const full: ReceivedRequest = { ...entry, seq: ++this.seq };
     this.log.push(full);
     return full;
+  }
+
+  /** @internal The server keeps a crash report here. */
+  recordCrashReport(
+    project: string,
+    envelope: { header: Record<string, unknown>; items: EnvelopeItem[] },
+    raw: string,
+  ): CrashReport {
+    const report: CrashReport = { seq: ++this.seq, project, ...envelope, raw };
+    this.reports.push(report);
+    return report;
   }
 
   /** @internal The server takes the failure queued for a call, if one matches. */

@@ -37,6 +37,7 @@ export async function main(
       `  live channel           ${server.wsUrl}`,
       `  demo member            ${member.username} / ${member.password}`,
       `  task one-time code     ${server.taskOtp}`,
+      `  crash reports          ${server.crashReportDsn}   (VITE_CRASH_REPORT_DSN)`,
       ...(httpControl ? [`  test control           ${server.origin}/__control/`] : []),
       "",
     ].join("\n"),

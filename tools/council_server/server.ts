@@ -12,6 +12,7 @@ import { CouncilControl, type FailureSpec, type ReceivedRequest } from "./counci
 import { demoMember, type Member } from "./council_member";
 import { DEV_TASK_OTP, defaultDirectoryToken, defaultRequestSecret } from "./council_settings";
 import { CouncilWorld, type WorldUrls } from "./council_world";
+import { ENVELOPE_PATH, EnvelopeFormatError, parseEnvelope, reportKeyOf } from "./crash_reports";
 import { type OperationSpec, operations, recordOrder } from "./operations";
 import { RpcFields } from "./rpc_fields";
 import { type Answer, type CallContext, downloadRefused, handlers, refused } from "./rpc_handlers";
@@ -52,6 +53,8 @@ export interface CouncilServerOptions {
   readonly httpControl?: boolean;
   /** The live channel's broker on `brokerPath`; attached unless false. */
   readonly broker?: false | BrokerSettings;
+  /** The public key crash reports must carry; "demo" by default. */
+  readonly crashReportKey?: string;
 }
 
 export interface CouncilServer {
@@ -65,6 +68,8 @@ export interface CouncilServer {
   readonly guideUrl: string;
   /** The broker's address as the dashboard answer gives it. */
   readonly wsUrl: string;
+  /** A report address (VITE_CRASH_REPORT_DSN) whose crash reports this server receives. */
+  readonly crashReportDsn: string;
   readonly members: readonly Member[];
   readonly taskOtp: string;
   readonly control: CouncilControl;
@@ -227,6 +232,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
   const taskOtp = options.taskOtp ?? DEV_TASK_OTP;
   const pyxSerials = options.pyxSerials ?? ["PYX-DEMO-0001"];
   const httpControl = options.httpControl ?? true;
+  const crashReportKey = options.crashReportKey ?? "demo";
 
   let urls: WorldUrls | undefined;
   const world = new CouncilWorld({
@@ -296,6 +302,25 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     return { status: 200, bytes, headers: { "content-type": "application/pdf" } };
   }
 
+  async function crashReport(req: IncomingMessage, url: URL, project: string): Promise<Answer> {
+    const fail = (status: number, detail: string): Answer => ({ status, json: { detail }, refusal: detail });
+    if (req.method !== "POST") return fail(405, "Method not allowed");
+    const auth = req.headers["x-sentry-auth"];
+    if (reportKeyOf(url.searchParams, typeof auth === "string" ? auth : undefined) !== crashReportKey)
+      return fail(401, "Invalid key");
+    const encoding = req.headers["content-encoding"];
+    if (encoding !== undefined && encoding !== "identity") return fail(415, "Unsupported encoding");
+    const body = await readBody(req);
+    try {
+      const report = control.recordCrashReport(project, parseEnvelope(body), new TextDecoder().decode(body));
+      const id = report.header.event_id;
+      return { status: 200, json: { id: typeof id === "string" ? id : "" } };
+    } catch (failure) {
+      if (failure instanceof EnvelopeFormatError) return fail(400, failure.message);
+      throw failure;
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const origin = typeof req.headers.origin === "string" ? req.headers.origin : undefined;
     const allowed = origin !== undefined && allowOrigin(origin);
@@ -322,6 +347,17 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
         cors,
         await handleControl(control, req, path.slice("/__control/".length) + url.search, () => readBody(req)),
       );
+      return;
+    }
+
+    const envelope = ENVELOPE_PATH.exec(path);
+    if (envelope) {
+      try {
+        send(res, cors, await crashReport(req, url, envelope[1]!));
+      } catch (failure) {
+        if (!(failure instanceof BadRequest)) throw failure;
+        send(res, cors, { status: failure.status, json: { detail: failure.message } });
+      }
       return;
     }
 
@@ -428,6 +464,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     directoryUrl: current.directoryUrl,
     guideUrl: current.guideUrl,
     wsUrl: current.wsUrl,
+    crashReportDsn: `http://${crashReportKey}@127.0.0.1:${port}/1`,
     members,
     taskOtp,
     control,

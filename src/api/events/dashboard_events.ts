@@ -34,16 +34,20 @@ export class DebugEnabledEvent extends DashboardEvent {
 export class StompStatusEvent extends DashboardEvent {}
 
 export class StompConnectEvent extends DashboardEvent {
+  /** Not enumerable, so no JSON or inspect form of the event carries it. */
+  declare readonly password: string;
+
   constructor(
     /** The live channel's address from the server settings. */
     readonly host: string,
     /** Trimmed and in lower case. */
     readonly username: string,
-    readonly password: string,
+    password: string,
     /** Set (true) by the home screen's today-meeting card. */
     readonly forceConnection?: boolean,
   ) {
     super();
+    Object.defineProperty(this, "password", { value: password, enumerable: false });
   }
 
   // The password stays out.

@@ -96,6 +96,9 @@ describe("text forms of events and states that carry credentials", () => {
     expect(String(without)).toBe(
       "StompConnectEvent{host: wss://c.example/ws, username: anna, forceConnection: null}",
     );
+    expect(withFlag.password).toBe("SECRET-pw");
+    expect(JSON.stringify(withFlag)).not.toContain("SECRET");
+    expect(Object.keys(withFlag)).not.toContain("password");
   });
 
   it("StatusTopicState prints its topic through the topic's own text form", () => {

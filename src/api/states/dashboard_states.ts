@@ -58,6 +58,9 @@ export class SuccessDocumentDownloadState extends DashboardBaseState {
   }
 }
 
+/** The data wipe did not complete: some local data may be left. */
+export class ErrorDeleteDataState extends DashboardBaseState {}
+
 /** The download gave nothing. */
 export class ErrorDocumentDownloadState extends DashboardBaseState {}
 

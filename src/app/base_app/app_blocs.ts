@@ -5,6 +5,7 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocDocument } from "../screens/document/bloc/bloc_document";
 import { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
 import { BlocTheme } from "../theme/bloc_theme";
@@ -14,7 +15,6 @@ import {
   PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
   PlaceholderBlocChangePassword,
-  PlaceholderBlocDashboard,
   PlaceholderBlocLibrary,
   PlaceholderBlocLogin,
   PlaceholderBlocLoginMain,
@@ -37,7 +37,7 @@ import {
  */
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
   return new BlocRegistry()
-    .register(PlaceholderBlocDashboard, () => new PlaceholderBlocDashboard(services, 0))
+    .register(BlocDashboard, () => new BlocDashboard(services, 0))
     .register(PlaceholderBlocLoginMain, () => new PlaceholderBlocLoginMain(services))
     .register(PlaceholderBlocServerFormLogin, () => new PlaceholderBlocServerFormLogin(services))
     .register(PlaceholderBlocServerEdit, () => new PlaceholderBlocServerEdit(services))

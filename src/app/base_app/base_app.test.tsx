@@ -84,14 +84,19 @@ describe("BaseApp", () => {
     ws.add(new SpeakingOverlayVisibilityEvent(true));
     await ws.whenIdle();
     fireEvent.click(screen.getByRole("button", { name: "Open the dashboard" }));
-    fireEvent.click(await screen.findByRole("switch"));
+    // The switch sits on the settings page of the dashboard's account panel.
+    // The dashboard and its pages load on first use.
+    const loaded = { timeout: 10_000 };
+    fireEvent.click((await screen.findAllByRole("button", { name: "dashboardFrame.account" }, loaded))[0]!);
+    fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }, loaded));
+    fireEvent.click(await screen.findByRole("switch", {}, loaded));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("high-contrast"));
     expect(services.dataManager.theme).toBe(ThemeType.HIGH_CONTRAST);
     expect(registry.get(BlocWs)).toBe(ws);
     expect(ws.state).toBeInstanceOf(SpeakingOverlayVisibilityState);
     fireEvent.click(screen.getByRole("switch"));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("normal"));
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    act(() => void key.currentState?.pop());
     expect((screen.getByTestId("server-field") as HTMLInputElement).value).toBe("council.example");
     expect(key.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
   });
@@ -111,13 +116,13 @@ describe("BaseApp", () => {
     renderApp();
     await screen.findByTestId("sign-in-placeholder");
     const routes: [string, string][] = [
-      [BasePagesExtension.value(BasePages.Dashboard), "dashboard-placeholder"],
+      [BasePagesExtension.value(BasePages.Dashboard), "dashboard-widget"],
       [BasePagesExtension.value(BasePages.Qrcode), "qr-reader-placeholder"],
-      ["/MeetingPages.Document", "document-placeholder"],
+      ["/MeetingPages.Document", "document-main-page"],
     ];
     for (const [route, testId] of routes) {
       act(() => void key.currentState?.pushNamed(route));
-      expect(await screen.findByTestId(testId)).toBeTruthy();
+      expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     }
     expect(key.currentState?.depth).toBe(4);
   });

@@ -6,7 +6,6 @@ import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_do
 import { LoadingArchiveState } from "../../api/states/archive_states";
 import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
 import { ChangePasswordDefaultState } from "../../api/states/change_password_states";
-import { DashboardDefaultState } from "../../api/states/dashboard_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
 import { LoginMainCardSizeState } from "../../api/states/login_main_states";
 import { UnloggedState } from "../../api/states/login_states";
@@ -30,16 +29,6 @@ export class PlaceholderInitialState {
 /** A bloc not built yet: its initial state, no handlers. `stands` names the bloc it stands for. */
 export abstract class PlaceholderBloc<S> extends Bloc<unknown, S> {
   static readonly stands: string;
-}
-
-export class PlaceholderBlocDashboard extends PlaceholderBloc<DashboardDefaultState> {
-  static override readonly stands = "BlocDashboard";
-  constructor(
-    readonly services: Services,
-    readonly reconnectCount = 0,
-  ) {
-    super(new DashboardDefaultState());
-  }
 }
 
 export class PlaceholderBlocLoginMain extends PlaceholderBloc<LoginMainCardSizeState> {

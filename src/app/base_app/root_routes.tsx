@@ -1,14 +1,18 @@
+import { lazy, Suspense } from "react";
 import type { NavigatorKey } from "../../api/models/navigator_key";
 import type { RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
 import { BasePages, BasePagesExtension, ROOT_DOCUMENT_ROUTE } from "./base_pages";
-import {
-  DashboardPlaceholder,
-  DocumentPagePlaceholder,
-  QrReaderPlaceholder,
-  SignInPlaceholder,
-} from "./placeholder_pages";
+import { QrReaderPlaceholder, SignInPlaceholder } from "./placeholder_pages";
+
+// Off the sign-in path: each loads when its route is first opened.
+const DashboardWidget = lazy(() =>
+  import("../screens/dashboard/ui/dashboard_widget").then((m) => ({ default: m.DashboardWidget })),
+);
+const DocumentMainPage = lazy(() =>
+  import("../screens/document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
+);
 
 /** The four routes of the root navigator; pages still to be built stand as placeholders. */
 export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEvent: PrintEvent): RouteTable {
@@ -18,8 +22,16 @@ export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEven
         <SignInPlaceholder navigatorKey={navigatorKey} />
       </div>
     ),
-    [BasePagesExtension.value(BasePages.Dashboard)]: () => <DashboardPlaceholder printEvent={printEvent} />,
+    [BasePagesExtension.value(BasePages.Dashboard)]: () => (
+      <Suspense fallback={null}>
+        <DashboardWidget printEvent={printEvent} />
+      </Suspense>
+    ),
     [BasePagesExtension.value(BasePages.Qrcode)]: () => <QrReaderPlaceholder />,
-    [ROOT_DOCUMENT_ROUTE]: () => <DocumentPagePlaceholder />,
+    [ROOT_DOCUMENT_ROUTE]: () => (
+      <Suspense fallback={null}>
+        <DocumentMainPage />
+      </Suspense>
+    ),
   };
 }

@@ -35,6 +35,7 @@ function steps(log: Log, over: Partial<CoreSteps> = {}): CoreSteps {
       initialize: async () => {
         log.push("cloud");
       },
+      remoteString: async () => Promise.reject(new Error("not used")),
     },
     openPersistence: async () => {
       log.push("database");
@@ -156,7 +157,7 @@ describe("Core.onRunApp", () => {
       }),
       captureException: vi.fn(),
     };
-    const settings = { dsn: "https://k@reports.example/1", tracesSampleRate: 1, scrubUrl: (u: string) => u };
+    const settings = { dsn: "https://k@reports.example/1", tracesSampleRate: 1 };
     diag("before");
     await Core.onRunApp(() => order.push("run"), {
       reporter,

@@ -3,7 +3,11 @@ import type { ConfigModel } from "../../api/models/config_model";
 import { NavigatorKey } from "../../api/models/navigator_key";
 import type { Security } from "../../api/models/security";
 import { ThemeType } from "../../api/models/theme_type";
-import { type CloudServices, initializeCloudServices, NoopCloudServices } from "../../config/cloud_services";
+import {
+  type CloudServices,
+  initializeCloudServices,
+  platformCloudServices,
+} from "../../config/cloud_services";
 import { CONFIG_ASSET_PATH, Configurator } from "../../config/configurator";
 import { DefaultFirebaseOptions, type FirebaseOptions } from "../../config/default_firebase_options";
 import { securityFromEnv } from "../../config/security_settings";
@@ -47,7 +51,7 @@ export function browserCoreSteps(): CoreSteps {
     loadConfig: () => new Configurator().loadConfig(),
     security: () => securityFromEnv(),
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform(),
-    cloudServices: new NoopCloudServices(),
+    cloudServices: platformCloudServices(),
     openPersistence: () => LocalEntitiesPersistence.create(),
     migrate: (persistence) =>
       new DataBaseManager(new ObjectStoreMigrationTarget(persistence)).migrateOldDatabase(),

@@ -205,10 +205,31 @@ describe("connecting", () => {
     expect(calls).toEqual(["connect", "error"]);
   });
 
-  it("ends the previous session on a forced connect and ignores its callbacks", async () => {
-    const { port, stomp, calls, connected, connect, acceptAndConnect } = setUp();
+  it("keeps the session on a forced connect with the same address and credentials", async () => {
+    const { port, stomp, calls, connected, connect } = setUp();
     const first = await connected();
     await connect("wss://broker.example/stomp", true);
+    await connect("wssn://broker.example/stomp", true);
+    await flush();
+    expect(port.sockets).toEqual([first]);
+    expect(sent(first).map((f) => f.command)).toEqual(["CONNECT"]);
+    expect(stomp.status).toBe(StompStatus.connected);
+    expect(calls).toEqual(["connect"]);
+  });
+
+  it("keeps a session that is still opening on a second forced connect", async () => {
+    const { port, connect, acceptAndConnect, calls } = setUp();
+    await connect("wss://broker.example/stomp", true);
+    await connect("wss://broker.example/stomp", true);
+    await acceptAndConnect();
+    expect(port.sockets).toHaveLength(1);
+    expect(calls).toEqual(["connect"]);
+  });
+
+  it("ends the previous session on a forced connect for other credentials and ignores its callbacks", async () => {
+    const { port, stomp, calls, connected, connect, acceptAndConnect } = setUp();
+    const first = await connected();
+    await connect("wss://broker.example/stomp", true, "bruno", "other");
     expect(sent(first).at(-1)).toEqual({
       command: "DISCONNECT",
       headers: { receipt: "disconnect-0" },
@@ -235,16 +256,52 @@ describe("connecting", () => {
     expect(port.sockets).toHaveLength(1);
   });
 
-  it("leaves the status on disconnect until the receipt ends the socket", async () => {
-    const { stomp, calls, connected, provider } = setUp();
+  it("closes for good on disconnect: no callback of that client, no credentials, no reconnection", async () => {
+    const { port, stomp, calls, connected, provider } = setUp();
     const socket = await connected();
     provider.disconnect();
-    expect(stomp.status).toBe(StompStatus.connected);
+    expect(sent(socket).at(-1)?.command).toBe("DISCONNECT");
+    expect(stomp.status).toBe(StompStatus.unconnected);
     expect(provider.isConnected()).toBe(false);
+    expect([stomp.username, stomp.password]).toEqual(["", ""]);
+    push(socket, "ERROR", {}, "late");
     push(socket, "RECEIPT", { "receipt-id": "disconnect-0" });
     await flush();
-    expect(stomp.status).toBe(StompStatus.disconnected);
-    expect(calls).toEqual(["connect", "disconnect"]);
+    expect(stomp.status).toBe(StompStatus.unconnected);
+    expect(calls).toEqual(["connect"]);
+    provider.reconnect();
+    await flush();
+    expect(port.sockets).toEqual([socket]);
+    expect(provider.canReconnect()).toBe(false);
+  });
+
+  it("disconnect while the opening is under way closes that socket and reports nothing", async () => {
+    const { port, stomp, calls, connect, provider } = setUp();
+    await connect("wss://broker.example/stomp", true);
+    await flush();
+    const socket = port.last;
+    socket.accept();
+    await flush();
+    provider.disconnect();
+    await flush();
+    expect(socket.closedByClient).toBe(true);
+    expect(calls).toEqual([]);
+    expect(stomp.status).toBe(StompStatus.unconnected);
+  });
+
+  it("raises the connection attempt for each client and each close", async () => {
+    const { provider, connected, connect } = setUp();
+    const before = provider.connectionAttempt();
+    await connected();
+    const first = provider.connectionAttempt();
+    await connect("wss://broker.example/stomp", true, "bruno", "other");
+    const second = provider.connectionAttempt();
+    provider.disconnect();
+    expect([first > before, second > first, provider.connectionAttempt() > second]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -467,8 +524,9 @@ describe("subscribing", () => {
   });
 
   it("ignores messages of a replaced session", async () => {
-    const { socket, connected, updates } = await subscribed(false);
-    await connected();
+    const { socket, connect, acceptAndConnect, updates } = await subscribed(false);
+    await connect("wss://broker.example/stomp", true, "bruno", "other");
+    await acceptAndConnect();
     push(socket, "MESSAGE", { subscription: "sub-1" }, '{"status":40}');
     expect(updates).toEqual([]);
   });

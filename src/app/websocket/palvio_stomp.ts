@@ -81,7 +81,9 @@ export class PalvioStomp {
   onError: () => void = () => {};
   status: StompStatus = StompStatus.unconnected;
   lastVotingUpdate: VotingUpdate | undefined;
-  /** Raised by every connect, so the callbacks of a replaced client are told apart and ignored. */
+  /** What the current client was opened with. */
+  private session: { url: string; username: string; password: string } | undefined;
+  /** Raised by every connect and close, so the callbacks of a replaced client are told apart and ignored. */
   private attempt = 0;
 
   constructor(private readonly webSocket: WebSocketPort) {}
@@ -102,8 +104,16 @@ export class PalvioStomp {
     this.onError = onError;
   }
 
+  /** Tells the clients apart: raised by every connect and close. */
+  get connectionAttempt(): number {
+    return this.attempt;
+  }
+
   async connect(force = false): Promise<void> {
     if (!force && this.status !== StompStatus.disconnected) return;
+    // A forced request for the session already up (or coming up) with the same address and
+    // credentials keeps it: several screens ask, and only one client may be connected.
+    if (force && this.client && this.isSameSession() && this.status !== StompStatus.disconnected) return;
     this.status = StompStatus.connecting;
     if (this.client?.connected && !force) {
       this.status = StompStatus.connected;
@@ -111,6 +121,7 @@ export class PalvioStomp {
     }
     const authorization = "Basic " + basicCredentials(this.username, this.password);
     this.stompUrl = rewriteStompUrl(this.stompUrl);
+    this.session = { url: this.stompUrl, username: this.username, password: this.password };
 
     // One session at a time: the earlier one is ended before the next starts.
     const previous = this.client;
@@ -172,9 +183,32 @@ export class PalvioStomp {
     return { Authorization: authorization, login: this.username, passcode: this.password };
   }
 
-  /** DISCONNECT with receipt when connected; the end of the socket later sets the status. */
+  /**
+   * The intentional close (logout): DISCONNECT with receipt when connected, then nothing of
+   * that client counts any more. The credentials are forgotten and the status is
+   * `unconnected`, so no reconnection can bring the session back; only a new `init` and a
+   * forced connect open it again.
+   */
   disconnect(): void {
-    this.client?.deactivate();
+    const client = this.client;
+    this.client = undefined;
+    this.attempt++;
+    this.session = undefined;
+    this.status = StompStatus.unconnected;
+    this.username = "";
+    this.password = "";
+    this.lastVotingUpdate = undefined;
+    client?.deactivate();
+  }
+
+  private isSameSession(): boolean {
+    const s = this.session;
+    return (
+      s !== undefined &&
+      s.url === rewriteStompUrl(this.stompUrl) &&
+      s.username === this.username &&
+      s.password === this.password
+    );
   }
 
   isConnected(): boolean {

@@ -11,6 +11,7 @@ import {
   type VotingResultCallback,
   type VotingUpdateCallback,
 } from "./palvio_stomp";
+import { StompStatus } from "./stomp_status";
 
 /** The application's one live channel, held by the services for the life of the app. */
 export class StompProvider {
@@ -38,12 +39,23 @@ export class StompProvider {
     void this.stomp.connect(false);
   }
 
+  /** The intentional close: nothing reconnects the session until the next forced connect. */
   disconnect(): void {
     this.stomp.disconnect();
   }
 
   isConnected(): boolean {
     return this.stomp.isConnected();
+  }
+
+  /** True when `reconnect()` would open a new client: the session was up and is lost. */
+  canReconnect(): boolean {
+    return this.stomp.status === StompStatus.disconnected;
+  }
+
+  /** Raised by every client the session opens or closes; one loss is one per client. */
+  connectionAttempt(): number {
+    return this.stomp.connectionAttempt;
   }
 
   async wsSubscribe(

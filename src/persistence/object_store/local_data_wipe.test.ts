@@ -87,11 +87,8 @@ describe("LocalDataWipe", () => {
 
   it.each([
     ["", false, { ...kept, notes: ["another member's"] }],
-    [
-      " of all data",
-      true,
-      { ...kept, accounts: 0, meetings: 0, notes: ["another member's"], secretsErased: 1 },
-    ],
+    // Nothing of any member stays readable offline: every account's notes and the whole cache go.
+    [" of all data", true, { ...kept, accounts: 0, meetings: 0, notes: [], cached: 0, secretsErased: 1 }],
   ])("of the member's data%s deletes exactly its share", async (_, all, expected) => {
     const run = wipe.deleteData(all);
     await Promise.all([run.records, run.files]);
@@ -105,5 +102,26 @@ describe("LocalDataWipe", () => {
     await Promise.all([run.records, run.files]);
     expect(errors).toEqual([failure]);
     expect((await left()).media).toBe(0);
+    await expect(run.done).rejects.toBe(failure);
+  });
+
+  it("reports the records' failure on done, after the files are gone", async () => {
+    const failure = new Error("store");
+    p.mediaEntity.deleteAll = () => Promise.reject(failure);
+    const run = wipe.deleteData(true);
+    await expect(run.done).rejects.toBe(failure);
+    expect((await left()).files).toEqual(["varomelde"]);
+  });
+
+  it("awaits the secure store's erasing and reports its failure", async () => {
+    const failure = new Error("keystore");
+    const awaited = new LocalDataWipe(
+      p,
+      new CacheManager(cacheEntries),
+      { deleteAll: () => undefined, eraseAll: () => Promise.reject(failure) },
+      { files, onError: (e) => errors.push(e) },
+    );
+    await expect(awaited.deleteData(true).done).rejects.toBe(failure);
+    await expect(awaited.deleteData(false).done).resolves.toBeUndefined();
   });
 });

@@ -8,9 +8,12 @@ export interface ClearableCache {
   clearAll(): Promise<void>;
 }
 
-/** The secure store as the full wipe needs it (`SecureStorage`): erasing starts and is not awaited. */
+/** The secure store as the full wipe needs it (`SecureStorage`). */
 export interface ErasableSecrets {
+  /** Starts erasing; its failure reaches no caller. */
   deleteAll(): void;
+  /** Erases and settles when done; preferred when present, so a failure is reported. */
+  eraseAll?(): Promise<void>;
 }
 
 export interface LocalDataWipeOptions {
@@ -26,6 +29,8 @@ export interface WipeRun {
   readonly records: Promise<void>;
   /** Never rejects: its failure goes to `onError`. */
   readonly files: Promise<void>;
+  /** Settles once both have: rejects with the records' failure, else with the files' one. */
+  readonly done: Promise<void>;
 }
 
 function reportUncaught(error: unknown): void {
@@ -60,8 +65,22 @@ export class LocalDataWipe {
     await files.clear("temporary");
   }
 
-  private startFiles(): Promise<void> {
-    return this.deleteFiles().catch((error: unknown) => this.onError(error));
+  /** Starts the file deletion beside the records' one; see `WipeRun`. */
+  private run(records: () => Promise<void>): WipeRun {
+    let fileFailure: { error: unknown } | undefined;
+    const files = this.deleteFiles().catch((error: unknown) => {
+      fileFailure = { error };
+      this.onError(error);
+    });
+    const recordsRun = records();
+    const done = Promise.allSettled([recordsRun, files]).then(([outcome]) => {
+      if (outcome?.status === "rejected") throw outcome.reason;
+      if (fileFailure) throw fileFailure.error;
+    });
+    // A caller awaits one of the three; the others must not count as unhandled failures.
+    recordsRun.catch(() => undefined);
+    done.catch(() => undefined);
+    return { records: recordsRun, files, done };
   }
 
   /**
@@ -70,30 +89,32 @@ export class LocalDataWipe {
    * dashboard copy). Accounts, servers, meetings and notes stay.
    */
   forSignIn(userChanged: boolean): WipeRun {
-    const files = this.startFiles();
-    const records = (async () => {
+    return this.run(async () => {
       await this.persistence.mediaEntity.deleteAll();
       if (userChanged) await this.cache.clearAll();
-    })();
-    return { records, files };
+    });
   }
 
   /**
    * The member's data wipe: files, document index and the current account's notes; with
-   * `all` also every account, the meeting rows and the secure store (the caller then
-   * logs out).
+   * `all` also every account's notes, every account, the meeting rows, the whole response
+   * cache and the secure store (the caller then logs out), so nothing of any member stays
+   * readable offline.
    */
   deleteData(all = false): WipeRun {
-    const files = this.startFiles();
-    const records = (async () => {
+    return this.run(async () => {
       const p = this.persistence;
       await p.mediaEntity.deleteAll();
-      await p.notesEntity.deleteAll();
-      if (!all) return;
+      if (!all) {
+        await p.notesEntity.deleteAll();
+        return;
+      }
+      await p.notesEntity.deleteEveryAccount();
       await p.accountEntity.deleteAll();
       await p.meetingEntity.deleteAll();
-      this.secrets.deleteAll();
-    })();
-    return { records, files };
+      await this.cache.clearAll();
+      if (this.secrets.eraseAll) await this.secrets.eraseAll();
+      else this.secrets.deleteAll();
+    });
   }
 }

@@ -42,6 +42,11 @@ export class NotesEntity {
     await this.box.remove(localId);
   }
 
+  /** Removes the rows of every account: the wipe of all app data. */
+  async deleteEveryAccount(): Promise<void> {
+    await this.box.removeAll();
+  }
+
   /** Removes the current account's rows; other accounts' notes stay. */
   async deleteAll(): Promise<void> {
     for (const row of await this.box.query(NotesLocal_.accountId.equals(this.accountId)).find()) {

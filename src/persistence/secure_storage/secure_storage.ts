@@ -32,6 +32,11 @@ export class SecureStorage {
     return (await this.store.read(key)) !== null;
   }
 
+  /** Erases every entry; a failure reaches the caller. */
+  eraseAll(): Promise<void> {
+    return this.store.deleteAll();
+  }
+
   /** Starts erasing every entry and returns at once; a failure reaches no caller. */
   deleteAll(): void {
     this.store.deleteAll().catch((error: unknown) => {

@@ -207,12 +207,12 @@ describe("the broker and our live channel", () => {
     await vi.waitFor(() => expect(refused.calls).toEqual(["error", "disconnect"]));
   });
 
-  it("disconnects with a receipt", async () => {
+  it("disconnects with a receipt, and the intentional close reports nothing back", async () => {
     await start();
     const { provider, calls } = await subscribed();
     provider.disconnect();
-    await vi.waitFor(() => expect(calls).toEqual(["connect", "disconnect"]));
-    expect(broker.sessions()).toEqual([]);
+    await vi.waitFor(() => expect(broker.sessions()).toEqual([]));
+    expect(calls).toEqual(["connect"]);
   });
 });
 

@@ -24,9 +24,9 @@ import { ChartValuesOptions, LegendOptions } from "../../../ux/pie_chart_model";
 import { TextEditingController } from "../../../ux/text_controller";
 import { MessengerKey } from "../../../ux/toast_messenger";
 import { ZubToast } from "../../../ux/zub_toast";
-import { PlaceholderBlocDashboard } from "../../base_app/placeholder_blocs";
 import { LocalizationProvider } from "../../core/localization_provider";
 import { PrintEvent } from "../../core/print_event";
+import { BlocDashboard } from "../../screens/dashboard/bloc_dashboard";
 import { AnnotatedDocumentRow } from "../../screens/dashboard/components/annotated_document_row";
 import { CardTitle } from "../../screens/dashboard/components/card_title";
 import { DashboardBtn } from "../../screens/dashboard/components/dashboard_btn";
@@ -498,7 +498,7 @@ function HomeRows(): ReactNode {
 }
 
 // The rows hand their events to the home bloc; here they only say what they would download.
-const dashboard = new PlaceholderBlocDashboard(undefined as unknown as Services);
+const dashboard = new BlocDashboard(undefined as unknown as Services);
 dashboard.add = (event: DashboardEvent) => {
   if (event instanceof DocumentDownloadEvent) {
     toast().showLoadingToast(`Download ${String(event.file.name)} (editable: ${event.editable ?? true})`);

@@ -133,6 +133,42 @@ describe("HistoryBinding", () => {
     expect(history.index).toBe(0);
   });
 
+  it("a page's back handler decides the presses while the page is on show", async () => {
+    binding.start();
+    root.pushNamed("/A");
+    const page = root.current;
+    const nested = new StackNavigator({ routes: ROUTES });
+    binding.attachNested(nested, root, page);
+    nested.pushNamed("/B");
+    await settle();
+    const pressed: string[] = [];
+    let take = true;
+    const remove = binding.addBackHandler(root, page, () => {
+      pressed.push("handler");
+      return take;
+    });
+    history.back();
+    await settle();
+    // Taken: nothing popped, and the entry is back so the next press reaches the page again.
+    expect([names(root), names(nested), pressed]).toEqual([["/", "/A"], ["/", "/B"], ["handler"]]);
+    expect(history.index).toBe(2);
+    take = false;
+    history.back();
+    await settle();
+    expect(names(nested)).toEqual(["/"]);
+    // Not on show (another page above it): the handler is not asked.
+    root.pushNamed("/C");
+    await settle();
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/", "/A"]);
+    expect(pressed).toEqual(["handler", "handler"]);
+    remove();
+    history.back();
+    await settle();
+    expect(names(root)).toEqual(["/"]);
+  });
+
   it("a detached nested navigator stops counting", async () => {
     binding.start();
     root.pushNamed("/A");

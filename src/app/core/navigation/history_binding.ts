@@ -12,6 +12,15 @@ function entryOf(state: unknown): EntryState | undefined {
   return s && typeof s.navSession === "string" && typeof s.depth === "number" ? (s as EntryState) : undefined;
 }
 
+/** Decides a back press itself; true when it took it. */
+export type BackHandler = () => boolean;
+
+interface BackHandlerEntry {
+  readonly navigator: StackNavigator;
+  readonly route: AppRoute;
+  readonly handler: BackHandler;
+}
+
 interface Nested {
   readonly navigator: StackNavigator;
   readonly parent: StackNavigator;
@@ -37,6 +46,7 @@ export class HistoryBinding {
   private order = 0;
   private stopped = false;
   private readonly cleanups: (() => void)[] = [];
+  private readonly backHandlers: BackHandlerEntry[] = [];
 
   constructor(
     private readonly root: StackNavigator,
@@ -97,9 +107,28 @@ export class HistoryBinding {
     return this.activeChain().reduce((sum, nav) => sum + nav.depth - 1, 0);
   }
 
+  /**
+   * Lets a page decide the back presses while it is on show (a screen with drawers and
+   * navigators of its own): the outermost such page on show gets the press first.
+   */
+  addBackHandler(navigator: StackNavigator, route: AppRoute, handler: BackHandler): () => void {
+    const entry: BackHandlerEntry = { navigator, route, handler };
+    this.backHandlers.push(entry);
+    return () => {
+      const index = this.backHandlers.indexOf(entry);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
   /** Pops the innermost navigator on show that can pop; false when none can. */
   back(): boolean {
     const chain = this.activeChain();
+    for (const navigator of chain) {
+      const entry = this.backHandlers.findLast(
+        (b) => b.navigator === navigator && b.route === navigator.current,
+      );
+      if (entry?.handler()) return true;
+    }
     for (let i = chain.length - 1; i >= 0; i--) {
       if (chain[i]!.pop()) return true;
     }

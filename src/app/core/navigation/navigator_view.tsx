@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
-import { HistoryBinding } from "./history_binding";
+import { type BackHandler, HistoryBinding } from "./history_binding";
 import type { HistoryPort } from "./history_port";
 import { type AppRoute, type RouteSettings, StackNavigator } from "./stack_navigator";
 
@@ -42,6 +42,15 @@ export interface NavigatorViewProps {
   history?: HistoryPort;
   /** Fade-in of the page that comes on top. */
   transitionMs?: number;
+  /** The entrance of the page of a route that comes on top; replaces the fade when given. */
+  transition?: (name: string) => RouteAnimation | undefined;
+}
+
+/** A page's entrance: keyframes played on its element. */
+export interface RouteAnimation {
+  readonly keyframes: Keyframe[];
+  readonly durationMs: number;
+  readonly easing?: string;
 }
 
 /**
@@ -98,6 +107,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
           isCurrent={route === top}
           builder={routes[route.name]}
           transitionMs={props.transitionMs ?? 0}
+          animation={props.transition?.(route.name)}
         />
       ))}
     </NavigatorContext.Provider>
@@ -110,14 +120,24 @@ function RoutePage(props: {
   isCurrent: boolean;
   builder: RouteBuilder | undefined;
   transitionMs: number;
+  animation: RouteAnimation | undefined;
 }): ReactNode {
-  const { navigator, route, isCurrent, builder, transitionMs } = props;
+  const { navigator, route, isCurrent, builder, transitionMs, animation } = props;
   const element = useRef<HTMLDivElement>(null);
   const scope = useMemo<RouteScope>(() => ({ navigator, route, isCurrent }), [navigator, route, isCurrent]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays when the page comes on top only
   useLayoutEffect(() => {
     const el = element.current;
-    if (!isCurrent || !el || transitionMs <= 0 || typeof el.animate !== "function") return;
+    if (!isCurrent || !el || typeof el.animate !== "function") return;
+    if (animation) {
+      el.animate(animation.keyframes, {
+        duration: animation.durationMs,
+        easing: animation.easing ?? "linear",
+      });
+      return;
+    }
+    if (transitionMs <= 0) return;
     el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: transitionMs, easing: "ease-out" });
   }, [isCurrent, transitionMs]);
 
@@ -133,6 +153,25 @@ function RoutePage(props: {
       </div>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Hands the back presses to `handler` while the calling page is on show; it returns true
+ * when it took the press, false to let the navigators pop as usual. Without a history
+ * binding (tests, galleries) nothing is registered.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const scope = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const binding = scope?.binding;
+  const navigator = route?.navigator;
+  const appRoute = route?.route;
+  useEffect(() => {
+    if (!binding || !navigator || !appRoute) return;
+    return binding.addBackHandler(navigator, appRoute, () => latest.current());
+  }, [binding, navigator, appRoute]);
 }
 
 /** The navigator that holds the calling page. */

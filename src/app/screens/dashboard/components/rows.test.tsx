@@ -6,13 +6,13 @@ import { MediaReport, MediaReportAttributes } from "../../../../api/rest/legacy_
 import { BlocProvider } from "../../../../bloc/bloc_react";
 import type { Services } from "../../../../datasource/services";
 import { DateFormattingLocale } from "../../../../ux/date_formatting";
-import { PlaceholderBlocDashboard } from "../../../base_app/placeholder_blocs";
+import { BlocDashboard } from "../bloc_dashboard";
 import { AnnotatedDocumentRow } from "./annotated_document_row";
 import { ExtendedMediaReport } from "./extended_media_report";
 import { ReportRow } from "./report_row";
 
 function withDashboard(children: React.ReactNode) {
-  const bloc = new PlaceholderBlocDashboard({} as Services);
+  const bloc = new BlocDashboard({} as Services);
   const add = vi.spyOn(bloc, "add").mockImplementation(() => {});
   render(<BlocProvider blocs={[bloc]}>{children}</BlocProvider>);
   return add;

@@ -1,0 +1,191 @@
+// The dashboard screen over in-memory services, for the view tests: a root navigator with
+// a stand-in sign-in page and the dashboard route, dialogs and toasts, a fake history.
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { NavigatorKey } from "../../../../api/models/navigator_key";
+import { ThemeType } from "../../../../api/models/theme_type";
+import { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
+import { ServerSettings } from "../../../../api/rest/unified_models/server_settings";
+import { BlocRegistryProvider } from "../../../../bloc/bloc_react";
+import { Services } from "../../../../datasource/services";
+import { MemoryResponseCacheStore } from "../../../../persistence/cache/response_cache_store";
+import type {
+  ConnectivityPort,
+  MemoryPressurePort,
+} from "../../../../platform/connectivity/connectivity_port";
+import { MemoryFileStore } from "../../../../platform/files/memory_file_store";
+import { MemoryKeyValueStore } from "../../../../platform/key_value/memory_key_value_store";
+import { MemorySecureKeyStore } from "../../../../platform/secure_key/memory_secure_key_store";
+import { MemoryWebSocketPort } from "../../../../platform/websocket/memory_web_socket";
+import { DialogPresenter } from "../../../../ux/dialog_presenter";
+import { MessengerKey } from "../../../../ux/toast_messenger";
+import { createAppBlocRegistry } from "../../../base_app/app_blocs";
+import { englishLocalization, memoryPersistence, shippedConfig } from "../../../base_app/app_test_fixture";
+import { DialogHost } from "../../../components/base/dialog_host";
+import { ToastHost } from "../../../components/base/toast_host";
+import { LocalizationProvider } from "../../../core/localization_provider";
+import type { HistoryPort } from "../../../core/navigation/history_port";
+import { NavigatorView } from "../../../core/navigation/navigator_view";
+import type { StackNavigator } from "../../../core/navigation/stack_navigator";
+import { PrintEvent } from "../../../core/print_event";
+import { ServicesProvider } from "../../../core/services_provider";
+import { ThemeManager } from "../../../theme/theme_manager";
+import { ThemeProvider } from "../../../theme/theme_provider";
+import { BlocDashboard } from "../bloc_dashboard";
+import { DashboardWidget } from "./dashboard_widget";
+
+export const DASHBOARD_ROUTE = "/BasePages.Dashboard";
+
+/** A session history in memory; `back()` reports its traversal later, as a browser does. */
+export class MemoryHistory implements HistoryPort {
+  private entries: unknown[] = [null];
+  index = 0;
+  private readonly listeners = new Set<(state: unknown) => void>();
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  go(delta: number): void {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (target === this.index) return;
+    this.index = target;
+    setTimeout(() => {
+      for (const l of [...this.listeners]) l(this.entries[this.index]);
+    }, 0);
+  }
+  back(): void {
+    this.go(-1);
+  }
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export class FakeConnectivity implements ConnectivityPort {
+  online = true;
+  checks = 0;
+  private readonly listeners = new Set<() => void>();
+  async check(): Promise<boolean> {
+    this.checks++;
+    return this.online;
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  change(online: boolean): void {
+    this.online = online;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeMemoryPressure implements MemoryPressurePort {
+  private readonly listeners = new Set<() => void>();
+  onMemoryPressure(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  warn(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export function settingsWith(values: Partial<ServerSettings>): ServerSettings {
+  return Object.assign(new ServerSettings(), values);
+}
+
+export interface HarnessOptions {
+  settings?: Partial<ServerSettings>;
+  tablet?: boolean;
+  themeType?: ThemeType;
+  /** Leave the dashboard answer unset, as before any sign-in. */
+  noAnswer?: boolean;
+  configure?: (services: Services) => void;
+}
+
+export async function renderDashboard(options: HarnessOptions = {}) {
+  const config = await shippedConfig();
+  const rootKey = new NavigatorKey<StackNavigator>();
+  const sockets = new MemoryWebSocketPort();
+  const services = await Services.initialize(config, rootKey, await memoryPersistence(), {
+    keyValue: new MemoryKeyValueStore(),
+    files: new MemoryFileStore(),
+    secureKeys: new MemorySecureKeyStore(),
+    responseCache: new MemoryResponseCacheStore(),
+    webSocket: sockets,
+    hasNetwork: async () => false,
+  });
+  const dm = services.dataManager;
+  dm.configModel = config;
+  dm.setTablet(options.tablet ?? false);
+  dm.setUsername("  Anna.Rossi ");
+  dm.setPassword("pw");
+  if (!options.noAnswer) {
+    const answer = new DashboardResponse();
+    answer.settings = settingsWith({
+      stompUrl: "wss://broker.example/stomp",
+      registeredTo: "Comune di Demo",
+      fullname: "Anna  Rossi",
+      ...options.settings,
+    });
+    dm.dashboardResponse = answer;
+  }
+  const messengerKey = new MessengerKey();
+  dm.setMessengerKey(messengerKey);
+  options.configure?.(services);
+  const registry = createAppBlocRegistry(services, dm);
+  const bloc = registry.get(BlocDashboard)!;
+  const presenter = new DialogPresenter();
+  const history = new MemoryHistory();
+  const connectivity = new FakeConnectivity();
+  const memory = new FakeMemoryPressure();
+  const clock = { now: 1_000_000 };
+  const printEvent = new PrintEvent();
+  const theme = ThemeManager.createTheme(config, options.themeType ?? ThemeType.NORMAL);
+  const routes = {
+    "/": (): ReactNode => <div data-testid="sign-in-stub">sign in</div>,
+    [DASHBOARD_ROUTE]: (): ReactNode => (
+      <DashboardWidget
+        printEvent={printEvent}
+        connectivity={connectivity}
+        memoryPressure={memory}
+        now={() => clock.now}
+      />
+    ),
+  };
+  const view = render(
+    <ServicesProvider services={services}>
+      <LocalizationProvider root={englishLocalization()}>
+        <BlocRegistryProvider registry={registry}>
+          <ThemeProvider theme={theme}>
+            <DialogHost presenter={presenter}>
+              <NavigatorView routes={routes} initialRoute="/" navigatorKey={rootKey} history={history} />
+              <ToastHost messengerKey={messengerKey} />
+            </DialogHost>
+          </ThemeProvider>
+        </BlocRegistryProvider>
+      </LocalizationProvider>
+    </ServicesProvider>,
+  );
+  return {
+    view,
+    services,
+    registry,
+    bloc,
+    presenter,
+    history,
+    connectivity,
+    memory,
+    clock,
+    rootKey,
+    printEvent,
+    sockets,
+  };
+}

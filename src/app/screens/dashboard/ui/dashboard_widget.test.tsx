@@ -1,0 +1,274 @@
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  ChangeConnectivityEvent,
+  DebugEnabledEvent,
+  DocumentDownloadEvent,
+  LogoutEvent,
+  StompConnectEvent,
+  StompManualReconnectingEvent,
+  StompReconnectingEvent,
+} from "../../../../api/events/dashboard_events";
+import { CompanySettings } from "../../../../api/rest/legacy_models/company_legacy";
+import { Font, Watermark } from "../../../../api/rest/legacy_models/watermark";
+import { Company } from "../../../../api/rest/unified_models/company";
+import { Document } from "../../../../api/rest/unified_models/document";
+import { File } from "../../../../api/rest/unified_models/file";
+import { PrintEventArgs } from "../../../core/print_event";
+import { DocumentPageParams } from "../../document/ui/document_page_params";
+import { DASHBOARD_ROUTE, renderDashboard } from "./dashboard_test_harness";
+import { DashboardKeys } from "./dashboard_widget";
+
+// The pages load on first use: give them time when the machine is busy.
+configure({ asyncUtilTimeout: 5000 });
+
+type Harness = Awaited<ReturnType<typeof renderDashboard>>;
+
+async function openDashboard(options: Parameters<typeof renderDashboard>[0] = {}): Promise<Harness> {
+  const h = await renderDashboard(options);
+  act(() => void h.rootKey.currentState?.pushNamed(DASHBOARD_ROUTE));
+  await screen.findByTestId("dashboard-widget");
+  await screen.findByTestId("dashboard-modules");
+  return h;
+}
+
+const dashboardStack = () => DashboardKeys.dashboardNavigationKey.currentState?.stack.map((r) => r.name);
+const back = async (h: Harness) => {
+  await act(async () => {
+    h.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+};
+const shownDialog = () => document.querySelector("dialog");
+const toastText = () => screen.queryByTestId("snackbar")?.textContent ?? "";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("dashboard frame on a phone", () => {
+  it("shows the organisation's title and the member's initials, and the menu opens the gated areas", async () => {
+    await openDashboard({ settings: { archiveEnabled: true, emendamentiEnabled: true } });
+    expect(screen.getByTestId("organisation-title").textContent).toBe("Comune diDemo");
+    expect(screen.getAllByTestId("profile-initials")[0]?.textContent).toBe("AR");
+    fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
+    const drawer = await screen.findByTestId("side-drawer");
+    const entries = within(drawer)
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("data-page"))
+      .filter(Boolean);
+    expect(entries).toEqual(["Dashboard", "Archive", "Activity", "Help"]);
+  });
+
+  it("a menu entry replaces the page and closes the drawer; the entry already selected changes nothing", async () => {
+    await openDashboard({ settings: { archiveEnabled: true } });
+    fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
+    fireEvent.click(within(await screen.findByTestId("side-drawer")).getByText("archive"));
+    await screen.findByTestId("archive-page");
+    expect(screen.queryByTestId("side-drawer")).toBeNull();
+    expect(dashboardStack()).toEqual(["/DashboardPages.Archive"]);
+    fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
+    fireEvent.click(within(await screen.findByTestId("side-drawer")).getByText("archive"));
+    expect(screen.getByTestId("side-drawer")).toBeTruthy();
+    expect(dashboardStack()).toEqual(["/DashboardPages.Archive"]);
+  });
+
+  it("back walks the account panel, the drawer, the pages, then asks whether to sign out", async () => {
+    const h = await openDashboard();
+    fireEvent.click(screen.getAllByRole("button", { name: "dashboardFrame.account" })[0]!);
+    fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }));
+    await screen.findByTestId("setting-page");
+    await back(h);
+    await screen.findByTestId("main-account-page");
+    await back(h);
+    expect(screen.queryByTestId("account-drawer")).toBeNull();
+    act(
+      () => void DashboardKeys.dashboardNavigationKey.currentState?.pushNamed("/DashboardPages.ReportList"),
+    );
+    await screen.findByTestId("report-list");
+    await back(h);
+    expect(dashboardStack()).toEqual(["/"]);
+    await back(h);
+    await waitFor(() => expect(shownDialog()?.textContent).toContain("logoutDescription"));
+    fireEvent.click(within(shownDialog()!).getByText("OK"));
+    await screen.findByTestId("sign-in-stub");
+    expect(h.services.dataManager.session).toBe("");
+    expect(h.services.dataManager.getUsername()).toBe("");
+  });
+
+  it("the guide opens once however often it is tapped", async () => {
+    await openDashboard();
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.menu" }));
+      fireEvent.click(within(await screen.findByTestId("side-drawer")).getByText("guide"));
+    }
+    await screen.findByTestId("manual-page");
+    expect(dashboardStack()).toEqual(["/", "/DashboardPages.Help"]);
+  });
+});
+
+describe("dashboard frame on a tablet", () => {
+  it("keeps the menu beside the content, toggles its width, and a meeting collapses it until closed", async () => {
+    await openDashboard({ tablet: true });
+    const bar = screen.getByTestId("side-bar");
+    expect(bar.dataset.extended).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.collapseMenu" }));
+    expect(bar.dataset.extended).toBe("false");
+    fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.extendMenu" }));
+    act(() => void DashboardKeys.dashboardNavigationKey.currentState?.pushNamed("/DashboardPages.Agenda"));
+    await screen.findByTestId("meeting-main");
+    expect(bar.dataset.extended).toBe("false");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(dashboardStack()).toEqual(["/"]));
+    expect(bar.dataset.extended).toBe("true");
+  });
+
+  it("the search opens from the app bar, once", async () => {
+    await openDashboard({ tablet: true });
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    await screen.findByTestId("search-page");
+    expect(dashboardStack()).toEqual(["/", "/DashboardPages.Search"]);
+  });
+
+  it("back on the first page of another area goes home instead of asking", async () => {
+    const h = await openDashboard({ tablet: true, settings: { archiveEnabled: true } });
+    fireEvent.click(screen.getByText("archive"));
+    await screen.findByTestId("archive-page");
+    await back(h);
+    await waitFor(() => expect(dashboardStack()).toEqual(["/DashboardPages.Dashboard"]));
+    expect(shownDialog()).toBeNull();
+  });
+});
+
+describe("connectivity and the live channel", () => {
+  it("asks for the live channel at start and reports connectivity; offline shows the banner until back", async () => {
+    const add = vi.spyOn((await import("../bloc_dashboard")).BlocDashboard.prototype, "add");
+    const h = await renderDashboard();
+    h.connectivity.online = false;
+    act(() => void h.rootKey.currentState?.pushNamed(DASHBOARD_ROUTE));
+    const banner = await screen.findByTestId("offline-banner");
+    await waitFor(() => expect(banner.dataset.visible).toBe("true"));
+    const connect = add.mock.calls
+      .map((c) => c[0])
+      .find((e) => e instanceof StompConnectEvent) as StompConnectEvent;
+    expect([connect.host, connect.username, connect.password, connect.forceConnection]).toEqual([
+      "wss://broker.example/stomp",
+      "anna.rossi",
+      "pw",
+      true,
+    ]);
+    const connects = () => add.mock.calls.filter((c) => c[0] instanceof StompConnectEvent).length;
+    const before = connects();
+    act(() => h.connectivity.change(true));
+    await waitFor(() => expect(banner.dataset.visible).toBe("false"));
+    // The first online report asks once more; later ones leave it to the bloc.
+    await waitFor(() => expect(connects()).toBe(before + 1));
+    act(() => h.connectivity.change(false));
+    act(() => h.connectivity.change(true));
+    await waitFor(() => expect(h.connectivity.checks).toBeGreaterThanOrEqual(3));
+    expect(connects()).toBe(before + 1);
+  });
+
+  it("shows the reconnection, the connection, and the manual retry that resets the counter", async () => {
+    const h = await openDashboard();
+    act(() => h.bloc.add(new StompReconnectingEvent()));
+    await waitFor(() => expect(toastText()).toContain("reconnecting"));
+    act(() => h.bloc.add(new StompManualReconnectingEvent()));
+    await waitFor(() => expect(toastText()).toContain("network.cantConnectStomp"));
+    h.bloc.reconnectingCount = 10;
+    fireEvent.click(screen.getByRole("button", { name: "network.retryNow" }));
+    await waitFor(() => expect(h.bloc.reconnectingCount).toBe(0));
+  });
+
+  it("a reconnection toast goes when the device goes offline", async () => {
+    const h = await openDashboard();
+    act(() => h.bloc.add(new StompReconnectingEvent()));
+    await waitFor(() => expect(toastText()).toContain("reconnecting"));
+    act(() => h.bloc.add(new ChangeConnectivityEvent(false)));
+    await waitFor(() => expect(toastText()).not.toContain("reconnecting"));
+  });
+
+  it("debug mode shows the console until the next connectivity report; it hides the offline banner", async () => {
+    const h = await openDashboard();
+    act(() => h.bloc.add(new ChangeConnectivityEvent(false)));
+    await waitFor(() => expect(screen.getByTestId("offline-banner").dataset.visible).toBe("true"));
+    act(() => h.bloc.add(new DebugEnabledEvent(true)));
+    await screen.findByTestId("console-text");
+    act(() => h.printEvent.publish(new PrintEventArgs("line one")));
+    expect(screen.getByTestId("console-text").textContent).toBe("line one");
+    expect(screen.getByTestId("offline-banner").dataset.visible).toBe("false");
+    act(() => h.bloc.add(new ChangeConnectivityEvent(true)));
+    await waitFor(() => expect(screen.queryByTestId("console-text")).toBeNull());
+  });
+});
+
+describe("home documents", () => {
+  const file = new File(1, 42, "report.pdf", 10, "abc", "application/pdf", undefined, 7);
+  const document = new Document(42, "report.pdf", "10", "abc", "application/pdf", "", "");
+
+  async function withDownload(result: () => Promise<Document | undefined>) {
+    return openDashboard({
+      configure: (services) => {
+        services.dataSource.documentDataSource.downloadDocument = result;
+        const company = new Company(
+          7,
+          new CompanySettings(new Watermark("Anna", true, false, new Font(28, "#d32f2f", 40))),
+        );
+        services.dataManager.dashboardResponse.companies = [company];
+      },
+    });
+  }
+
+  it("opens a downloaded document with its company, watermark switch and topic", async () => {
+    const h = await withDownload(async () => document);
+    act(() => h.bloc.add(new DocumentDownloadEvent(file, false)));
+    await screen.findByTestId("document-main-page");
+    const route = DashboardKeys.dashboardNavigationKey.currentState!.current;
+    const params = route.settings.arguments as DocumentPageParams;
+    expect(params).toBeInstanceOf(DocumentPageParams);
+    expect([
+      params.document,
+      params.company?.id,
+      params.showWatermark,
+      params.canEdit,
+      params.topic?.title,
+    ]).toEqual([document, 7, true, false, "report.pdf"]);
+  });
+
+  it("a download that gives nothing ends in the download error toast", async () => {
+    const h = await withDownload(async () => undefined);
+    act(() => h.bloc.add(new DocumentDownloadEvent(file)));
+    await waitFor(() => expect(toastText()).toContain("downloadError"));
+  });
+
+  it.each([
+    [14_000, true],
+    [15_000, false],
+  ])("%d ms after a memory warning the opening is refused: %s", async (after, refused) => {
+    const h = await withDownload(async () => document);
+    act(() => h.memory.warn());
+    h.clock.now += after;
+    act(() => h.bloc.add(new DocumentDownloadEvent(file)));
+    if (refused) {
+      await waitFor(() => expect(shownDialog()?.textContent).toContain("generic.lowMemory"));
+      expect(dashboardStack()).toEqual(["/"]);
+    } else {
+      await screen.findByTestId("document-main-page");
+    }
+  });
+});
+
+describe("logout", () => {
+  it("closes the account panel, shows the loader, and ends on the sign-in with the loader gone", async () => {
+    const h = await openDashboard();
+    fireEvent.click(screen.getAllByRole("button", { name: "dashboardFrame.account" })[0]!);
+    await screen.findByTestId("main-account-page");
+    act(() => h.bloc.add(new LogoutEvent()));
+    await screen.findByTestId("sign-in-stub");
+    expect(screen.queryByTestId("account-drawer")).toBeNull();
+    await waitFor(() => expect(shownDialog()).toBeNull());
+    expect(h.rootKey.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
+    expect(h.services.dataManager.getPassword()).toBe("");
+  });
+});

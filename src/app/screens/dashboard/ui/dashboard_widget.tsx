@@ -1,0 +1,618 @@
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { AnnotatedDocumentListEvent } from "../../../../api/events/annotated_documents_events";
+import {
+  ChangeConnectivityEvent,
+  DashboardDocumentOpenEvent,
+  LogoutEvent,
+  StompConnectEvent,
+} from "../../../../api/events/dashboard_events";
+import { MeetingDownloadCancel, StompReSubscriptionEvent } from "../../../../api/events/meeting_events";
+import { DownloadMeetingListEvent } from "../../../../api/events/meeting_list_events";
+import { MyActivitiesListEvent } from "../../../../api/events/my_activities_events";
+import { ReportListEvent } from "../../../../api/events/report_events";
+import { NavigatorKey } from "../../../../api/models/navigator_key";
+import { DocumentNoteListRequest } from "../../../../api/rest/requests/document_note_list_request";
+import { MyActivitiesRequest } from "../../../../api/rest/requests/my_activities_request";
+import { ReportListRequest } from "../../../../api/rest/requests/report_list_request";
+import { Company } from "../../../../api/rest/unified_models/company";
+import { Topic } from "../../../../api/rest/unified_models/topic";
+import {
+  type DashboardBaseState,
+  DebugEnabledState,
+  DocumentOpenSuccessState,
+  ErrorDeleteDataState,
+  ErrorDocumentDownloadState,
+  LoadingDocumentDownloadState,
+  LoadingLogoutState,
+  OnCheckConnectivityState,
+  OnLoadDashboardContentState,
+  StompConnectedState,
+  StompManualReconnectingState,
+  StompReconnectingState,
+  SuccessDocumentDownloadState,
+  SuccessLogoutState,
+} from "../../../../api/states/dashboard_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import type { DataManager } from "../../../../datasource/data_manager";
+import { NetworkUtils } from "../../../../http_middleware/network_utils";
+import { BrowserConnectivity } from "../../../../platform/connectivity/browser_connectivity";
+import {
+  browserMemoryPressure,
+  type ConnectivityPort,
+  type MemoryPressurePort,
+} from "../../../../platform/connectivity/connectivity_port";
+import { diag } from "../../../../platform/diag";
+import type { ShownDialog } from "../../../../ux/dialog_presenter";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import { ZubToast } from "../../../../ux/zub_toast";
+import { ConsoleLogWidget } from "../../../components/base/console_log_widget";
+import { useDialogPresenter } from "../../../components/base/dialog_host";
+import { Icon } from "../../../components/base/icons";
+import { useLocalization } from "../../../core/localization_provider";
+import { useBackHandler, useNavigator, useRoute } from "../../../core/navigation/navigator_view";
+import type { StackNavigator } from "../../../core/navigation/stack_navigator";
+import type { PrintEvent } from "../../../core/print_event";
+import { useServices } from "../../../core/services_provider";
+import { DocumentPageParams } from "../../document/ui/document_page_params";
+import { MeetingController } from "../../meetings/meeting_controller";
+import { AccountPanel } from "../../settings/account_panel";
+import { BlocDashboard } from "../bloc_dashboard";
+import { DashboardCard } from "../components/dashboard_card";
+import { dashboardAreas } from "../dashboard_area";
+import { SideBar } from "../side_bar";
+import { SideMenuController } from "../side_menu_controller";
+import { dashboardAnswer } from "./dashboard_answer";
+import { DashboardAppbar } from "./dashboard_appbar";
+import { DashboardAppbarTitle } from "./dashboard_appbar_title";
+import { DashboardNestedNavigation } from "./dashboard_nested_navigation";
+import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
+import { dashboardRoutes } from "./dashboard_routes";
+import {
+  HomeAnnotatedDocumentsBloc,
+  HomeMeetingBloc,
+  HomeMeetingListBloc,
+  HomeMyActivitiesBloc,
+  HomeReportBloc,
+} from "./home_blocs";
+
+/** An opening of a document within this long after a memory warning is refused. */
+export const LOW_MEMORY_WINDOW_S = 15;
+
+export interface DashboardWidgetProps {
+  /** The debug print lines, shown by the console card in debug mode. */
+  printEvent: PrintEvent;
+  /** Default: the browser's online events and the reachability check. */
+  connectivity?: ConnectivityPort;
+  /** Default: the browser's, which never warns. */
+  memoryPressure?: MemoryPressurePort;
+  /** Milliseconds since the epoch; default `Date.now`. */
+  now?: () => number;
+}
+
+/** The live-channel request of the signed-in member; undefined without an address or credentials. */
+function connectEvent(dataManager: DataManager): StompConnectEvent | undefined {
+  const host = dashboardAnswer(dataManager)?.settings?.stompUrl;
+  if (!host) return undefined;
+  try {
+    return new StompConnectEvent(host, dataManager.getUsername(), dataManager.getPassword(), true);
+  } catch {
+    diag("live channel: no member signed in");
+    return undefined;
+  }
+}
+
+/** Whether an opening at `now` falls within the window after the memory warning. */
+export function refusedForLowMemory(lastMemoryPressure: number | undefined, now: number): boolean {
+  if (lastMemoryPressure === undefined) return false;
+  return Math.trunc(Math.abs(now - lastMemoryPressure) / 1000) < LOW_MEMORY_WINDOW_S;
+}
+
+/** The keys shared by the dashboard's pages: made anew each time a dashboard screen starts. */
+export const DashboardKeys = {
+  dashboardNavigationKey: new NavigatorKey<StackNavigator>(),
+  /** The account panel's navigator: made once. */
+  settingsNavigationKey: new NavigatorKey<StackNavigator>(),
+};
+
+/**
+ * The signed-in member's main screen: app bar, side menu, the dashboard's navigator and the
+ * account panel, the offline banner and the debug console. It asks for the live channel,
+ * reports connectivity and answers the home bloc's states with toasts, dialogs and pages.
+ */
+export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
+  const services = useServices();
+  const { dataManager } = services;
+  const localization = useLocalization();
+  const i18n = useCallback((key: string) => localization.i18n(key), [localization]);
+  const presenter = useDialogPresenter();
+  const rootNavigator = useNavigator();
+  const { isCurrent } = useRoute();
+  const bloc = useBloc(BlocDashboard);
+  const meetingBloc = useBloc(HomeMeetingBloc);
+  const meetingListBloc = useBloc(HomeMeetingListBloc);
+  const reportBloc = useBloc(HomeReportBloc);
+  const annotatedBloc = useBloc(HomeAnnotatedDocumentsBloc);
+  const myActivitiesBloc = useBloc(HomeMyActivitiesBloc);
+  const tablet = dataManager.isTablet;
+
+  const [dashboardNavigationKey] = useState(() => {
+    DashboardKeys.dashboardNavigationKey = new NavigatorKey<StackNavigator>();
+    return DashboardKeys.dashboardNavigationKey;
+  });
+  const settingsNavigationKey = DashboardKeys.settingsNavigationKey;
+  const [connectivity] = useState(
+    () => props.connectivity ?? new BrowserConnectivity(() => NetworkUtils.hasNetwork()),
+  );
+  const memoryPressure = props.memoryPressure ?? browserMemoryPressure;
+  const now = props.now ?? Date.now;
+  const [sideMenuController] = useState(() => new SideMenuController(0, true));
+  const [meetingController] = useState(() => new MeetingController());
+  const zubToast = useMemo(() => new ZubToast(dataManager.messengerKey), [dataManager.messengerKey]);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [endDrawerOpen, setEndDrawerOpen] = useState(false);
+  const endDrawerOpenRef = useRef(false);
+  endDrawerOpenRef.current = endDrawerOpen;
+
+  const scaffoldKey = useMemo(
+    () => ({
+      isEndDrawerOpen: () => endDrawerOpenRef.current,
+      closeEndDrawer: () => setEndDrawerOpen(false),
+    }),
+    [],
+  );
+
+  const mounted = useRef(false);
+  const loggedOut = useRef(false);
+  const onlineConnectRequested = useRef(false);
+  const lastMemoryPressure = useRef<number | undefined>(undefined);
+  const selectedIndex = useRef(0);
+  const meetingNavigationKey = useRef<NavigatorKey<StackNavigator> | undefined>(undefined);
+  const activityNavigationKey = useRef<NavigatorKey<StackNavigator> | undefined>(undefined);
+  const searchOpen = useRef(false);
+  const helpOpen = useRef(false);
+  const logoutLoader = useRef<ShownDialog | undefined>(undefined);
+  const reconnectingShown = useRef(false);
+
+  const dashboardNavigator = () => dashboardNavigationKey.currentState;
+
+  const checkConnectivity = useCallback(() => {
+    connectivity.check().then(
+      (online) => {
+        if (mounted.current) bloc.add(new ChangeConnectivityEvent(online));
+      },
+      (error: unknown) => diag("connectivity check failed", error instanceof Error ? error.name : undefined),
+    );
+  }, [connectivity, bloc]);
+
+  const guideTap = () => {
+    if (!tablet) setDrawerOpen(false);
+    if (helpOpen.current) return;
+    const navigator = dashboardNavigator();
+    if (!navigator) return;
+    helpOpen.current = true;
+    void navigator.pushNamed(DashboardPagesExtension.value(DashboardPages.Help)).finally(() => {
+      helpOpen.current = false;
+    });
+  };
+  const { areas, footerAreas } = dashboardAreas(dashboardAnswer(dataManager)?.settings, i18n, guideTap);
+  const areasRef = useRef(areas);
+  areasRef.current = areas;
+
+  // Start: memory warnings, connectivity watch and first check, the live channel, the menu's selection rule.
+  useEffect(() => {
+    mounted.current = true;
+    loggedOut.current = false;
+    const stopMemory = memoryPressure.onMemoryPressure(() => {
+      lastMemoryPressure.current = now();
+    });
+    const stopConnectivity = connectivity.onChange(() => {
+      if (mounted.current) checkConnectivity();
+    });
+    checkConnectivity();
+    const connect = connectEvent(dataManager);
+    if (connect) bloc.add(connect);
+    const stopSelection = sideMenuController.subscribe(() => {
+      const index = sideMenuController.selectedIndex;
+      if (index === selectedIndex.current) return;
+      const navigator = dashboardNavigationKey.currentState;
+      if (areasRef.current[selectedIndex.current]?.page === DashboardPages.Dashboard) {
+        const activity = activityNavigationKey.current?.currentState;
+        if (activity?.canPop()) activity.popUntilFirst();
+        if (navigator?.canPop()) navigator.popUntilFirst();
+      }
+      selectedIndex.current = index;
+      const page = areasRef.current[index]?.page;
+      if (page !== undefined) void navigator?.pushReplacementNamed(DashboardPagesExtension.value(page));
+      if (!dataManager.isTablet) setDrawerOpen(false);
+    });
+    return () => {
+      mounted.current = false;
+      stopMemory();
+      stopConnectivity();
+      stopSelection();
+    };
+  }, [
+    bloc,
+    checkConnectivity,
+    connectivity,
+    dataManager,
+    memoryPressure,
+    now,
+    sideMenuController,
+    dashboardNavigationKey,
+  ]);
+
+  // Toasts left by another page are hidden whenever this screen is on show again.
+  useEffect(() => {
+    if (isCurrent) zubToast.hideToast();
+  }, [isCurrent, zubToast]);
+
+  const reloadContent = () => {
+    meetingListBloc.add(new DownloadMeetingListEvent());
+    reportBloc.add(new ReportListEvent(new ReportListRequest()));
+    annotatedBloc.add(new AnnotatedDocumentListEvent(new DocumentNoteListRequest()));
+    if (dashboardAnswer(dataManager)?.settings?.emendamentiEnabled === true) {
+      myActivitiesBloc.add(new MyActivitiesListEvent(new MyActivitiesRequest()));
+    }
+  };
+
+  const openDocument = (state: DocumentOpenSuccessState) => {
+    if (refusedForLowMemory(lastMemoryPressure.current, now())) {
+      MessageDialog.showError(presenter, i18n("warningTitle"), i18n("generic.lowMemory"));
+      return;
+    }
+    const wanted = new Company(state.companyId);
+    const company = dashboardAnswer(dataManager)?.companies?.find((c) => c.equals(wanted));
+    const topic = Topic.withTitle(state.document.name);
+    const navigator = dashboardNavigator();
+    if (!navigator) return;
+    const params = new DocumentPageParams(
+      state.document,
+      undefined,
+      topic,
+      company,
+      undefined,
+      undefined,
+      company?.settings?.watermark?.documents,
+      state.editable ?? true,
+    );
+    void navigator.pushNamed(DashboardPagesExtension.value(DashboardPages.Document), params);
+  };
+
+  useBlocListener(bloc, (state: DashboardBaseState) => {
+    if (state instanceof StompReconnectingState) {
+      if (loggedOut.current) return;
+      void connectivity.check().then((online) => {
+        if (!online || loggedOut.current || !mounted.current) return;
+        reconnectingShown.current = true;
+        zubToast.showLoadingToast(i18n("reconnecting"));
+      });
+    } else if (state instanceof StompConnectedState) {
+      reconnectingShown.current = false;
+      if (!loggedOut.current) zubToast.showSuccessToast(i18n("connected"));
+      meetingBloc.add(new StompReSubscriptionEvent());
+    } else if (state instanceof StompManualReconnectingState) {
+      reconnectingShown.current = false;
+      zubToast.showActionSnackbar(i18n("network.cantConnectStomp"), i18n("network.retryNow"), () =>
+        bloc.add(new ChangeConnectivityEvent(true)),
+      );
+    } else if (state instanceof LoadingLogoutState) {
+      if (endDrawerOpenRef.current) setEndDrawerOpen(false);
+      logoutLoader.current = MessageDialog.showLogoutLoader(presenter);
+    } else if (state instanceof SuccessLogoutState) {
+      loggedOut.current = true;
+      zubToast.hideToast();
+      dataManager.cleanAll();
+      logoutLoader.current?.close();
+      logoutLoader.current = undefined;
+      rootNavigator.popUntilFirst();
+    } else if (state instanceof OnLoadDashboardContentState) {
+      reloadContent();
+    } else if (state instanceof LoadingDocumentDownloadState) {
+      zubToast.showLoadingToast(i18n("Download"));
+    } else if (state instanceof ErrorDocumentDownloadState) {
+      zubToast.showErrorToast(i18n("downloadError"));
+    } else if (state instanceof SuccessDocumentDownloadState) {
+      zubToast.hideToast();
+      bloc.add(new DashboardDocumentOpenEvent());
+    } else if (state instanceof DocumentOpenSuccessState) {
+      openDocument(state);
+    } else if (state instanceof ErrorDeleteDataState) {
+      zubToast.showErrorToast(i18n("dashboardFrame.deleteDataError"));
+    } else if (state instanceof OnCheckConnectivityState && !state.online && reconnectingShown.current) {
+      // Offline the reconnection waits for the network: the banner says so, not a spinner.
+      reconnectingShown.current = false;
+      zubToast.hideToast();
+    }
+  });
+
+  const shown = useBlocState(
+    bloc,
+    (_, next) => next instanceof OnCheckConnectivityState || next instanceof DebugEnabledState,
+  );
+
+  // The first online report connects a member who signed in offline.
+  useEffect(() => {
+    if (!(shown instanceof OnCheckConnectivityState) || !shown.online || onlineConnectRequested.current)
+      return;
+    const connect = connectEvent(dataManager);
+    if (connect) bloc.add(connect);
+    onlineConnectRequested.current = true;
+  }, [shown, bloc, dataManager]);
+
+  const closeMeeting = useCallback(() => {
+    meetingBloc.add(new MeetingDownloadCancel());
+    dashboardNavigationKey.currentState?.pop();
+    zubToast.hideToast();
+    if (!sideMenuController.extended) sideMenuController.setExtended(true);
+  }, [meetingBloc, dashboardNavigationKey, zubToast, sideMenuController]);
+
+  const routes = useMemo(
+    () =>
+      dashboardRoutes({
+        dashboardNavigationKey,
+        sideMenuController,
+        meetingController,
+        closeMeeting,
+        onMeetingNavigationKey: (key) => {
+          meetingNavigationKey.current = key;
+        },
+        onActivityNavigationKey: (key) => {
+          activityNavigationKey.current = key;
+        },
+      }),
+    [dashboardNavigationKey, sideMenuController, meetingController, closeMeeting],
+  );
+
+  const onRouteChanged = useCallback(
+    (name: string) => {
+      if (!dataManager.isTablet) return;
+      if (name === DashboardPagesExtension.value(DashboardPages.Agenda))
+        sideMenuController.setExtended(false);
+      else if (name === DashboardPagesExtension.value(DashboardPages.Dashboard))
+        sideMenuController.setExtended(true);
+    },
+    [dataManager, sideMenuController],
+  );
+
+  const askLogout = () =>
+    MessageDialog.showQuestion(presenter, i18n("warningTitle"), i18n("logoutDescription"), () =>
+      bloc.add(new LogoutEvent()),
+    );
+
+  // Every back press is this screen's to decide.
+  useBackHandler(() => {
+    if (endDrawerOpenRef.current) {
+      const panel = settingsNavigationKey.currentState;
+      if (panel?.canPop()) panel.pop();
+      else setEndDrawerOpen(false);
+      return true;
+    }
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    const selected = areasRef.current[selectedIndex.current]?.page;
+    const activity = activityNavigationKey.current?.currentState;
+    if (selected === DashboardPages.Activity && activity?.canPop()) {
+      activity.pop();
+      return true;
+    }
+    if (meetingNavigationKey.current?.currentState?.canPop()) {
+      meetingController.requestClose();
+      return true;
+    }
+    const navigator = dashboardNavigator();
+    if (navigator?.canPop()) {
+      navigator.pop();
+      return true;
+    }
+    if (selected === DashboardPages.Dashboard || !dataManager.isTablet) askLogout();
+    else sideMenuController.changePage(0);
+    return true;
+  });
+
+  const onSearchTap = () => {
+    const navigator = dashboardNavigator();
+    if (searchOpen.current || !navigator) return;
+    searchOpen.current = true;
+    void navigator.pushNamed(DashboardPagesExtension.value(DashboardPages.Search)).finally(() => {
+      searchOpen.current = false;
+    });
+  };
+
+  const offline = shown instanceof OnCheckConnectivityState && !shown.online;
+  const debug = shown instanceof DebugEnabledState && shown.value;
+
+  const sideBar = <SideBar sideMenuController={sideMenuController} areas={areas} footerAreas={footerAreas} />;
+
+  return (
+    <div
+      data-testid="dashboard-widget"
+      style={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        background: "var(--app-light-gray)",
+        overflow: "hidden",
+      }}
+    >
+      <OfflineBanner visible={offline} text={i18n("dashboardMain.deviceOffline")} onTap={checkConnectivity} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          borderRight: "1px solid #bdbdbd",
+        }}
+      >
+        <header
+          style={{
+            height: tablet ? 80 : 60,
+            margin: tablet ? 5 : 0,
+            flex: "none",
+            position: "relative",
+            zIndex: 1,
+          }}
+        >
+          <DashboardAppbar
+            title={<DashboardAppbarTitle />}
+            onProfileTap={() => setEndDrawerOpen((open) => !open)}
+            onSearchTap={onSearchTap}
+            onMenuTap={() => setDrawerOpen(true)}
+          />
+        </header>
+        <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+          {tablet && (
+            <DashboardCard style={{ padding: 8, flex: "none", height: "calc(100% - 10px)" }}>
+              {sideBar}
+            </DashboardCard>
+          )}
+          <main style={{ flex: 1, minWidth: 0, overflow: "auto" }}>
+            <DashboardNestedNavigation
+              navigationKey={dashboardNavigationKey}
+              routes={routes}
+              onRouteChanged={onRouteChanged}
+            />
+          </main>
+        </div>
+      </div>
+      {debug && <ConsoleLogWidget printEvent={props.printEvent} />}
+      {!tablet && (
+        <Drawer
+          side="start"
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          label={i18n("dashboardFrame.mainMenu")}
+        >
+          {sideBar}
+        </Drawer>
+      )}
+      <Drawer
+        side="end"
+        open={endDrawerOpen}
+        onClose={() => setEndDrawerOpen(false)}
+        label={i18n("dashboardFrame.account")}
+        width={tablet ? 400 : "85vw"}
+      >
+        <AccountPanel navigationKey={settingsNavigationKey} scaffoldKey={scaffoldKey} />
+      </Drawer>
+    </div>
+  );
+}
+
+/** The strip across the top while offline; a tap checks again. Opacity and height animate. */
+function OfflineBanner(props: { visible: boolean; text: string; onTap: () => void }): ReactNode {
+  return (
+    <div
+      data-testid="offline-banner"
+      aria-hidden={!props.visible}
+      data-visible={props.visible}
+      style={{
+        display: "grid",
+        gridTemplateRows: props.visible ? "1fr" : "0fr",
+        opacity: props.visible ? 1 : 0,
+        transition: "opacity 200ms, grid-template-rows 200ms",
+        flex: "none",
+        background: "#c62828",
+        boxShadow: props.visible ? "0 2px 6px rgb(0 0 0 / 25%)" : undefined,
+        position: "relative",
+        zIndex: 2,
+      }}
+    >
+      <div style={{ overflow: "hidden", minHeight: 0 }}>
+        <button
+          type="button"
+          className="zub-reset-button zub-focus"
+          tabIndex={props.visible ? 0 : -1}
+          onClick={props.onTap}
+          style={{
+            width: "100%",
+            minHeight: 44,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 10,
+            color: "#ffffff",
+            fontSize: "var(--own-normal-font-size)",
+            padding: "6px 12px",
+          }}
+        >
+          <Icon name="wifiOff" size={26} color="#ffffff" />
+          <span>{props.text}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A side sheet over the screen with a scrim; Escape and a tap on the scrim close it. */
+function Drawer(props: {
+  side: "start" | "end";
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  width?: CSSProperties["width"];
+  children?: ReactNode;
+}): ReactNode {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!props.open) return;
+    const previous = document.activeElement as HTMLElement | null;
+    const first = panel.current?.querySelector<HTMLElement>(
+      "button, [href], input, select, textarea, [tabindex]",
+    );
+    (first ?? panel.current)?.focus();
+    return () => previous?.focus?.();
+  }, [props.open]);
+  if (!props.open) return null;
+  return (
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 20,
+        display: "flex",
+        justifyContent: props.side === "start" ? "flex-start" : "flex-end",
+      }}
+    >
+      <button
+        type="button"
+        aria-label={props.label}
+        tabIndex={-1}
+        className="zub-reset-button"
+        onClick={props.onClose}
+        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 45%)", cursor: "default" }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        data-testid={props.side === "start" ? "side-drawer" : "account-drawer"}
+        onKeyDown={(e) => {
+          if (e.key === "Escape") {
+            e.stopPropagation();
+            props.onClose();
+          }
+        }}
+        style={{
+          position: "relative",
+          height: "100%",
+          width: props.width,
+          maxWidth: "100vw",
+          boxSizing: "border-box",
+          overflow: "auto",
+          background: props.side === "start" ? "transparent" : "var(--app-light-gray)",
+          padding: props.side === "end" ? 8 : 0,
+          outline: "none",
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { lazy, type ReactNode, Suspense, useMemo } from "react";
+import type { NavigatorKey } from "../../../api/models/navigator_key";
+import type { RouteTable } from "../../core/navigation/navigator_view";
+import type { StackNavigator } from "../../core/navigation/stack_navigator";
+import { useServices } from "../../core/services_provider";
+import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
+import { PageLoading } from "../dashboard/ui/dashboard_routes";
+import { AccountPages, SettingsPagesExtension } from "./account_pages";
+import type { DashboardScaffoldKey } from "./main_account_page";
+import { SettingsNestedNavigation } from "./settings_nested_navigation";
+
+const MainAccountPage = lazy(() =>
+  import("./main_account_page").then((m) => ({ default: m.MainAccountPage })),
+);
+const SystemInfoPage = lazy(() => import("./system_info_page").then((m) => ({ default: m.SystemInfoPage })));
+const SettingPage = lazy(() => import("./setting_page").then((m) => ({ default: m.SettingPage })));
+
+/** The account panel of the dashboard's end drawer: its own small stack of pages. */
+export function AccountPanel(props: {
+  navigationKey: NavigatorKey<StackNavigator>;
+  scaffoldKey: DashboardScaffoldKey;
+}): ReactNode {
+  const { dataManager } = useServices();
+  const { scaffoldKey } = props;
+  const routes = useMemo<RouteTable>(() => {
+    const answer = dashboardAnswer(dataManager);
+    const loaded = (page: ReactNode) => <Suspense fallback={<PageLoading />}>{page}</Suspense>;
+    return {
+      [SettingsPagesExtension.value(AccountPages.Home)]: () =>
+        loaded(<MainAccountPage scaffoldKey={scaffoldKey} dashboardResponse={answer} />),
+      [SettingsPagesExtension.value(AccountPages.Info)]: () => loaded(<SystemInfoPage />),
+      [SettingsPagesExtension.value(AccountPages.Settings)]: () =>
+        loaded(<SettingPage dashboardResponse={answer} />),
+    };
+  }, [dataManager, scaffoldKey]);
+  return (
+    <div data-testid="account-panel" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+      <SettingsNestedNavigation navigationKey={props.navigationKey} routes={routes} />
+    </div>
+  );
+}
