@@ -187,3 +187,8 @@ export function useRoute(): { settings: RouteSettings; isCurrent: boolean; route
   if (!scope) throw new Error("useRoute is called outside a route");
   return { settings: scope.route.settings, isCurrent: scope.isCurrent, route: scope.route };
 }
+
+/** The argument of the calling page's route; undefined outside a navigator (a page embedded by a screen). */
+export function useRouteArguments(): unknown {
+  return useContext(RouteContext)?.route.settings.arguments;
+}

@@ -31,7 +31,6 @@ import {
   SuccessRecipientListState,
   SuccessSelectedRecipientsState,
 } from "../../../../api/states/document_states";
-import type { Services } from "../../../../datasource/services";
 import { AccountLocal } from "../../../../persistence/object_store/account_local";
 import { NotesLocal } from "../../../../persistence/object_store/notes_local";
 import { ServerLocal } from "../../../../persistence/object_store/server_local";

@@ -1,16 +1,125 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
+import type { Document } from "../../../../api/rest/unified_models/document";
+import type { Topic } from "../../../../api/rest/unified_models/topic";
+import {
+  CloseSecondDocumentEventSuccessState,
+  type DocumentBaseState,
+  OpenSecondDocumentEventSuccessState,
+} from "../../../../api/states/document_states";
+import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
+import { useRouteArguments } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
-import { PagePlaceholder } from "../../dashboard/ui/page_placeholder";
+import { ThemeCssVars } from "../../../theme/theme_css";
 import type { MeetingController } from "../../meetings/meeting_controller";
+import { BlocDocument } from "../bloc/bloc_document";
+import { DocumentPage } from "./document_page";
+import { DocumentPageParams } from "./document_page_params";
+import { buildWatermark } from "./document_watermark";
+
+/** Whether the page is taller than wide: the two documents then stand one below the other. */
+function usePortrait(): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setPortrait(entry.contentRect.height >= entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, portrait];
+}
 
 /**
- * The document page; it reads its `DocumentPageParams` from the route (placeholder until
- * the viewer is built). In the meeting room it gets that navigator's key and the controller.
+ * The page every caller opens to show a document: its input from the route's
+ * `DocumentPageParams` (or its own fields when a screen embeds it), the watermark, and
+ * a second document of the same agenda beside or below the first.
  */
-export function DocumentMainPage(_props: {
+export function DocumentMainPage(props: {
+  document?: Document;
+  topic?: Topic;
+  embedded?: boolean;
   navigationKey?: NavigatorKey<StackNavigator>;
   meetingController?: MeetingController;
+  canEdit?: boolean;
 }): ReactNode {
-  return <PagePlaceholder testId="document-main-page" title="Document" />;
+  const args = useRouteArguments();
+  const params = args instanceof DocumentPageParams ? args : undefined;
+  const document = params?.document ?? props.document;
+  const topic = params?.topic ?? props.topic;
+  const company = params?.company;
+  const [watermark] = useState(() => buildWatermark(company, params?.showWatermark));
+  const canEdit = params ? params.canEdit : props.canEdit;
+  const bloc = useBloc(BlocDocument);
+  const [secondDocument, setSecond] = useState<{ document: Document; topic: Topic } | undefined>(undefined);
+  const [frame, portrait] = usePortrait();
+
+  useBlocListener(bloc, (state: DocumentBaseState) => {
+    if (state instanceof OpenSecondDocumentEventSuccessState && state.document && state.id === document?.id)
+      setSecond({ document: state.document, topic: state.topic });
+    else if (
+      state instanceof CloseSecondDocumentEventSuccessState &&
+      state.id === secondDocument?.document.id
+    )
+      setSecond(undefined);
+  });
+
+  if (!document || !topic) return null;
+  const bar = portrait
+    ? { height: 5, margin: "10px 0", width: "100%" }
+    : { width: 5, margin: "0 10px", height: "100%" };
+  return (
+    <div
+      ref={frame}
+      data-testid="document-main-page"
+      style={{
+        height: "100%",
+        minHeight: "calc(100dvh - 120px)",
+        display: "flex",
+        flexDirection: portrait ? "column" : "row",
+        background: `var(${ThemeCssVars.lightGray})`,
+        borderRadius: 20,
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>
+        <DocumentPage
+          document={document}
+          topic={topic}
+          company={company}
+          embedded={props.embedded}
+          watermark={watermark}
+          topicList={params?.meeting?.topicList}
+          bottomPadding={params?.bottomPadding}
+          navigationKey={props.navigationKey}
+          searchTerm={params?.searchTerm}
+          meetingController={props.meetingController}
+          canEdit={canEdit}
+        />
+      </div>
+      {secondDocument && (
+        <>
+          <div
+            aria-hidden="true"
+            style={{ ...bar, flex: "none", borderRadius: 6, background: `var(${ThemeCssVars.primary})` }}
+          />
+          <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>
+            <DocumentPage
+              key={secondDocument.document.id}
+              document={secondDocument.document}
+              topic={secondDocument.topic}
+              company={company}
+              embedded={props.embedded}
+              watermark={watermark}
+              bottomPadding={params?.bottomPadding}
+              isSecondDocument
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
 }
