@@ -2,16 +2,22 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { appDefines } from "./app_defines.ts";
 import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
+import { deploymentSecretsPlugin } from "./src/config/deployment_secrets_plugin.ts";
 import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
+
+// The demo and the browser tests build beside the simulated council server.
+const demoBuild = process.env[LOOPBACK_BUILD_ENV] === "1";
 
 export default defineConfig({
   plugins: [
     react(),
     pdfjsAssetsPlugin(),
-    cspPlugin({ allowLoopback: process.env[LOOPBACK_BUILD_ENV] === "1" }),
+    cspPlugin({ allowLoopback: demoBuild }),
+    deploymentSecretsPlugin({ demo: demoBuild }),
   ],
   define: appDefines,
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: true },
+  // No source maps beside the bundle: they would be served with it.
+  build: { target: "es2022", sourcemap: false },
 });

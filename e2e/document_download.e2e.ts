@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { TEST_REQUEST_SECRET } from "../src/http_middleware/test_fixtures";
+import { TEST_REQUEST_SECRET } from "../src/test_support/http_test_fixtures";
 import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import { launchBrowser, openModulePage } from "./support/browser";
@@ -41,8 +41,8 @@ describe("document download and opening in Chromium", () => {
         const { HttpClient } = await load<typeof import("../src/http_middleware/http_client")>(
           "/src/http_middleware/http_client.ts",
         );
-        const { testConfig } = await load<typeof import("../src/http_middleware/test_fixtures")>(
-          "/src/http_middleware/test_fixtures.ts",
+        const { testConfig } = await load<typeof import("../src/test_support/http_test_fixtures")>(
+          "/src/test_support/http_test_fixtures.ts",
         );
         const { NavigatorKey } = await load<typeof import("../src/api/models/navigator_key")>(
           "/src/api/models/navigator_key.ts",

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { TEST_REQUEST_SECRET } from "../src/http_middleware/test_fixtures";
+import { TEST_REQUEST_SECRET } from "../src/test_support/http_test_fixtures";
 import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import { launchBrowser, openModulePage } from "./support/browser";
@@ -23,8 +23,8 @@ describe("RPC client in Chromium against the simulated council server", () => {
           "/src/http_middleware/http_client.ts",
         )) as typeof import("../src/http_middleware/http_client");
         const { testConfig } = (await window.__import(
-          "/src/http_middleware/test_fixtures.ts",
-        )) as typeof import("../src/http_middleware/test_fixtures");
+          "/src/test_support/http_test_fixtures.ts",
+        )) as typeof import("../src/test_support/http_test_fixtures");
         const { NavigatorKey } = (await window.__import(
           "/src/api/models/navigator_key.ts",
         )) as typeof import("../src/api/models/navigator_key");

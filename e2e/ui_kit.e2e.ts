@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser, openPage, screenshotDir } from "./support/browser";
@@ -80,6 +81,18 @@ describe("UI kit gallery in Chromium", () => {
     await page.screenshot({ path: `${screenshotDir}/ui_kit_month_picker_${theme}.png` });
     await page.keyboard.press("Escape");
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(THEMES)("has no serious or critical accessibility violation in the %s theme", async (theme) => {
+    const { page } = await openGallery(browser, theme);
+    await chartsSettled(page);
+    await animationsDone(page);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} ${n.any[0]?.message ?? ""}`));
+    expect(serious).toEqual([]);
     await page.context().close();
   });
 

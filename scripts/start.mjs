@@ -1,12 +1,12 @@
 // Builds the app and serves it on 127.0.0.1 beside the simulated council server with demo data.
-import { build, preview } from "vite";
+import { preview } from "vite";
 import { startCouncilServerCli } from "../tools/council_server/run.mjs";
+import { productionBuild } from "./production_build.mjs";
 
 const port = Number(process.env.PORT ?? 5173);
-// The demo build talks to the simulated server over plain http on this machine.
-process.env.COUNCIL_CSP_LOOPBACK = "1";
 const council = await startCouncilServerCli();
-await build({ logLevel: "warn" });
+// The demo build talks to the simulated server over plain http on this machine.
+await productionBuild({ demo: true });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
 const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
 console.log(`\nThe app is served at ${url}  (Ctrl+C stops both)`);

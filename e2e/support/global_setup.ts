@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { build, createServer, preview } from "vite";
+import { createServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { productionBuild } from "../../scripts/production_build.mjs";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -15,16 +16,8 @@ declare module "vitest" {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = "test-results/e2e-dist";
   mkdirSync("test-results/screenshots", { recursive: true });
-  // Vitest runs with NODE_ENV=test, which would make the bundle a development one.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  // The tests' simulated servers listen on plain http on this machine.
-  process.env.COUNCIL_CSP_LOOPBACK = "1";
-  try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  // The tests' simulated servers listen on plain http on this machine, as the demo's does.
+  await productionBuild({ outDir, demo: true });
   const server = await preview({
     logLevel: "warn",
     build: { outDir },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ThemeType } from "../api/models/theme_type";
 import { DashboardResponse } from "../api/rest/unified_models/dashboard_response";
-import { testConfig } from "../http_middleware/test_fixtures";
+import { testConfig } from "../test_support/http_test_fixtures";
 import { DataManager, UnsetFieldError } from "./data_manager";
 
 describe("DataManager", () => {

@@ -5,7 +5,6 @@ import { type CouncilServer, startCouncilServer } from "../../tools/council_serv
 import { ContinuousStream } from "../api/models/continuous_stream";
 import { NavigatorKey } from "../api/models/navigator_key";
 import { LoginResponse } from "../api/rest/unified_models/login_response";
-import { TEST_REQUEST_SECRET, testConfig } from "../http_middleware/test_fixtures";
 import { CacheManager } from "../persistence/cache/cache_manager";
 import { CacheSection } from "../persistence/cache/cache_section";
 import { setPlatformResponseCacheStore } from "../persistence/cache/platform_response_cache_store";
@@ -22,7 +21,8 @@ import { setPlatformKeyValueStore } from "../platform/key_value/platform_key_val
 import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
 import { setPlatformSecureKeyStore } from "../platform/secure_key/platform_secure_key_store";
 import { MemoryWebSocketPort } from "../platform/websocket/memory_web_socket";
-import { freshPersistence } from "./datasource/sign_in_council_session";
+import { TEST_REQUEST_SECRET, testConfig } from "../test_support/http_test_fixtures";
+import { freshPersistence } from "../test_support/sign_in_council_session";
 import { Services, type ServicesPorts } from "./services";
 
 let server: CouncilServer;

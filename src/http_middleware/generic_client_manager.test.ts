@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { setDiagSink } from "../platform/diag";
 import { FetchHttpClient } from "../platform/http/fetch_http_client";
 import { HttpFailure } from "../platform/http/http_failure";
+import { testConfig } from "../test_support/http_test_fixtures";
 import { AppInterceptors } from "./app_interceptors";
 import { GenericClientManager } from "./generic_client_manager";
-import { testConfig } from "./test_fixtures";
 
 setDiagSink(null);
 

@@ -11,9 +11,9 @@ import { SharedPref } from "../persistence/preferences/shared_pref";
 import { setDiagSink } from "../platform/diag";
 import { MemoryFileStore } from "../platform/files/memory_file_store";
 import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
+import { testConfig } from "../test_support/http_test_fixtures";
 import { AppInterceptors } from "./app_interceptors";
 import { HttpClient } from "./http_client";
-import { testConfig } from "./test_fixtures";
 
 setDiagSink(null);
 

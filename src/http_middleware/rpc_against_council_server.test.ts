@@ -34,8 +34,8 @@ import { setDiagSink } from "../platform/diag";
 import { MemoryFileStore } from "../platform/files/memory_file_store";
 import { HttpFailure } from "../platform/http/http_failure";
 import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
+import { TEST_REQUEST_SECRET, testConfig } from "../test_support/http_test_fixtures";
 import { HttpClient } from "./http_client";
-import { TEST_REQUEST_SECRET, testConfig } from "./test_fixtures";
 
 setDiagSink(null);
 

@@ -1,5 +1,5 @@
-import { ThemeCssVars } from "../app/theme/theme_css";
 import { SnackbarStatusType, SnackbarType } from "./snackbar_type";
+import { ThemeCssVars } from "./theme_css_vars";
 
 export const SNACKBAR_SUCCESS_COLOR = "#58b368";
 export const SNACKBAR_ERROR_COLOR = "#e74645";

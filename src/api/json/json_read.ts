@@ -27,6 +27,26 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** How deep models and lists may nest in one read: far above any real answer, far below the stack's limit. */
+export const MAX_NESTING = 256;
+let nesting = 0;
+
+/**
+ * Runs `read` one nesting level deeper. Past `MAX_NESTING` the read fails with
+ * `JsonTypeError`: a hostile tree must not exhaust the stack with a `RangeError`.
+ */
+export function nested<T>(path: string, read: () => T): T {
+  if (nesting >= MAX_NESTING) {
+    throw new JsonTypeError(path, `values nested at most ${MAX_NESTING} deep`, "deeper nesting");
+  }
+  nesting++;
+  try {
+    return read();
+  } finally {
+    nesting--;
+  }
+}
+
 /** Casts one value; used for list elements and for the members below. */
 export type Cast<T> = (value: unknown, path: string) => T;
 
@@ -69,15 +89,15 @@ function isModelClass<T>(read: ModelRead<T>): read is ModelClass<T> {
 
 /** Reads a nested model from an object value. */
 export function asModel<T>(read: ModelRead<T>): Cast<T> {
-  if (isModelClass(read)) return (v, path) => read.fromJson(asObject(v, path), path);
-  return (v, path) => read(new JsonReader(asObject(v, path), path));
+  if (isModelClass(read)) return (v, path) => nested(path, () => read.fromJson(asObject(v, path), path));
+  return (v, path) => nested(path, () => read(new JsonReader(asObject(v, path), path)));
 }
 
 /** A cast of a list whose elements are cast one by one; one bad element fails the read. */
 export function asListOf<T>(cast: Cast<T>): Cast<T[]> {
   return (v, path) => {
     if (!Array.isArray(v)) throw new JsonTypeError(path, "a list", kindOf(v));
-    return v.map((e, i) => cast(e, `${path}[${i}]`));
+    return nested(path, () => v.map((e, i) => cast(e, `${path}[${i}]`)));
   };
 }
 

@@ -31,6 +31,17 @@ describe("PreferentialRateResult", () => {
 });
 
 describe("RateType", () => {
+  it.each<[string, unknown, new (...args: never[]) => Error]>([
+    ["an unknown text", "OPEN", RangeError],
+    ["no value", null, RangeError],
+    ["a number", 5, JsonTypeError],
+    ["an object whose keys break its text form", JSON.parse('{"toString":1}'), JsonTypeError],
+    ["a list", ["SECRET"], JsonTypeError],
+  ])("fails on %s with a typed failure", (_, value, type) => {
+    expect(() => RateType.fromJson(value)).toThrow(type);
+    expect(() => PreferentialRateResult.fromJson({ ...body, type: value })).toThrow(type);
+  });
+
   it("prints its member name", () => {
     expect(String(RateType.SECRET)).toBe("RateType.SECRET");
     expect(RateType.values).toEqual([RateType.PUBLIC, RateType.SECRET]);

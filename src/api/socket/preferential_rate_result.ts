@@ -35,7 +35,7 @@ export class PreferentialRateResult {
     const r = new JsonReader(json, "PreferentialRateResult");
     const meetingId = r.int("meetingId");
     r.notKept("rateId", asInt, true);
-    RateType.fromJson(r.object.type);
+    RateType.fromJson(r.object.type, "PreferentialRateResult.type");
     r.notKept("votersNumber", asInt, true);
     const votingExpressed = r.objList("votingExpressed", RateResultVotingExpressed.read);
     return new PreferentialRateResult(meetingId, votingExpressed);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Services } from "../../datasource/services";
+import { memoryServices, shippedConfig } from "../../test_support/app_test_fixture";
 import { createAppBlocRegistry } from "./app_blocs";
-import { memoryServices, shippedConfig } from "./app_test_fixture";
 import { type PlaceholderBloc, PlaceholderInitialState } from "./placeholder_blocs";
 
 // The app-wide blocs in registration order, with the initial state each starts in.

@@ -8,6 +8,12 @@ import type { Services } from "../../datasource/services";
 import { Preference } from "../../persistence/preferences/preference";
 import { SharedPref } from "../../persistence/preferences/shared_pref";
 import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
+import {
+  englishLocalization,
+  memoryServices,
+  phonePlatform,
+  shippedConfig,
+} from "../../test_support/app_test_fixture";
 import { ZubToast } from "../../ux/zub_toast";
 import { LocalizationProvider } from "../core/localization_provider";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
@@ -18,7 +24,6 @@ import { BlocWs } from "../websocket/bloc_ws";
 import { SpeakingOverlayVisibilityEvent } from "../websocket/ws_events";
 import { SpeakingOverlayVisibilityState } from "../websocket/ws_states";
 import { createAppBlocRegistry } from "./app_blocs";
-import { englishLocalization, memoryServices, phonePlatform, shippedConfig } from "./app_test_fixture";
 import { BaseApp } from "./base_app";
 import { BasePages, BasePagesExtension } from "./base_pages";
 

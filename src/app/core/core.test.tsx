@@ -12,7 +12,7 @@ import {
   memoryPersistence,
   memoryServices,
   shippedConfigText,
-} from "../base_app/app_test_fixture";
+} from "../../test_support/app_test_fixture";
 import { Core, type CoreSteps } from "./core";
 import { PrintEvent } from "./print_event";
 

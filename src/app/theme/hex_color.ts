@@ -33,12 +33,34 @@ export function cssColor(argb: Argb): string {
   return a === 0xff ? rgb : `${rgb}${hex2(a)}`;
 }
 
-/** Black or white, whichever reads on the colour (by relative luminance, as platform themes estimate it). */
-export function readableOn(argb: Argb): Argb {
+/** The relative luminance of the colour's RGB (WCAG), 0 for black to 1 for white. */
+export function relativeLuminance(argb: Argb): number {
   const channel = (shift: number) => {
     const c = ((argb >>> shift) & 0xff) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return (luminance + 0.05) ** 2 > 0.15 ? 0xff000000 : 0xffffffff;
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** Black or white, whichever reads on the colour (by relative luminance, as platform themes estimate it). */
+export function readableOn(argb: Argb): Argb {
+  return (relativeLuminance(argb) + 0.05) ** 2 > 0.15 ? 0xff000000 : 0xffffffff;
+}
+
+/** The contrast every text must reach on its fill (WCAG AA for normal text). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/**
+ * The text colour for a fill: `preferred` when it reaches `MIN_TEXT_CONTRAST` on it,
+ * otherwise black or white, whichever contrasts more.
+ */
+export function legibleOn(fill: Argb, preferred: Argb = 0xffffffff): Argb {
+  if (contrastRatio(preferred, fill) >= MIN_TEXT_CONTRAST) return preferred;
+  return contrastRatio(0xff000000, fill) >= contrastRatio(0xffffffff, fill) ? 0xff000000 : 0xffffffff;
 }

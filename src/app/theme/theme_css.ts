@@ -1,33 +1,10 @@
 import { ThemeType } from "../../api/models/theme_type";
+import { type ThemeCssVar, ThemeCssVars } from "../../ux/theme_css_vars";
 import { AppColors } from "./app_colors";
-import { cssColor, readableOn } from "./hex_color";
+import { cssColor, legibleOn, readableOn } from "./hex_color";
 import type { AppTheme } from "./theme_manager";
 
-/**
- * The CSS custom properties that carry the theme to every component. Components use
- * `var(--own-primary)` and so on instead of fixed values, so a theme switch reaches them all.
- */
-export const ThemeCssVars = {
-  primary: "--own-primary",
-  primaryLight: "--own-primary-light",
-  primaryLighter: "--own-primary-lighter",
-  accent: "--own-accent",
-  contrast: "--own-contrast",
-  /** Text on a surface of the primary colour: white or black, whichever reads. */
-  onPrimary: "--app-on-primary",
-  smallFontSize: "--own-small-font-size",
-  normalFontSize: "--own-normal-font-size",
-  mediumFontSize: "--own-medium-font-size",
-  bigFontSize: "--own-big-font-size",
-  /** Scaffold and background colour of the theme: white, or black in high contrast. */
-  background: "--app-background",
-  bottomSheet: "--app-bottom-sheet",
-  snackBarAction: "--app-snack-bar-action",
-  lightGray: "--app-light-gray",
-  fontFamily: "--app-font-family",
-} as const;
-
-export type ThemeCssVar = (typeof ThemeCssVars)[keyof typeof ThemeCssVars];
+export { type ThemeCssVar, ThemeCssVars };
 
 const FONT_STACK = `"Montserrat", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
 
@@ -43,6 +20,7 @@ export function themeCssVariables(theme: AppTheme): Record<ThemeCssVar, string> 
     [ThemeCssVars.accent]: cssColor(own.accent),
     [ThemeCssVars.contrast]: cssColor(own.contrast),
     [ThemeCssVars.onPrimary]: cssColor(readableOn(own.primary)),
+    [ThemeCssVars.onAccent]: cssColor(legibleOn(own.accent)),
     [ThemeCssVars.smallFontSize]: px(own.smallFontSize),
     [ThemeCssVars.normalFontSize]: px(own.normalFontSize),
     [ThemeCssVars.mediumFontSize]: px(own.mediumFontSize),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
+import { freshPersistence } from "../../test_support/sign_in_council_session";
 import { AccountDatasource } from "./account_datasource";
-import { freshPersistence } from "./sign_in_council_session";
 
 let persistence: LocalEntitiesPersistence;
 let source: AccountDatasource;

@@ -18,8 +18,8 @@ import { MeetingProposalTopicsRequest } from "../../api/rest/requests/meeting_pr
 import { MyActivitiesRequest } from "../../api/rest/requests/my_activities_request";
 import { RequestOtpRequest } from "../../api/rest/requests/request_otp_request";
 import { Server } from "../../api/rest/unified_models/server";
+import { withCouncilSession } from "../../test_support/meeting_council_session";
 import { ActivityDataSource } from "./activity_data_source";
-import { withCouncilSession } from "./meeting_council_session";
 
 const session = withCouncilSession();
 

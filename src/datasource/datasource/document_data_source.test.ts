@@ -29,9 +29,9 @@ import { AccountLocal } from "../../persistence/object_store/account_local";
 import { MediaLocal } from "../../persistence/object_store/media_local";
 import { NotesLocal } from "../../persistence/object_store/notes_local";
 import { ServerLocal } from "../../persistence/object_store/server_local";
+import { withCouncilSession } from "../../test_support/meeting_council_session";
 import { DataManager } from "../data_manager";
 import { DocumentDataSource } from "./document_data_source";
-import { withCouncilSession } from "./meeting_council_session";
 
 const session = withCouncilSession();
 const AREA = "applicationSupport";

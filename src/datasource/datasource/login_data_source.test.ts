@@ -17,9 +17,9 @@ import type { AccountLocal } from "../../persistence/object_store/account_local"
 import { PasswordVerifier } from "../../persistence/object_store/password_verifier";
 import { Preference } from "../../persistence/preferences/preference";
 import { SecureStorage } from "../../persistence/secure_storage/secure_storage";
+import { aliasMember, setUpSignInSession } from "../../test_support/sign_in_council_session";
 import { DataManager } from "../data_manager";
 import { LoginDataSource, NoCurrentAccountError, OFFLINE_SESSION } from "./login_data_source";
-import { aliasMember, setUpSignInSession } from "./sign_in_council_session";
 
 const session = setUpSignInSession();
 

@@ -26,7 +26,7 @@ import {
 import { UnsetMemberError } from "../../http_middleware/legacy_client/unset_member_error";
 import { CacheManager } from "../../persistence/cache/cache_manager";
 import { CacheSection, cacheKey } from "../../persistence/cache/cache_section";
-import { withCouncilSession } from "./meeting_council_session";
+import { withCouncilSession } from "../../test_support/meeting_council_session";
 import { MeetingDatasource } from "./meeting_datasource";
 
 const session = withCouncilSession();

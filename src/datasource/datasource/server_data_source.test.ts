@@ -3,9 +3,9 @@ import { CustomResponseException } from "../../api/rest/custom_response_exceptio
 import { Server } from "../../api/rest/unified_models/server";
 import { TestResponse } from "../../api/rest/unified_models/test_response";
 import { AccountLocal } from "../../persistence/object_store/account_local";
+import { freshPersistence, setUpSignInSession } from "../../test_support/sign_in_council_session";
 import { VersionFormatError } from "../../utils/string_utils";
 import { ServerDataSource } from "./server_data_source";
-import { freshPersistence, setUpSignInSession } from "./sign_in_council_session";
 
 const session = setUpSignInSession();
 

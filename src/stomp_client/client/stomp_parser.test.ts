@@ -258,6 +258,10 @@ describe("StompParser reading", () => {
     [[77, 10], "Input data type unsupported Array"],
     [{}, "Input data type unsupported Object"],
     [null, "Input data type unsupported Null"],
+    // Objects from a SockJS array whose own keys would break the type name.
+    [JSON.parse('{"constructor":{"name":{"toString":1}}}'), "Input data type unsupported Object"],
+    [JSON.parse('{"constructor":{"name":7}}'), "Input data type unsupported Object"],
+    [Object.create(null), "Input data type unsupported Object"],
   ])("refuses %j without reading it", (input, message) => {
     const { parser, seen } = reader();
     expect(() => parser.parseData(input as unknown as string)).toThrow(

@@ -64,10 +64,14 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const forbiddenInHeader = /[\r\n\0]/;
 
+/** The kind of a value for a message; read from its prototype, never from the value's own keys. */
 export function typeName(value: unknown): string {
   if (value === null) return "Null";
   if (Array.isArray(value)) return "Array";
-  if (typeof value === "object") return (value as object).constructor?.name ?? "Object";
+  if (typeof value === "object") {
+    const name: unknown = Object.getPrototypeOf(value)?.constructor?.name;
+    return typeof name === "string" && name !== "" ? name : "Object";
+  }
   return typeof value;
 }
 

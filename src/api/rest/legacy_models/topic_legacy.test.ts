@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, JsonTypeError } from "../../json/json_read";
+import { type JsonObject, JsonTypeError, MAX_NESTING } from "../../json/json_read";
+import { Topic } from "../unified_models/topic";
 import { MediaLegacy } from "./media_legacy";
+import { getMeetingResponseLegacy } from "./meeting_response_legacy";
 import { getTopics, TopicLegacy } from "./topic_legacy";
 
 const mediaAttrs = {
@@ -140,5 +142,46 @@ describe("legacy writers", () => {
     expect(
       Object.keys(MediaLegacy.fromJson({ "@attributes": mediaAttrs }).toJson()["@attributes"] ?? {}),
     ).toEqual(Object.keys(mediaAttrs));
+  });
+});
+
+describe("nesting", () => {
+  /** A chain of `depth` values, each holding the next under `key` (the innermost gets `leaf`). */
+  function chain(depth: number, wrap: (inner: unknown) => unknown, leaf: unknown): unknown {
+    let value = leaf;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    return value;
+  }
+
+  const legacyTopics = (depth: number) =>
+    chain(depth, (inner) => ({ "@attributes": { id: 1, deep: 0 }, title: "T", topic: inner }), undefined);
+  const topics = (depth: number) =>
+    chain(
+      depth,
+      (inner) => ({ topics: inner === undefined ? [] : [inner], id: 1, deep: 0, isTitle: false, title: "T" }),
+      undefined,
+    );
+
+  it.each<[string, (depth: number) => () => unknown]>([
+    [
+      "agenda topics of a meeting answer",
+      (d) => () => getMeetingResponseLegacy({ id: 1, topic: legacyTopics(d) }),
+    ],
+    ["sub-topics of a cached agenda", (d) => () => Topic.fromJson(topics(d) as JsonObject)],
+    [
+      "a title of lists in lists",
+      (d) => () =>
+        new TopicLegacy(
+          undefined,
+          chain(d, (inner) => [inner], "deep title"),
+          undefined,
+          undefined,
+        ).toTopic(),
+    ],
+  ])("%s: thousands deep fail as a read failure, not a RangeError", (_, read) => {
+    expect(read(50_000)).toThrow(JsonTypeError);
+    expect(read(50_000)).toThrow(`values nested at most ${MAX_NESTING} deep`);
+    // An agenda as deep as any real one reads, and the limit resets after a failure.
+    expect(read(40)).not.toThrow();
   });
 });

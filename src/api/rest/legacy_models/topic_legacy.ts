@@ -1,4 +1,4 @@
-import { asAny, asObject, type JsonObject, JsonReader } from "../../json/json_read";
+import { asAny, asObject, type JsonObject, JsonReader, nested } from "../../json/json_read";
 import { type JsonMap, type JsonValue, orNull, writeModel, writeModelList } from "../../json/json_write";
 import { Topic } from "../unified_models/topic";
 import { MediaLegacy } from "./media_legacy";
@@ -107,7 +107,7 @@ export class TopicLegacy {
     topic.deep = a.deep;
     topic.isTitle = a.isTitle ?? false;
     topic.orientation = a.orientation;
-    topic.position = legacyText(a.position);
+    topic.position = legacyText(a.position, "TopicLegacy.position");
     return topic;
   }
 
@@ -128,25 +128,26 @@ export class TopicLegacy {
  */
 export function getTopics(value: unknown, path = "topic"): TopicLegacy[] | undefined {
   if (value === undefined || value === null) return undefined;
-  if (Array.isArray(value)) {
-    return value.map((e, i) => TopicLegacy.fromJson(asObject(e, `${path}[${i}]`), `${path}[${i}]`));
-  }
-  return [TopicLegacy.fromJson(asObject(value, path), path)];
+  const read = (e: unknown, at: string) => nested(at, () => TopicLegacy.fromJson(asObject(e, at), at));
+  if (Array.isArray(value)) return nested(path, () => value.map((e, i) => read(e, `${path}[${i}]`)));
+  return [read(value, path)];
 }
 
 /**
  * The text shown for a title or position label. XML-shaped JSON can turn an element
  * into an object (its "@text", or nothing for an empty element) or a list of them.
  */
-function legacyText(value: unknown): string {
+function legacyText(value: unknown, path = "TopicLegacy.title"): string {
   if (value === undefined || value === null) return "";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   if (Array.isArray(value))
-    return value
-      .map(legacyText)
-      .filter((t) => t !== "")
-      .join(" ");
+    return nested(path, () =>
+      value
+        .map((e, i) => legacyText(e, `${path}[${i}]`))
+        .filter((t) => t !== "")
+        .join(" "),
+    );
   if (typeof value === "object") {
     const text = (value as JsonObject)["@text"];
     return typeof text === "string" ? text : "";

@@ -7,6 +7,7 @@ import { AppBarActions, AppBarFrame, AppBarTitle } from "./app_bar_frame";
 import { APP_BAR_HEIGHT } from "./default_window_appbar";
 import { FitText } from "./fit_text";
 import { Icon } from "./icons";
+import { textOnFill } from "./text_on_fill";
 import { useImpliedBack } from "./use_implied_back";
 
 /** The text of a voting button and whether it is the member's choice. */
@@ -40,7 +41,9 @@ function VotingButton(props: {
   labelColor: string;
   borderColor?: string;
 }): ReactNode {
-  const { content, labelColor } = props;
+  const { content } = props;
+  // The fills are fixed (green, red, grey); a label colour that does not read on one gives way.
+  const labelColor = textOnFill(props.backgroundColor, props.labelColor);
   return (
     <div style={{ padding: 10 }}>
       <button

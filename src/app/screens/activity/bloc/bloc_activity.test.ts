@@ -24,8 +24,8 @@ import {
   type SuccessMeetingProposalTopics,
 } from "../../../../api/states/activity_states";
 import { ActivityDataSource } from "../../../../datasource/datasource/activity_data_source";
-import { withCouncilSession } from "../../../../datasource/datasource/meeting_council_session";
 import type { Services } from "../../../../datasource/services";
+import { withCouncilSession } from "../../../../test_support/meeting_council_session";
 import { BlocActivity } from "./bloc_activity";
 
 // The proposal wizard's bloc over the real data source and the simulated council server.

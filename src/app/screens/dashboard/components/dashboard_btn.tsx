@@ -1,5 +1,6 @@
 import "../../../components/base/ui_kit.css";
 import type { ReactNode } from "react";
+import { textOnFill } from "../../../components/base/text_on_fill";
 import { useHighContrast } from "../../../components/base/use_high_contrast";
 
 /** The filled full-width button used app-wide. */
@@ -13,6 +14,7 @@ export function DashboardBtn(props: {
 }): ReactNode {
   const enabled = props.enabled ?? true;
   const highContrast = useHighContrast();
+  const fill = props.color ?? "var(--own-primary)";
   return (
     <button
       type="button"
@@ -26,8 +28,8 @@ export function DashboardBtn(props: {
         height: highContrast ? 55 : 45,
         padding: "0 12px",
         borderRadius: 8,
-        background: props.color ?? "var(--own-primary)",
-        color: "#ffffff",
+        background: fill,
+        color: textOnFill(fill),
         textAlign: "center",
         fontSize: "var(--own-normal-font-size)",
         opacity: enabled ? 1 : 0.5,

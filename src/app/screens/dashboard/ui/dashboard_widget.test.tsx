@@ -14,9 +14,9 @@ import { Font, Watermark } from "../../../../api/rest/legacy_models/watermark";
 import { Company } from "../../../../api/rest/unified_models/company";
 import { Document } from "../../../../api/rest/unified_models/document";
 import { File } from "../../../../api/rest/unified_models/file";
+import { DASHBOARD_ROUTE, renderDashboard } from "../../../../test_support/dashboard_test_harness";
 import { PrintEventArgs } from "../../../core/print_event";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
-import { DASHBOARD_ROUTE, renderDashboard } from "./dashboard_test_harness";
 import { DashboardKeys } from "./dashboard_widget";
 
 // The pages load on first use: give them time when the machine is busy.

@@ -1,20 +1,20 @@
 // Shared set-up of the frame's view tests: the shipped configuration and services over in-memory ports.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { ConfigModel } from "../../api/models/config_model";
-import { NavigatorKey } from "../../api/models/navigator_key";
-import { Configurator } from "../../config/configurator";
-import { securityFromEnv } from "../../config/security_settings";
-import { Services } from "../../datasource/services";
-import { Locale } from "../../localization/locale";
-import { LocalizationRoot } from "../../localization/localization_root";
-import { MemoryResponseCacheStore } from "../../persistence/cache/response_cache_store";
-import { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
-import { MemoryFileStore } from "../../platform/files/memory_file_store";
-import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
-import { MemorySecureKeyStore } from "../../platform/secure_key/memory_secure_key_store";
-import type { StackNavigator } from "../core/navigation/stack_navigator";
-import type { DevicePlatform } from "./device_classification";
+import type { ConfigModel } from "../api/models/config_model";
+import { NavigatorKey } from "../api/models/navigator_key";
+import type { DevicePlatform } from "../app/base_app/device_classification";
+import type { StackNavigator } from "../app/core/navigation/stack_navigator";
+import { Configurator } from "../config/configurator";
+import { securityFromEnv } from "../config/security_settings";
+import { Services } from "../datasource/services";
+import { Locale } from "../localization/locale";
+import { LocalizationRoot } from "../localization/localization_root";
+import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import { LocalEntitiesPersistence } from "../persistence/object_store/local_entities_persistence";
+import { MemoryFileStore } from "../platform/files/memory_file_store";
+import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
+import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
 
 export const shippedConfigText = readFileSync(resolve(process.cwd(), "public/assets/data.yaml"), "utf8");
 

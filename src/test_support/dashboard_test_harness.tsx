@@ -2,37 +2,34 @@
 // a stand-in sign-in page and the dashboard route, dialogs and toasts, a fake history.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { NavigatorKey } from "../../../../api/models/navigator_key";
-import { ThemeType } from "../../../../api/models/theme_type";
-import { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
-import { ServerSettings } from "../../../../api/rest/unified_models/server_settings";
-import { BlocRegistryProvider } from "../../../../bloc/bloc_react";
-import { Services } from "../../../../datasource/services";
-import { MemoryResponseCacheStore } from "../../../../persistence/cache/response_cache_store";
-import type {
-  ConnectivityPort,
-  MemoryPressurePort,
-} from "../../../../platform/connectivity/connectivity_port";
-import { MemoryFileStore } from "../../../../platform/files/memory_file_store";
-import { MemoryKeyValueStore } from "../../../../platform/key_value/memory_key_value_store";
-import { MemorySecureKeyStore } from "../../../../platform/secure_key/memory_secure_key_store";
-import { MemoryWebSocketPort } from "../../../../platform/websocket/memory_web_socket";
-import { DialogPresenter } from "../../../../ux/dialog_presenter";
-import { MessengerKey } from "../../../../ux/toast_messenger";
-import { createAppBlocRegistry } from "../../../base_app/app_blocs";
-import { englishLocalization, memoryPersistence, shippedConfig } from "../../../base_app/app_test_fixture";
-import { DialogHost } from "../../../components/base/dialog_host";
-import { ToastHost } from "../../../components/base/toast_host";
-import { LocalizationProvider } from "../../../core/localization_provider";
-import type { HistoryPort } from "../../../core/navigation/history_port";
-import { NavigatorView } from "../../../core/navigation/navigator_view";
-import type { StackNavigator } from "../../../core/navigation/stack_navigator";
-import { PrintEvent } from "../../../core/print_event";
-import { ServicesProvider } from "../../../core/services_provider";
-import { ThemeManager } from "../../../theme/theme_manager";
-import { ThemeProvider } from "../../../theme/theme_provider";
-import { BlocDashboard } from "../bloc_dashboard";
-import { DashboardWidget } from "./dashboard_widget";
+import { NavigatorKey } from "../api/models/navigator_key";
+import { ThemeType } from "../api/models/theme_type";
+import { DashboardResponse } from "../api/rest/unified_models/dashboard_response";
+import { ServerSettings } from "../api/rest/unified_models/server_settings";
+import { createAppBlocRegistry } from "../app/base_app/app_blocs";
+import { DialogHost } from "../app/components/base/dialog_host";
+import { ToastHost } from "../app/components/base/toast_host";
+import { LocalizationProvider } from "../app/core/localization_provider";
+import type { HistoryPort } from "../app/core/navigation/history_port";
+import { NavigatorView } from "../app/core/navigation/navigator_view";
+import type { StackNavigator } from "../app/core/navigation/stack_navigator";
+import { PrintEvent } from "../app/core/print_event";
+import { ServicesProvider } from "../app/core/services_provider";
+import { BlocDashboard } from "../app/screens/dashboard/bloc_dashboard";
+import { DashboardWidget } from "../app/screens/dashboard/ui/dashboard_widget";
+import { ThemeManager } from "../app/theme/theme_manager";
+import { ThemeProvider } from "../app/theme/theme_provider";
+import { BlocRegistryProvider } from "../bloc/bloc_react";
+import { Services } from "../datasource/services";
+import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import type { ConnectivityPort, MemoryPressurePort } from "../platform/connectivity/connectivity_port";
+import { MemoryFileStore } from "../platform/files/memory_file_store";
+import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
+import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
+import { MemoryWebSocketPort } from "../platform/websocket/memory_web_socket";
+import { DialogPresenter } from "../ux/dialog_presenter";
+import { MessengerKey } from "../ux/toast_messenger";
+import { englishLocalization, memoryPersistence, shippedConfig } from "./app_test_fixture";
 
 export const DASHBOARD_ROUTE = "/BasePages.Dashboard";
 

@@ -1,21 +1,21 @@
 // Test support for the data sources: the simulated council server and a signed-in server facade.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { demoMember } from "../../../tools/council_server/council_member";
-import { type CouncilServer, startCouncilServer } from "../../../tools/council_server/server";
-import { ContinuousStream } from "../../api/models/continuous_stream";
-import { NavigatorKey } from "../../api/models/navigator_key";
-import { LoginRequest } from "../../api/rest/unified_models/login_request";
-import { Server } from "../../api/rest/unified_models/server";
-import { HttpClient } from "../../http_middleware/http_client";
-import { TEST_REQUEST_SECRET, testConfig } from "../../http_middleware/test_fixtures";
-import { MemoryResponseCacheStore } from "../../persistence/cache/response_cache_store";
-import { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
-import { Preference } from "../../persistence/preferences/preference";
-import { SharedPref } from "../../persistence/preferences/shared_pref";
-import { setDiagSink } from "../../platform/diag";
-import { MemoryFileStore } from "../../platform/files/memory_file_store";
-import { setPlatformFileStore } from "../../platform/files/platform_file_store";
-import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
+import { demoMember } from "../../tools/council_server/council_member";
+import { type CouncilServer, startCouncilServer } from "../../tools/council_server/server";
+import { ContinuousStream } from "../api/models/continuous_stream";
+import { NavigatorKey } from "../api/models/navigator_key";
+import { LoginRequest } from "../api/rest/unified_models/login_request";
+import { Server } from "../api/rest/unified_models/server";
+import { HttpClient } from "../http_middleware/http_client";
+import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import { LocalEntitiesPersistence } from "../persistence/object_store/local_entities_persistence";
+import { Preference } from "../persistence/preferences/preference";
+import { SharedPref } from "../persistence/preferences/shared_pref";
+import { setDiagSink } from "../platform/diag";
+import { MemoryFileStore } from "../platform/files/memory_file_store";
+import { setPlatformFileStore } from "../platform/files/platform_file_store";
+import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
+import { TEST_REQUEST_SECRET, testConfig } from "./http_test_fixtures";
 
 export const TEST_UUID = "BROWSER-00112233445566778899aabbccddeeff";
 

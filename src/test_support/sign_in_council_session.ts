@@ -1,26 +1,26 @@
 // Test support for the sign-in data sources: the simulated council server, a facade that is
 // not signed in yet, and empty stores for each test.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { demoMember, type Member } from "../../../tools/council_server/council_member";
-import { defaultDirectoryToken } from "../../../tools/council_server/council_settings";
-import { type CouncilServer, startCouncilServer } from "../../../tools/council_server/server";
-import { ContinuousStream } from "../../api/models/continuous_stream";
-import { NavigatorKey } from "../../api/models/navigator_key";
-import { Server } from "../../api/rest/unified_models/server";
-import { HttpClient } from "../../http_middleware/http_client";
-import { TEST_REQUEST_SECRET, testConfig } from "../../http_middleware/test_fixtures";
-import { CacheManager } from "../../persistence/cache/cache_manager";
-import { MemoryResponseCacheStore } from "../../persistence/cache/response_cache_store";
-import { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
-import { Preference } from "../../persistence/preferences/preference";
-import { SharedPref } from "../../persistence/preferences/shared_pref";
-import { SecureStorage } from "../../persistence/secure_storage/secure_storage";
-import { setDiagSink } from "../../platform/diag";
-import { MemoryFileStore } from "../../platform/files/memory_file_store";
-import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
-import { MemorySecureKeyStore } from "../../platform/secure_key/memory_secure_key_store";
-import { DataManager } from "../data_manager";
-import { LoginDataSource } from "./login_data_source";
+import { demoMember, type Member } from "../../tools/council_server/council_member";
+import { defaultDirectoryToken } from "../../tools/council_server/council_settings";
+import { type CouncilServer, startCouncilServer } from "../../tools/council_server/server";
+import { ContinuousStream } from "../api/models/continuous_stream";
+import { NavigatorKey } from "../api/models/navigator_key";
+import { Server } from "../api/rest/unified_models/server";
+import { DataManager } from "../datasource/data_manager";
+import { LoginDataSource } from "../datasource/datasource/login_data_source";
+import { HttpClient } from "../http_middleware/http_client";
+import { CacheManager } from "../persistence/cache/cache_manager";
+import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import { LocalEntitiesPersistence } from "../persistence/object_store/local_entities_persistence";
+import { Preference } from "../persistence/preferences/preference";
+import { SharedPref } from "../persistence/preferences/shared_pref";
+import { SecureStorage } from "../persistence/secure_storage/secure_storage";
+import { setDiagSink } from "../platform/diag";
+import { MemoryFileStore } from "../platform/files/memory_file_store";
+import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
+import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
+import { TEST_REQUEST_SECRET, testConfig } from "./http_test_fixtures";
 
 export const SIGN_IN_UUID = "BROWSER-00112233445566778899aabbccddeeff";
 

@@ -1,0 +1,5 @@
+export function productionBuild(options?: {
+  outDir?: string;
+  demo?: boolean;
+  logLevel?: "info" | "warn" | "error" | "silent";
+}): Promise<void>;
