@@ -36,7 +36,7 @@ import { NotesLocal } from "../../../../persistence/object_store/notes_local";
 import { ServerLocal } from "../../../../persistence/object_store/server_local";
 import { Base64 } from "../../../../platform/base64";
 import { platformFileStore } from "../../../../platform/files/platform_file_store";
-import { memoryServices, shippedConfig } from "../../../base_app/app_test_fixture";
+import { memoryServices, shippedConfig } from "../../../../test_support/app_test_fixture";
 import { BlocDocument } from "./bloc_document";
 
 const saved = { row: new NotesLocal(0, 7, 0, 102, "{}"), uploaded: false };

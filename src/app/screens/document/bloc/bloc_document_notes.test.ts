@@ -16,7 +16,7 @@ import {
   type DocumentLocalNoteState,
 } from "../../../../api/states/document_notes_states";
 import { MemoryKeyValueStore } from "../../../../platform/key_value/memory_key_value_store";
-import { memoryServices, shippedConfig } from "../../../base_app/app_test_fixture";
+import { memoryServices, shippedConfig } from "../../../../test_support/app_test_fixture";
 import { BlocDocumentNotes } from "./bloc_document_notes";
 import { PendingNotes } from "./pending_notes";
 
