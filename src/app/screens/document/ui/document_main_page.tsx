@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
 import type { Document } from "../../../../api/rest/unified_models/document";
 import type { Topic } from "../../../../api/rest/unified_models/topic";
@@ -17,20 +17,28 @@ import { DocumentPage } from "./document_page";
 import { DocumentPageParams } from "./document_page_params";
 import { buildWatermark } from "./document_watermark";
 
-/** Whether the page is taller than wide: the two documents then stand one below the other. */
-function usePortrait(): [React.RefObject<HTMLDivElement | null>, boolean] {
+/**
+ * The page fills the window below where it starts (whatever frame holds it), and tells
+ * whether it is taller than wide: the two documents then stand one below the other.
+ */
+function usePageBox(): [React.RefObject<HTMLDivElement | null>, boolean, number | undefined] {
   const ref = useRef<HTMLDivElement>(null);
   const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setPortrait(entry.contentRect.height >= entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const element = ref.current;
+      if (!element) return;
+      const top = element.getBoundingClientRect().top;
+      const h = Math.max(320, window.innerHeight - Math.max(0, top) - 8);
+      setHeight(h);
+      setPortrait(h >= element.getBoundingClientRect().width);
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
   }, []);
-  return [ref, portrait];
+  return [ref, portrait, height];
 }
 
 /**
@@ -55,7 +63,7 @@ export function DocumentMainPage(props: {
   const canEdit = params ? params.canEdit : props.canEdit;
   const bloc = useBloc(BlocDocument);
   const [secondDocument, setSecond] = useState<{ document: Document; topic: Topic } | undefined>(undefined);
-  const [frame, portrait] = usePortrait();
+  const [frame, portrait, height] = usePageBox();
 
   useBlocListener(bloc, (state: DocumentBaseState) => {
     if (state instanceof OpenSecondDocumentEventSuccessState && state.document && state.id === document?.id)
@@ -76,8 +84,7 @@ export function DocumentMainPage(props: {
       ref={frame}
       data-testid="document-main-page"
       style={{
-        height: "100%",
-        minHeight: "calc(100dvh - 120px)",
+        height: height ?? "100%",
         display: "flex",
         flexDirection: portrait ? "column" : "row",
         background: `var(${ThemeCssVars.lightGray})`,

@@ -253,7 +253,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
   };
 
   const openNotes = () =>
-    showBottomSheet(presenter, l.i18n("pdfReader.notes"), (sheet) => (
+    showBottomSheet(presenter, l.i18n("documentPage.notes"), (sheet) => (
       <DocumentNoteMain mediaId={id} onClose={() => sheet.close()} />
     ));
 
@@ -292,7 +292,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
   const actions: ReactNode[] = [];
   if (!second)
     actions.push(
-      <AppBarButton key="notes" label={l.i18n("pdfReader.notes")} onPress={openNotes}>
+      <AppBarButton key="notes" label={l.i18n("documentPage.notes")} onPress={openNotes}>
         <DocumentIcon name="note" />
       </AppBarButton>,
     );
@@ -306,7 +306,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     actions.push(
       <AppBarButton
         key="close"
-        label={l.i18n("pdfReader.closeDocument")}
+        label={l.i18n("documentPage.closeDocument")}
         onPress={() => bloc.add(new CloseSecondDocumentEvent(props.topic, id))}
       >
         <DocumentIcon name="close" />
@@ -316,7 +316,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     actions.push(
       <AppBarButton
         key="share"
-        label={l.i18n("pdfReader.share")}
+        label={l.i18n("documentPage.share")}
         onPress={() => {
           if (sendable) controller.flattenAnnotations();
           else toast.showErrorToast(l.i18n("documentNotShereable"));

@@ -124,16 +124,16 @@ export function DocumentNoteList(props: { mediaId: number; onClose: () => void }
       <div style={barStyle}>
         <button
           type="button"
-          aria-label={l.i18n("pdfReader.closeNotes")}
+          aria-label={l.i18n("documentPage.closeNotes")}
           onClick={props.onClose}
           style={barButton}
         >
           <DocumentIcon name="close" />
         </button>
-        <h2 style={{ margin: 0, fontSize: 18, color: "#000000" }}>{l.i18n("pdfReader.notes")}</h2>
+        <h2 style={{ margin: 0, fontSize: 18, color: "#000000" }}>{l.i18n("documentPage.notes")}</h2>
         <button
           type="button"
-          aria-label={l.i18n("pdfReader.addNote")}
+          aria-label={l.i18n("documentPage.addNote")}
           onClick={() => open()}
           style={barButton}
           data-testid="add-note"
@@ -296,7 +296,7 @@ export function DocumentNoteCreator(props: { mediaId: number }): ReactNode {
         <textarea
           ref={field}
           value={text}
-          aria-label={l.i18n("pdfReader.noteText")}
+          aria-label={l.i18n("documentPage.noteText")}
           onChange={(e) => setText(e.target.value)}
           autoCorrect="on"
           spellCheck
