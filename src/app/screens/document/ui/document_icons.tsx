@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PathGlyph } from "../../../../pdf_reader/ui/reader_button";
 
 const PATHS = {
   note: "M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10l6-6V5a2 2 0 0 0-2-2zM5 19V5h14v9h-5v5H5zm2-11h10v2H7V8zm0 4h6v2H7v-2z",
@@ -27,18 +28,5 @@ export type DocumentIconName = keyof typeof PATHS;
 
 /** A glyph of the document screens, in the colour of its place. */
 export function DocumentIcon(props: { name: DocumentIconName; size?: number; color?: string }): ReactNode {
-  const size = props.size ?? 24;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={props.color ?? "currentColor"}
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: "block", flex: "none" }}
-    >
-      <path d={PATHS[props.name]} />
-    </svg>
-  );
+  return <PathGlyph d={PATHS[props.name]} size={props.size} color={props.color} />;
 }

@@ -8,9 +8,11 @@ import {
   OpenSecondDocumentEventSuccessState,
 } from "../../../../api/states/document_states";
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
-import { useRouteArguments } from "../../../core/navigation/navigator_view";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator, useRouteArguments } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { ThemeCssVars } from "../../../theme/theme_css";
+import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import type { MeetingController } from "../../meetings/meeting_controller";
 import { BlocDocument } from "../bloc/bloc_document";
 import { DocumentPage } from "./document_page";
@@ -39,6 +41,25 @@ function usePageBox(): [React.RefObject<HTMLDivElement | null>, boolean, number 
     return () => window.removeEventListener("resize", measure);
   }, []);
   return [ref, portrait, height];
+}
+
+function NoDocument(): ReactNode {
+  const l = useLocalization();
+  const navigator = useNavigator();
+  return (
+    <div
+      data-testid="document-main-page"
+      role="alert"
+      style={{ padding: 24, display: "grid", gap: 16, justifyItems: "center", textAlign: "center" }}
+    >
+      <p style={{ fontSize: `var(${ThemeCssVars.bigFontSize})`, fontStyle: "italic", margin: 0 }}>
+        {l.i18n("errorReadingFile")}
+      </p>
+      <div style={{ width: 200 }}>
+        <DashboardBtn label={l.i18n("back")} onTap={() => navigator.pop()} />
+      </div>
+    </div>
+  );
 }
 
 /**
@@ -75,7 +96,8 @@ export function DocumentMainPage(props: {
       setSecond(undefined);
   });
 
-  if (!document || !topic) return null;
+  // Pushed without a document: say so and offer the way back, never a blank page.
+  if (!document || !topic) return <NoDocument />;
   const bar = portrait
     ? { height: 5, margin: "10px 0", width: "100%" }
     : { width: 5, margin: "0 10px", height: "100%" };
