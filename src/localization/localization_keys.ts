@@ -178,6 +178,8 @@ export const LOCALIZATION_KEYS = [
   // Home
   "dashboard",
   "archive",
+  "archivePage.calendar",
+  "archivePage.list",
   "guide",
   "reconnecting",
   "connected",

@@ -5,6 +5,7 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocDocument } from "../screens/document/bloc/bloc_document";
 import { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
@@ -12,7 +13,6 @@ import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
   PlaceholderBlocAnnotatedDocuments,
-  PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
   PlaceholderBlocChangePassword,
   PlaceholderBlocLibrary,
@@ -50,7 +50,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
     .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
-    .register(PlaceholderBlocArchive, () => new PlaceholderBlocArchive(services))
+    .register(BlocArchive, () => new BlocArchive(services))
     .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
     .register(BlocActivity, () => new BlocActivity(services))
     .register(BlocFlow, () => new BlocFlow(services))

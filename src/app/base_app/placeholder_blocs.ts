@@ -3,7 +3,6 @@
 // its place in the registry (app_blocs.ts) when its screens are built.
 
 import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
-import { LoadingArchiveState } from "../../api/states/archive_states";
 import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
 import { ChangePasswordDefaultState } from "../../api/states/change_password_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
@@ -101,13 +100,6 @@ export class PlaceholderBlocLibrary extends PlaceholderBloc<LoadingDocumentList>
   static override readonly stands = "BlocLibrary";
   constructor(readonly services: Services) {
     super(new LoadingDocumentList());
-  }
-}
-
-export class PlaceholderBlocArchive extends PlaceholderBloc<LoadingArchiveState> {
-  static override readonly stands = "BlocArchive";
-  constructor(readonly services: Services) {
-    super(new LoadingArchiveState());
   }
 }
 
