@@ -26,6 +26,8 @@ declare global {
   interface Window {
     __openDocument(mediaId: number): Promise<void>;
     __services: Services;
+    /** Opens the home frame (as a sign-in does), then a page of its navigator by name. */
+    __openDashboardPage(route: string, args?: unknown): Promise<void>;
   }
 }
 
@@ -48,6 +50,8 @@ async function signIn(services: Services): Promise<void> {
     dataManager.setUsername(demoMember.username);
     dataManager.setPassword(demoMember.password);
     dataManager.setSession(answer.session);
+    const dashboard = await login.dashboard(answer.session);
+    if (dashboard) dataManager.dashboardResponse = dashboard;
     persistence.updateAccountId(answer.accountId);
     const account = await persistence.accountEntity.getCurrentAccount();
     if (account && account.privateKey === "") await login.sendPubKey(answer.session, demoMember.password);
@@ -114,6 +118,15 @@ async function start(): Promise<void> {
       ROOT_DOCUMENT_ROUTE,
       new DocumentPageParams(stored, meeting, topic, company, false, undefined, true, true),
     );
+  };
+  window.__openDashboardPage = async (route, args) => {
+    const { DashboardKeys } = await import("../../src/app/screens/dashboard/ui/dashboard_widget");
+    void core.navigatorKey?.currentState?.pushNamed("/BasePages.Dashboard");
+    for (let i = 0; i < 100 && !DashboardKeys.dashboardNavigationKey?.currentState; i++)
+      await new Promise((r) => setTimeout(r, 50));
+    // The frame settles on its home page first.
+    await new Promise((r) => setTimeout(r, 1000));
+    void DashboardKeys.dashboardNavigationKey?.currentState?.pushNamed(route, args);
   };
   createRoot(container).render(element);
   document.body.dataset.ready = "true";

@@ -113,6 +113,8 @@ export const LOCALIZATION_KEYS = [
   "noDocument",
   "documentsReceived",
   "Sender",
+  "documentPage.retry",
+  "documentPage.refresh",
   "documentPage.notes",
   "documentPage.share",
   "documentPage.closeDocument",

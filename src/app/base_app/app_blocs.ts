@@ -5,17 +5,17 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocAnnotatedDocuments } from "../screens/annotated_documents/bloc_annotated_documents";
 import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocDocument } from "../screens/document/bloc/bloc_document";
 import { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
+import { BlocLibrary } from "../screens/shared_documents/bloc_library";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
-  PlaceholderBlocAnnotatedDocuments,
   PlaceholderBlocAuthenticator,
   PlaceholderBlocChangePassword,
-  PlaceholderBlocLibrary,
   PlaceholderBlocLogin,
   PlaceholderBlocLoginMain,
   PlaceholderBlocMeeting,
@@ -49,7 +49,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocDocument, () => new BlocDocument(services))
     .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
     .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
-    .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
+    .register(BlocLibrary, () => new BlocLibrary(services))
     .register(BlocArchive, () => new BlocArchive(services))
     .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
     .register(BlocActivity, () => new BlocActivity(services))
@@ -60,7 +60,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocTheme, () => new BlocTheme())
     .register(BlocFlowDocument, () => new BlocFlowDocument(services))
     .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
-    .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
+    .register(BlocAnnotatedDocuments, () => new BlocAnnotatedDocuments(services))
     .register(BlocDocumentNotes, () => new BlocDocumentNotes(services))
     .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())
     .register(PlaceholderInfoPanelBloc, () => new PlaceholderInfoPanelBloc());

@@ -2,10 +2,8 @@
 // initial state its real bloc starts with and handles no event; the real bloc takes
 // its place in the registry (app_blocs.ts) when its screens are built.
 
-import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
 import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
 import { ChangePasswordDefaultState } from "../../api/states/change_password_states";
-import { LoadingDocumentList } from "../../api/states/library_states";
 import { LoginMainCardSizeState } from "../../api/states/login_main_states";
 import { UnloggedState } from "../../api/states/login_states";
 import { LoadingMeetingListState } from "../../api/states/meeting_list_states";
@@ -96,13 +94,6 @@ export class PlaceholderMeetingStatusBloc extends PlaceholderBloc<LoadingPresenc
   }
 }
 
-export class PlaceholderBlocLibrary extends PlaceholderBloc<LoadingDocumentList> {
-  static override readonly stands = "BlocLibrary";
-  constructor(readonly services: Services) {
-    super(new LoadingDocumentList());
-  }
-}
-
 export class PlaceholderBlocSearch extends PlaceholderBloc<LoadingSearchState> {
   static override readonly stands = "BlocSearch";
   constructor(readonly services: Services) {
@@ -128,13 +119,6 @@ export class PlaceholderBlocReport extends PlaceholderBloc<LoadingReportListStat
   static override readonly stands = "BlocReport";
   constructor(readonly services: Services) {
     super(new LoadingReportListState());
-  }
-}
-
-export class PlaceholderBlocAnnotatedDocuments extends PlaceholderBloc<LoadingAnnotatedDocumentListState> {
-  static override readonly stands = "BlocAnnotatedDocuments";
-  constructor(readonly services: Services) {
-    super(new LoadingAnnotatedDocumentListState());
   }
 }
 

@@ -2,9 +2,9 @@
 // placeholder in the registry, its class replaces the placeholder's name here.
 
 export {
-  PlaceholderBlocAnnotatedDocuments as HomeAnnotatedDocumentsBloc,
   PlaceholderBlocMeeting as HomeMeetingBloc,
   PlaceholderBlocMeetingList as HomeMeetingListBloc,
   PlaceholderBlocReport as HomeReportBloc,
 } from "../../../base_app/placeholder_blocs";
 export { BlocMyActivities as HomeMyActivitiesBloc } from "../../activity/bloc/bloc_my_activities";
+export { BlocAnnotatedDocuments as HomeAnnotatedDocumentsBloc } from "../../annotated_documents/bloc_annotated_documents";

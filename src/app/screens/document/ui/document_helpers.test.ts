@@ -4,6 +4,7 @@ import { Font, Watermark } from "../../../../api/rest/legacy_models/watermark";
 import { Company } from "../../../../api/rest/unified_models/company";
 import { DocumentFileTypes, documentFileTypesText, fileTypeOf } from "./document_file_types";
 import { buildWatermark, NO_WATERMARK } from "./document_watermark";
+import { videoType } from "./video_page";
 
 describe("the viewer of a document", () => {
   it.each([
@@ -24,6 +25,16 @@ describe("the viewer of a document", () => {
 
   it("writes its text form", () => {
     expect(documentFileTypesText(DocumentFileTypes.VIDEO)).toBe("DocumentFileTypes.VIDEO");
+  });
+});
+
+describe("the video's type", () => {
+  it.each([
+    ["clip.mp4", [0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70], "video/mp4"],
+    ["clip.MOV", [], "video/quicktime"],
+    ["clip.mp4", [0x1a, 0x45, 0xdf, 0xa3], "video/webm"],
+  ])("of %s starting %j is %s", (name, head, type) => {
+    expect(videoType(name, new Uint8Array(head))).toBe(type);
   });
 });
 
