@@ -393,7 +393,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
     const record = caller(ctx);
     const flowId = ctx.world.nextFlowId++;
     const taskId = ctx.world.nextTaskId++;
-    const now = "{{date}} 12:00";
+    const now = "{{date}} 12:00:00";
     const parentId = f.has("parentId") && f.text("parentId") !== "" ? f.int("parentId") : null;
     const flow = {
       "@attributes": {
@@ -458,7 +458,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
       if (code === "expired") return refused("Expired OTP", 403);
     }
     attrs.status = 1;
-    attrs.updated_on = "{{date}} 12:00";
+    attrs.updated_on = "{{date}} 12:00:00";
     const flow = withId(ctx.world.flows, attrs.flow_id);
     if (flow) {
       const flowAttrs = flow["@attributes"] as JsonObject;

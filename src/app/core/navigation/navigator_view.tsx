@@ -188,7 +188,12 @@ export function useRoute(): { settings: RouteSettings; isCurrent: boolean; route
   return { settings: scope.route.settings, isCurrent: scope.isCurrent, route: scope.route };
 }
 
-/** The argument of the calling page's route; undefined outside a navigator (a page embedded by a screen). */
-export function useRouteArguments(): unknown {
-  return useContext(RouteContext)?.route.settings.arguments;
+/** The route of the calling page, or undefined for a view that is not inside a route. */
+export function useOptionalRoute():
+  | { settings: RouteSettings; isCurrent: boolean; route: AppRoute }
+  | undefined {
+  const scope = useContext(RouteContext);
+  return scope
+    ? { settings: scope.route.settings, isCurrent: scope.isCurrent, route: scope.route }
+    : undefined;
 }

@@ -9,7 +9,7 @@ import {
 } from "../../../../api/states/document_states";
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
 import { useLocalization } from "../../../core/localization_provider";
-import { useNavigator, useRouteArguments } from "../../../core/navigation/navigator_view";
+import { useNavigator, useOptionalRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { ThemeCssVars } from "../../../theme/theme_css";
 import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
@@ -75,7 +75,7 @@ export function DocumentMainPage(props: {
   meetingController?: MeetingController;
   canEdit?: boolean;
 }): ReactNode {
-  const args = useRouteArguments();
+  const args = useOptionalRoute()?.settings.arguments;
   const params = args instanceof DocumentPageParams ? args : undefined;
   const document = params?.document ?? props.document;
   const topic = params?.topic ?? props.topic;
