@@ -248,7 +248,6 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
                     </span>
                     {item.elements !== undefined && (
                       <span
-                        aria-label={String(item.elements)}
                         style={{
                           minWidth: 28,
                           height: 28,
