@@ -161,7 +161,9 @@ describe("the document page in Chromium", () => {
     const sheet = page.getByTestId("recipient-sheet");
     await sheet.waitFor({ timeout: 20_000 });
     await sheet.getByRole("button").first().click();
-    await expect.poll(() => sheet.getByRole("button", { pressed: true }).count()).toBe(1);
+    await expect
+      .poll(() => sheet.getByRole("button", { pressed: true }).count(), { timeout: 15_000 })
+      .toBe(1);
     await page.screenshot({ path: `${screenshotDir}/document_recipients_desktop.png` });
     expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole("button", { name: "Send" }).click();

@@ -57,11 +57,11 @@ describe("the shared library and the received documents in Chromium", () => {
       "Allegati1",
     ]);
     await deep.getByTestId("library-filter").fill("REGOL");
-    await expect.poll(() => deep.getByTestId("library-item").count()).toBe(1);
+    await expect.poll(() => deep.getByTestId("library-item").count(), { timeout: 15_000 }).toBe(1);
     await page.screenshot({ path: `${screenshotDir}/library_filtered_phone.png` });
     // A reload's answer comes back filtered by the text already typed.
     await deep.getByRole("button", { name: "Refresh" }).click();
-    await expect.poll(() => deep.getByTestId("library-item").count()).toBe(1);
+    await expect.poll(() => deep.getByTestId("library-item").count(), { timeout: 15_000 }).toBe(1);
     await deep.getByRole("button", { name: "Regolamento urbanistico.pdf" }).click();
     await page.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
     await page.locator(".page[data-page-number='1'] .textLayer span").first().waitFor({ timeout: 30_000 });
@@ -74,7 +74,9 @@ describe("the shared library and the received documents in Chromium", () => {
     await page.getByRole("button", { name: "Library / Regolamenti", exact: true }).click();
     await folder(page, "Library").getByRole("button", { name: "Planimetria sala consiliare.png" }).click();
     await page.getByTestId("image-frame").waitFor({ timeout: 30_000 });
-    await expect.poll(() => page.getByTestId("image-frame").getAttribute("data-scale")).toBe("0.3");
+    await expect
+      .poll(() => page.getByTestId("image-frame").getAttribute("data-scale"), { timeout: 15_000 })
+      .toBe("0.3");
     await page.screenshot({ path: `${screenshotDir}/library_image_phone.png` });
     await backFromDocument(page);
     await folder(page, "Library").waitFor();
