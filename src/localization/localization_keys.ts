@@ -240,6 +240,16 @@ export const LOCALIZATION_KEYS = [
   "copiedText",
   "privacy.deleteData",
   "privacy.deleteAppData",
+  // Sign-in screens
+  "serverMain.insecureAddress",
+  "signIn",
+  "addServer",
+  "editServer",
+  "scanQrCode",
+  "clear",
+  "showPassword",
+  "hidePassword",
+  "passwordMissing",
   // Home frame: names of the frame's controls, the wipe's failure
   "dashboardFrame.account",
   "dashboardFrame.menu",

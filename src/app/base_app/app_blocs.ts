@@ -10,20 +10,20 @@ import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocDocument } from "../screens/document/bloc/bloc_document";
 import { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
+import { BlocChangePassword } from "../screens/login/bloc_change_password";
+import { BlocLogin } from "../screens/login/bloc_login";
+import { BlocLoginMain } from "../screens/login/bloc_login_main";
+import { BlocServerEdit } from "../screens/login/bloc_server_edit";
+import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
 import { BlocLibrary } from "../screens/shared_documents/bloc_library";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
   PlaceholderBlocAuthenticator,
-  PlaceholderBlocChangePassword,
-  PlaceholderBlocLogin,
-  PlaceholderBlocLoginMain,
   PlaceholderBlocMeeting,
   PlaceholderBlocMeetingList,
   PlaceholderBlocReport,
   PlaceholderBlocSearch,
-  PlaceholderBlocServerEdit,
-  PlaceholderBlocServerFormLogin,
   PlaceholderBlocSettings,
   PlaceholderInfoPanelBloc,
   PlaceholderMeetingStatusBloc,
@@ -38,11 +38,11 @@ import {
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
   return new BlocRegistry()
     .register(BlocDashboard, () => new BlocDashboard(services, 0))
-    .register(PlaceholderBlocLoginMain, () => new PlaceholderBlocLoginMain(services))
-    .register(PlaceholderBlocServerFormLogin, () => new PlaceholderBlocServerFormLogin(services))
-    .register(PlaceholderBlocServerEdit, () => new PlaceholderBlocServerEdit(services))
-    .register(PlaceholderBlocLogin, () => new PlaceholderBlocLogin(services))
-    .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
+    .register(BlocLoginMain, () => new BlocLoginMain(services))
+    .register(BlocServerFormLogin, () => new BlocServerFormLogin(services))
+    .register(BlocServerEdit, () => new BlocServerEdit(services))
+    .register(BlocLogin, () => new BlocLogin(services))
+    .register(BlocChangePassword, () => new BlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
     .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
     .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))
