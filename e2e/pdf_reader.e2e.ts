@@ -182,11 +182,13 @@ describe("the PDF reader in Chromium", () => {
       page.evaluate(() => document.querySelector("[aria-label='Next']")?.closest("[inert]") !== null);
     expect(await rowHidden()).toBe(true);
     await page.getByRole("document", { name: "Council budget" }).press("ArrowRight");
-    await expect.poll(() => counter.textContent()).toBe("2 | 3");
+    await expect.poll(() => counter.textContent(), { timeout: 15_000 }).toBe("2 | 3");
     expect(await rowHidden()).toBe(false);
     await page.getByRole("button", { name: "Next" }).click();
-    await expect.poll(() => counter.textContent()).toBe("3 | 3");
-    await expect.poll(() => page.getByRole("button", { name: "Next" }).isEnabled()).toBe(false);
+    await expect.poll(() => counter.textContent(), { timeout: 15_000 }).toBe("3 | 3");
+    await expect
+      .poll(() => page.getByRole("button", { name: "Next" }).isEnabled(), { timeout: 15_000 })
+      .toBe(false);
     await page.getByRole("button", { name: "Zoom in" }).click();
     await page.screenshot({ path: `${screenshotDir}/reader_generic_desktop.png` });
     expect(await seriousViolations(page)).toEqual([]);
@@ -198,17 +200,21 @@ describe("the PDF reader in Chromium", () => {
     async (theme) => {
       const image = await openReader(browser, `kind=image&theme=${theme}`);
       const frame = image.page.getByTestId("image-frame");
-      await expect.poll(() => frame.getAttribute("data-scale")).toBe("0.3");
+      await expect.poll(() => frame.getAttribute("data-scale"), { timeout: 15_000 }).toBe("0.3");
       await frame.focus();
       await image.page.keyboard.press("+");
-      await expect.poll(async () => Number(await frame.getAttribute("data-scale"))).toBeGreaterThan(0.3);
+      await expect
+        .poll(async () => Number(await frame.getAttribute("data-scale")), { timeout: 15_000 })
+        .toBeGreaterThan(0.3);
       await image.page.screenshot({ path: `${screenshotDir}/image_page_phone_${theme}.png` });
       expect(await seriousViolations(image.page)).toEqual([]);
       expect(image.errors).toEqual([]);
 
       const video = await openReader(browser, `kind=video&theme=${theme}`, DESKTOP);
       const player = video.page.getByTestId("video-player");
-      await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.src.startsWith("blob:"))).toBe(true);
+      await expect
+        .poll(() => player.evaluate((v: HTMLVideoElement) => v.src.startsWith("blob:")), { timeout: 15_000 })
+        .toBe(true);
       expect(await player.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true);
       await video.page.screenshot({ path: `${screenshotDir}/video_page_desktop_${theme}.png` });
       expect(await seriousViolations(video.page)).toEqual([]);

@@ -11,6 +11,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { addDays, format } from "date-fns";
 import { fullnameOf, type Member, type MemberRecord } from "./council_member";
+import { demoVideo, makeDemoPdf, makeDemoPng } from "./demo_media";
 import { fillTemplate } from "./fill_template";
 import { SessionStore } from "./session_store";
 import { makeTinyPdf } from "./tiny_pdf";
@@ -135,7 +136,19 @@ export class CouncilWorld {
     const catalogue = this.fill(this.fixture("sim_media.json")) as { media: JsonObject[] };
     for (const entry of catalogue.media) {
       const title = entry.title as string;
-      const bytes = makeTinyPdf(title, (entry.lines as string[] | undefined) ?? []);
+      const lines = (entry.lines as string[] | undefined) ?? [];
+      const kind = entry.kind as string | undefined;
+      const bytes =
+        kind === "image"
+          ? makeDemoPng()
+          : kind === "video"
+            ? demoVideo(this.config.fixturesDir)
+            : entry.pages !== undefined || entry.annotated === true
+              ? makeDemoPdf(title, lines, {
+                  pages: entry.pages as number | undefined,
+                  annotated: entry.annotated === true,
+                })
+              : makeTinyPdf(title, lines);
       this.media.set(entry.id as number, {
         id: entry.id as number,
         hash: createHash("sha1").update(bytes).digest("hex"),

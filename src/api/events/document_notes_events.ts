@@ -45,3 +45,6 @@ export class DocumentLocalNoteDeleteEvent extends DocumentLocalNoteEvent {
     super();
   }
 }
+
+/** Sends the notes kept on the device while offline (the network is back, or the list opened). */
+export class DocumentLocalNoteSyncEvent extends DocumentLocalNoteEvent {}

@@ -16,3 +16,6 @@ export class DocumentLocalNoteListState extends DocumentLocalNoteState {
 export class DocumentLocalNoteInsertState extends DocumentLocalNoteState {}
 
 export class DocumentLocalNoteDeleteState extends DocumentLocalNoteState {}
+
+/** Saving or deleting a note failed; the editor stays open and says so. */
+export class DocumentLocalNoteErrorState extends DocumentLocalNoteState {}

@@ -6,8 +6,11 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocAnnotatedDocuments } from "../screens/annotated_documents/bloc_annotated_documents";
 import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import { BlocDocument } from "../screens/document/bloc/bloc_document";
+import { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
 import { BlocAuthenticator } from "../screens/login/bloc_authenticator";
 import { BlocChangePassword } from "../screens/login/bloc_change_password";
 import { BlocLogin } from "../screens/login/bloc_login";
@@ -20,16 +23,10 @@ import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc"
 import { BlocReport } from "../screens/report/bloc_report";
 import { BlocSearch } from "../screens/search/bloc_search";
 import { BlocSettings } from "../screens/settings/bloc/bloc_settings";
+import { BlocLibrary } from "../screens/shared_documents/bloc_library";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
-import {
-  PlaceholderBlocAnnotatedDocuments,
-  PlaceholderBlocDocument,
-  PlaceholderBlocDocumentNotes,
-  PlaceholderBlocLibrary,
-  PlaceholderInfoPanelBloc,
-  PlaceholderMicOverlayBloc,
-} from "./placeholder_blocs";
+import { PlaceholderInfoPanelBloc, PlaceholderMicOverlayBloc } from "./placeholder_blocs";
 
 /**
  * The 27 app-wide blocs, in registration order. Each is made on its first lookup from
@@ -46,10 +43,10 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocWs, () => new BlocWs(services))
     .register(SystemInfoBloc, () => new SystemInfoBloc())
     .register(BlocMeetingList, () => new BlocMeetingList(services))
-    .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
+    .register(BlocDocument, () => new BlocDocument(services))
     .register(BlocMeeting, () => new BlocMeeting(services, dataManager))
     .register(MeetingStatusBloc, () => new MeetingStatusBloc(services))
-    .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
+    .register(BlocLibrary, () => new BlocLibrary(services))
     .register(BlocArchive, () => new BlocArchive(services))
     .register(BlocSearch, () => new BlocSearch(services))
     .register(BlocActivity, () => new BlocActivity(services))
@@ -60,8 +57,8 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocTheme, () => new BlocTheme())
     .register(BlocFlowDocument, () => new BlocFlowDocument(services))
     .register(BlocReport, () => new BlocReport(services))
-    .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
-    .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))
+    .register(BlocAnnotatedDocuments, () => new BlocAnnotatedDocuments(services))
+    .register(BlocDocumentNotes, () => new BlocDocumentNotes(services))
     .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())
     .register(PlaceholderInfoPanelBloc, () => new PlaceholderInfoPanelBloc());
 }

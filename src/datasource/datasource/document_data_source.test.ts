@@ -406,10 +406,12 @@ describe("notes", () => {
   it("keeps a note saved while the server fails with its earlier id, and the next save updates the same row", async () => {
     await notes().insert(new NotesLocal(0, 502, 0, NoteType.json.code, "other media"));
     session().server.control.failNext("serverFault", { method: "updateNote" });
-    await expect(source.saveDocumentAnnotations(501, JSON_SET, NoteType.json)).resolves.toBeUndefined();
+    await expect(source.saveDocumentAnnotations(501, JSON_SET, NoteType.json)).resolves.toMatchObject({
+      uploaded: false,
+    });
     const [kept] = await notes().loadNoteByMediaIdAndType(501);
     expect(kept).toMatchObject({ noteId: 0, content: JSON_SET });
-    await source.saveDocumentAnnotations(501, "{}", NoteType.json);
+    expect((await source.saveDocumentAnnotations(501, "{}", NoteType.json)).uploaded).toBe(true);
     const [row] = await notes().loadNoteByMediaIdAndType(501);
     expect(row).toMatchObject({ id: kept!.id, content: "{}" });
     expect(row!.noteId).toBeGreaterThan(0);

@@ -277,31 +277,39 @@ export class DocumentDataSource {
   /**
    * Stores a note or an annotation set locally and, with `sync` (the default), on the
    * server. A failed upload is dropped: the row keeps its earlier note id and goes up again
-   * at the next synchronised save.
+   * at the next synchronised save. `localId` names a stored row not yet on the server.
+   * Gives the stored row and whether the server has it now.
    */
   async saveDocumentAnnotations(
     mediaId: number,
     content: string,
     kind: NoteType,
-    { noteId, sync = true }: { noteId?: number; sync?: boolean } = {},
-  ): Promise<void> {
+    { noteId, sync = true, localId }: { noteId?: number; sync?: boolean; localId?: number } = {},
+  ): Promise<{ row: NotesLocal; uploaded: boolean }> {
     const notes = this.persistence.notesEntity;
     let id = noteId;
     if (kind === NoteType.json) {
       const [set] = await notes.loadNoteByMediaIdAndType(mediaId);
       if (set) id = set.noteId;
     }
-    const row = await notes.saveDocumentAnnotations(mediaId, content, kind, id);
+    const row = await notes.saveDocumentAnnotations(mediaId, content, kind, id, { localId });
     if (kind === NoteType.json) await notes.deleteLegacyDocumentAnnotations(mediaId);
-    if (!sync) return;
+    if (!sync) return { row, uploaded: false };
     try {
       const type = kind === NoteType.json ? NoteType.json.code : NoteType.text.code;
       const answer = await this.httpClient.updateNote(mediaId, row.noteId, content, type);
       row.noteId = answer.noteId;
       await notes.insert(row);
+      return { row, uploaded: true };
     } catch (error) {
       diag(`media ${mediaId}: note kept locally only`, failureName(error));
+      return { row, uploaded: false };
     }
+  }
+
+  /** Whether the network is up, as the calls of this source see it. */
+  isOnline(): Promise<boolean> {
+    return this.hasNetwork();
   }
 
   /** Online deletes the note on the server (failures reach the caller); offline nothing. */

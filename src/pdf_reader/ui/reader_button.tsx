@@ -76,18 +76,24 @@ const GLYPHS = {
 
 export type GlyphName = keyof typeof GLYPHS;
 
-export function Glyph(props: { name: GlyphName; size?: number }): ReactNode {
+/** One path in a 24-unit square, in the text colour unless given one; decorative. */
+export function PathGlyph(props: { d: string; size?: number; color?: string }): ReactNode {
   const size = props.size ?? 24;
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill="currentColor"
+      fill={props.color ?? "currentColor"}
       aria-hidden="true"
       focusable="false"
+      style={{ display: "block", flex: "none" }}
     >
-      <path d={GLYPHS[props.name]} />
+      <path d={props.d} />
     </svg>
   );
+}
+
+export function Glyph(props: { name: GlyphName; size?: number }): ReactNode {
+  return <PathGlyph d={GLYPHS[props.name]} size={props.size} />;
 }

@@ -20,6 +20,11 @@ export class NotesEntity {
     this.box = store.box(NotesLocal);
   }
 
+  /** The account whose notes this repository works on. */
+  get currentAccountId(): number {
+    return this.accountId;
+  }
+
   updateAccountId(accountId: number): void {
     this.accountId = accountId;
   }
@@ -65,6 +70,11 @@ export class NotesEntity {
   /** The current account's text notes of a document. */
   loadAllDocumentLocalNote(mediaId: number): Promise<NotesLocal[]> {
     return this.ofMedia(mediaId, this.accountId, NoteType.text.code);
+  }
+
+  /** Every row of the current account. */
+  loadAllNotesOfAccount(): Promise<NotesLocal[]> {
+    return this.box.query(NotesLocal_.accountId.equals(this.accountId)).find();
   }
 
   /** The current account's rows of any kind of a document. */

@@ -18,6 +18,8 @@ export class CustomDialogContent {
     readonly render: (dialog: ShownDialog) => ReactNode,
     /** The dialog's accessible name. */
     readonly label: string,
+    /** Drawn as a bottom sheet: along the bottom edge, its top corners rounded. */
+    readonly sheet = false,
   ) {}
 }
 
@@ -124,7 +126,9 @@ function ModalDialog(props: { dialog: ShownDialog }): ReactNode {
   return (
     <dialog
       ref={ref}
-      className="zub-dialog"
+      className={
+        content instanceof CustomDialogContent && content.sheet ? "zub-dialog zub-sheet" : "zub-dialog"
+      }
       data-barrier={isMessage ? "white" : "default"}
       role={isMessage ? "alertdialog" : undefined}
       aria-modal="true"

@@ -1,7 +1,188 @@
+import { format, isValid, parseISO } from "date-fns";
 import type { ReactNode } from "react";
-import { PagePlaceholder } from "../dashboard/ui/page_placeholder";
+import { useEffect } from "react";
+import { AnnotatedDocumentListEvent } from "../../../api/events/annotated_documents_events";
+import { DocumentDownloadEvent } from "../../../api/events/dashboard_events";
+import type { AnnotatedDocument } from "../../../api/rest/legacy_models/document_note_list_response";
+import { DocumentNoteListRequest } from "../../../api/rest/requests/document_note_list_request";
+import {
+  ErrorAnnotatedDocumentListState,
+  LoadingAnnotatedDocumentListState,
+  SuccessAnnotatedDocumentListState,
+} from "../../../api/states/annotated_documents_states";
+import { useBloc, useBlocState } from "../../../bloc/bloc_react";
+import { DateFormattingLocale } from "../../../ux/date_formatting";
+import { AppBarButton } from "../../components/base/app_bar_button";
+import { CircularIndicator } from "../../components/base/circular_indicator";
+import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
+import { useLocalization } from "../../core/localization_provider";
+import { ThemeCssVars } from "../../theme/theme_css";
+import { annotatedDocumentFile } from "../dashboard/components/annotated_document_row";
+import { DashboardBtn } from "../dashboard/components/dashboard_btn";
+import { DashboardCard } from "../dashboard/components/dashboard_card";
+import { useDashboardBloc } from "../dashboard/components/use_dashboard_bloc";
+import { DocumentIcon } from "../document/ui/document_icons";
+import { BlocAnnotatedDocuments } from "./bloc_annotated_documents";
 
-/** The annotated documents received from others (placeholder until it is built). */
+/** The documents grouped by sender, in the order each sender first occurs; nothing is sorted. */
+export function groupBySender(documents: readonly AnnotatedDocument[]): [string, AnnotatedDocument[]][] {
+  const groups = new Map<string, AnnotatedDocument[]>();
+  for (const document of documents) {
+    const group = groups.get(document.createdBy);
+    if (group) group.push(document);
+    else groups.set(document.createdBy, [document]);
+  }
+  return [...groups];
+}
+
+/** "dd MMMM yyyy - HH:mm" of an ISO-like date and time; a text that is none is shown as it is. */
+export function receivedOn(text: string): string {
+  const date = parseISO(text.trim().replace(" ", "T"));
+  return isValid(date)
+    ? format(date, "dd MMMM yyyy - HH:mm", { locale: DateFormattingLocale.current() })
+    : text;
+}
+
+/** The annotated copies other members sent, by sender; a tap opens one, not editable. */
 export function AnnotatedDocumentList(): ReactNode {
-  return <PagePlaceholder testId="annotated-document-list" title="Annotated documents" />;
+  const l = useLocalization();
+  const bloc = useBloc(BlocAnnotatedDocuments);
+  const dashboard = useDashboardBloc();
+  const state = useBlocState(bloc);
+  const load = () => bloc.add(new AnnotatedDocumentListEvent(new DocumentNoteListRequest()));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once when the page opens
+  useEffect(load, []);
+
+  let body: ReactNode = null;
+  if (state instanceof LoadingAnnotatedDocumentListState)
+    body = (
+      <div style={{ display: "grid", placeItems: "center", padding: 40 }}>
+        <CircularIndicator />
+      </div>
+    );
+  else if (state instanceof SuccessAnnotatedDocumentListState) {
+    const documents = state.documents.document;
+    body =
+      documents.length === 0 ? (
+        <p
+          style={{
+            textAlign: "center",
+            fontStyle: "italic",
+            fontSize: `var(${ThemeCssVars.bigFontSize})`,
+            color: "#000000",
+          }}
+        >
+          {l.i18n("noDocument")}
+        </p>
+      ) : (
+        <div style={{ overflow: "auto", flex: 1, paddingBottom: 20 }}>
+          {groupBySender(documents).map(([sender, group]) => (
+            <div key={sender} style={{ marginTop: 25 }}>
+              <DashboardCard>
+                <h2
+                  style={{
+                    margin: 0,
+                    padding: "10px 0",
+                    background: `var(${ThemeCssVars.accent})`,
+                    color: `var(${ThemeCssVars.onAccent})`,
+                    textAlign: "center",
+                    fontSize: `var(${ThemeCssVars.bigFontSize})`,
+                    borderRadius: "20px 20px 0 0",
+                  }}
+                >
+                  {l.i18n("Sender")}: {sender}
+                </h2>
+                <ul style={{ listStyle: "none", margin: 0, padding: "10px 0" }}>
+                  {group.map((document, index) => (
+                    <li
+                      key={`${document.mediaId}-${document.hash}`}
+                      style={{
+                        borderTop: index > 0 ? "1px solid rgb(0 0 0 / 12%)" : undefined,
+                        margin: "0 15px",
+                      }}
+                    >
+                      <button
+                        type="button"
+                        data-testid="received-document"
+                        onClick={() =>
+                          dashboard.add(new DocumentDownloadEvent(annotatedDocumentFile(document), false))
+                        }
+                        style={{
+                          width: "100%",
+                          minHeight: 56,
+                          display: "flex",
+                          alignItems: "center",
+                          gap: 12,
+                          padding: "6px 10px",
+                          border: 0,
+                          background: "transparent",
+                          font: "inherit",
+                          textAlign: "start",
+                          cursor: "pointer",
+                          color: "#000000",
+                        }}
+                      >
+                        <DocumentIcon name="pdf" size={30} color={`var(${ThemeCssVars.primary})`} />
+                        <span style={{ flex: 1 }}>
+                          <span style={{ display: "block", fontSize: `var(${ThemeCssVars.normalFontSize})` }}>
+                            {document.title}
+                          </span>
+                          <span
+                            style={{
+                              display: "block",
+                              fontSize: `var(${ThemeCssVars.mediumFontSize})`,
+                              color: "#424242",
+                            }}
+                          >
+                            {receivedOn(document.createdOn)}
+                          </span>
+                        </span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              </DashboardCard>
+            </div>
+          ))}
+        </div>
+      );
+  } else if (state instanceof ErrorAnnotatedDocumentListState)
+    // Not an empty page: the member learns it failed and can ask again.
+    body = (
+      <div role="alert" style={{ textAlign: "center", padding: 24 }}>
+        <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
+          {l.i18n(navigator.onLine ? "genericError" : "featureNotAvailableOffline")}
+        </p>
+        <div style={{ width: 220, margin: "16px auto" }}>
+          <DashboardBtn label={l.i18n("documentPage.retry")} onTap={load} />
+        </div>
+      </div>
+    );
+
+  return (
+    <section
+      data-testid="annotated-document-list"
+      aria-label={l.i18n("documentsReceived")}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "calc(100dvh - 72px)",
+        background: `var(${ThemeCssVars.lightGray})`,
+        borderRadius: 20,
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ background: `var(${ThemeCssVars.primary})`, color: "#ffffff" }}>
+        <DefaultWindowAppbar
+          title={l.i18n("documentsReceived")}
+          actions={[
+            <AppBarButton key="refresh" label={l.i18n("documentPage.refresh")} onPress={load}>
+              <DocumentIcon name="refresh" />
+            </AppBarButton>,
+          ]}
+        />
+      </div>
+      {body}
+    </section>
+  );
 }

@@ -305,8 +305,8 @@ describe("following the meeting bloc", () => {
       document,
       topic,
       company,
-      bottomPadding: 90,
-      meeting: t.model.meeting,
+      bottomPadding: true,
+      meeting: t.model.agenda,
     });
     t.closeDocument();
     await vi.runAllTimersAsync();

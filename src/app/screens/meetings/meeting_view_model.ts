@@ -264,11 +264,11 @@ export class MeetingViewModel {
     if (!state.document) return;
     const params = new DocumentPageParams(
       state.document,
-      this.meeting,
+      this.agenda,
       state.topic,
       this.company,
       // Room for the bottom bar of an active meeting.
-      this.meeting.active === true ? BOTTOM_BAR_SPACE : 0,
+      this.meeting.active === true,
       undefined,
       this.company?.settings?.watermark?.documents,
     );

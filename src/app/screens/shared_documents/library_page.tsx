@@ -1,10 +1,355 @@
-import type { ReactNode } from "react";
-import { PagePlaceholder } from "../dashboard/ui/page_placeholder";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  DownloadDocumentEvent,
+  DownloadDocumentListEvent,
+  LibraryUIOfflineEvent,
+} from "../../../api/events/library_events";
+import type { DocumentsResponse } from "../../../api/rest/legacy_models/documents_response";
+import { Company } from "../../../api/rest/unified_models/company";
+import type { File as LibraryItem } from "../../../api/rest/unified_models/file";
+import { Topic } from "../../../api/rest/unified_models/topic";
+import {
+  ErrorDocumentList,
+  ErrorDownloadDocument,
+  type LibraryState,
+  LibraryUIOfflineState,
+  LoadingDocumentList,
+  LoadingDownloadDocument,
+  SuccessDocumentList,
+  SuccessDownloadDocument,
+} from "../../../api/states/library_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
+import { ZubToast } from "../../../ux/zub_toast";
+import { AppBarButton } from "../../components/base/app_bar_button";
+import { CircularIndicator } from "../../components/base/circular_indicator";
+import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
+import { useHighContrast } from "../../components/base/use_high_contrast";
+import { useLocalization } from "../../core/localization_provider";
+import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
+import { useServices } from "../../core/services_provider";
+import { ThemeCssVars } from "../../theme/theme_css";
+import { DashboardBtn } from "../dashboard/components/dashboard_btn";
+import { DashboardCard } from "../dashboard/components/dashboard_card";
+import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
+import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboard_pages";
+import { DocumentIcon, type DocumentIconName } from "../document/ui/document_icons";
+import { DocumentPageParams } from "../document/ui/document_page_params";
+import { BlocLibrary } from "./bloc_library";
+import { filterItems, getFileIcon, nameText, subFolderTitle, visibleRange } from "./library_model";
+import { LibraryParams } from "./library_params";
 
-/**
- * A folder of the shared library (placeholder until the library is built). The dashboard
- * opens the root folder ("/", no title); a sub-folder's route argument replaces both.
- */
+const ROW_HEIGHT = 66;
+
+const ICONS: Record<ReturnType<typeof getFileIcon>, DocumentIconName> = {
+  pdf: "pdf",
+  image: "image",
+  video: "video",
+  error: "error",
+};
+
+/** One folder of the shared library; sub-folders and files open from its entries. */
 export function LibraryPage(props: { id: string; title: string }): ReactNode {
-  return <PagePlaceholder testId="library-page" title={props.title || "Library"} />;
+  const l = useLocalization();
+  const services = useServices();
+  const bloc = useBloc(BlocLibrary);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const args = route.settings.arguments;
+  const id = args instanceof LibraryParams ? args.id : props.id;
+  const title = args instanceof LibraryParams ? args.title : id === "/" ? l.i18n("library") : props.title;
+  const [toast] = useState(() => new ZubToast(services.dataManager.messengerKey));
+  const state = useBlocState(bloc);
+  const [lastResponse, setLastResponse] = useState<DocumentsResponse | undefined>(undefined);
+  const [filter, setFilter] = useState("");
+  const opening = useRef(false);
+  const mounted = useRef(true);
+  const list = useRef<HTMLDivElement>(null);
+  const [scroll, setScroll] = useState({ top: 0, height: 800 });
+  const highContrast = useHighContrast();
+
+  const getDocuments = () => {
+    if (mounted.current) bloc.add(new DownloadDocumentListEvent(id));
+  };
+  const getNetwork = async () => {
+    if (await services.dataSource.documentDataSource.isOnline()) getDocuments();
+    else bloc.add(new LibraryUIOfflineEvent());
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once when the page opens
+  useEffect(() => {
+    mounted.current = true;
+    void getNetwork();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (state instanceof SuccessDocumentList) setLastResponse(state.documents);
+  }, [state]);
+
+  useBlocListener(bloc, (next: LibraryState) => {
+    if (next instanceof LoadingDocumentList) return;
+    if (next instanceof LoadingDownloadDocument) {
+      if (route.isCurrent) toast.showLoadingToast(l.i18n("Download"));
+      return;
+    }
+    if (route.isCurrent) toast.hideToast();
+    if (next instanceof SuccessDownloadDocument && next.folderId === id && !opening.current) {
+      opening.current = true;
+      const wanted = next.companyId !== undefined ? new Company(next.companyId) : undefined;
+      const company = wanted
+        ? dashboardAnswer(services.dataManager)?.companies?.find((c) => c.equals(wanted))
+        : undefined;
+      const params = new DocumentPageParams(
+        next.document,
+        undefined,
+        Topic.empty(),
+        company,
+        undefined,
+        undefined,
+        company?.settings?.watermark?.dms,
+      );
+      void navigator.pushNamed(DashboardPagesExtension.value(DashboardPages.Document), params).finally(() => {
+        opening.current = false;
+      });
+    } else if (next instanceof ErrorDownloadDocument) {
+      opening.current = false;
+      if (route.isCurrent) toast.showErrorToast(l.i18n("downloadError"));
+    }
+  });
+
+  const items = lastResponse?.file ?? [];
+  // Computed from the list shown now, so a reload's answer is filtered by the text already typed.
+  const shown = filterItems(items, filter) ?? items;
+
+  const tap = (item: LibraryItem) => {
+    if (item.type === "dir") {
+      void navigator
+        .pushNamed(
+          DashboardPagesExtension.value(DashboardPages.LibrarySubPage),
+          new LibraryParams(String(item.id ?? ""), subFolderTitle(title, item.name)),
+        )
+        .finally(() => getDocuments());
+    } else if (item.type === "file") {
+      bloc.add(new DownloadDocumentEvent(item, id));
+    }
+  };
+
+  const root = id === "/";
+  const retry = (
+    <div style={{ width: 220, margin: "16px auto" }}>
+      <DashboardBtn label={l.i18n("documentPage.retry")} onTap={() => void getNetwork()} />
+    </div>
+  );
+  let body: ReactNode;
+  if (state instanceof LibraryUIOfflineState)
+    body = (
+      <div role="alert" style={{ textAlign: "center", padding: 24 }}>
+        <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
+          {l.i18n("featureNotAvailableOffline")}
+        </p>
+        {retry}
+      </div>
+    );
+  else if (state instanceof ErrorDocumentList)
+    body = (
+      <div role="alert" style={{ textAlign: "center", padding: 24 }}>
+        <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
+          {l.i18n("genericError")}
+        </p>
+        {retry}
+      </div>
+    );
+  else if (state instanceof LoadingDocumentList && !lastResponse)
+    body = (
+      <div style={{ display: "grid", placeItems: "center", padding: 40 }}>
+        <CircularIndicator />
+      </div>
+    );
+  else if (shown.length === 0)
+    body = (
+      <p
+        style={{
+          textAlign: "center",
+          fontStyle: "italic",
+          fontSize: `var(${ThemeCssVars.bigFontSize})`,
+          color: "#000000",
+        }}
+      >
+        {l.i18n("noDocument")}
+      </p>
+    );
+  else {
+    const { first, last } = visibleRange(scroll.top, scroll.height, ROW_HEIGHT, shown.length);
+    body = (
+      <div
+        ref={list}
+        onScroll={(e) => setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
+        style={{ flex: 1, minHeight: 0, overflow: "auto", paddingTop: 10 }}
+        data-testid="library-list"
+      >
+        <ul
+          style={{
+            listStyle: "none",
+            margin: 0,
+            padding: 0,
+            position: "relative",
+            height: shown.length * ROW_HEIGHT,
+          }}
+        >
+          {shown.slice(first, last).map((item, offset) => {
+            const index = first + offset;
+            const name = nameText(item.name);
+            const dir = item.type === "dir";
+            return (
+              <li
+                key={`${item.id}-${item.mediaId}-${index}`}
+                style={{
+                  position: "absolute",
+                  top: index * ROW_HEIGHT,
+                  left: 0,
+                  right: 0,
+                  height: ROW_HEIGHT,
+                }}
+              >
+                <DashboardCard elevation={2}>
+                  <button
+                    type="button"
+                    onClick={() => tap(item)}
+                    data-testid="library-item"
+                    style={{
+                      width: "100%",
+                      height: ROW_HEIGHT - 10,
+                      display: "flex",
+                      alignItems: "center",
+                      gap: 12,
+                      padding: "0 14px 0 10px",
+                      border: 0,
+                      background: "transparent",
+                      font: "inherit",
+                      textAlign: "start",
+                      cursor: "pointer",
+                      color: "#000000",
+                    }}
+                  >
+                    <DocumentIcon
+                      name={dir ? "folder" : ICONS[getFileIcon(name)]}
+                      color={`var(${ThemeCssVars.primary})`}
+                    />
+                    <span
+                      style={{
+                        flex: 1,
+                        fontSize: `var(${ThemeCssVars.normalFontSize})`,
+                        overflowWrap: "anywhere",
+                      }}
+                    >
+                      {name}
+                    </span>
+                    {item.elements !== undefined && (
+                      <span
+                        style={{
+                          minWidth: 28,
+                          height: 28,
+                          borderRadius: 14,
+                          display: "grid",
+                          placeItems: "center",
+                          // In high contrast the light primary is too pale for white text.
+                          background: highContrast
+                            ? `var(${ThemeCssVars.primary})`
+                            : `var(${ThemeCssVars.primaryLight})`,
+                          color: "#ffffff",
+                          fontWeight: 700,
+                        }}
+                      >
+                        {item.elements}
+                      </span>
+                    )}
+                  </button>
+                </DashboardCard>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    );
+  }
+
+  return (
+    <section
+      data-testid="library-page"
+      aria-label={title}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "calc(100dvh - 72px)",
+        background: `var(${ThemeCssVars.lightGray})`,
+        borderRadius: 20,
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ background: `var(${ThemeCssVars.primary})`, color: "#ffffff" }}>
+        <DefaultWindowAppbar
+          titleWidget={
+            <button
+              type="button"
+              onClick={() => {
+                if (!root) navigator.pop();
+              }}
+              style={{
+                border: 0,
+                background: "transparent",
+                color: "inherit",
+                font: "inherit",
+                fontSize: 18,
+                textAlign: "start",
+                cursor: root ? "default" : "pointer",
+                minHeight: 44,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+              }}
+            >
+              {title}
+            </button>
+          }
+          leading={
+            root ? (
+              <span style={{ width: 48, display: "grid", placeItems: "center" }}>
+                <DocumentIcon name="home" />
+              </span>
+            ) : undefined
+          }
+          onBack={root ? undefined : () => navigator.pop()}
+          automaticallyImplyLeading={false}
+          actions={[
+            <input
+              key="filter"
+              type="search"
+              value={filter}
+              placeholder="Cerca..."
+              aria-label={l.i18n("search")}
+              onChange={(e) => setFilter(e.target.value)}
+              style={{
+                width: services.dataManager.isTablet ? 400 : 150,
+                maxWidth: "40vw",
+                minHeight: 40,
+                borderRadius: 20,
+                border: 0,
+                padding: "0 14px",
+                background: "#ffffff",
+                color: "#000000",
+                font: "inherit",
+              }}
+              data-testid="library-filter"
+            />,
+            <AppBarButton key="refresh" label={l.i18n("documentPage.refresh")} onPress={getDocuments}>
+              <DocumentIcon name="refresh" />
+            </AppBarButton>,
+          ]}
+        />
+      </div>
+      {body}
+    </section>
+  );
 }

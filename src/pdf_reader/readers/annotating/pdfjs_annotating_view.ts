@@ -366,6 +366,8 @@ export class PdfJsAnnotatingView implements SdkController {
     this.destroyed = true;
     for (const waiter of this.modeWaiters.splice(0)) waiter();
     try {
+      // Detached first, so that a document closed while it still opens is not reported as a failure.
+      this.viewer?.setDocument(null as unknown as PDFDocumentProxy);
       this.viewer?.cleanup();
     } catch {
       // Nothing to release.

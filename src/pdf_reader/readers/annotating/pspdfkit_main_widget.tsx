@@ -153,7 +153,8 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
     return () => {
       cancelled = true;
       viewRef.current = undefined;
-      void opened?.destroy();
+      const view = opened;
+      if (view) void state.saveOnDispose(view).finally(() => view.destroy());
     };
   }, [config, configuration, state]);
 

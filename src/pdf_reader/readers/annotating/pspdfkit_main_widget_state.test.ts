@@ -172,6 +172,23 @@ describe("the annotating view's behaviour", () => {
     expect(h.shares).toEqual([]);
   });
 
+  it("hands over on disposal only a set not handed over already", async () => {
+    const h = harness();
+    let set = '{"annotations":[1]}';
+    h.answer(async () => set);
+    h.state.onPlatformViewCreated(1);
+    h.config.controller.saveAnnotations();
+    await settle();
+    await h.state.saveOnDispose();
+    expect(h.saves).toEqual(['{"annotations":[1]}']);
+    set = '{"annotations":[1,2]}';
+    await h.state.saveOnDispose();
+    expect(h.saves).toEqual(['{"annotations":[1]}', '{"annotations":[1,2]}']);
+    h.answer(async () => '{"format":"x"}');
+    await h.state.saveOnDispose();
+    expect(h.saves).toHaveLength(2);
+  });
+
   it("does nothing on a flatten request before the view exists, nor after disposal", async () => {
     const h = harness({ searchTerm: "x" });
     h.config.controller.flattenAnnotations();

@@ -27,6 +27,8 @@ export class PspdfKitMainWidgetState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private cancelModeEvents: (() => void) | undefined;
   private disposed = false;
+  /** The last set handed to `onSave`, so that a closing view does not hand it over twice. */
+  private lastDelivered: string | undefined;
   private readonly listener = () => this.onRequest();
 
   constructor(
@@ -120,7 +122,9 @@ export class PspdfKitMainWidgetState {
       answer.then(
         (text) => {
           // An answer without text counts as no annotations, so a closing page never waits for ever.
-          onSave(typeof text === "string" && text.includes("annotations") ? text : undefined);
+          const set = typeof text === "string" && text.includes("annotations") ? text : undefined;
+          if (set !== undefined) this.lastDelivered = set;
+          onSave(set);
         },
         () => onSave(undefined),
       );
@@ -144,6 +148,22 @@ export class PspdfKitMainWidgetState {
       else diag("reader: the flattened copy was not written");
     } catch (error) {
       diag("reader: flatten failed", error instanceof Error ? error.name : undefined);
+    }
+  }
+
+  /**
+   * Hands over annotations not saved yet when the view goes by a road that asked for no
+   * save (a back gesture, a route removed from elsewhere), so that nothing drawn is lost.
+   */
+  async saveOnDispose(sdk: SdkController | undefined = this.sdkController): Promise<void> {
+    if (!sdk) return;
+    try {
+      const text = await sdk.invokeMethod(SDK_METHODS.exportInstantJson);
+      if (typeof text !== "string" || !text.includes("annotations") || text === this.lastDelivered) return;
+      this.lastDelivered = text;
+      this.pdfConfig.onSave(text);
+    } catch (error) {
+      diag("reader: closing export failed", error instanceof Error ? error.name : undefined);
     }
   }
 

@@ -1,16 +1,154 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
+import type { Document } from "../../../../api/rest/unified_models/document";
+import type { Topic } from "../../../../api/rest/unified_models/topic";
+import {
+  CloseSecondDocumentEventSuccessState,
+  type DocumentBaseState,
+  OpenSecondDocumentEventSuccessState,
+} from "../../../../api/states/document_states";
+import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator, useOptionalRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
-import { PagePlaceholder } from "../../dashboard/ui/page_placeholder";
+import { ThemeCssVars } from "../../../theme/theme_css";
+import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import type { MeetingController } from "../../meetings/meeting_controller";
+import { BlocDocument } from "../bloc/bloc_document";
+import { DocumentPage } from "./document_page";
+import { DocumentPageParams } from "./document_page_params";
+import { buildWatermark } from "./document_watermark";
 
 /**
- * The document page; it reads its `DocumentPageParams` from the route (placeholder until
- * the viewer is built). In the meeting room it gets that navigator's key and the controller.
+ * The page fills the window below where it starts (whatever frame holds it), and tells
+ * whether it is taller than wide: the two documents then stand one below the other.
  */
-export function DocumentMainPage(_props: {
+function usePageBox(): [React.RefObject<HTMLDivElement | null>, boolean, number | undefined] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const element = ref.current;
+      if (!element) return;
+      const top = element.getBoundingClientRect().top;
+      const h = Math.max(320, window.innerHeight - Math.max(0, top) - 8);
+      setHeight(h);
+      setPortrait(h >= element.getBoundingClientRect().width);
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+  return [ref, portrait, height];
+}
+
+function NoDocument(): ReactNode {
+  const l = useLocalization();
+  const navigator = useNavigator();
+  return (
+    <div
+      data-testid="document-main-page"
+      role="alert"
+      style={{ padding: 24, display: "grid", gap: 16, justifyItems: "center", textAlign: "center" }}
+    >
+      <p style={{ fontSize: `var(${ThemeCssVars.bigFontSize})`, fontStyle: "italic", margin: 0 }}>
+        {l.i18n("errorReadingFile")}
+      </p>
+      <div style={{ width: 200 }}>
+        <DashboardBtn label={l.i18n("back")} onTap={() => navigator.pop()} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The page every caller opens to show a document: its input from the route's
+ * `DocumentPageParams` (or its own fields when a screen embeds it), the watermark, and
+ * a second document of the same agenda beside or below the first.
+ */
+export function DocumentMainPage(props: {
+  document?: Document;
+  topic?: Topic;
+  embedded?: boolean;
   navigationKey?: NavigatorKey<StackNavigator>;
   meetingController?: MeetingController;
+  canEdit?: boolean;
 }): ReactNode {
-  return <PagePlaceholder testId="document-main-page" title="Document" />;
+  const args = useOptionalRoute()?.settings.arguments;
+  const params = args instanceof DocumentPageParams ? args : undefined;
+  const document = params?.document ?? props.document;
+  const topic = params?.topic ?? props.topic;
+  const company = params?.company;
+  const [watermark] = useState(() => buildWatermark(company, params?.showWatermark));
+  const canEdit = params ? params.canEdit : props.canEdit;
+  const bloc = useBloc(BlocDocument);
+  const [secondDocument, setSecond] = useState<{ document: Document; topic: Topic } | undefined>(undefined);
+  const [frame, portrait, height] = usePageBox();
+
+  useBlocListener(bloc, (state: DocumentBaseState) => {
+    if (state instanceof OpenSecondDocumentEventSuccessState && state.document && state.id === document?.id)
+      setSecond({ document: state.document, topic: state.topic });
+    else if (
+      state instanceof CloseSecondDocumentEventSuccessState &&
+      state.id === secondDocument?.document.id
+    )
+      setSecond(undefined);
+  });
+
+  // Pushed without a document: say so and offer the way back, never a blank page.
+  if (!document || !topic) return <NoDocument />;
+  const bar = portrait
+    ? { height: 5, margin: "10px 0", width: "100%" }
+    : { width: 5, margin: "0 10px", height: "100%" };
+  return (
+    <div
+      ref={frame}
+      data-testid="document-main-page"
+      style={{
+        height: height ?? "100%",
+        display: "flex",
+        flexDirection: portrait ? "column" : "row",
+        background: `var(${ThemeCssVars.lightGray})`,
+        borderRadius: 20,
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>
+        <DocumentPage
+          document={document}
+          topic={topic}
+          company={company}
+          embedded={props.embedded}
+          watermark={watermark}
+          topicList={params?.meeting?.topicList}
+          bottomPadding={params?.bottomPadding}
+          navigationKey={props.navigationKey}
+          searchTerm={params?.searchTerm}
+          meetingController={props.meetingController}
+          canEdit={canEdit}
+        />
+      </div>
+      {secondDocument && (
+        <>
+          <div
+            aria-hidden="true"
+            style={{ ...bar, flex: "none", borderRadius: 6, background: `var(${ThemeCssVars.primary})` }}
+          />
+          <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>
+            <DocumentPage
+              key={secondDocument.document.id}
+              document={secondDocument.document}
+              topic={secondDocument.topic}
+              company={company}
+              embedded={props.embedded}
+              watermark={watermark}
+              bottomPadding={params?.bottomPadding}
+              isSecondDocument
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
 }

@@ -3,16 +3,21 @@ import { PdfUtils } from "../../../../pdf_reader/pdf_utils";
 import { diag } from "../../../../platform/diag";
 
 /** An object URL of a file of the file store, revoked when the view goes or the file changes. */
-export function useFileUrl(path: string, type?: string): { url: string | undefined; failed: boolean } {
+export function useFileUrl(
+  path: string,
+  type?: string | ((head: Uint8Array) => string),
+): { url: string | undefined; failed: boolean } {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let cancelled = false;
     let made: string | undefined;
     PdfUtils.readBlob(path)
-      .then((blob) => {
+      .then(async (blob) => {
+        const kind =
+          typeof type === "function" ? type(new Uint8Array(await blob.slice(0, 16).arrayBuffer())) : type;
         if (cancelled) return;
-        made = URL.createObjectURL(type ? new Blob([blob], { type }) : blob);
+        made = URL.createObjectURL(kind ? new Blob([blob], { type: kind }) : blob);
         setUrl(made);
       })
       .catch((error: unknown) => {

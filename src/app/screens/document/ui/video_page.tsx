@@ -5,11 +5,13 @@ import { useLocalization } from "../../../core/localization_provider";
 import { ThemeCssVars } from "../../../theme/theme_css";
 import { useFileUrl } from "./use_file_url";
 
-/** The player's type from the document's own name, since the stored copy's name says nothing of it. */
-export function videoType(name: string): string {
-  const lower = name.toLowerCase();
-  if (lower.endsWith(".mov")) return "video/quicktime";
-  return "video/mp4";
+/**
+ * The player's type: the container the file's first bytes name (a WebM's EBML header), else
+ * the document's own name, since the stored copy's name says nothing of it.
+ */
+export function videoType(name: string, head: Uint8Array = new Uint8Array()): string {
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return "video/webm";
+  return name.toLowerCase().endsWith(".mov") ? "video/quicktime" : "video/mp4";
 }
 
 interface LockableOrientation {
@@ -20,7 +22,7 @@ interface LockableOrientation {
 /** A video document in the browser's own player; it starts only when the member presses play. */
 export function VideoPage(props: { file: string; name: string; title?: string }): ReactNode {
   const l = useLocalization();
-  const { url, failed } = useFileUrl(props.file, videoType(props.name));
+  const { url, failed } = useFileUrl(props.file, (head) => videoType(props.name, head));
   const player = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {

@@ -1,0 +1,211 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations } from "./support/axe";
+import { launchBrowser, screenshotDir } from "./support/browser";
+
+/** The value of a field of a received request. */
+const field = (fields: ReadonlyArray<readonly [string, string]>, name: string) =>
+  fields.find(([k]) => k === name)?.[1];
+
+/** An annotation set as the client sends it: Base64 in "description" (text notes go as they are). */
+const noteContent = (fields: ReadonlyArray<readonly [string, string]>) =>
+  Buffer.from(field(fields, "description") ?? "", "base64").toString("utf8");
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const TABLET_LANDSCAPE = { width: 1180, height: 820 };
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+describe("the document page in Chromium", () => {
+  let browser: Browser;
+  let server: CouncilServer;
+  beforeAll(async () => {
+    server = await startCouncilServer({});
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const harnessUrl = (theme = "normal") =>
+    `${inject("devUrl")}e2e/pages/document.html?server=${encodeURIComponent(server.url)}&theme=${theme}`;
+
+  async function ready(page: Page) {
+    await page.waitForFunction(() => document.body.dataset.ready !== undefined, null, { timeout: 60_000 });
+    expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
+  }
+
+  async function open(viewport = PHONE, theme = "normal"): Promise<Opened> {
+    const context = await browser.newContext({ viewport, screen: viewport });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("console", (m) => {
+      // Offline, the browser reports the refused requests itself; the app handles them.
+      if (m.type() === "error" && !m.text().includes("net::ERR_INTERNET_DISCONNECTED")) errors.push(m.text());
+    });
+    await page.goto(harnessUrl(theme));
+    await ready(page);
+    return { context, page, errors };
+  }
+
+  async function openDocument(page: Page, mediaId: number) {
+    await page.evaluate((id) => window.__openDocument(id), mediaId);
+    await page.getByTestId("annotating-reader").first().waitFor({ timeout: 30_000 });
+    await page.locator(".page[data-page-number='1'] .textLayer span").first().waitFor({ timeout: 30_000 });
+  }
+
+  async function drawStroke(page: Page) {
+    // The reader passes on its annotation-mode events from 1 s after it exists.
+    await page.waitForTimeout(1100);
+    await page.getByRole("button", { name: "Pen", exact: true }).click();
+    const box = await page.locator(".page[data-page-number='1']").boundingBox();
+    if (!box) throw new Error("no page");
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(
+        box.x + box.width * (0.2 + i * 0.06),
+        box.y + box.height * (0.5 + (i % 2) * 0.04),
+      );
+    await page.mouse.up();
+  }
+
+  /**
+   * The council server out of reach and the device offline as the app sees it. (Going offline
+   * in the browser itself would also cut off the development server the page loads from.)
+   */
+  async function serverUnreachable(page: Page) {
+    await page.route(`${server.origin}/**`, (route) => route.abort("internetdisconnected"));
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "onLine", { configurable: true, get: () => false });
+      window.dispatchEvent(new Event("offline"));
+    });
+  }
+
+  const uploadedSets = () =>
+    server.control
+      .received("updateNote")
+      .filter((r) => field(r.fields, "type") === "102" && noteContent(r.fields).includes("pspdfkit/ink"));
+
+  it("keeps an annotation through the browser's back, a reload and an offline opening", async () => {
+    server.control.reset();
+    const { context, page, errors } = await open();
+    await openDocument(page, 501);
+    await drawStroke(page);
+    await page.screenshot({ path: `${screenshotDir}/document_annotated_phone.png` });
+    // Back in the browser: the page goes, its annotations are saved and uploaded all the same.
+    await page.goBack();
+    await page.getByTestId("document-main-page").waitFor({ state: "detached" });
+    await expect.poll(() => uploadedSets().length, { timeout: 15_000 }).toBe(1);
+
+    // Opened again without network: the annotation comes from the device.
+    await page.reload();
+    await ready(page);
+    await serverUnreachable(page);
+    await openDocument(page, 501);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll(
+          ".page[data-page-number='1'] .annotationLayer > section, .page[data-page-number='1'] .annotationEditorLayer > div",
+        ).length >= 1,
+      null,
+      { timeout: 15_000 },
+    );
+    await page.screenshot({ path: `${screenshotDir}/document_offline_phone.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("sends a note added offline once the network returns", async () => {
+    server.control.reset();
+    const { context, page, errors } = await open();
+    await openDocument(page, 502);
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Notes" }).click();
+    await page.getByTestId("add-note").click();
+    await page.getByTestId("note-text").fill("Chiedere il parere del revisore");
+    await page.getByTestId("save-note").click();
+    await expect.poll(() => page.getByTestId("note-row").count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId("note-row").textContent()).toContain("Chiedere il parere del revisore");
+    await page.screenshot({ path: `${screenshotDir}/document_notes_phone.png` });
+    expect(server.control.received("updateNote")).toHaveLength(0);
+    await context.setOffline(false);
+    await expect
+      .poll(
+        () =>
+          server.control
+            .received("updateNote")
+            .some((r) => field(r.fields, "description") === "Chiedere il parere del revisore "),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("sends an annotated copy to a recipient", async () => {
+    server.control.reset();
+    const { context, page, errors } = await open(DESKTOP);
+    await openDocument(page, 501);
+    await drawStroke(page);
+    await page.getByRole("button", { name: "Share" }).click();
+    const sheet = page.getByTestId("recipient-sheet");
+    await sheet.waitFor({ timeout: 20_000 });
+    await sheet.getByRole("button").first().click();
+    await expect
+      .poll(() => sheet.getByRole("button", { pressed: true }).count(), { timeout: 15_000 })
+      .toBe(1);
+    await page.screenshot({ path: `${screenshotDir}/document_recipients_desktop.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await sheet.getByRole("button", { name: "Send" }).click();
+    await page.getByText("Document sent").waitFor({ timeout: 20_000 });
+    const sent = server.control.received("documentNote");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.fields.filter(([k]) => k === "recipients")).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens a second document beside the first on a tablet in landscape", async () => {
+    const { context, page, errors } = await open(TABLET_LANDSCAPE);
+    await openDocument(page, 501);
+    await page.getByRole("button", { name: "Open another document" }).click();
+    const sheet = page.getByTestId("second-document-sheet");
+    await sheet.waitFor();
+    await sheet.getByRole("button").nth(1).click();
+    const second = page.getByTestId("second-document");
+    await second.waitFor({ timeout: 20_000 });
+    await second.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
+    const first = await page.getByTestId("document-page").boundingBox();
+    const beside = await second.boundingBox();
+    expect(beside && first && beside.x > first.x + first.width - 1).toBe(true);
+    await page.screenshot({ path: `${screenshotDir}/document_two_tablet.png` });
+    await second.getByRole("button", { name: "Close document" }).click();
+    await second.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["normal", PHONE, "phone"],
+    ["high-contrast", PHONE, "phone"],
+    ["normal", DESKTOP, "desktop"],
+    ["high-contrast", DESKTOP, "desktop"],
+  ] as const)("shows the document page in the %s theme on a %s", async (theme, viewport, label) => {
+    const { context, page, errors } = await open(viewport, theme);
+    await openDocument(page, 501);
+    await page.screenshot({ path: `${screenshotDir}/document_${label}_${theme}.png` });
+    expect(await seriousViolations(page, [".pdfViewer"])).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

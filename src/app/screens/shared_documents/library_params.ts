@@ -1,0 +1,7 @@
+/** The route argument of a library sub-folder. */
+export class LibraryParams {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+  ) {}
+}
