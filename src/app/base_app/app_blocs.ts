@@ -1,20 +1,21 @@
 import { BlocRegistry } from "../../bloc/bloc_registry";
 import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
-import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
-import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
-import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
-import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
-import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
-import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
-import { BlocChangePassword } from "../screens/login/bloc_change_password";
-import { BlocLogin } from "../screens/login/bloc_login";
-import { BlocLoginMain } from "../screens/login/bloc_login_main";
-import { BlocServerEdit } from "../screens/login/bloc_server_edit";
-import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
-import { BlocTheme } from "../theme/bloc_theme";
-import { BlocWs } from "../websocket/bloc_ws";
-import {
+// Type-only imports: a bloc's code loads with the view that looks it up, not on the start path.
+import type { BlocActivity } from "../screens/activity/bloc/bloc_activity";
+import type { BlocFlow } from "../screens/activity/bloc/bloc_flow";
+import type { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
+import type { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import type { BlocArchive } from "../screens/archive/bloc/bloc_archive";
+import type { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import type { BlocChangePassword } from "../screens/login/bloc_change_password";
+import type { BlocLogin } from "../screens/login/bloc_login";
+import type { BlocLoginMain } from "../screens/login/bloc_login_main";
+import type { BlocServerEdit } from "../screens/login/bloc_server_edit";
+import type { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
+import type { BlocTheme } from "../theme/bloc_theme";
+import type { BlocWs } from "../websocket/bloc_ws";
+import type {
   PlaceholderBlocAnnotatedDocuments,
   PlaceholderBlocAuthenticator,
   PlaceholderBlocDocument,
@@ -34,34 +35,37 @@ import {
 /**
  * The 27 app-wide blocs, in registration order. Each is made on its first lookup from
  * any view and then lives as long as the app, so every route reaches the same instance.
+ * A slot is named by its bloc's `static readonly blocName`; its factory is given the class
+ * the view looked up.
  */
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
+  // A real bloc takes a placeholder's slot: give it `static readonly blocName = "<the slot's name>"`, `import type` it and put it in the factory's type.
   return new BlocRegistry()
-    .register(BlocDashboard, () => new BlocDashboard(services, 0))
-    .register(BlocLoginMain, () => new BlocLoginMain(services))
-    .register(BlocServerFormLogin, () => new BlocServerFormLogin(services))
-    .register(BlocServerEdit, () => new BlocServerEdit(services))
-    .register(BlocLogin, () => new BlocLogin(services))
-    .register(BlocChangePassword, () => new BlocChangePassword(services))
-    .register(BlocWs, () => new BlocWs(services))
-    .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
-    .register(PlaceholderBlocMeetingList, () => new PlaceholderBlocMeetingList(services))
-    .register(PlaceholderBlocDocument, () => new PlaceholderBlocDocument(services))
-    .register(PlaceholderBlocMeeting, () => new PlaceholderBlocMeeting(services, dataManager))
-    .register(PlaceholderMeetingStatusBloc, () => new PlaceholderMeetingStatusBloc(services))
-    .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
-    .register(BlocArchive, () => new BlocArchive(services))
-    .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
-    .register(BlocActivity, () => new BlocActivity(services))
-    .register(BlocFlow, () => new BlocFlow(services))
-    .register(BlocMyActivities, () => new BlocMyActivities(services))
-    .register(PlaceholderBlocAuthenticator, () => new PlaceholderBlocAuthenticator(services))
-    .register(PlaceholderBlocSettings, () => new PlaceholderBlocSettings(services))
-    .register(BlocTheme, () => new BlocTheme())
-    .register(BlocFlowDocument, () => new BlocFlowDocument(services))
-    .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
-    .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
-    .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))
-    .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())
-    .register(PlaceholderInfoPanelBloc, () => new PlaceholderInfoPanelBloc());
+    .register("BlocDashboard", (B: typeof BlocDashboard) => new B(services, 0))
+    .register("BlocLoginMain", (B: typeof BlocLoginMain) => new B(services))
+    .register("BlocServerFormLogin", (B: typeof BlocServerFormLogin) => new B(services))
+    .register("BlocServerEdit", (B: typeof BlocServerEdit) => new B(services))
+    .register("BlocLogin", (B: typeof BlocLogin) => new B(services))
+    .register("BlocChangePassword", (B: typeof BlocChangePassword) => new B(services))
+    .register("BlocWs", (B: typeof BlocWs) => new B(services))
+    .register("SystemInfoBloc", (B: typeof PlaceholderSystemInfoBloc) => new B())
+    .register("BlocMeetingList", (B: typeof PlaceholderBlocMeetingList) => new B(services))
+    .register("BlocDocument", (B: typeof PlaceholderBlocDocument) => new B(services))
+    .register("BlocMeeting", (B: typeof PlaceholderBlocMeeting) => new B(services, dataManager))
+    .register("MeetingStatusBloc", (B: typeof PlaceholderMeetingStatusBloc) => new B(services))
+    .register("BlocLibrary", (B: typeof PlaceholderBlocLibrary) => new B(services))
+    .register("BlocArchive", (B: typeof BlocArchive) => new B(services))
+    .register("BlocSearch", (B: typeof PlaceholderBlocSearch) => new B(services))
+    .register("BlocActivity", (B: typeof BlocActivity) => new B(services))
+    .register("BlocFlow", (B: typeof BlocFlow) => new B(services))
+    .register("BlocMyActivities", (B: typeof BlocMyActivities) => new B(services))
+    .register("BlocAuthenticator", (B: typeof PlaceholderBlocAuthenticator) => new B(services))
+    .register("BlocSettings", (B: typeof PlaceholderBlocSettings) => new B(services))
+    .register("BlocTheme", (B: typeof BlocTheme) => new B())
+    .register("BlocFlowDocument", (B: typeof BlocFlowDocument) => new B(services))
+    .register("BlocReport", (B: typeof PlaceholderBlocReport) => new B(services))
+    .register("BlocAnnotatedDocuments", (B: typeof PlaceholderBlocAnnotatedDocuments) => new B(services))
+    .register("BlocDocumentNotes", (B: typeof PlaceholderBlocDocumentNotes) => new B(services))
+    .register("MicOverlayBloc", (B: typeof PlaceholderMicOverlayBloc) => new B())
+    .register("InfoPanelBloc", (B: typeof PlaceholderInfoPanelBloc) => new B());
 }
