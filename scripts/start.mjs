@@ -5,6 +5,8 @@ import { productionBuild } from "./production_build.mjs";
 
 const port = Number(process.env.PORT ?? 5173);
 const council = await startCouncilServerCli();
+// Conference links of the demo meetings lead to the simulated server's stand-in conference page.
+process.env.VITE_CONFERENCE_SERVER_URL ??= `${council.server.origin}/conference/`;
 // The demo build talks to the simulated server over plain http on this machine.
 await productionBuild({ demo: true });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { createServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
 import { productionBuild } from "../../scripts/production_build.mjs";
+import { startConferenceStandIn } from "../../tools/council_server/conference_stand_in";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -10,12 +11,18 @@ declare module "vitest" {
     appUrl: string;
     /** A development server of the sources: pages under it can import("/src/...") any module. */
     devUrl: string;
+    /** The stand-in conference server the build knows; tests' council servers link their meetings to it. */
+    conferenceUrl: string;
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = "test-results/e2e-dist";
   mkdirSync("test-results/screenshots", { recursive: true });
+  // The build must know the conference server before any test's council server exists.
+  const conference = await startConferenceStandIn();
+  process.env.VITE_CONFERENCE_SERVER_URL = conference.url;
+  project.provide("conferenceUrl", conference.url);
   // The tests' simulated servers listen on plain http on this machine, as the demo's does.
   await productionBuild({ outDir, demo: true });
   const server = await preview({
@@ -41,5 +48,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await dev.close();
     await server.close();
+    await conference.close();
   };
 }

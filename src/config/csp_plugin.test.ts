@@ -34,6 +34,8 @@ describe("contentSecurityPolicy", () => {
     const demo = directives(contentSecurityPolicy({ allowLoopback: true }));
     expect(demo.get("connect-src")).toContain("http://127.0.0.1:*");
     expect(demo.get("connect-src")).toContain("ws://127.0.0.1:*");
+    // The simulated server's stand-in conference page is framed from this machine.
+    expect(demo.get("frame-src")).toEqual(["https:", "http://127.0.0.1:*", "http://localhost:*"]);
   });
 });
 

@@ -10,6 +10,7 @@ export interface CspOptions {
 }
 
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*", "http://localhost:*", "ws://localhost:*"];
+const LOOPBACK_PAGES = ["http://127.0.0.1:*", "http://localhost:*"];
 
 /**
  * The policy of the production build. Scripts from the app's origin only, no eval
@@ -27,7 +28,8 @@ export function contentSecurityPolicy(options: CspOptions = {}): string {
     ["media-src", ["'self'", "blob:", "https:"]],
     ["connect-src", connect],
     ["worker-src", ["'self'", "blob:"]],
-    ["frame-src", ["https:"]],
+    // The conference server's page (and, beside the simulated server, its stand-in on this machine).
+    ["frame-src", ["https:", ...(options.allowLoopback === true ? LOOPBACK_PAGES : [])]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],
     ["form-action", ["'self'"]],

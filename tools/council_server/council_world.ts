@@ -27,6 +27,8 @@ export interface WorldUrls {
   readonly wsUrl: string;
   readonly directoryUrl: string;
   readonly guideUrl: string;
+  /** Base address of the conference server whose rooms the meetings link to. */
+  readonly conferenceUrl: string;
 }
 
 export interface WorldConfig {
@@ -47,6 +49,16 @@ export interface MediaEntry {
   readonly date: string;
   readonly encrypted: boolean;
   readonly bytes: Uint8Array;
+}
+
+/** What the live meeting room changes of a meeting's status during a run. */
+export interface LiveMeeting {
+  /** The topic under discussion and its status (20 opened, 40 paused, other closed). */
+  topic?: { id: number; status: number; title: string };
+  active?: boolean;
+  rollcall?: boolean;
+  /** The vote in progress as the status answer carries it, or null when none is. */
+  voting?: JsonObject | null;
 }
 
 export interface NoteRecord {
@@ -77,6 +89,10 @@ export class CouncilWorld {
   readonly presence = new Set<string>();
   /** "<rate id>:<username>" to the vote cast. */
   readonly votes = new Map<string, string>();
+  /** Meeting id to the vote closed last during the run. */
+  readonly lastRate = new Map<number, { id: number; category: string }>();
+  /** Meeting id to what the live room changed of its status. */
+  readonly live = new Map<number, LiveMeeting>();
   /** Task ids whose one-time code was requested, with when it was sent (clock time). */
   readonly otpRequested = new Map<number, number>();
   tasks: JsonObject[] = [];
@@ -105,6 +121,8 @@ export class CouncilWorld {
       });
     this.notes.clear();
     this.presence.clear();
+    this.live.clear();
+    this.lastRate.clear();
     this.votes.clear();
     this.otpRequested.clear();
     this.nextNoteId = 1;
@@ -174,6 +192,57 @@ export class CouncilWorld {
 
   markPresent(username: string, meetingId: number): void {
     this.presence.add(presenceKey(username, meetingId));
+  }
+
+  markAbsent(username: string, meetingId: number): void {
+    this.presence.delete(presenceKey(username, meetingId));
+  }
+
+  /** Forgets the votes cast in a vote that opens again. */
+  clearVotes(rateId: number): void {
+    for (const key of [...this.votes.keys()]) if (key.startsWith(`${rateId}:`)) this.votes.delete(key);
+  }
+
+  /** The live changes of a meeting, made on first use. */
+  liveMeeting(meetingId: number): LiveMeeting {
+    let live = this.live.get(meetingId);
+    if (!live) {
+      live = {};
+      this.live.set(meetingId, live);
+    }
+    return live;
+  }
+
+  /** A meeting's status answer for a member: the fixture with the live changes over it. */
+  meetingStatus(meetingId: number, member: Member): JsonObject | undefined {
+    const entry = this.fixtureEntry("sim_meeting_status.json", meetingId);
+    if (entry === undefined) return undefined;
+    const status = this.fill(entry, member) as JsonObject;
+    const attributes = (status.meeting as JsonObject)["@attributes"] as JsonObject;
+    const last = this.lastRate.get(meetingId);
+    if (last) {
+      attributes.last_rate_id = last.id;
+      attributes.last_rate_category = last.category;
+    }
+    const live = this.live.get(meetingId);
+    if (!live) return status;
+    if (live.active !== undefined) attributes.active = live.active;
+    if (live.rollcall !== undefined) attributes.rollcall = live.rollcall;
+    if (live.topic)
+      status.topic = {
+        "@attributes": { id: live.topic.id, type: "TOPIC", status: live.topic.status },
+        "@text": live.topic.title,
+      };
+    if (live.voting === null) delete status.voting;
+    else if (live.voting !== undefined) {
+      const voting = this.fill(live.voting, member) as JsonObject;
+      const va = voting["@attributes"] as JsonObject;
+      // The member's recorded answer of a plain vote.
+      const cast = this.votes.get(`${va.id}:${member.username}`);
+      if (cast !== undefined && /^\d+$/.test(cast)) va.vote = Number(cast);
+      status.voting = voting;
+    }
+    return status;
   }
 
   /** The media ids of a meeting's agenda, at every depth. */

@@ -182,11 +182,12 @@ function download(ctx: CallContext): Answer {
   };
 }
 
-function registerPresence(ctx: CallContext, meetingField: string): Answer {
+function registerPresence(ctx: CallContext, meetingField: string, present: boolean): Answer {
   const meetingId = ctx.fields.int(meetingField);
   if (!meetingExists(ctx, meetingId)) return notFound();
   if (!attendersMatch(ctx)) return refused("Invalid attenders", 400);
-  ctx.world.markPresent(caller(ctx).member.username, meetingId);
+  if (present) ctx.world.markPresent(caller(ctx).member.username, meetingId);
+  else ctx.world.markAbsent(caller(ctx).member.username, meetingId);
   return okAnswer(200, "OK");
 }
 
@@ -238,7 +239,10 @@ export const handlers: Readonly<Record<string, Handler>> = {
 
   meeting: (ctx) => entryAnswer(ctx, "sim_meetings.json", "id"),
 
-  meetingStatus: (ctx) => entryAnswer(ctx, "sim_meeting_status.json", "id"),
+  meetingStatus(ctx) {
+    const status = ctx.world.meetingStatus(ctx.fields.int("id"), caller(ctx).member);
+    return status === undefined ? notFound() : answer({ response: status });
+  },
 
   archive(ctx) {
     const range = dayRange(ctx);
@@ -289,8 +293,9 @@ export const handlers: Readonly<Record<string, Handler>> = {
 
   attendanceList: (ctx) => entryAnswer(ctx, "sim_attendance.json", "id", "attenders"),
 
-  attendanceSave: (ctx) => registerPresence(ctx, "id"),
-  setPresenceStatus: (ctx) => registerPresence(ctx, "meetingId"),
+  attendanceSave: (ctx) => registerPresence(ctx, "id", true),
+  // "status" 0 is the member leaving; 1 registers presence again.
+  setPresenceStatus: (ctx) => registerPresence(ctx, "meetingId", ctx.fields.text("status") === "1"),
 
   rateVote: (ctx) => castVote(ctx, false),
   preferentialRateVote: (ctx) => castVote(ctx, true),

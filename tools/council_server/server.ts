@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { attachBroker, type BrokerControls, type BrokerOptions } from "./broker";
+import { ConferenceStandIn } from "./conference_stand_in";
 import { handleControl } from "./control_routes";
 import { allowLoopbackOrigin, corsHeaders, preflightHeaders } from "./cors";
 import { CouncilControl, type FailureSpec, type ReceivedRequest } from "./council_control";
@@ -13,6 +14,7 @@ import { demoMember, type Member } from "./council_member";
 import { DEV_TASK_OTP, defaultDirectoryToken, defaultRequestSecret } from "./council_settings";
 import { CouncilWorld, type WorldUrls } from "./council_world";
 import { ENVELOPE_PATH, EnvelopeFormatError, parseEnvelope, reportKeyOf } from "./crash_reports";
+import { LiveControl } from "./live_control";
 import { type OperationSpec, operations, recordOrder } from "./operations";
 import { RpcFields } from "./rpc_fields";
 import { type Answer, type CallContext, downloadRefused, handlers, refused } from "./rpc_handlers";
@@ -51,6 +53,10 @@ export interface CouncilServerOptions {
   readonly pyxSerials?: readonly string[];
   /** Serve "/__control/" (true by default). */
   readonly httpControl?: boolean;
+  /** Where the stand-in conference page is served; "/conference/" by default. */
+  readonly conferencePath?: string;
+  /** The conference server the meetings link to; the stand-in served here by default. */
+  readonly conferenceUrl?: string;
   /** The live channel's broker on `brokerPath`; attached unless false. */
   readonly broker?: false | BrokerSettings;
   /** The public key crash reports must carry; "demo" by default. */
@@ -75,6 +81,10 @@ export interface CouncilServer {
   readonly control: CouncilControl;
   /** The broker's test handle (push messages, inspect sessions), unless it was left out. */
   readonly broker: BrokerControls | undefined;
+  /** Drives the live meeting room (topics, votes, results, speaker lists). */
+  readonly live: LiveControl;
+  /** The stand-in conference page served here and what it recorded. */
+  readonly conference: ConferenceStandIn;
   readonly httpServer: Server;
   close(): Promise<void>;
 }
@@ -223,6 +233,8 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
   const directoryPath = trimSlashes(options.directoryPath ?? "/directory/", true);
   const guidePath = trimSlashes(options.guidePath ?? "/guide/", true);
   const brokerPath = trimSlashes(options.brokerPath ?? "/stomp", false);
+  const conferencePath = trimSlashes(options.conferencePath ?? "/conference/", true);
+  const conference = new ConferenceStandIn(conferencePath);
   const rpcPaths = new Set([`${basePath}/jsonrest`, `${basePath}/rest/jsonrest`]);
   const secret = options.requestSecret ?? defaultRequestSecret();
   const directoryToken = options.directoryToken ?? defaultDirectoryToken();
@@ -350,6 +362,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
       return;
     }
 
+    if (await conference.handle(req, res, path)) return;
     const envelope = ENVELOPE_PATH.exec(path);
     if (envelope) {
       try {
@@ -437,6 +450,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     wsUrl: `ws://127.0.0.1:${port}${brokerPath}`,
     directoryUrl: `${origin}${directoryPath}`,
     guideUrl: `${origin}${guidePath}`,
+    conferenceUrl: options.conferenceUrl ?? `${origin}${conferencePath}`,
   };
 
   // The live channel admits a member who is signed in here, with the sign-in password.
@@ -469,6 +483,8 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     taskOtp,
     control,
     broker,
+    live: new LiveControl(world, broker),
+    conference,
     httpServer,
     async close() {
       broker?.close();

@@ -101,7 +101,7 @@ export class RestoreAttendanceListEvent extends MeetingStatusBaseEvent {
 
 export class AgendaListScrolling extends MeetingStatusBaseEvent {
   constructor(
-    /** The agenda is scrolled away from its top. */
+    /** False while the member scrolls onward, true when back towards the start (header and bar show). */
     readonly scrolled: boolean,
   ) {
     super();
@@ -112,6 +112,8 @@ export class ChangeBottomBarStatus extends MeetingStatusBaseEvent {
   constructor(
     /** The bottom bar is slid in. */
     readonly show: boolean,
+    /** The member's fold choice, when the presence button changes it. */
+    readonly fold?: boolean,
   ) {
     super();
   }

@@ -44,9 +44,15 @@ export class ResetMeetingState extends MeetingConferenceState {}
 
 export class VoteSentSuccessState extends MeetingConferenceState {}
 
-/** The server refused the vote (with its failure), or it was not sent because the member is not present (empty). */
+/**
+ * The server refused the vote (with its failure), it was not sent because the member is not
+ * present (empty), or the device is offline (`offline`).
+ */
 export class VoteSendedErrorState extends MeetingConferenceState {
-  constructor(readonly error?: CustomResponseException) {
+  constructor(
+    readonly error?: CustomResponseException,
+    readonly offline = false,
+  ) {
     super();
   }
 }
@@ -94,13 +100,17 @@ export class SuccessRestoreAttendanceListState extends MeetingConferenceState {
 
 /** The view slides the topic header away or back. */
 export class AgendaListScrollingState extends MeetingConferenceState {
+  /** True when the header and the bar show (the member scrolled back towards the start). */
   constructor(readonly scrolled: boolean) {
     super();
   }
 }
 
 export class ChangeBottomBarStatusState extends MeetingConferenceState {
-  constructor(readonly show: boolean) {
+  constructor(
+    readonly show: boolean,
+    readonly fold?: boolean,
+  ) {
     super();
   }
 }

@@ -13,6 +13,9 @@ import { BlocLogin } from "../screens/login/bloc_login";
 import { BlocLoginMain } from "../screens/login/bloc_login_main";
 import { BlocServerEdit } from "../screens/login/bloc_server_edit";
 import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
+import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
+import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import { createAppBlocRegistry } from "./app_blocs";
@@ -22,14 +25,11 @@ import {
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
-  PlaceholderBlocMeeting,
-  PlaceholderBlocMeetingList,
   PlaceholderBlocReport,
   PlaceholderBlocSearch,
   PlaceholderBlocSettings,
   PlaceholderInfoPanelBloc,
   PlaceholderInitialState,
-  PlaceholderMeetingStatusBloc,
   PlaceholderMicOverlayBloc,
   PlaceholderSystemInfoBloc,
 } from "./placeholder_blocs";
@@ -45,10 +45,10 @@ const TABLE: [string, NamedBlocClass, string][] = [
   ["BlocChangePassword", BlocChangePassword, "ChangePasswordDefaultState"],
   ["BlocWs", BlocWs, "InitialWsState"],
   ["SystemInfoBloc", PlaceholderSystemInfoBloc, "InitialSystemInfoState"],
-  ["BlocMeetingList", PlaceholderBlocMeetingList, "LoadingMeetingListState"],
+  ["BlocMeetingList", BlocMeetingList, "LoadingMeetingListState"],
   ["BlocDocument", PlaceholderBlocDocument, "DocumentDefaultState"],
-  ["BlocMeeting", PlaceholderBlocMeeting, "LoadingMeetingViewState"],
-  ["MeetingStatusBloc", PlaceholderMeetingStatusBloc, "LoadingPresenceState"],
+  ["BlocMeeting", BlocMeeting, "LoadingMeetingViewState"],
+  ["MeetingStatusBloc", MeetingStatusBloc, "LoadingPresenceState"],
   ["BlocLibrary", PlaceholderBlocLibrary, "LoadingDocumentList"],
   ["BlocArchive", BlocArchive, "LoadingArchiveState"],
   ["BlocSearch", PlaceholderBlocSearch, "LoadingSearchState"],

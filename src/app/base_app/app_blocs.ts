@@ -13,6 +13,9 @@ import type { BlocLogin } from "../screens/login/bloc_login";
 import type { BlocLoginMain } from "../screens/login/bloc_login_main";
 import type { BlocServerEdit } from "../screens/login/bloc_server_edit";
 import type { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
+import type { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
+import type { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import type { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
 import type { BlocTheme } from "../theme/bloc_theme";
 import type { BlocWs } from "../websocket/bloc_ws";
 import type {
@@ -21,13 +24,10 @@ import type {
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
-  PlaceholderBlocMeeting,
-  PlaceholderBlocMeetingList,
   PlaceholderBlocReport,
   PlaceholderBlocSearch,
   PlaceholderBlocSettings,
   PlaceholderInfoPanelBloc,
-  PlaceholderMeetingStatusBloc,
   PlaceholderMicOverlayBloc,
   PlaceholderSystemInfoBloc,
 } from "./placeholder_blocs";
@@ -49,10 +49,10 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register("BlocChangePassword", (B: typeof BlocChangePassword) => new B(services))
     .register("BlocWs", (B: typeof BlocWs) => new B(services))
     .register("SystemInfoBloc", (B: typeof PlaceholderSystemInfoBloc) => new B())
-    .register("BlocMeetingList", (B: typeof PlaceholderBlocMeetingList) => new B(services))
+    .register("BlocMeetingList", (B: typeof BlocMeetingList) => new B(services))
     .register("BlocDocument", (B: typeof PlaceholderBlocDocument) => new B(services))
-    .register("BlocMeeting", (B: typeof PlaceholderBlocMeeting) => new B(services, dataManager))
-    .register("MeetingStatusBloc", (B: typeof PlaceholderMeetingStatusBloc) => new B(services))
+    .register("BlocMeeting", (B: typeof BlocMeeting) => new B(services, dataManager))
+    .register("MeetingStatusBloc", (B: typeof MeetingStatusBloc) => new B(services))
     .register("BlocLibrary", (B: typeof PlaceholderBlocLibrary) => new B(services))
     .register("BlocArchive", (B: typeof BlocArchive) => new B(services))
     .register("BlocSearch", (B: typeof PlaceholderBlocSearch) => new B(services))

@@ -7,14 +7,10 @@ import { AuthenticatorInitialState } from "../../api/states/authenticator_states
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
-import { LoadingMeetingListState } from "../../api/states/meeting_list_states";
-import { LoadingMeetingViewState } from "../../api/states/meeting_states";
-import { LoadingPresenceState } from "../../api/states/meeting_status_states";
 import { LoadingReportListState } from "../../api/states/report_states";
 import { LoadingSearchState } from "../../api/states/search_states";
 import { InitialSettingState } from "../../api/states/settings_states";
 import { Bloc } from "../../bloc/bloc";
-import type { DataManager } from "../../datasource/data_manager";
 import type { Services } from "../../datasource/services";
 
 /** The initial state of a placeholder whose state classes do not exist yet either. */
@@ -39,34 +35,10 @@ export class PlaceholderSystemInfoBloc extends PlaceholderBloc<PlaceholderInitia
   }
 }
 
-export class PlaceholderBlocMeetingList extends PlaceholderBloc<LoadingMeetingListState> {
-  static override readonly stands = "BlocMeetingList";
-  constructor(readonly services: Services) {
-    super(new LoadingMeetingListState());
-  }
-}
-
 export class PlaceholderBlocDocument extends PlaceholderBloc<DocumentDefaultState> {
   static override readonly stands = "BlocDocument";
   constructor(readonly services: Services) {
     super(new DocumentDefaultState());
-  }
-}
-
-export class PlaceholderBlocMeeting extends PlaceholderBloc<LoadingMeetingViewState> {
-  static override readonly stands = "BlocMeeting";
-  constructor(
-    readonly services: Services,
-    readonly dataManager: DataManager,
-  ) {
-    super(new LoadingMeetingViewState());
-  }
-}
-
-export class PlaceholderMeetingStatusBloc extends PlaceholderBloc<LoadingPresenceState> {
-  static override readonly stands = "MeetingStatusBloc";
-  constructor(readonly services: Services) {
-    super(new LoadingPresenceState());
   }
 }
 

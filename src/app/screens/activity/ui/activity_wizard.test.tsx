@@ -1,9 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import {
-  AttendanceListEvent,
-  RestoreAttendanceListEvent,
-} from "../../../../api/events/meeting_status_events";
 import type { JsonObject } from "../../../../api/json/json_read";
 import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
 import { ErrorResponse } from "../../../../api/rest/error_response";
@@ -18,12 +14,8 @@ import type { CreateProposalRequest } from "../../../../api/rest/requests/create
 import { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
 import { MeetingBase } from "../../../../api/rest/unified_models/meeting_base";
 import { ServerSettings } from "../../../../api/rest/unified_models/server_settings";
-import {
-  SuccessAttendanceListState,
-  SuccessRestoreAttendanceListState,
-} from "../../../../api/states/meeting_status_states";
 import { renderActivity, type ScriptedSources } from "../../../../test_support/activity_test_harness";
-import { PlaceholderMeetingStatusBloc } from "../../../base_app/placeholder_blocs";
+import { MeetingStatusBloc } from "../../meetings/bloc/meeting_status_bloc";
 import { activityRoutes } from "./activity_main";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import { ActivityCreatorParams, ActivitySummaryParams, ProposalAttachment } from "./activity_wizard_params";
@@ -31,25 +23,15 @@ import { sanitizeProposalHtml } from "./proposal_html";
 
 const route = (p: ActivityPages) => ActivityPagesExtension.value(p);
 
-/** The meeting room's status bloc as the form uses it: attendee lists and their redraws. */
-class AttendanceStub extends PlaceholderMeetingStatusBloc {
-  constructor(list: AttendanceListResponse) {
-    super(undefined as never);
-    this.on(
-      AttendanceListEvent as never,
-      ((_e: unknown, emit: (s: unknown) => void) =>
-        emit(
-          new SuccessAttendanceListState(AttendanceListResponse.fromJson(list.toJson() as JsonObject)),
-        )) as never,
-    );
-    this.on(
-      RestoreAttendanceListEvent as never,
-      ((e: RestoreAttendanceListEvent, emit: (s: unknown) => void) =>
-        emit(new SuccessRestoreAttendanceListState(e.attendants))) as never,
-    );
-    // found by the class the form asks for
-    Object.defineProperty(this, "constructor", { value: PlaceholderMeetingStatusBloc });
-  }
+/** The meeting room's status bloc over a meeting source that answers a fresh copy of the list. */
+function attendanceBloc(list: AttendanceListResponse): MeetingStatusBloc {
+  const meetingDatasource = {
+    attendanceList: async () => AttendanceListResponse.fromJson(list.toJson() as JsonObject),
+  };
+  return new MeetingStatusBloc({
+    dataSource: { meetingDatasource },
+    dataManager: { setAttendanceList: () => {} },
+  } as never);
 }
 
 const attendees = AttendanceListResponse.fromJson({
@@ -140,7 +122,7 @@ async function openWizard(
 ) {
   return renderActivity(activityRoutes(undefined), sources, {
     tablet: options.tablet,
-    extraBlocs: [new AttendanceStub(attendees)],
+    extraBlocs: [attendanceBloc(attendees)],
     initialRoute: route(ActivityPages.ActivityTypes),
     prepare: (services) => {
       const dashboard = new DashboardResponse();
@@ -223,7 +205,7 @@ describe("the wizard opened from the meeting room", () => {
     let closed = 0;
     const { ActivityTypesParams } = await import("./activity_types_params");
     await renderActivity(activityRoutes(new ActivityTypesParams(m, () => closed++)), scripted().sources, {
-      extraBlocs: [new AttendanceStub(attendees)],
+      extraBlocs: [attendanceBloc(attendees)],
     });
     fireEvent.click(await screen.findByRole("button", { name: "Emendamento" }));
     await screen.findByTestId("activity-creator");

@@ -14,9 +14,11 @@ import { Font, Watermark } from "../../../../api/rest/legacy_models/watermark";
 import { Company } from "../../../../api/rest/unified_models/company";
 import { Document } from "../../../../api/rest/unified_models/document";
 import { File } from "../../../../api/rest/unified_models/file";
+import { Meeting } from "../../../../api/rest/unified_models/meeting";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../../test_support/dashboard_test_harness";
 import { PrintEventArgs } from "../../../core/print_event";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
+import { MeetingParams } from "../../meetings/meeting_params";
 import { DashboardKeys } from "./dashboard_widget";
 
 // The pages load on first use: give them time when the machine is busy.
@@ -115,10 +117,19 @@ describe("dashboard frame on a tablet", () => {
     fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.collapseMenu" }));
     expect(bar.dataset.extended).toBe("false");
     fireEvent.click(screen.getByRole("button", { name: "dashboardFrame.extendMenu" }));
-    act(() => void DashboardKeys.dashboardNavigationKey.currentState?.pushNamed("/DashboardPages.Agenda"));
+    const meeting = new Meeting();
+    meeting.id = 101;
+    meeting.title = "Council";
+    act(
+      () =>
+        void DashboardKeys.dashboardNavigationKey.currentState?.pushNamed(
+          "/DashboardPages.Agenda",
+          new MeetingParams(meeting),
+        ),
+    );
     await screen.findByTestId("meeting-main");
     expect(bar.dataset.extended).toBe("false");
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    fireEvent.click(await screen.findByRole("button", { name: "back" }));
     await waitFor(() => expect(dashboardStack()).toEqual(["/"]));
     expect(bar.dataset.extended).toBe("true");
   });

@@ -3,8 +3,8 @@
 
 export {
   PlaceholderBlocAnnotatedDocuments as HomeAnnotatedDocumentsBloc,
-  PlaceholderBlocMeeting as HomeMeetingBloc,
-  PlaceholderBlocMeetingList as HomeMeetingListBloc,
   PlaceholderBlocReport as HomeReportBloc,
 } from "../../../base_app/placeholder_blocs";
 export { BlocMyActivities as HomeMyActivitiesBloc } from "../../activity/bloc/bloc_my_activities";
+export { BlocMeeting as HomeMeetingBloc } from "../../meetings/bloc/bloc_meeting";
+export { BlocMeetingList as HomeMeetingListBloc } from "../../meetings/bloc/bloc_meeting_list";

@@ -1,0 +1,150 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { launchBrowser, openPage, screenshotDir } from "./support/browser";
+
+// The meeting room in Chromium against the simulated council server and its broker, through the
+// development page that signs the member in and lists the meetings as the home screen will.
+
+const MEMBER = {
+  username: "anna",
+  password: "pw-anna-1",
+  userId: 17,
+  firstname: "Anna",
+  lastname: "Rossi",
+  email: "anna",
+};
+
+const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+describe("meeting room in the browser", () => {
+  let browser: Browser;
+  let council: CouncilServer;
+  const conferenceUrl = inject("conferenceUrl");
+
+  beforeAll(async () => {
+    council = await startCouncilServer({ members: [MEMBER], conferenceUrl });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await council?.close();
+  });
+  afterEach(() => council.control.reset());
+
+  async function openRoom(options: { viewport?: keyof typeof VIEWPORTS; theme?: string } = {}) {
+    const query = new URLSearchParams({
+      server: council.url,
+      user: MEMBER.username,
+      password: MEMBER.password,
+      theme: options.theme ?? "normal",
+      tablet: options.viewport === "tablet" ? "1" : "0",
+    });
+    const watched = await openPage(browser, `${inject("devUrl")}e2e/pages/meeting_room.html?${query}`, {
+      viewport: VIEWPORTS[options.viewport ?? "phone"],
+    });
+    await watched.page.waitForFunction(() => document.body.dataset.ready !== undefined);
+    expect(
+      await watched.page.evaluate(
+        () =>
+          `${document.body.dataset.ready} ${document.body.dataset.ready === "true" ? "" : document.body.textContent}`,
+      ),
+    ).toBe("true ");
+    return watched;
+  }
+
+  it("opens today's meeting, follows the topic the broker pushes, and joins and leaves the conference", async () => {
+    const { page, errors } = await openRoom();
+
+    await page.getByTestId("current-meetings").getByRole("button").first().click();
+
+    await page.getByTestId("meeting-view").waitFor();
+    const list = page.getByTestId("topic-list");
+    await list.getByText("Approvazione del bilancio di previsione 2025-2027").waitFor();
+    // The status answer marks the topic under discussion.
+    await page.locator('[data-topic-id="1002"][data-active="true"]').waitFor();
+
+    // After the agenda, the live queues are subscribed; a pushed change moves the mark.
+    await council.broker!.waitForSubscription("/queue/status.meeting", 10_000);
+    await council.broker!.waitForSubscription("/queue/preferential.result.101", 10_000);
+    council.live.setTopic(101, 1008);
+    await page.locator('[data-topic-id="1008"][data-active="true"]').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-topic-id="1002"][data-active="true"]').count()).toBe(0);
+    await page.screenshot({ path: `${screenshotDir}/meeting_room_phone_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The conference joins in a sandboxed frame, muted, and hangs up from its own control.
+    await page.getByRole("button", { name: "Join the video conference" }).click();
+    const frame = page.frameLocator('iframe[title="Video conference"]');
+    await frame.getByText("In the conference").waitFor();
+    expect(await page.locator("iframe").getAttribute("sandbox")).toBe(
+      "allow-scripts allow-same-origin allow-forms",
+    );
+    await frame.getByText("Microphone off").waitFor();
+    await page.getByRole("button", { name: "Leave the conference" }).click();
+    await page.locator("iframe").waitFor({ state: "detached" });
+    const events = (await (await fetch(`${conferenceUrl}__events`)).json()) as {
+      name: string;
+      room: string;
+    }[];
+    expect(events.map((e) => [e.name, e.room])).toEqual([
+      ["joined", "Palvio-101"],
+      ["hangup", "Palvio-101"],
+    ]);
+
+    // Leaving the meeting drops the live subscriptions.
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await page.getByTestId("dev-home").waitFor();
+    await expect.poll(() => council.broker!.sessions()[0]?.subscriptions.size ?? 0).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["phone", "high-contrast"],
+    ["tablet", "normal"],
+    ["tablet", "high-contrast"],
+    ["desktop", "normal"],
+    ["desktop", "high-contrast"],
+  ] as const)("lays the agenda out on a %s in the %s theme", async (viewport, theme) => {
+    const { page, errors } = await openRoom({ viewport, theme });
+    await page.getByTestId("current-meetings").getByRole("button").first().click();
+    await page.locator('[data-topic-id="1002"][data-active="true"]').waitFor();
+    await page.locator('[data-topic-id="1002"] [role="img"]').first().waitFor();
+    await page.screenshot({ path: `${screenshotDir}/meeting_room_${viewport}_${theme}.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    // Every control of the agenda can be reached and used by keyboard.
+    const first = page.locator('[data-topic-id="1002"] button').first();
+    await first.focus();
+    expect(await first.evaluate((el) => el === document.activeElement)).toBe(true);
+    const box = await first.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("opens a stored document on the meeting's own navigator and comes back to the agenda", async () => {
+    const { page, errors } = await openRoom();
+    await page.getByTestId("current-meetings").getByRole("button").first().click();
+    const card = page.locator('[data-topic-id="1004"]');
+    await card.getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 20_000 });
+    await card.getByRole("button").first().click();
+    await page.getByTestId("document-main-page").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("meeting-view").waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
