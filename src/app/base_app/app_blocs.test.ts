@@ -8,6 +8,7 @@ import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import { BlocAuthenticator } from "../screens/login/bloc_authenticator";
 import { BlocChangePassword } from "../screens/login/bloc_change_password";
 import { BlocLogin } from "../screens/login/bloc_login";
 import { BlocLoginMain } from "../screens/login/bloc_login_main";
@@ -21,7 +22,6 @@ import { BlocWs } from "../websocket/bloc_ws";
 import { createAppBlocRegistry } from "./app_blocs";
 import {
   PlaceholderBlocAnnotatedDocuments,
-  PlaceholderBlocAuthenticator,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
@@ -55,7 +55,7 @@ const TABLE: [string, NamedBlocClass, string][] = [
   ["BlocActivity", BlocActivity, "LoadingGroupListState"],
   ["BlocFlow", BlocFlow, "LoadingFlowTypesState"],
   ["BlocMyActivities", BlocMyActivities, "LoadingMyActivitiesListState"],
-  ["BlocAuthenticator", PlaceholderBlocAuthenticator, "AuthenticatorInitialState"],
+  ["BlocAuthenticator", BlocAuthenticator, "AuthenticatorInitialState"],
   ["BlocSettings", PlaceholderBlocSettings, "InitialSettingState"],
   ["BlocTheme", BlocTheme, "InitialThemeState"],
   ["BlocFlowDocument", BlocFlowDocument, "LoadingFlowDocumentDownloadState"],

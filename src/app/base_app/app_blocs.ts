@@ -8,6 +8,7 @@ import type { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_docume
 import type { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import type { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import type { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import type { BlocAuthenticator } from "../screens/login/bloc_authenticator";
 import type { BlocChangePassword } from "../screens/login/bloc_change_password";
 import type { BlocLogin } from "../screens/login/bloc_login";
 import type { BlocLoginMain } from "../screens/login/bloc_login_main";
@@ -20,7 +21,6 @@ import type { BlocTheme } from "../theme/bloc_theme";
 import type { BlocWs } from "../websocket/bloc_ws";
 import type {
   PlaceholderBlocAnnotatedDocuments,
-  PlaceholderBlocAuthenticator,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
@@ -59,7 +59,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register("BlocActivity", (B: typeof BlocActivity) => new B(services))
     .register("BlocFlow", (B: typeof BlocFlow) => new B(services))
     .register("BlocMyActivities", (B: typeof BlocMyActivities) => new B(services))
-    .register("BlocAuthenticator", (B: typeof PlaceholderBlocAuthenticator) => new B(services))
+    .register("BlocAuthenticator", (B: typeof BlocAuthenticator) => new B(services))
     .register("BlocSettings", (B: typeof PlaceholderBlocSettings) => new B(services))
     .register("BlocTheme", (B: typeof BlocTheme) => new B())
     .register("BlocFlowDocument", (B: typeof BlocFlowDocument) => new B(services))
