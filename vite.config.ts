@@ -7,6 +7,7 @@ import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
 import { precachePlugin } from "./src/config/precache_plugin.ts";
 import { precompressPlugin } from "./src/config/precompress_plugin.ts";
 import { preloadRoutePlugin } from "./src/config/preload_route_plugin.ts";
+import { versionFilePlugin } from "./src/config/version_file_plugin.ts";
 import { yamlAssetsPlugin } from "./src/config/yaml_assets_plugin.ts";
 
 // The demo and the browser tests build beside the simulated council server.
@@ -23,6 +24,7 @@ export default defineConfig({
     yamlAssetsPlugin(),
     precachePlugin(),
     precompressPlugin(),
+    versionFilePlugin(JSON.parse(appDefines["import.meta.env.VITE_APP_VERSION"]) as string),
   ],
   define: appDefines,
   server: { host: "127.0.0.1" },

@@ -260,4 +260,89 @@ describe("activities in Chromium", () => {
     expect(errors.filter((e) => !e.includes("403"))).toEqual([]);
     await page.context().close();
   });
+
+  it("sends a written proposal with two co-signers chosen by name on a phone, confirmed with the code", async () => {
+    const { page, errors } = await open();
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await page.getByRole("button", { name: "New proposal" }).click();
+    await page.getByRole("button", { name: "Proposta di delibera" }).click();
+    await page.getByRole("button", { name: /^Meeting:/ }).click();
+    await page
+      .getByTestId("creator-picker")
+      .getByRole("button", { name: "Consiglio comunale - seduta ordinaria" })
+      .click();
+    await page.getByRole("textbox", { name: "Subject" }).fill("Mozione per la biblioteca civica");
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Choose at least one co-signer");
+    await page.getByRole("button", { name: /^Co-signers:/ }).click();
+    const sheet = page.getByTestId("subscribers-sheet");
+    await expect.poll(() => sheet.getByTestId("subscriber-row").count()).toBe(5);
+    await sheet.getByRole("searchbox").fill("ross");
+    await sheet.getByRole("button", { name: "Giulia Rossi" }).click();
+    await sheet.getByRole("searchbox").fill("");
+    await sheet.getByRole("button", { name: "Marco Bianchi" }).click();
+    expect(await sheet.getByRole("heading").textContent()).toBe("Co-signers (2)");
+    await shot(page, "activity_subscribers_phone_normal");
+    expect(await axe(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    expect(await page.getByRole("button", { name: /^Co-signers \(2\):/ }).textContent()).toBe(
+      "Giulia Rossi, Marco Bianchi",
+    );
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByRole("button", { name: "Write the text" }).click();
+    const editor = page.getByRole("textbox", { name: "Write the text" });
+    await editor.click();
+    await page.keyboard.type("Si chiede di ampliare gli orari.");
+    await expect.poll(() => editor.textContent()).toBe("Si chiede di ampliare gli orari.");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByTestId("activity-summary").waitFor();
+    expect(await page.getByTestId("activity-summary").textContent()).toContain("Giulia RossiMarco Bianchi");
+    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByTestId("otp-sheet").waitFor();
+    const sent = server.control.received("createProposal");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.fields.filter(([name]) => !["username", "s", "uuid"].includes(name))).toEqual([
+      ["password", "-"],
+      ["method", "createProposal"],
+      ["typeId", "4"],
+      ["proposalType", "text"],
+      ["title", "Mozione per la biblioteca civica"],
+      ["body", "<p>Si chiede di ampliare gli orari.</p>"],
+      ["meetingId", "101"],
+      ["subscribers", "1004,1002,"],
+    ]);
+    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);
+    await page.getByRole("button", { name: "Verify" }).click();
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("on a tablet, filters the co-signers by political group in high contrast", async () => {
+    const { page, errors } = await open({ viewport: TABLET, tablet: true, highContrast: true });
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await page.getByRole("button", { name: "New proposal" }).click();
+    await page.getByRole("button", { name: "Proposta di delibera" }).click();
+    await page.getByRole("button", { name: /^Meeting:/ }).click();
+    await page
+      .getByTestId("creator-picker")
+      .getByRole("button", { name: "Consiglio comunale - seduta ordinaria" })
+      .click();
+    const list = page.getByTestId("proposal-subscribers");
+    await expect.poll(() => list.getByTestId("subscriber-row").count()).toBe(5);
+    const group = page.getByRole("button", { name: /^Political group:/ });
+    await expect.poll(() => group.getAttribute("aria-disabled")).toBe("false");
+    await group.click();
+    await page.getByTestId("creator-picker").getByRole("button", { name: "Gruppo misto" }).click();
+    await expect
+      .poll(() => list.getByTestId("subscriber-row").allTextContents())
+      .toEqual(["Marco Bianchi", "Paolo Neri"]);
+    await list.getByRole("button", { name: "Paolo Neri" }).click();
+    await shot(page, "activity_creator_tablet_contrast");
+    expect(await axe(page)).toEqual([]);
+    await page.getByRole("button", { name: "Clear the group" }).click();
+    await expect.poll(() => list.getByTestId("subscriber-row").count()).toBe(5);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

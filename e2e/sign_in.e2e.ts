@@ -167,4 +167,55 @@ describe("sign-in in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("a configuration link adds the server only after the member agrees, then signs in with a new password", async () => {
+    const payload = Buffer.from(`${renewing.username}|${renewing.username}|${server.url}`, "utf8").toString(
+      "base64",
+    );
+    const link = `${appUrl}#link=palvio://${payload}`;
+    const { page, errors } = await openPage(browser, link);
+    const question = page.getByRole("alertdialog");
+    await question.waitFor();
+    expect(await question.textContent()).toContain(renewing.username);
+    expect(await question.textContent()).toContain(new URL(server.url).host);
+    expect(server.control.received("test")).toHaveLength(0);
+    await page.screenshot({ path: `${screenshotDir}/sign_in_autoconfiguration_question_phone.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await page.getByTestId("server_textfield_key").waitFor();
+    expect(server.control.received("test")).toHaveLength(0);
+    expect(page.url()).not.toContain("link=");
+
+    await page.goto(link);
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("change-password-form").waitFor();
+    await page.getByTestId("new-password").fill("Nuova-Pass-2026!");
+    await page.getByTestId("repeat-password").fill("Nuova-Pass-2026!");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator(DASHBOARD_ROUTE).waitFor();
+    expect(server.control.received("init").map((r) => r.status)).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a newer deployed version shows the update prompt; remind me later keeps it away at the next start", async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    await context.route("**/version.json", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ version: "99.0.0" }) }),
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const prompt = page.getByRole("alertdialog");
+    await prompt.getByRole("button", { name: "Update now" }).waitFor();
+    await page.screenshot({ path: `${screenshotDir}/sign_in_update_prompt_phone.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await prompt.getByRole("button", { name: "Remind me later" }).click();
+    const reminder = await page.evaluate(() => localStorage.getItem("Preference.UPDATE_REMINDER_DATE"));
+    expect(Number(reminder?.replace(/^s:/, "")) - Date.now()).toBeGreaterThan(6 * 24 * 3600 * 1000);
+    await page.reload();
+    await page.getByTestId("server_textfield_key").waitFor();
+    await page.waitForTimeout(2500);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await context.close();
+  });
 });

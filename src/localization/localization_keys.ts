@@ -260,6 +260,8 @@ export const LOCALIZATION_KEYS = [
   "qrReader.cameraUnavailable",
   "pyxLoginConfirm",
   "pyxLoginNoAnswer",
+  "autoconfiguration.title",
+  "autoconfiguration.confirm",
   // Home frame: names of the frame's controls, the wipe's failure
   "dashboardFrame.account",
   "dashboardFrame.menu",

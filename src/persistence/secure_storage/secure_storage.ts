@@ -22,6 +22,10 @@ export class SecureStorage {
     return this.store.write(key, value);
   }
 
+  delete(key: string): Promise<void> {
+    return this.store.delete(key);
+  }
+
   read(key: string): Promise<string | null> {
     return this.store.read(key);
   }

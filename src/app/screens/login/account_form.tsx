@@ -6,10 +6,7 @@ import {
   LoginWithSessionEvent,
   ShibbolethLoginEvent,
 } from "../../../api/events/login_events";
-import {
-  LoginMainAutoconfigurationEvent,
-  LoginMainCanScrollEvent,
-} from "../../../api/events/login_main_events";
+import { LoginMainCanScrollEvent } from "../../../api/events/login_main_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
 import type { ShibbolethLoginResponse } from "../../../api/models/shibboleth_login_response";
 import type { Account } from "../../../api/rest/unified_models/account";
@@ -36,6 +33,7 @@ import { useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { afterSignIn } from "./after_sign_in";
+import { confirmAutoconfiguration } from "./autoconfiguration";
 import { BlocLogin } from "./bloc_login";
 import { BlocLoginMain } from "./bloc_login_main";
 import { LazyShibbolethLogin } from "./lazy_parts";
@@ -77,6 +75,41 @@ export function AccountForm(props: {
   const serverRef = useRef(server);
   serverRef.current = server;
 
+  const [biometricOn, setBiometricOn] = useState(false);
+  const checkSeq = useRef(0);
+  // Each change of the fields starts a check; when checks overlap, only the latest one applies.
+  const checkBiometry = async () => {
+    const seq = ++checkSeq.current;
+    const srv = serverRef.current;
+    const bio = await import("./biometric_unlock");
+    const username = usernameController.text;
+    const supported = await new bio.BiometricsManager().supported();
+    const stored =
+      srv !== undefined &&
+      username !== "" &&
+      (await bio.hasSealedPassword(services.secureStorage, { serverId: srv.id, username }));
+    const enabled = (await prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
+    if (seq !== checkSeq.current || !mounted.current) return;
+    setBiometricOn(
+      bio.biometricMode({ supported, enabled, username, password: passwordController.text, stored }),
+    );
+  };
+  const checkRef = useRef(checkBiometry);
+  checkRef.current = checkBiometry;
+  useEffect(() => {
+    const run = () => void checkRef.current().catch(() => undefined);
+    const offPassword = passwordController.subscribe(run);
+    const offUsername = usernameController.subscribe(run);
+    return () => {
+      offPassword();
+      offUsername();
+    };
+  }, [passwordController, usernameController]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new server or account is a reason to check again
+  useEffect(() => {
+    void checkRef.current().catch(() => undefined);
+  }, [server, account]);
+
   const nested = () => props.navigationKey.currentState;
   const root = () => props.rootNavigatorKey.currentState;
   const isLoading = state instanceof LoadingLoginState;
@@ -111,14 +144,19 @@ export function AccountForm(props: {
     }
     // An empty password is the stored one when biometric unlock is on; say so when it is not.
     void import("./biometric_unlock").then(async ({ unlockStoredPassword }) => {
-      const acc = accountRef.current;
-      const password = acc ? await unlockStoredPassword(acc, prefs, services.secureStorage) : undefined;
+      const srv = serverRef.current;
+      const username = data.username !== "" ? data.username : (accountRef.current?.username ?? "");
+      const password =
+        srv && username !== ""
+          ? await unlockStoredPassword({ serverId: srv.id, username }, prefs, services.secureStorage)
+          : undefined;
       if (!mounted.current) return;
       if (password === undefined) {
         MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n("passwordMissing"));
         return;
       }
-      if (password !== null) login({ username: acc?.username ?? data.username, password });
+      // A refused check ends silently: the member can type the password.
+      if (password !== null) login({ username, password });
     });
   };
 
@@ -175,10 +213,11 @@ export function AccountForm(props: {
         i18n: (k, p) => l.i18n(k, p === undefined ? undefined : { param: p }),
         prefs,
         secureStorage: services.secureStorage,
-        account: accountRef.current,
-        server: serverRef.current,
+        account: () => services.dataSource.loginDataSource.getCurrentAccount(),
         typed,
-      }).then(openDashboard);
+      })
+        .catch(() => undefined)
+        .then(openDashboard);
     } else if (next instanceof LoadingLoginState) {
       syncUsername(accountRef.current, serverRef.current);
     }
@@ -222,8 +261,12 @@ export function AccountForm(props: {
   const openQr = async () => {
     const text = await root()?.pushNamed<string>(BasePagesExtension.value(BasePages.Qrcode));
     if (typeof text !== "string") return;
-    const scheme = UrlScheme.fromString(text);
-    if (scheme.serverUrl !== "") loginMain.add(new LoginMainAutoconfigurationEvent(scheme));
+    confirmAutoconfiguration(
+      text,
+      presenter,
+      (k, p) => l.i18n(k, p === undefined ? undefined : { param: p }),
+      loginMain,
+    );
   };
 
   const isPhone = !dataManager.isTablet;
@@ -264,6 +307,7 @@ export function AccountForm(props: {
         usernameController={usernameController}
         passwordController={passwordController}
         serverId={server.id}
+        biometricMode={biometricOn}
         onLogin={onLogin}
       />
     );

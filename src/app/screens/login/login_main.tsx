@@ -19,16 +19,21 @@ import {
 import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { TextEditingController } from "../../../ux/text_controller";
+import { BasePages, BasePagesExtension } from "../../base_app/base_pages";
 import { CircularIndicator } from "../../components/base/circular_indicator";
 import { useDialogPresenter } from "../../components/base/dialog_host";
+import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
 import { NavigatorView, type RouteTable } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { DashboardCard } from "../dashboard/components/dashboard_card";
 import { AccountForm } from "./account_form";
+import { confirmAutoconfiguration } from "./autoconfiguration";
 import { BlocLoginMain } from "./bloc_login_main";
+import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
 import { LazyChangePasswordForm, LazyServerEdit } from "./lazy_parts";
+import { LoginIcon } from "./login_icons";
 import { LoginPages, LoginPagesExtension } from "./login_pages";
 import { ServerForm } from "./server_form";
 import { showUpdatePrompt } from "./update_prompt";
@@ -60,6 +65,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
   const [labelController] = useState(() => new TextEditingController());
   const [isTablet, setTablet] = useState(dataManager.isTablet);
   const canScroll = useRef(true);
+  const highContrast = useHighContrast();
 
   const state = useBlocState(bloc, (_previous, next) => {
     if (next instanceof LoginMainCanScrollState) return false;
@@ -141,6 +147,37 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
     [services, presenter, l],
   );
 
+  const i18n = (key: string, param?: string) => l.i18n(key, param === undefined ? undefined : { param });
+  const parseUrlScheme = (text: string | undefined) => {
+    if (text !== undefined) confirmAutoconfiguration(text, presenter, i18n, bloc);
+  };
+  const parseRef = useRef(parseUrlScheme);
+  parseRef.current = parseUrlScheme;
+
+  // Configuration links: "?link=" (the web+palvio handler) or "#link=" of an app link.
+  useEffect(() => {
+    const take = () => {
+      const link = linkInLocation(window.location.search, window.location.hash);
+      if (link === undefined) return;
+      window.history.replaceState(
+        window.history.state,
+        "",
+        withoutLink(window.location.pathname, window.location.search, window.location.hash),
+      );
+      parseRef.current(payloadOfLink(link));
+    };
+    take();
+    window.addEventListener("hashchange", take);
+    return () => window.removeEventListener("hashchange", take);
+  }, []);
+
+  const scanConfiguration = async () => {
+    const text = await props.navigatorKey.currentState?.pushNamed<string>(
+      BasePagesExtension.value(BasePages.Qrcode),
+    );
+    if (typeof text === "string") parseUrlScheme(text);
+  };
+
   useBlocListener(bloc, (next) => {
     const navigator = navigationKey.currentState;
     if (next instanceof AppUpdateAvailableState) {
@@ -207,6 +244,36 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
             </div>
           </DashboardCard>
         </div>
+        {isTablet || !isExpanded ? (
+          <div
+            className="login-card"
+            style={{ width: isTablet ? "50%" : "100%", minWidth: isTablet ? 380 : undefined, marginTop: 15 }}
+          >
+            <DashboardCard>
+              <button
+                type="button"
+                className="zub-reset-button zub-focus zub-pressable"
+                data-testid="qr-login-card"
+                onClick={() => void scanConfiguration()}
+                style={{
+                  display: "flex",
+                  width: "100%",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  gap: 20,
+                  minHeight: 100,
+                  color: "var(--own-primary)",
+                  fontSize: "var(--own-medium-font-size)",
+                  whiteSpace: "pre-line",
+                  textAlign: "center",
+                }}
+              >
+                <LoginIcon name="qrCode" size={64} />
+                <span>{highContrast ? "Accedi\ncon QRCODE" : "Accedi con QRCODE"}</span>
+              </button>
+            </DashboardCard>
+          </div>
+        ) : null}
         <div style={{ height: isTablet ? (isExpanded ? "20dvh" : 0) : isExpanded ? 15 : 0 }} />
       </div>
     </main>

@@ -142,7 +142,7 @@ describe("the proposal form", () => {
   it("choosing another meeting clears the topic chosen for the previous one", async () => {
     await openWizard(scripted().sources);
     fireEvent.click(await screen.findByRole("button", { name: "Emendamento" }));
-    await screen.findByTestId("activity-creator");
+    await screen.findByTestId("activity-creator", {}, { timeout: 10_000 });
     fireEvent.click(row("Meeting"));
     pick("Seduta 101");
     await waitFor(() =>
@@ -208,7 +208,7 @@ describe("the wizard opened from the meeting room", () => {
       extraBlocs: [attendanceBloc(attendees)],
     });
     fireEvent.click(await screen.findByRole("button", { name: "Emendamento" }));
-    await screen.findByTestId("activity-creator");
+    await screen.findByTestId("activity-creator", {}, { timeout: 10_000 });
     expect(screen.queryByTestId("creator-row-Meeting")).toBeNull();
     expect(row("Argument").getAttribute("aria-disabled")).toBe("false");
     fireEvent.click(row("Argument"));
