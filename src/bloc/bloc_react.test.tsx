@@ -19,6 +19,7 @@ class ValueState {
   constructor(readonly value: number) {}
 }
 class ValueBloc extends Bloc<SetValue, ValueState> {
+  static readonly blocName = "ValueBloc";
   constructor(initial = 0) {
     super(new ValueState(initial));
     this.on(SetValue, (e, emit) => emit(new ValueState(e.value)));
@@ -135,9 +136,9 @@ describe("bloc bindings", () => {
 
   it("useBloc finds the nearest provided bloc, else the registry's, made once on first use", async () => {
     let made = 0;
-    const registry = new BlocRegistry().register(ValueBloc, () => {
+    const registry = new BlocRegistry().register("ValueBloc", (B: typeof ValueBloc) => {
       made++;
-      return new ValueBloc(100);
+      return new B(100);
     });
     const local = new OtherBloc(5);
     render(
@@ -153,7 +154,7 @@ describe("bloc bindings", () => {
     expect(screen.getByText("scoped 5")).toBeTruthy();
     expect(screen.getByText("inner-app 100")).toBeTruthy();
     expect(made).toBe(1);
-    expect(registry.isCreated(ValueBloc)).toBe(true);
+    expect(registry.isCreated("ValueBloc")).toBe(true);
   });
 
   it("useBloc fails plainly when nothing provides the class", () => {

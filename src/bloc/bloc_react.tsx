@@ -129,14 +129,10 @@ export function BlocListener<S>(props: {
 }
 
 /**
- * The registry's bloc whose class has this name, or stands for it, made on first use;
- * undefined when none is registered. For a page that sends to a bloc of another area
- * only where that area is on show (a document page inside the meeting room).
+ * The registry's bloc of the slot with this name, if a view has made it already; undefined
+ * otherwise. For a page that sends to a bloc of another area only where that area is on
+ * show (a document page inside the meeting room), without loading that area's code.
  */
 export function useBlocNamed(name: string): AnyBloc | undefined {
-  const registry = useContext(ScopeContext)?.registry;
-  const blocClass = registry?.registered.find(
-    (c) => c.name === name || (c as unknown as { stands?: string }).stands === name,
-  );
-  return blocClass ? registry?.get(blocClass as BlocClass<AnyBloc>) : undefined;
+  return useContext(ScopeContext)?.registry?.madeBloc(name);
 }

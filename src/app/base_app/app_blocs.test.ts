@@ -1,41 +1,71 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { NamedBlocClass } from "../../bloc/bloc_registry";
 import type { Services } from "../../datasource/services";
 import { memoryServices, shippedConfig } from "../../test_support/app_test_fixture";
+import { SystemInfoBloc } from "../components/user_dialog/bloc/system_info/system_info_bloc";
+import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
+import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
+import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
+import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocAnnotatedDocuments } from "../screens/annotated_documents/bloc_annotated_documents";
+import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
+import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import { BlocDocument } from "../screens/document/bloc/bloc_document";
+import { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
+import { BlocAuthenticator } from "../screens/login/bloc_authenticator";
+import { BlocChangePassword } from "../screens/login/bloc_change_password";
+import { BlocLogin } from "../screens/login/bloc_login";
+import { BlocLoginMain } from "../screens/login/bloc_login_main";
+import { BlocServerEdit } from "../screens/login/bloc_server_edit";
+import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
+import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
+import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
+import { BlocReport } from "../screens/report/bloc_report";
+import { BlocSearch } from "../screens/search/bloc_search";
+import { BlocSettings } from "../screens/settings/bloc/bloc_settings";
+import { BlocLibrary } from "../screens/shared_documents/bloc_library";
+import { BlocTheme } from "../theme/bloc_theme";
+import { BlocWs } from "../websocket/bloc_ws";
 import { createAppBlocRegistry } from "./app_blocs";
-import { type PlaceholderBloc, PlaceholderInitialState } from "./placeholder_blocs";
+import {
+  PlaceholderInfoPanelBloc,
+  PlaceholderInitialState,
+  PlaceholderMicOverlayBloc,
+} from "./placeholder_blocs";
 
-// The app-wide blocs in registration order, with the initial state each starts in.
-const TABLE: [string, string][] = [
-  ["BlocDashboard", "DashboardDefaultState"],
-  ["BlocLoginMain", "LoginMainCardSizeState"],
-  ["BlocServerFormLogin", "ServerFormDefaultState"],
-  ["BlocServerEdit", "ServerEditDefaultState"],
-  ["BlocLogin", "UnloggedState"],
-  ["BlocChangePassword", "ChangePasswordDefaultState"],
-  ["BlocWs", "InitialWsState"],
-  ["SystemInfoBloc", "InitialSystemInfoState"],
-  ["BlocMeetingList", "LoadingMeetingListState"],
-  ["BlocDocument", "DocumentDefaultState"],
-  ["BlocMeeting", "LoadingMeetingViewState"],
-  ["MeetingStatusBloc", "LoadingPresenceState"],
-  ["BlocLibrary", "LoadingDocumentList"],
-  ["BlocArchive", "LoadingArchiveState"],
-  ["BlocSearch", "LoadingSearchState"],
-  ["BlocActivity", "LoadingGroupListState"],
-  ["BlocFlow", "LoadingFlowTypesState"],
-  ["BlocMyActivities", "LoadingMyActivitiesListState"],
-  ["BlocAuthenticator", "AuthenticatorInitialState"],
-  ["BlocSettings", "InitialSettingState"],
-  ["BlocTheme", "InitialThemeState"],
-  ["BlocFlowDocument", "LoadingFlowDocumentDownloadState"],
-  ["BlocReport", "LoadingReportListState"],
-  ["BlocAnnotatedDocuments", "LoadingAnnotatedDocumentListState"],
-  ["BlocDocumentNotes", "InitialDocumentLocalNoteState"],
-  ["MicOverlayBloc", "MicOverlayInitial"],
-  ["InfoPanelBloc", "InfoPanelInitial"],
+// The app-wide blocs in registration order: the slot's name, the class a view looks up, and
+// the initial state it starts in.
+const TABLE: [string, NamedBlocClass, string][] = [
+  ["BlocDashboard", BlocDashboard, "DashboardDefaultState"],
+  ["BlocLoginMain", BlocLoginMain, "LoginMainCardSizeState"],
+  ["BlocServerFormLogin", BlocServerFormLogin, "ServerFormDefaultState"],
+  ["BlocServerEdit", BlocServerEdit, "ServerEditDefaultState"],
+  ["BlocLogin", BlocLogin, "UnloggedState"],
+  ["BlocChangePassword", BlocChangePassword, "ChangePasswordDefaultState"],
+  ["BlocWs", BlocWs, "InitialWsState"],
+  ["SystemInfoBloc", SystemInfoBloc, "InitialSystemInfoState"],
+  ["BlocMeetingList", BlocMeetingList, "LoadingMeetingListState"],
+  ["BlocDocument", BlocDocument, "DocumentDefaultState"],
+  ["BlocMeeting", BlocMeeting, "LoadingMeetingViewState"],
+  ["MeetingStatusBloc", MeetingStatusBloc, "LoadingPresenceState"],
+  ["BlocLibrary", BlocLibrary, "LoadingDocumentList"],
+  ["BlocArchive", BlocArchive, "LoadingArchiveState"],
+  ["BlocSearch", BlocSearch, "LoadingSearchState"],
+  ["BlocActivity", BlocActivity, "LoadingGroupListState"],
+  ["BlocFlow", BlocFlow, "LoadingFlowTypesState"],
+  ["BlocMyActivities", BlocMyActivities, "LoadingMyActivitiesListState"],
+  ["BlocAuthenticator", BlocAuthenticator, "AuthenticatorInitialState"],
+  ["BlocSettings", BlocSettings, "InitialSettingState"],
+  ["BlocTheme", BlocTheme, "InitialThemeState"],
+  ["BlocFlowDocument", BlocFlowDocument, "LoadingFlowDocumentDownloadState"],
+  ["BlocReport", BlocReport, "LoadingReportListState"],
+  ["BlocAnnotatedDocuments", BlocAnnotatedDocuments, "LoadingAnnotatedDocumentListState"],
+  ["BlocDocumentNotes", BlocDocumentNotes, "InitialDocumentLocalNoteState"],
+  ["MicOverlayBloc", PlaceholderMicOverlayBloc, "MicOverlayInitial"],
+  ["InfoPanelBloc", PlaceholderInfoPanelBloc, "InfoPanelInitial"],
 ];
 
-const blocName = (c: Function) => (c as unknown as typeof PlaceholderBloc).stands ?? c.name;
 const stateName = (s: unknown) =>
   s instanceof PlaceholderInitialState ? s.stateName : (s as object).constructor.name;
 
@@ -47,29 +77,27 @@ beforeAll(async () => {
 describe("createAppBlocRegistry", () => {
   it("registers the 27 app-wide blocs in order and makes none of them yet", () => {
     const registry = createAppBlocRegistry(services, services.dataManager);
-    expect(registry.registered.map(blocName)).toEqual(TABLE.map(([bloc]) => bloc));
-    expect(registry.registered.filter((c) => registry.isCreated(c))).toEqual([]);
+    expect(registry.registered).toEqual(TABLE.map(([name]) => name));
+    expect(registry.registered.filter((name) => registry.isCreated(name))).toEqual([]);
   });
 
-  it.each(TABLE.map(([bloc, state], index) => [bloc, state, index] as const))(
-    "%s is made on first lookup in %s and the same instance comes back",
-    (_bloc, state, index) => {
+  it.each(TABLE)(
+    "%s is made from its class on first lookup and the same instance comes back",
+    (name, blocClass, state) => {
+      expect(blocClass.blocName).toBe(name);
       const registry = createAppBlocRegistry(services, services.dataManager);
-      const blocClass = registry.registered[index]!;
-      // biome-ignore lint/suspicious/noExplicitAny: any registered class
-      const bloc = registry.get(blocClass as any);
+      const bloc = registry.get(blocClass);
+      expect(bloc).toBeInstanceOf(blocClass);
       expect(stateName(bloc?.state)).toBe(state);
-      expect(registry.isCreated(blocClass)).toBe(true);
-      // biome-ignore lint/suspicious/noExplicitAny: any registered class
-      expect(registry.get(blocClass as any)).toBe(bloc);
+      expect(registry.registered.filter((n) => registry.isCreated(n))).toEqual([name]);
+      expect(registry.get(blocClass)).toBe(bloc);
     },
   );
 
   it("gives the services to the blocs that take them", () => {
     const registry = createAppBlocRegistry(services, services.dataManager);
-    const meeting = registry.registered[10]!;
-    // biome-ignore lint/suspicious/noExplicitAny: the meeting bloc's slot
-    const bloc = registry.get(meeting as any) as unknown as { services: Services; dataManager: unknown };
+    const meeting = TABLE.find(([name]) => name === "BlocMeeting")![1];
+    const bloc = registry.get(meeting) as unknown as { services: Services; dataManager: unknown };
     expect(bloc.services).toBe(services);
     expect(bloc.dataManager).toBe(services.dataManager);
   });

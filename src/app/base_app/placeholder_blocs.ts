@@ -12,6 +12,11 @@ export class PlaceholderInitialState {
 /** A bloc not built yet: its initial state, no handlers. `stands` names the bloc it stands for. */
 export abstract class PlaceholderBloc<S> extends Bloc<unknown, S> {
   static readonly stands: string;
+  /** The registry's slot is the real bloc's. */
+  static get blocName(): string {
+    // biome-ignore lint/complexity/noThisInStatic: each placeholder answers its own name
+    return this.stands;
+  }
 }
 
 export class PlaceholderMicOverlayBloc extends PlaceholderBloc<PlaceholderInitialState> {

@@ -4,6 +4,7 @@ import { Bloc } from "../../bloc/bloc";
 
 /** Switches the app between the normal and the high-contrast theme. */
 export class BlocTheme extends Bloc<ThemeEvent, ThemeState> {
+  static readonly blocName = "BlocTheme";
   constructor() {
     super(new InitialThemeState());
     this.on(ThemeChangeEvent, (event, emit) => emit(new ThemeChangeState(event.type)));

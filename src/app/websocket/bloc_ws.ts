@@ -24,6 +24,7 @@ export const SPEAK_REQUEST_TIMEOUT_MS = 1800;
 
 /** The meeting room's socket bloc: subscriptions, speaker-queue messages and pushed speaker lists. */
 export class BlocWs extends Bloc<WsEvent, WsState> {
+  static readonly blocName = "BlocWs";
   private pendingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 

@@ -15,6 +15,7 @@ import { diag } from "../../../platform/diag";
 
 /** The annotated copies other members sent: online the server's list, offline the kept one. */
 export class BlocAnnotatedDocuments extends Bloc<AnnotatedDocumentsReceivedEvent, AnnotatedDocumentsState> {
+  static readonly blocName = "BlocAnnotatedDocuments";
   constructor(readonly services: Services) {
     super(new LoadingAnnotatedDocumentListState());
     this.on(AnnotatedDocumentListEvent, async (event, emit) => {

@@ -83,6 +83,7 @@ class DocumentDownloadEndedEvent extends DashboardEvent {
  * and downloads the documents the home lists open.
  */
 export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
+  static readonly blocName = "BlocDashboard";
   /** Losses handled since the last reset (connectivity reported back). */
   reconnectingCount: number;
   private readonly hasNetwork: () => Promise<boolean>;

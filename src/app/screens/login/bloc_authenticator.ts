@@ -21,6 +21,7 @@ export const PYX_NO_ANSWER = "pyxLoginNoAnswer";
 
 /** Approves, with the member's session, a sign-in another device shows as a QR code. */
 export class BlocAuthenticator extends Bloc<AuthenticatorEvent, AuthenticatorState> {
+  static readonly blocName = "BlocAuthenticator";
   constructor(readonly services: Services) {
     super(new AuthenticatorInitialState());
     this.on(PyxLoginEvent, (e, emit) => this.approve(e, emit));

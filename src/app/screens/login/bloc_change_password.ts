@@ -19,6 +19,7 @@ import { diag } from "../../../platform/diag";
 
 /** Changes the member's password on the server, checking the current one locally first. */
 export class BlocChangePassword extends Bloc<ChangePasswordEvent, ChangePasswordState> {
+  static readonly blocName = "BlocChangePassword";
   private changing = false;
 
   constructor(readonly services: Services) {

@@ -73,6 +73,7 @@ function defaultWipe(services: Services, isDesktop: () => boolean): SignInWipe {
  * the saved web sign-on session, the web sign-on itself and removing the saved account.
  */
 export class BlocLogin extends Bloc<LoginBaseEvent, LoginState> {
+  static readonly blocName = "BlocLogin";
   private readonly prefs: SharedPref;
   private readonly wipe: SignInWipe;
   private readonly randomPassword: () => string;

@@ -36,6 +36,7 @@ const defaultUpdateCheck: UpdateCheck = async (services) => {
 
 /** The sign-in shell's logic: autoconfiguration, the update check and the card's frame. */
 export class BlocLoginMain extends Bloc<LoginMainEvent, LoginMainState> {
+  static readonly blocName = "BlocLoginMain";
   private readonly updateCheck: UpdateCheck;
 
   constructor(

@@ -21,6 +21,7 @@ function failureText(error: unknown): string {
 
 /** Renames, readdresses or deletes a stored server. */
 export class BlocServerEdit extends Bloc<ServerEditEvent, ServerEditBaseState> {
+  static readonly blocName = "BlocServerEdit";
   constructor(readonly services: Services) {
     super(new ServerEditDefaultState());
     this.on(ServerEditDeleteEvent, (e, emit) => this.delete(e, emit));

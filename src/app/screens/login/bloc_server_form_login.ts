@@ -21,6 +21,7 @@ import { isAllowedServerAddress } from "./server_address";
 
 /** The server form's check: a code through the server directory, then the server test. */
 export class BlocServerFormLogin extends Bloc<ServerFormEvent, ServerFormBaseState> {
+  static readonly blocName = "BlocServerFormLogin";
   constructor(readonly services: Services) {
     super(new ServerFormDefaultState());
     this.on(CheckServerEvent, (e, emit) => this.check(e, emit));

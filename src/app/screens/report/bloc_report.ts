@@ -12,6 +12,7 @@ import { diag } from "../../../platform/diag";
 
 /** The meeting reports, shared by the home cards and the report page. */
 export class BlocReport extends Bloc<ReportEvent, ReportState> {
+  static readonly blocName = "BlocReport";
   constructor(readonly services: Services) {
     super(new LoadingReportListState());
     this.on(ReportListEvent, async (event, emit) => {

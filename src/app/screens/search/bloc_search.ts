@@ -24,6 +24,7 @@ const failureName = (error: unknown) => (error instanceof Error ? error.name : u
 
 /** Document search and the download of a hit. */
 export class BlocSearch extends Bloc<SearchEvent, SearchState> {
+  static readonly blocName = "BlocSearch";
   constructor(readonly services: Services) {
     super(new LoadingSearchState());
     const documents = () => this.services.dataSource.documentDataSource;

@@ -21,6 +21,7 @@ const failureName = (error: unknown) => (error instanceof Error ? error.name : u
 
 /** The shared-document library: a folder's entries, and downloading one of its files. */
 export class BlocLibrary extends Bloc<LibraryEvent, LibraryState> {
+  static readonly blocName = "BlocLibrary";
   constructor(readonly services: Services) {
     super(new LoadingDocumentList());
     const source = () => services.dataSource.documentDataSource;

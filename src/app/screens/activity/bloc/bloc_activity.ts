@@ -36,6 +36,7 @@ import { asFailure } from "./failure";
 
 /** The proposal wizard: groups and topics for the form, the proposal itself and its one-time code. */
 export class BlocActivity extends Bloc<ActivityEvent, ActivityState> {
+  static readonly blocName = "BlocActivity";
   /** A proposal is being sent or waits to be: a second one in that time is a repeated press. */
   private proposalPending = false;
 

@@ -14,6 +14,7 @@ import { asFailure } from "./failure";
 
 /** The flow types of the proposal wizard and the history of one flow for the task reader. */
 export class BlocFlow extends Bloc<FlowEvent, FlowState> {
+  static readonly blocName = "BlocFlow";
   constructor(readonly services: Pick<Services, "dataSource">) {
     super(new LoadingFlowTypesState());
     const activities = () => services.dataSource.activityDataSource;

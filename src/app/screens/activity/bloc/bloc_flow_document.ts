@@ -30,6 +30,7 @@ const unwatchedProgress = (): ProgressListener => ({ add: () => undefined });
 
 /** The task reader's document, the request of a one-time code and the execution of a task. */
 export class BlocFlowDocument extends Bloc<FlowDocumentEvent, FlowDocumentState> {
+  static readonly blocName = "BlocFlowDocument";
   constructor(readonly services: Pick<Services, "dataSource">) {
     super(new LoadingFlowDocumentDownloadState());
     const documents = () => services.dataSource.documentDataSource;

@@ -18,6 +18,7 @@ import { asFailure } from "./failure";
 
 /** The member's tasks and flows, and the meeting filters of the two tabs of my activities. */
 export class BlocMyActivities extends Bloc<MyActivitiesEvent, MyActivitiesState> {
+  static readonly blocName = "BlocMyActivities";
   constructor(readonly services: Pick<Services, "dataSource">) {
     super(new LoadingMyActivitiesListState());
 

@@ -19,6 +19,7 @@ import { CalendarUtils } from "../../../../utils/calendar_utils";
 
 /** The archive: the meetings of one calendar month, and the day its tabs focus. */
 export class BlocArchive extends Bloc<ArchiveEvent, ArchiveState> {
+  static readonly blocName = "BlocArchive";
   constructor(readonly services: Pick<Services, "dataSource">) {
     super(new LoadingArchiveState());
 

@@ -55,6 +55,7 @@ const failureName = (error: unknown) => (error instanceof Error ? error.name : u
  * recipients and sending of an annotated copy. States about one document carry its id.
  */
 export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
+  static readonly blocName = "BlocDocument";
   constructor(readonly services: Services) {
     super(new DocumentDefaultState());
     this.on(DecryptDocumentEvent, (event, emit) => this.decrypt(event, emit));

@@ -29,6 +29,7 @@ const failureName = (error: unknown) => (error instanceof Error ? error.name : u
  * when the network is back, and a note deleted offline is deleted on the server then.
  */
 export class BlocDocumentNotes extends Bloc<DocumentLocalNoteEvent, DocumentLocalNoteState> {
+  static readonly blocName = "BlocDocumentNotes";
   private readonly pending: PendingNotes;
   private readonly stopWatching: () => void;
 

@@ -70,6 +70,7 @@ export function progressText(progress: MediaDownloadProgress): string {
 
 /** The agenda of one meeting for the meeting screen, and the download of its documents. */
 export class BlocMeeting extends Bloc<MeetingEvent, MeetingState> {
+  static readonly blocName = "BlocMeeting";
   /** The agenda of the last load; written by every load step, an absent result included. */
   meetingResponse: MeetingResponse | undefined;
 

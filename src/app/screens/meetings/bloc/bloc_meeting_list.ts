@@ -19,6 +19,7 @@ export interface MeetingListServices {
 
 /** The member's meetings for the home screen, split into current and other meetings. */
 export class BlocMeetingList extends Bloc<MeetingListEvent, MeetingListState> {
+  static readonly blocName = "BlocMeetingList";
   constructor(
     private readonly services: MeetingListServices,
     private readonly now: () => Date = () => new Date(),

@@ -74,6 +74,7 @@ export interface MeetingStatusServices {
  * through are not read here; the screens give them their meaning.
  */
 export class MeetingStatusBloc extends Bloc<MeetingStatusBaseEvent, MeetingConferenceState> {
+  static readonly blocName = "MeetingStatusBloc";
   /** The answer of the latest status request; guards the plain vote. */
   lastStatus: MeetingStatusResponse | undefined;
 

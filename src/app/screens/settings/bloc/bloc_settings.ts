@@ -16,6 +16,7 @@ import type { Services } from "../../../../datasource/services";
 
 /** Echoes each switch of the settings as a state; the settings page stores the value. */
 export class BlocSettings extends Bloc<SettingEvent, SettingState> {
+  static readonly blocName = "BlocSettings";
   constructor(readonly services: Services) {
     super(new InitialSettingState());
     this.on(TieredNavigationEvent, (event, emit) => emit(new TieredNavigationState(event.value)));

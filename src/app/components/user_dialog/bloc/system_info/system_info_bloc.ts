@@ -17,6 +17,7 @@ export interface SystemInfoSources {
 
 /** Gathers what the system-information page shows of this device. */
 export class SystemInfoBloc extends Bloc<SystemInfoEvent, SystemInfoState> {
+  static readonly blocName = "SystemInfoBloc";
   constructor(sources: SystemInfoSources = {}) {
     super(new InitialSystemInfoState());
     const prefs = () => sources.prefs ?? new SharedPref();
