@@ -8,7 +8,9 @@ import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
 import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
 import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import { InfoPanelBloc } from "../screens/meetings/bloc/info_panel_bloc";
 import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
+import { MicOverlayBloc } from "../screens/meetings/bloc/mic_overlay_bloc";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
@@ -26,8 +28,6 @@ import {
   PlaceholderBlocServerEdit,
   PlaceholderBlocServerFormLogin,
   PlaceholderBlocSettings,
-  PlaceholderInfoPanelBloc,
-  PlaceholderMicOverlayBloc,
   PlaceholderSystemInfoBloc,
 } from "./placeholder_blocs";
 
@@ -62,6 +62,6 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(PlaceholderBlocReport, () => new PlaceholderBlocReport(services))
     .register(PlaceholderBlocAnnotatedDocuments, () => new PlaceholderBlocAnnotatedDocuments(services))
     .register(PlaceholderBlocDocumentNotes, () => new PlaceholderBlocDocumentNotes(services))
-    .register(PlaceholderMicOverlayBloc, () => new PlaceholderMicOverlayBloc())
-    .register(PlaceholderInfoPanelBloc, () => new PlaceholderInfoPanelBloc());
+    .register(MicOverlayBloc, () => new MicOverlayBloc())
+    .register(InfoPanelBloc, () => new InfoPanelBloc());
 }

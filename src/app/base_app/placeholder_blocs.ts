@@ -133,17 +133,3 @@ export class PlaceholderBlocDocumentNotes extends PlaceholderBloc<InitialDocumen
     super(new InitialDocumentLocalNoteState());
   }
 }
-
-export class PlaceholderMicOverlayBloc extends PlaceholderBloc<PlaceholderInitialState> {
-  static override readonly stands = "MicOverlayBloc";
-  constructor() {
-    super(new PlaceholderInitialState("MicOverlayInitial"));
-  }
-}
-
-export class PlaceholderInfoPanelBloc extends PlaceholderBloc<PlaceholderInitialState> {
-  static override readonly stands = "InfoPanelBloc";
-  constructor() {
-    super(new PlaceholderInitialState("InfoPanelInitial"));
-  }
-}
