@@ -385,7 +385,7 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     return {
       records: (speakerLists.get(meetingId) ?? []).map((r) => ({ ...r })),
       speakTime: options.speakTime ?? 3,
-      secondsSpeakTime: 0,
+      secondsSpeakTime: (options.speakTime ?? 3) * 60,
     };
   }
 

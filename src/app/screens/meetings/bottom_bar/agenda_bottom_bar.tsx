@@ -121,13 +121,15 @@ function SpeakButton(props: {
       </span>
     );
   return (
-    <BaseIconButton
-      icon={icon}
-      onTap={onTap}
-      enabled={look.enabled}
-      label={l.i18n("bottomBar.speak")}
-      testId="speak-button"
-    />
+    <span data-speak={look.tap} style={{ display: "contents" }}>
+      <BaseIconButton
+        icon={icon}
+        onTap={onTap}
+        enabled={look.enabled}
+        label={l.i18n("bottomBar.speak")}
+        testId="speak-button"
+      />
+    </span>
   );
 }
 
