@@ -3,12 +3,21 @@ import { defineConfig } from "vite";
 import { appDefines } from "./app_defines.ts";
 import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
 import { deploymentSecretsPlugin } from "./src/config/deployment_secrets_plugin.ts";
+import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
+import { preloadRoutePlugin } from "./src/config/preload_route_plugin.ts";
 
 // The demo and the browser tests build beside the simulated council server.
 const demoBuild = process.env[LOOPBACK_BUILD_ENV] === "1";
 
 export default defineConfig({
-  plugins: [react(), cspPlugin({ allowLoopback: demoBuild }), deploymentSecretsPlugin({ demo: demoBuild })],
+  plugins: [
+    react(),
+    pdfjsAssetsPlugin(),
+    cspPlugin({ allowLoopback: demoBuild }),
+    deploymentSecretsPlugin({ demo: demoBuild }),
+    // The first route's page is loaded lazily but always shown first.
+    preloadRoutePlugin("/screens/login/login_main.tsx"),
+  ],
   define: appDefines,
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

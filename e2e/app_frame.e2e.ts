@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { demoMember } from "../tools/council_server/council_member";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import { launchBrowser, screenshotDir } from "./support/browser";
+import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
 // The app frame as a member's browser runs it: the production build, its service worker,
 // the theme switch and the back button.
@@ -32,16 +35,19 @@ const theme = (page: Page) => page.evaluate(() => document.documentElement.datas
 
 describe("app frame in Chromium", () => {
   let browser: Browser;
+  let server: CouncilServer;
   const appUrl = inject("appUrl");
 
   beforeAll(async () => {
+    server = await startCouncilServer({});
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
+    await server?.close();
   });
 
-  it("starts under the production Content-Security-Policy and shows the sign-in placeholder", async () => {
+  it("starts under the production Content-Security-Policy and shows the sign-in screen", async () => {
     const { context, page, errors } = await open(browser, { serviceWorkers: "block" });
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -51,7 +57,7 @@ describe("app frame in Chromium", () => {
       );
     });
     await page.goto(appUrl);
-    await page.getByTestId("sign-in-placeholder").waitFor();
+    await page.getByTestId("login-main").waitFor();
     expect(await page.title()).toBe("Palvio");
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
     expect(
@@ -64,9 +70,9 @@ describe("app frame in Chromium", () => {
   it("switches to high contrast and back without losing state, and the back button walks the dashboard back to the sign-in", async () => {
     const { context, page, errors } = await open(browser);
     await page.goto(appUrl);
-    await page.getByTestId("server-field").fill("council.example");
+    await page.getByTestId("server_textfield_key").waitFor();
     await page.screenshot({ path: `${screenshotDir}/app_frame_sign_in_normal.png` });
-    await page.getByRole("button", { name: "Open the dashboard" }).click();
+    await signInAsDemoMember(page, appUrl, server.url);
     await page.getByTestId("dashboard-widget").waitFor();
     expect(await theme(page)).toBe("normal");
 
@@ -89,13 +95,14 @@ describe("app frame in Chromium", () => {
     await page.getByTestId("account-drawer").waitFor({ state: "detached" });
     await page.goBack();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    await page.getByTestId("sign-in-placeholder").waitFor();
-    expect(await page.getByTestId("dashboard-widget").count()).toBe(0);
-    expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
+    await page.getByTestId("account-form").waitFor();
+    expect(await page.locator(DASHBOARD_ROUTE).count()).toBe(0);
+    expect(await page.getByTestId("username").inputValue()).toBe(demoMember.username);
     expect(await theme(page)).toBe("high-contrast");
     await page.screenshot({ path: `${screenshotDir}/app_frame_sign_in_high_contrast.png` });
 
-    await page.getByRole("button", { name: "Open the dashboard" }).click();
+    await page.getByTestId("password").fill(demoMember.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.getByRole("button", { name: "Account" }).first().click();
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("switch").uncheck();
@@ -105,8 +112,8 @@ describe("app frame in Chromium", () => {
     await page.goBack();
     await page.goBack();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    await page.getByTestId("sign-in-placeholder").waitFor();
-    expect(await page.getByTestId("server-field").inputValue()).toBe("council.example");
+    await page.getByTestId("account-form").waitFor();
+    expect(await page.getByTestId("username").inputValue()).toBe(demoMember.username);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -114,7 +121,7 @@ describe("app frame in Chromium", () => {
   it("starts again offline from what the service worker kept", async () => {
     const { context, page, errors } = await open(browser);
     await page.goto(appUrl);
-    await page.getByTestId("sign-in-placeholder").waitFor();
+    await page.getByTestId("login-main").waitFor();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
@@ -123,7 +130,7 @@ describe("app frame in Chromium", () => {
     });
     await context.setOffline(true);
     await page.reload();
-    await page.getByTestId("sign-in-placeholder").waitFor();
+    await page.getByTestId("login-main").waitFor();
     expect(await page.title()).toBe("Palvio");
     // The theme's font was kept with the shell.
     expect(

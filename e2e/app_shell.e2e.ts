@@ -13,7 +13,7 @@ describe("app shell in Chromium", () => {
 
   it.each(["light", "dark"] as const)("renders the root page without console errors (%s)", async (scheme) => {
     const { page, errors } = await openPage(browser, inject("appUrl"), { colorScheme: scheme });
-    await page.getByTestId("sign-in-placeholder").waitFor();
+    await page.getByTestId("login-main").waitFor();
     expect(await page.title()).toBe("Palvio");
     const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
     expect(manifest.start_url).toBe("/");

@@ -27,9 +27,12 @@ function imports(path: string): string[] {
   );
 }
 
-// The Node implementations of the platform ports exist for the tests; test_*.ts files say what they are.
+// The Node implementations of the platform ports exist for the tests; test_*.ts files say what they are;
+// the build's own plugins run in Node.
 const NODE_ALLOWED = (path: string) =>
-  /^platform\/.*\/node_[a-z_]+\.ts$/.test(path) || /(^|\/)test_[a-z_]+\.ts$/.test(path);
+  /^platform\/.*\/node_[a-z_]+\.ts$/.test(path) ||
+  /(^|\/)test_[a-z_]+\.ts$/.test(path) ||
+  /^config\/[a-z_]+_plugin\.ts$/.test(path);
 const TEST_ONLY =
   /^(node:|vitest|@testing-library\/|fake-indexeddb|ws$|sockjs$)|^\.\.\/tools\/|^test_support\//;
 

@@ -1,5 +1,24 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Locale } from "../localization/locale";
+import { Localization } from "../localization/localization";
+import { LocalizationRoot } from "../localization/localization_root";
 import { DateFormattingLocale, formatRecordDate, readRecordDate } from "./date_formatting";
+
+describe("DateFormattingLocale", () => {
+  afterEach(() => {
+    Localization.useAppRoot(undefined);
+    DateFormattingLocale.set(undefined);
+  });
+
+  it("follows the app's language, not the device's, until a language is set", () => {
+    Localization.useAppRoot(LocalizationRoot.withTexts(new Locale("it", "IT"), new Map()));
+    expect(formatRecordDate("2024-01-15 09:05:00", "dd MMM")).toBe("15 gen");
+    Localization.useAppRoot(LocalizationRoot.withTexts(new Locale("de", "DE"), new Map()));
+    expect(formatRecordDate("2024-03-02 09:05:00", "dd MMMM")).toBe("02 März");
+    DateFormattingLocale.set("en");
+    expect(formatRecordDate("2024-03-02 09:05:00", "dd MMMM")).toBe("02 March");
+  });
+});
 
 describe("formatRecordDate", () => {
   afterEach(() => {

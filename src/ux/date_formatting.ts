@@ -1,5 +1,6 @@
 import { type Locale as DateFnsLocale, format, isValid, parse } from "date-fns";
 import { de, enUS, fr, it } from "date-fns/locale";
+import { Localization } from "../localization/localization";
 
 const LOCALES: Readonly<Record<string, DateFnsLocale>> = { de, en: enUS, fr, it };
 
@@ -11,8 +12,8 @@ function deviceLanguage(): string {
 }
 
 /**
- * The one app-wide locale of month and day names in formatted dates: the device's until a page
- * (the archive) sets the app's language.
+ * The one app-wide locale of month and day names in formatted dates: the app's language (the
+ * device's before the app's texts are loaded), unless one is set.
  */
 export class DateFormattingLocale {
   static set(languageCode: string | undefined): void {
@@ -20,7 +21,7 @@ export class DateFormattingLocale {
   }
 
   static get languageCode(): string {
-    return chosen ?? deviceLanguage();
+    return chosen ?? Localization.appRoot?.locale.languageCode ?? deviceLanguage();
   }
 
   /** The formatter locale of the current language; English for a language without one. */

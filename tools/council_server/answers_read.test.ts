@@ -250,7 +250,7 @@ describe("answers read by the app's models", () => {
     const response = await fetch(
       `${server.directoryUrl}servers/list?token=${encodeURIComponent(directoryToken())}`,
     );
-    expect(ServerListResponse.fromJson(await response.json()).servers).toHaveLength(1);
+    expect(ServerListResponse.fromJson(await response.json()).servers).toHaveLength(2);
   });
 
   it.each(rows)("%s %j", async (method, fields, signed, read, post) => {

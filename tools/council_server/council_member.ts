@@ -6,6 +6,8 @@ export interface Member {
   readonly firstname: string;
   readonly lastname: string;
   readonly email: string;
+  /** The member must change the password before signing in (the server answers 438). */
+  readonly mustChangePassword?: boolean;
 }
 
 /** First and last name, as the server shows a member to others. */
@@ -29,4 +31,8 @@ export interface MemberRecord {
   password: string;
   /** The PEM text of the last public key uploaded with "pubkey". */
   publicKeyPem: string | undefined;
+  /** A password change is due before the next sign-in. */
+  mustChange: boolean;
+  /** Until when (clock time) a change without the old password is allowed, after a 438 or a one-time sign-in. */
+  changeGrantUntil: number | undefined;
 }

@@ -116,6 +116,8 @@ export class CouncilWorld {
         member,
         password: member.password,
         publicKeyPem: undefined,
+        mustChange: member.mustChangePassword === true,
+        changeGrantUntil: undefined,
       });
     this.notes.clear();
     this.presence.clear();
@@ -275,7 +277,7 @@ export class CouncilWorld {
     }
     if (scope === "member" && member && key !== undefined) {
       if (key === "fullname") return fullnameOf(member);
-      if (key in member) return member[key as keyof Member];
+      if (key in member) return member[key as keyof Member] ?? null;
     }
     if (scope === "present" && member && key !== undefined) return this.isPresent(member.username, key);
     throw new Error(`fixture placeholder {{${name}}} has no value here`);

@@ -191,11 +191,38 @@ function registerPresence(ctx: CallContext, meetingField: string, present: boole
   return okAnswer(200, "OK");
 }
 
+/** How long a change without the old password stays allowed after the server asked for one. */
+const CHANGE_GRANT_MS = 10 * 60 * 1000;
+
 export const handlers: Readonly<Record<string, Handler>> = {
   init(ctx) {
-    const record = ctx.member;
-    if (!record || !ctx.credentialsOk) return refused("AuthFailed", 401);
-    const session = ctx.world.sessions.issue(record.member.username, ctx.fields.text("username"));
+    const name = ctx.fields.text("username");
+    const password = ctx.fields.text("password");
+    let record = ctx.member;
+    let credentialsOk = ctx.credentialsOk;
+    // After a forced change the app signs in again with the session of the one-time sign-in as its name.
+    if (!record) {
+      const lookup = ctx.world.sessions.lookup(name);
+      record = lookup.ok ? ctx.world.memberByName(lookup.entry.username) : undefined;
+      credentialsOk = record !== undefined && record.password === password;
+    }
+    if (record?.mustChange) {
+      const grant = () => {
+        record.changeGrantUntil = ctx.world.config.clock() + CHANGE_GRANT_MS;
+      };
+      // "-" is the one-time password of a member configured by a link or QR code.
+      if (password === "-") {
+        grant();
+        const session = ctx.world.sessions.issue(record.member.username, name);
+        return answer({ response: { session, "finger-print": undefined } });
+      }
+      if (credentialsOk) {
+        grant();
+        return refused("PasswordChangeRequired", 438);
+      }
+    }
+    if (!record || !credentialsOk) return refused("AuthFailed", 401);
+    const session = ctx.world.sessions.issue(record.member.username, name);
     const pem = record.publicKeyPem;
     const fingerPrint = pem === undefined ? undefined : createHash("sha1").update(pem, "utf8").digest("hex");
     return answer({ response: { session, "finger-print": fingerPrint } });
@@ -341,10 +368,16 @@ export const handlers: Readonly<Record<string, Handler>> = {
 
   changePassword(ctx) {
     const record = ctx.member;
-    if (!record || !ctx.credentialsOk) return okAnswer(401, "Wrong password");
+    const granted =
+      record !== undefined &&
+      ctx.fields.text("password") === "" &&
+      (record.changeGrantUntil ?? -Infinity) > ctx.world.config.clock();
+    if (!record || !(ctx.credentialsOk || granted)) return okAnswer(401, "Wrong password");
     const next = ctx.fields.text("newPassword");
     if (next === "") return okAnswer(400, "Invalid password");
     record.password = next;
+    record.mustChange = false;
+    record.changeGrantUntil = undefined;
     return okAnswer(200, "Password changed");
   },
 
@@ -398,7 +431,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
     const record = caller(ctx);
     const flowId = ctx.world.nextFlowId++;
     const taskId = ctx.world.nextTaskId++;
-    const now = "{{date}} 12:00";
+    const now = "{{date}} 12:00:00";
     const parentId = f.has("parentId") && f.text("parentId") !== "" ? f.int("parentId") : null;
     const flow = {
       "@attributes": {
@@ -463,7 +496,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
       if (code === "expired") return refused("Expired OTP", 403);
     }
     attrs.status = 1;
-    attrs.updated_on = "{{date}} 12:00";
+    attrs.updated_on = "{{date}} 12:00:00";
     const flow = withId(ctx.world.flows, attrs.flow_id);
     if (flow) {
       const flowAttrs = flow["@attributes"] as JsonObject;

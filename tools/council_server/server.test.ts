@@ -679,7 +679,12 @@ describe("server directory and user guide", () => {
     const response = await fetch(`${server.directoryUrl}servers/list?${query}`);
     expect(response.status).toBe(status);
     if (status === 200)
-      expect(await response.json()).toEqual({ servers: [{ url: server.url, code: "DEMO" }] });
+      expect(await response.json()).toEqual({
+        servers: [
+          { url: server.url, code: "DEMO" },
+          { url: server.url, code: "0423" },
+        ],
+      });
   });
 
   it.each([

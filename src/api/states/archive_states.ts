@@ -1,3 +1,4 @@
+import type { CustomResponseException } from "../rest/custom_response_exception";
 import type { ArchiveResponse } from "../rest/unified_models/archive_response";
 
 /** The states of `BlocArchive`; the initial one is `LoadingArchiveState`. */
@@ -13,7 +14,12 @@ export class SuccessArchiveState extends ArchiveState {
   }
 }
 
-export class ErrorArchiveState extends ArchiveState {}
+/** The month could not be loaded; offline, a month other than the cached one fails with "pageNotFound". */
+export class ErrorArchiveState extends ArchiveState {
+  constructor(readonly error?: CustomResponseException) {
+    super();
+  }
+}
 
 export class ArchiveFocusedDateState extends ArchiveState {
   constructor(readonly date: Date) {

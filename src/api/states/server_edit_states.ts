@@ -17,3 +17,13 @@ export class ServerEditDeleteErrorState extends ServerEditBaseState {
     super();
   }
 }
+
+/** Saving the edited server failed; the page stays open with its texts. */
+export class ServerEditModifyErrorState extends ServerEditBaseState {
+  constructor(
+    /** The text form of the failure raised while saving. */
+    readonly message: string,
+  ) {
+    super();
+  }
+}

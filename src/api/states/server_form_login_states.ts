@@ -24,6 +24,8 @@ export class ErrorCheckServerState extends ServerFormBaseState {
     readonly notUpdated?: boolean,
     /** The secure connection could not be established. */
     readonly certError?: boolean,
+    /** The address is plain http to another machine, which the app refuses. */
+    readonly insecure?: boolean,
   ) {
     super();
   }

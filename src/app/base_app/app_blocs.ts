@@ -5,7 +5,13 @@ import { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
+import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import { BlocChangePassword } from "../screens/login/bloc_change_password";
+import { BlocLogin } from "../screens/login/bloc_login";
+import { BlocLoginMain } from "../screens/login/bloc_login_main";
+import { BlocServerEdit } from "../screens/login/bloc_server_edit";
+import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
 import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
 import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
 import { InfoPanelBloc } from "../screens/meetings/bloc/info_panel_bloc";
@@ -15,18 +21,12 @@ import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
   PlaceholderBlocAnnotatedDocuments,
-  PlaceholderBlocArchive,
   PlaceholderBlocAuthenticator,
-  PlaceholderBlocChangePassword,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
-  PlaceholderBlocLogin,
-  PlaceholderBlocLoginMain,
   PlaceholderBlocReport,
   PlaceholderBlocSearch,
-  PlaceholderBlocServerEdit,
-  PlaceholderBlocServerFormLogin,
   PlaceholderBlocSettings,
   PlaceholderSystemInfoBloc,
 } from "./placeholder_blocs";
@@ -38,11 +38,11 @@ import {
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
   return new BlocRegistry()
     .register(BlocDashboard, () => new BlocDashboard(services, 0))
-    .register(PlaceholderBlocLoginMain, () => new PlaceholderBlocLoginMain(services))
-    .register(PlaceholderBlocServerFormLogin, () => new PlaceholderBlocServerFormLogin(services))
-    .register(PlaceholderBlocServerEdit, () => new PlaceholderBlocServerEdit(services))
-    .register(PlaceholderBlocLogin, () => new PlaceholderBlocLogin(services))
-    .register(PlaceholderBlocChangePassword, () => new PlaceholderBlocChangePassword(services))
+    .register(BlocLoginMain, () => new BlocLoginMain(services))
+    .register(BlocServerFormLogin, () => new BlocServerFormLogin(services))
+    .register(BlocServerEdit, () => new BlocServerEdit(services))
+    .register(BlocLogin, () => new BlocLogin(services))
+    .register(BlocChangePassword, () => new BlocChangePassword(services))
     .register(BlocWs, () => new BlocWs(services))
     .register(PlaceholderSystemInfoBloc, () => new PlaceholderSystemInfoBloc())
     .register(BlocMeetingList, () => new BlocMeetingList(services))
@@ -50,7 +50,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocMeeting, () => new BlocMeeting(services, dataManager))
     .register(MeetingStatusBloc, () => new MeetingStatusBloc(services))
     .register(PlaceholderBlocLibrary, () => new PlaceholderBlocLibrary(services))
-    .register(PlaceholderBlocArchive, () => new PlaceholderBlocArchive(services))
+    .register(BlocArchive, () => new BlocArchive(services))
     .register(PlaceholderBlocSearch, () => new PlaceholderBlocSearch(services))
     .register(BlocActivity, () => new BlocActivity(services))
     .register(BlocFlow, () => new BlocFlow(services))

@@ -60,9 +60,10 @@ function renderApp(initialThemeType = ThemeType.NORMAL) {
 const rootStyle = (name: string) => document.documentElement.style.getPropertyValue(name);
 
 describe("BaseApp", () => {
-  it("shows the sign-in placeholder on the route '/' with the configured title and theme", async () => {
+  it("shows the sign-in screen on the route '/' with the configured title and theme", async () => {
     renderApp();
-    expect(await screen.findByTestId("sign-in-placeholder")).toBeTruthy();
+    // The sign-in page is loaded on demand: the first load of its module takes a while here.
+    expect(await screen.findByTestId("login-main", {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe("Palvio");
     expect(key.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
     expect(document.title).toBe("Palvio");
@@ -75,7 +76,7 @@ describe("BaseApp", () => {
 
   it("starts in high contrast when the member chose it, from the first render on", async () => {
     renderApp(ThemeType.HIGH_CONTRAST);
-    await screen.findByTestId("sign-in-placeholder");
+    await screen.findByTestId("login-main");
     expect(document.documentElement.dataset.theme).toBe("high-contrast");
     expect(rootStyle("--own-primary")).toBe("#000000");
     expect(rootStyle("--own-big-font-size")).toBe("32px");
@@ -84,11 +85,13 @@ describe("BaseApp", () => {
 
   it("switching high contrast keeps the blocs, their states and the pages on the stack", async () => {
     const registry = renderApp();
-    fireEvent.change(await screen.findByTestId("server-field"), { target: { value: "council.example" } });
+    fireEvent.change(await screen.findByTestId("server_textfield_key"), {
+      target: { value: "council.example" },
+    });
     const ws = registry.get(BlocWs)!;
     ws.add(new SpeakingOverlayVisibilityEvent(true));
     await ws.whenIdle();
-    fireEvent.click(screen.getByRole("button", { name: "Open the dashboard" }));
+    act(() => void key.currentState?.pushNamed(BasePagesExtension.value(BasePages.Dashboard)));
     // The switch sits on the settings page of the dashboard's account panel.
     // The dashboard and its pages load on first use.
     const loaded = { timeout: 10_000 };
@@ -102,13 +105,13 @@ describe("BaseApp", () => {
     fireEvent.click(screen.getByRole("switch"));
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("normal"));
     act(() => void key.currentState?.pop());
-    expect((screen.getByTestId("server-field") as HTMLInputElement).value).toBe("council.example");
+    expect((screen.getByTestId("server_textfield_key") as HTMLInputElement).value).toBe("council.example");
     expect(key.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
   });
 
   it("a theme event from any sender switches the theme at once", async () => {
     const registry = renderApp();
-    await screen.findByTestId("sign-in-placeholder");
+    await screen.findByTestId("login-main");
     await act(async () => {
       const bloc = registry.get(BlocTheme)!;
       bloc.add(new ThemeChangeEvent(ThemeType.HIGH_CONTRAST));
@@ -119,7 +122,7 @@ describe("BaseApp", () => {
 
   it("opens every root route by its name", async () => {
     renderApp();
-    await screen.findByTestId("sign-in-placeholder");
+    await screen.findByTestId("login-main");
     const routes: [string, string][] = [
       [BasePagesExtension.value(BasePages.Dashboard), "dashboard-widget"],
       [BasePagesExtension.value(BasePages.Qrcode), "qr-reader-placeholder"],
@@ -146,7 +149,7 @@ describe("BaseApp.readThemeType", () => {
   });
   it("hosts the toasts of the app's messenger key above the root navigator", async () => {
     renderApp();
-    await screen.findByTestId("sign-in-placeholder");
+    await screen.findByTestId("login-main");
     act(() => new ZubToast(services.dataManager.messengerKey).showErrorToast("Server said <b>no</b>"));
     expect(await screen.findByText("Server said <b>no</b>")).toBeTruthy();
   });

@@ -3,18 +3,12 @@
 // its place in the registry (app_blocs.ts) when its screens are built.
 
 import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
-import { LoadingArchiveState } from "../../api/states/archive_states";
 import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
-import { ChangePasswordDefaultState } from "../../api/states/change_password_states";
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
-import { LoginMainCardSizeState } from "../../api/states/login_main_states";
-import { UnloggedState } from "../../api/states/login_states";
 import { LoadingReportListState } from "../../api/states/report_states";
 import { LoadingSearchState } from "../../api/states/search_states";
-import { ServerEditDefaultState } from "../../api/states/server_edit_states";
-import { ServerFormDefaultState } from "../../api/states/server_form_login_states";
 import { InitialSettingState } from "../../api/states/settings_states";
 import { Bloc } from "../../bloc/bloc";
 import type { Services } from "../../datasource/services";
@@ -27,41 +21,6 @@ export class PlaceholderInitialState {
 /** A bloc not built yet: its initial state, no handlers. `stands` names the bloc it stands for. */
 export abstract class PlaceholderBloc<S> extends Bloc<unknown, S> {
   static readonly stands: string;
-}
-
-export class PlaceholderBlocLoginMain extends PlaceholderBloc<LoginMainCardSizeState> {
-  static override readonly stands = "BlocLoginMain";
-  constructor(readonly services: Services) {
-    super(new LoginMainCardSizeState(false));
-  }
-}
-
-export class PlaceholderBlocServerFormLogin extends PlaceholderBloc<ServerFormDefaultState> {
-  static override readonly stands = "BlocServerFormLogin";
-  constructor(readonly services: Services) {
-    super(new ServerFormDefaultState());
-  }
-}
-
-export class PlaceholderBlocServerEdit extends PlaceholderBloc<ServerEditDefaultState> {
-  static override readonly stands = "BlocServerEdit";
-  constructor(readonly services: Services) {
-    super(new ServerEditDefaultState());
-  }
-}
-
-export class PlaceholderBlocLogin extends PlaceholderBloc<UnloggedState> {
-  static override readonly stands = "BlocLogin";
-  constructor(readonly services: Services) {
-    super(new UnloggedState());
-  }
-}
-
-export class PlaceholderBlocChangePassword extends PlaceholderBloc<ChangePasswordDefaultState> {
-  static override readonly stands = "BlocChangePassword";
-  constructor(readonly services: Services) {
-    super(new ChangePasswordDefaultState());
-  }
 }
 
 export class PlaceholderSystemInfoBloc extends PlaceholderBloc<PlaceholderInitialState> {
@@ -82,13 +41,6 @@ export class PlaceholderBlocLibrary extends PlaceholderBloc<LoadingDocumentList>
   static override readonly stands = "BlocLibrary";
   constructor(readonly services: Services) {
     super(new LoadingDocumentList());
-  }
-}
-
-export class PlaceholderBlocArchive extends PlaceholderBloc<LoadingArchiveState> {
-  static override readonly stands = "BlocArchive";
-  constructor(readonly services: Services) {
-    super(new LoadingArchiveState());
   }
 }
 

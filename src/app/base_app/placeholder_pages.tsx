@@ -1,13 +1,8 @@
-// Stand-ins for the root pages that later work builds: the sign-in screen, the
-// dashboard, the QR reader and the document page. They show where each page goes
-// and let the frame be exercised (open a page, go back, switch the theme).
-import { type CSSProperties, type ReactNode, useState } from "react";
-import type { NavigatorKey } from "../../api/models/navigator_key";
+// Stand-in for the root page that later work builds: the QR reader. It shows where the
+// page goes and lets the frame be exercised (open a page, go back).
+import type { CSSProperties, ReactNode } from "react";
 import { useNavigator } from "../core/navigation/navigator_view";
-import type { StackNavigator } from "../core/navigation/stack_navigator";
-import { useServices } from "../core/services_provider";
 import { ThemeCssVars } from "../theme/theme_css";
-import { BasePages, BasePagesExtension } from "./base_pages";
 
 const v = (name: string) => `var(${name})`;
 
@@ -49,60 +44,6 @@ const button: CSSProperties = {
   fontFamily: "inherit",
   cursor: "pointer",
 };
-
-const field: CSSProperties = {
-  display: "grid",
-  gap: 6,
-  textAlign: "start",
-  fontSize: v(ThemeCssVars.smallFontSize),
-  marginBottom: 20,
-};
-
-const input: CSSProperties = {
-  minHeight: 44,
-  padding: "0 12px",
-  width: "100%",
-  boxSizing: "border-box",
-  border: `2px solid ${v(ThemeCssVars.primary)}`,
-  borderRadius: 8,
-  fontSize: v(ThemeCssVars.normalFontSize),
-  fontFamily: "inherit",
-  color: "#000000",
-  background: "#ffffff",
-};
-
-/** Route "/": where the sign-in screen goes; it opens the dashboard as a signed-in member will. */
-export function SignInPlaceholder(props: { navigatorKey: NavigatorKey<StackNavigator> }): ReactNode {
-  const { config } = useServices();
-  const [server, setServer] = useState("");
-  return (
-    <main data-testid="sign-in-placeholder" style={page}>
-      <section style={card}>
-        <h1 style={title}>{config.appName}</h1>
-        <p style={note}>Sign-in placeholder: the sign-in screen is not built yet.</p>
-        <label style={field}>
-          Server
-          <input
-            data-testid="server-field"
-            style={input}
-            value={server}
-            onChange={(e) => setServer(e.target.value)}
-            autoComplete="url"
-          />
-        </label>
-        <button
-          type="button"
-          style={button}
-          onClick={() =>
-            props.navigatorKey.currentState?.pushNamed(BasePagesExtension.value(BasePages.Dashboard))
-          }
-        >
-          Open the dashboard
-        </button>
-      </section>
-    </main>
-  );
-}
 
 function BackButton(): ReactNode {
   const navigator = useNavigator();

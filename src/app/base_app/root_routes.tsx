@@ -4,7 +4,7 @@ import type { RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
 import { BasePages, BasePagesExtension, ROOT_DOCUMENT_ROUTE } from "./base_pages";
-import { QrReaderPlaceholder, SignInPlaceholder } from "./placeholder_pages";
+import { QrReaderPlaceholder } from "./placeholder_pages";
 
 // Off the sign-in path: each loads when its route is first opened.
 const DashboardWidget = lazy(() =>
@@ -13,14 +13,15 @@ const DashboardWidget = lazy(() =>
 const DocumentMainPage = lazy(() =>
   import("../screens/document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
 );
+const LoginMain = lazy(async () => ({ default: (await import("../screens/login/login_main")).LoginMain }));
 
 /** The four routes of the root navigator; pages still to be built stand as placeholders. */
 export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEvent: PrintEvent): RouteTable {
   return {
     [BasePagesExtension.value(BasePages.Login)]: () => (
-      <div style={{ background: "#ffffff", minHeight: "100dvh" }}>
-        <SignInPlaceholder navigatorKey={navigatorKey} />
-      </div>
+      <Suspense fallback={null}>
+        <LoginMain navigatorKey={navigatorKey} />
+      </Suspense>
     ),
     [BasePagesExtension.value(BasePages.Dashboard)]: () => (
       <Suspense fallback={null}>

@@ -84,7 +84,7 @@ describe("Core.init", () => {
     expect(core.config.appName).toBe("Palvio");
     expect(core.config.security.requestSecret).toHaveLength(40);
     render(app);
-    expect(await screen.findByTestId("sign-in-placeholder")).toBeTruthy();
+    expect(await screen.findByTestId("login-main", {}, { timeout: 10_000 })).toBeTruthy();
     expect(core.navigatorKey?.currentState?.current.name).toBe("/");
   });
 
@@ -141,7 +141,7 @@ describe("Core.init", () => {
       steps([], { readThemeType: async () => ThemeType.HIGH_CONTRAST }),
     ).init();
     render(app);
-    await screen.findByTestId("sign-in-placeholder");
+    await screen.findByTestId("login-main", {}, { timeout: 10_000 });
     expect(document.documentElement.dataset.theme).toBe("high-contrast");
   });
 });

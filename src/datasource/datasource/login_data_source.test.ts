@@ -562,7 +562,7 @@ describe("pyxLogin, logout and the server directory", () => {
   it("serverList answers the directory and fails with CustomResponseException", async () => {
     const s = session();
     const list = await s.login.serverList();
-    expect(list.servers.map((item) => item.code)).toEqual(["DEMO"]);
+    expect(list.servers.map((item) => item.code)).toEqual(["DEMO", "0423"]);
     s.server.control.failNext({ status: 200, body: { servers: "none" } }, { method: "servers/list" });
     await expect(s.login.serverList()).rejects.toBeInstanceOf(CustomResponseException);
   });

@@ -30,7 +30,7 @@ import { CacheManager } from "../../persistence/cache/cache_manager";
 import { CacheSection } from "../../persistence/cache/cache_section";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
 import { diag } from "../../platform/diag";
-import { failureName, isProgrammingError, pageNotFound, serverFailure } from "./failures";
+import { failureName, failureValue, isProgrammingError, pageNotFound, serverFailure } from "./failures";
 
 export interface MeetingDatasourceOptions {
   /** Whether the device is online; asked once at the start of a call. */
@@ -164,6 +164,15 @@ export class MeetingDatasource {
    * month, so another month is never shown with its meetings. Undefined on any failure.
    */
   async archive(start: Date, end: Date): Promise<ArchiveResponse | undefined> {
+    const answer = await this.archiveOrFailure(start, end);
+    return answer instanceof ArchiveResponse ? answer : undefined;
+  }
+
+  /**
+   * `archive` with the failure as the value instead of nothing: offline, a month other than
+   * the cached one fails with "pageNotFound", so the screen can say it is not available offline.
+   */
+  async archiveOrFailure(start: Date, end: Date): Promise<ArchiveResponse | CustomResponseException> {
     const period = periodOf(start, end);
     try {
       if (await this.hasNetwork()) {
@@ -176,7 +185,7 @@ export class MeetingDatasource {
       return ArchiveResponse.fromJson(map);
     } catch (error) {
       diag(`archive ${period.from} not loaded`, failureName(error));
-      return undefined;
+      return failureValue(error);
     }
   }
 

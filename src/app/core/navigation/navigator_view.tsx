@@ -187,3 +187,13 @@ export function useRoute(): { settings: RouteSettings; isCurrent: boolean; route
   if (!scope) throw new Error("useRoute is called outside a route");
   return { settings: scope.route.settings, isCurrent: scope.isCurrent, route: scope.route };
 }
+
+/** The route of the calling page, or undefined for a view that is not inside a route. */
+export function useOptionalRoute():
+  | { settings: RouteSettings; isCurrent: boolean; route: AppRoute }
+  | undefined {
+  const scope = useContext(RouteContext);
+  return scope
+    ? { settings: scope.route.settings, isCurrent: scope.isCurrent, route: scope.route }
+    : undefined;
+}

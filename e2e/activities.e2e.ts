@@ -1,0 +1,261 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { demoMember } from "../tools/council_server/council_member";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import type { HarnessOptions } from "./support/activity_harness";
+import { launchBrowser, screenshotDir } from "./support/browser";
+
+// My activities, the task reader and the proposal wizard in Chromium, signed in to the simulated
+// council server through the app's own services.
+
+type Viewport = { width: number; height: number };
+const PHONE: Viewport = { width: 390, height: 844 };
+const DESKTOP: Viewport = { width: 1280, height: 800 };
+const TABLET: Viewport = { width: 820, height: 1180 };
+
+describe("activities in Chromium", () => {
+  let browser: Browser;
+  let server: CouncilServer;
+  const devUrl = inject("devUrl");
+
+  beforeAll(async () => {
+    server = await startCouncilServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(() => server.control.reset());
+
+  async function open(
+    options: Partial<HarnessOptions> & { viewport?: Viewport } = {},
+  ): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (msg) => {
+      if (msg.type() === "error") errors.push(msg.text());
+    });
+    page.on("pageerror", (err) => errors.push(err.message));
+    await page.goto(`${devUrl}e2e/pages/activity.html`);
+    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+    const harness: HarnessOptions = {
+      serverUrl: server.url,
+      username: demoMember.username,
+      password: demoMember.password,
+      tablet: options.tablet,
+      highContrast: options.highContrast,
+      meetingId: options.meetingId,
+    };
+    await page.evaluate(async (o) => {
+      const { mountActivities } = (await window.__import(
+        "/e2e/support/activity_harness.tsx",
+      )) as typeof import("./support/activity_harness");
+      await mountActivities(o);
+    }, harness);
+    return { page, errors };
+  }
+
+  async function axe(page: Page): Promise<string[]> {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  }
+
+  const toast = (page: Page) => page.getByTestId("snackbar");
+
+  /** A screenshot once the page's fade-in and a sheet's rise are over. */
+  async function shot(page: Page, name: string): Promise<void> {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/${name}.png` });
+  }
+
+  it("opens a task from my activities, reads its document and approves it at once", async () => {
+    const { page, errors } = await open();
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await shot(page, "activities_phone_normal");
+    expect(await axe(page)).toEqual([]);
+    await page.getByRole("button", { name: /taskType_approve|To approve/ }).click();
+    await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
+    await page.getByTestId("task-document").waitFor();
+    await shot(page, "activity_reader_phone_normal");
+    expect(await axe(page)).toEqual([]);
+    await page.getByRole("button", { name: "History" }).click();
+    await page.getByTestId("history-sheet").waitFor();
+    await shot(page, "activity_history_phone_normal");
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Approve", exact: true }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    const executed = server.control.received("executeTask");
+    expect(executed.map((r) => Object.fromEntries(r.fields).taskId)).toEqual(["402"]);
+    expect(
+      await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).count(),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("signs a task with the one-time code after a wrong one, on a desktop in high contrast", async () => {
+    const { page, errors } = await open({ viewport: DESKTOP, highContrast: true, tablet: true });
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await shot(page, "activities_desktop_contrast");
+    await page.getByRole("button", { name: /To sign/ }).click();
+    await page.getByRole("button", { name: /Firma della mozione sulla mobilità sostenibile/ }).click();
+    await page.getByTestId("task-document").waitFor();
+    await page.getByRole("button", { name: "Approve", exact: true }).click();
+    await page.getByTestId("otp-sheet").waitFor();
+    await expect.poll(() => toast(page).textContent()).toBe("Code sent");
+    const field = page.getByRole("textbox", { name: "Enter the code you received" });
+    await field.fill("000000");
+    await page.getByRole("button", { name: "Verify" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Invalid OTP");
+    await shot(page, "activity_otp_desktop_contrast");
+    expect(await axe(page)).toEqual([]);
+    await field.fill(server.taskOtp);
+    await page.getByRole("button", { name: "Verify" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    expect(server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).otp)).toEqual([
+      "000000",
+      server.taskOtp,
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("on a tablet, filters by meeting and shows a co-signature task without a document in high contrast", async () => {
+    const { page, errors } = await open({ viewport: TABLET, tablet: true, highContrast: true });
+    const current = page.getByTestId("activity-tab-Pending");
+    await current.waitFor();
+    await current.getByRole("button", { name: /^Meeting:/ }).click();
+    await page
+      .getByTestId("activity-meetings-panel")
+      .getByRole("button", { name: "Commissione bilancio" })
+      .click();
+    await expect.poll(() => current.getByRole("button", { expanded: false }).count()).toBeGreaterThan(0);
+    await shot(page, "activities_tablet_contrast");
+    expect(await axe(page)).toEqual([]);
+    await current.getByRole("button", { name: /To approve/ }).click();
+    await page.getByRole("button", { name: /Approvazione del verbale/ }).click();
+    await page.getByTestId("task-without-document").waitFor();
+    await shot(page, "activity_reader_tablet_contrast");
+    expect(await axe(page)).toEqual([]);
+    expect(server.control.received("sdocument")).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  /** From my activities through the type choice and the form to the content choice. */
+  async function startAmendment(page: Page): Promise<void> {
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await page.getByRole("button", { name: "New proposal" }).click();
+    await page.getByRole("button", { name: "Emendamento" }).click();
+    await page.getByRole("button", { name: /^Meeting:/ }).click();
+    await page.getByTestId("creator-picker").getByRole("button", { name: "Commissione bilancio" }).click();
+    await page.getByRole("textbox", { name: "Subject" }).fill("Emendamento sulle variazioni");
+    const topic = page.getByRole("button", { name: /^Agenda item:/ });
+    await expect.poll(() => topic.getAttribute("aria-disabled")).toBe("false");
+    await topic.click();
+    await page
+      .getByTestId("creator-picker")
+      .getByRole("button", { name: "Esame delle variazioni di bilancio" })
+      .click();
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByTestId("activity-text-modality").waitFor();
+  }
+
+  const fieldsOf = (method: string) => server.control.received(method).map((r) => r.fields);
+
+  it("sends a written proposal and confirms it with the one-time code", async () => {
+    const { page, errors } = await open();
+    await startAmendment(page);
+    await shot(page, "activity_modality_phone_normal");
+    await page.getByRole("button", { name: "Write the text" }).click();
+    const editor = page.getByRole("textbox", { name: "Write the text" });
+    await editor.waitFor();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("The text is empty");
+    await editor.click();
+    // Each step waits for the editor to show it, so a loaded machine cannot reorder them.
+    const bold = page.getByRole("button", { name: "Bold" });
+    await bold.click();
+    await expect.poll(() => bold.getAttribute("aria-pressed")).toBe("true");
+    await page.keyboard.type("Si propone");
+    await expect.poll(() => editor.textContent()).toBe("Si propone");
+    await bold.click();
+    await expect.poll(() => bold.getAttribute("aria-pressed")).toBe("false");
+    await page.keyboard.type(" di ridurre la spesa.");
+    await expect.poll(() => editor.textContent()).toBe("Si propone di ridurre la spesa.");
+    await shot(page, "activity_editor_phone_normal");
+    await toast(page).waitFor({ state: "detached" });
+    expect(await axe(page)).toEqual([]);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByTestId("activity-summary").waitFor();
+    expect(await page.getByTestId("summary-text").innerHTML()).toBe(
+      "<p><strong>Si propone</strong> di ridurre la spesa.</p>",
+    );
+    await shot(page, "activity_summary_phone_normal");
+    expect(await axe(page)).toEqual([]);
+    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByTestId("otp-sheet").waitFor();
+    const sent = server.control.received("createProposal");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.fields.filter(([name]) => !["username", "s", "uuid"].includes(name))).toEqual([
+      ["password", "-"],
+      ["method", "createProposal"],
+      ["typeId", "7"],
+      ["proposalType", "text"],
+      ["title", "Emendamento sulle variazioni"],
+      ["body", "<p><strong>Si propone</strong> di ridurre la spesa.</p>"],
+      ["meetingId", "102"],
+      ["parentId", "1101"],
+      ["subscribers", ""],
+    ]);
+    expect(sent[0]!.files).toEqual([]);
+    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);
+    await page.getByRole("button", { name: "Verify" }).click();
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await expect.poll(() => toast(page).textContent()).toBe("Proposal sent");
+    expect(fieldsOf("executeTask").map((f) => Object.fromEntries(f).otp)).toEqual([server.taskOtp]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("sends a PDF proposal as the media part; a failed send says why and can be sent again", async () => {
+    const { page, errors } = await open({ viewport: DESKTOP });
+    await startAmendment(page);
+    const pdf = Buffer.from("%PDF-1.4\n% emendamento\n%%EOF\n");
+    await page
+      .getByTestId("pdf-input")
+      .setInputFiles({ name: "emendamento.pdf", mimeType: "application/pdf", buffer: pdf });
+    await page.getByTestId("activity-summary").waitFor();
+    expect(await page.getByTestId("summary-file").textContent()).toContain("emendamento.pdf");
+    await shot(page, "activity_summary_pdf_desktop_normal");
+    server.control.failNext(
+      { error: { message: "Proposte chiuse per questa seduta", code: 403 } },
+      { method: "createProposal" },
+    );
+    await page.getByRole("button", { name: "Send" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Proposte chiuse per questa seduta");
+    expect(await page.getByTestId("activity-summary").count()).toBe(1);
+    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByTestId("otp-sheet").waitFor();
+    const sent = server.control.received("createProposal");
+    expect(sent).toHaveLength(2);
+    const last = sent[1]!;
+    expect(Object.fromEntries(last.fields)).toMatchObject({
+      proposalType: "pdf",
+      body: "",
+      meetingId: "102",
+    });
+    expect(last.files.map((f) => [f.field, Buffer.from(f.bytes).toString()])).toEqual([
+      ["media", pdf.toString()],
+    ]);
+    expect(errors.filter((e) => !e.includes("403"))).toEqual([]);
+    await page.context().close();
+  });
+});

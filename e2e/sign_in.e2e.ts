@@ -1,0 +1,170 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { demoMember, type Member } from "../tools/council_server/council_member";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { launchBrowser, openPage, screenshotDir } from "./support/browser";
+import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
+
+const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** A member whose next sign-in must change the password. */
+const renewing: Member = {
+  username: "l.bianchi",
+  password: "Bianchi-Old-2025",
+  userId: 1003,
+  firstname: "Lucia",
+  lastname: "Bianchi",
+  email: "lucia.bianchi@example.org",
+  mustChangePassword: true,
+};
+
+/** Opens the app in the high-contrast theme, as the settings leave it. */
+async function openHighContrast(browser: Browser, url: string, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(() => localStorage.setItem("Preference.HIGH_CONTRAST", "b:true"));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(err.message));
+  await page.goto(url);
+  return { page, errors };
+}
+
+async function addServer(page: Page, url: string): Promise<void> {
+  await page.getByTestId("server_textfield_key").fill(url);
+  await page.getByTestId("add_server_btn").getByRole("button").click();
+  await page.getByTestId("username").waitFor();
+}
+
+describe("sign-in in Chromium", () => {
+  let browser: Browser;
+  let server: CouncilServer;
+  const appUrl = inject("appUrl");
+
+  beforeAll(async () => {
+    server = await startCouncilServer({ members: [demoMember, renewing] });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(() => server.control.reset());
+
+  it.each(Object.entries(VIEWPORTS))(
+    "adds the server by address and signs in as the demo member (%s)",
+    async (name, viewport) => {
+      const { page, errors } = await openPage(browser, appUrl, { viewport });
+      await page.getByTestId("server_textfield_key").waitFor();
+      await page.screenshot({ path: `${screenshotDir}/sign_in_server_form_${name}.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByTestId("server_textfield_key").fill(server.url);
+      await page.getByTestId("add_server_btn").getByRole("button").click();
+      await page.getByTestId("username").waitFor();
+      await page.screenshot({ path: `${screenshotDir}/sign_in_account_form_${name}.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await signInAsDemoMember(page, appUrl, server.url);
+      expect(await page.locator(DASHBOARD_ROUTE).isVisible()).toBe(true);
+      expect(server.control.lastReceived("init")).toBeDefined();
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each(["phone", "desktop"] as const)(
+    "in high contrast the forms read and pass axe (%s)",
+    async (name) => {
+      const { page, errors } = await openHighContrast(browser, appUrl, VIEWPORTS[name]);
+      await page.getByTestId("server_textfield_key").waitFor();
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("high-contrast");
+      await page.screenshot({ path: `${screenshotDir}/sign_in_server_form_${name}_high_contrast.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await addServer(page, server.url);
+      await page.screenshot({ path: `${screenshotDir}/sign_in_account_form_${name}_high_contrast.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it("a wrong password shows the server's refusal and keeps the user name; the spinner ends", async () => {
+    const { page, errors } = await openPage(browser, appUrl);
+    await page.getByTestId("server_textfield_key").waitFor();
+    await addServer(page, server.url);
+    await page.getByTestId("username").fill(demoMember.username);
+    await page.getByTestId("password").fill("not-the-password");
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.waitFor();
+    await page.screenshot({ path: `${screenshotDir}/sign_in_refused_phone.png` });
+    expect(await page.getByRole("progressbar").count()).toBe(0);
+    await dialog.getByRole("button").first().click();
+    expect(await page.getByTestId("username").inputValue()).toBe(demoMember.username);
+    expect(await page.getByTestId("password").inputValue()).toBe("");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a server that demands a new password: the change form, then the sign-in with the new one", async () => {
+    const { page, errors } = await openPage(browser, appUrl);
+    await page.getByTestId("server_textfield_key").waitFor();
+    await addServer(page, server.url);
+    await page.getByTestId("username").fill(renewing.username);
+    await page.getByTestId("password").fill(renewing.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByTestId("change-password-form").waitFor();
+    await page.getByTestId("new-password").fill("Abcdefg1");
+    expect(await page.locator('[data-testid="password-rules"] [data-met="false"]').count()).toBe(1);
+    await page.getByTestId("new-password").fill("Abcdefg1!");
+    expect(await page.locator('[data-testid="password-rules"] [data-met="false"]').count()).toBe(0);
+    await page.getByTestId("repeat-password").fill("Abcdefg1?");
+    await page.getByRole("button", { name: "Continue" }).click();
+    expect(await page.getByText("The passwords do not match").count()).toBe(2);
+    await page.getByTestId("repeat-password").fill("Abcdefg1!");
+    await page.screenshot({ path: `${screenshotDir}/sign_in_forced_change_phone.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator(DASHBOARD_ROUTE).waitFor();
+    const inits = server.control.received("init").map((r) => r.status);
+    expect(server.control.received("changePassword")).toHaveLength(1);
+    expect(inits.length).toBe(2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("edits the server's name, then deletes the server and returns to the server form", async () => {
+    const { page, errors } = await openPage(browser, appUrl, { viewport: VIEWPORTS.desktop });
+    await page.getByTestId("server_textfield_key").waitFor();
+    await addServer(page, server.url);
+    await page.getByTestId("edit-server").click();
+    await page.getByTestId("server-label-field").fill("Giunta comunale");
+    await page.getByTestId("server-host-field").fill("http://council.example.org/council");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByText("Only secure (https) server addresses can be used").waitFor();
+    await page.getByTestId("server-host-field").fill(server.url);
+    await page.screenshot({ path: `${screenshotDir}/sign_in_server_edit_desktop.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByTestId("server-label").filter({ hasText: "Giunta comunale" }).waitFor();
+    await page.getByTestId("edit-server").click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("server_textfield_key").waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

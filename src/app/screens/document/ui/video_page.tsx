@@ -1,0 +1,85 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { diag } from "../../../../platform/diag";
+import { HardwareUtils } from "../../../../utils/hardware_utils";
+import { useLocalization } from "../../../core/localization_provider";
+import { ThemeCssVars } from "../../../theme/theme_css";
+import { useFileUrl } from "./use_file_url";
+
+/** The player's type from the document's own name, since the stored copy's name says nothing of it. */
+export function videoType(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.endsWith(".mov")) return "video/quicktime";
+  return "video/mp4";
+}
+
+interface LockableOrientation {
+  lock?(orientation: string): Promise<void>;
+  unlock?(): void;
+}
+
+/** A video document in the browser's own player; it starts only when the member presses play. */
+export function VideoPage(props: { file: string; name: string; title?: string }): ReactNode {
+  const l = useLocalization();
+  const { url, failed } = useFileUrl(props.file, videoType(props.name));
+  const player = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    const video = player.current;
+    const orientation = (screen as { orientation?: LockableOrientation }).orientation;
+    // Full screen turns to landscape where the browser lets a page lock it; leaving frees it again.
+    const onFullscreen = () => {
+      if (document.fullscreenElement === video)
+        orientation
+          ?.lock?.("landscape")
+          .catch((error: unknown) =>
+            diag("orientation not locked", error instanceof Error ? error.name : undefined),
+          );
+      else orientation?.unlock?.();
+    };
+    document.addEventListener("fullscreenchange", onFullscreen);
+    return () => {
+      document.removeEventListener("fullscreenchange", onFullscreen);
+      video?.pause();
+    };
+  }, []);
+
+  if (HardwareUtils.isDesktop())
+    return (
+      <div
+        style={{ height: "100%", display: "grid", placeItems: "center", textAlign: "center", padding: 20 }}
+      >
+        {l.i18n("unsupportedFormat")}
+      </div>
+    );
+  return (
+    <div
+      data-testid="video-page"
+      style={{ width: "100%", height: "100%", display: "grid", placeItems: "center", background: "#000000" }}
+    >
+      <div style={{ width: "100%", maxHeight: "100%", aspectRatio: "16 / 9", display: "grid" }}>
+        {failed ? (
+          <p role="alert" style={{ color: "#ffffff", textAlign: "center", alignSelf: "center" }}>
+            {l.i18n("errorReadingFile")}
+          </p>
+        ) : (
+          // biome-ignore lint/a11y/useMediaCaption: council documents arrive as single files, without caption tracks
+          <video
+            ref={player}
+            src={url}
+            controls
+            playsInline
+            preload="metadata"
+            aria-label={props.title ?? props.name}
+            data-testid="video-player"
+            style={{
+              width: "100%",
+              height: "100%",
+              objectFit: "contain",
+              accentColor: `var(${ThemeCssVars.primary})`,
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

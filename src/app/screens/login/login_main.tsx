@@ -1,0 +1,214 @@
+import "./login.css";
+import "../../components/base/ui_kit.css";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  CheckAppVersion,
+  LoginMainCardSizeEvent,
+  LoginMainCheckDeviceTypeEvent,
+} from "../../../api/events/login_main_events";
+import { NavigatorKey } from "../../../api/models/navigator_key";
+import {
+  AppUpdateAvailableState,
+  LoginMainAutoconfigurationErrorState,
+  LoginMainAutoconfigurationState,
+  LoginMainCanScrollState,
+  LoginMainCardSizeState,
+  LoginMainLoadingState,
+  type LoginMainState,
+} from "../../../api/states/login_main_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
+import { MessageDialog } from "../../../ux/message_dialog";
+import { TextEditingController } from "../../../ux/text_controller";
+import { CircularIndicator } from "../../components/base/circular_indicator";
+import { useDialogPresenter } from "../../components/base/dialog_host";
+import { useLocalization } from "../../core/localization_provider";
+import { NavigatorView, type RouteTable } from "../../core/navigation/navigator_view";
+import type { StackNavigator } from "../../core/navigation/stack_navigator";
+import { useServices } from "../../core/services_provider";
+import { DashboardCard } from "../dashboard/components/dashboard_card";
+import { AccountForm } from "./account_form";
+import { BlocLoginMain } from "./bloc_login_main";
+import { LazyChangePasswordForm, LazyServerEdit } from "./lazy_parts";
+import { LoginPages, LoginPagesExtension } from "./login_pages";
+import { ServerForm } from "./server_form";
+import { showUpdatePrompt } from "./update_prompt";
+
+const UPDATE_CHECK_DELAY_MS = 1500;
+const SERVER_FORM = LoginPagesExtension.value(LoginPages.ServerForm);
+
+function LoginLoader(): ReactNode {
+  return <CircularIndicator />;
+}
+
+/** Whether the card is expanded for the shell's state. */
+export function isCardExpanded(state: LoginMainState): boolean {
+  return (
+    (state instanceof LoginMainCardSizeState && state.expanded) ||
+    state instanceof LoginMainAutoconfigurationState
+  );
+}
+
+/** The sign-in shell: one card over the background holding the sign-in's nested navigator. */
+export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> }): ReactNode {
+  const services = useServices();
+  const { dataManager } = services;
+  const l = useLocalization();
+  const presenter = useDialogPresenter();
+  const bloc = useBloc(BlocLoginMain);
+  const [navigationKey] = useState(() => new NavigatorKey<StackNavigator>());
+  const [hostController] = useState(() => new TextEditingController());
+  const [labelController] = useState(() => new TextEditingController());
+  const [isTablet, setTablet] = useState(dataManager.isTablet);
+  const canScroll = useRef(true);
+
+  const state = useBlocState(bloc, (_previous, next) => {
+    if (next instanceof LoginMainCanScrollState) return false;
+    if (next instanceof LoginMainCardSizeState) return next.expanded !== isExpandedRef.current;
+    return true;
+  });
+  const isExpanded = isCardExpanded(state);
+  const isExpandedRef = useRef(isExpanded);
+  isExpandedRef.current = isExpanded;
+
+  const routes = useMemo<RouteTable>(
+    () => ({
+      [LoginPagesExtension.value(LoginPages.Loader)]: () => <LoginLoader />,
+      [SERVER_FORM]: () => <ServerForm />,
+      [LoginPagesExtension.value(LoginPages.ServerEdit)]: () => (
+        <LazyServerEdit hostController={hostController} labelController={labelController} />
+      ),
+      [LoginPagesExtension.value(LoginPages.AccountForm)]: () => (
+        <AccountForm navigationKey={navigationKey} rootNavigatorKey={props.navigatorKey} />
+      ),
+      [LoginPagesExtension.value(LoginPages.ChangePasswordForm)]: () => (
+        <LazyChangePasswordForm fromSettings={false} />
+      ),
+    }),
+    [hostController, labelController, navigationKey, props.navigatorKey],
+  );
+
+  // Start: the device type, the first page after the first frame, the update check later.
+  useEffect(() => {
+    let alive = true;
+    setTablet(dataManager.isTablet);
+    void services.dataSource.serverDataSource.getServerList().then(() => {
+      if (alive) bloc.add(new LoginMainCheckDeviceTypeEvent());
+    });
+    const frame = requestAnimationFrame(() => {
+      void services.dataSource.serverDataSource.getServerList().then((list) => {
+        const navigator = navigationKey.currentState;
+        if (!alive || !navigator) return;
+        if (list.length > 0)
+          navigator.pushReplacementNamed(LoginPagesExtension.value(LoginPages.AccountForm));
+        else navigator.pushReplacementNamed(SERVER_FORM, true);
+      });
+    });
+    const timer = setTimeout(() => bloc.add(new CheckAppVersion()), UPDATE_CHECK_DELAY_MS);
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [bloc, dataManager, navigationKey, services]);
+
+  // The card is collapsed only for the server form; told to the bloc after the frame of the change.
+  useLayoutEffect(() => {
+    const navigator = navigationKey.currentState;
+    if (!navigator) return;
+    let last: boolean | undefined;
+    return navigator.subscribe(() => {
+      const expanded = navigator.current.name !== SERVER_FORM;
+      if (expanded === last) return;
+      last = expanded;
+      requestAnimationFrame(() => bloc.add(new LoginMainCardSizeEvent(expanded)));
+    });
+  }, [bloc, navigationKey]);
+
+  // A key the server refuses: the account starts afresh and the next sign-in makes new keys.
+  useEffect(
+    () =>
+      services.httpErrors.on("pubkey_error", () => {
+        const login = services.dataSource.loginDataSource;
+        void (async () => {
+          try {
+            const account = await login.getCurrentAccount();
+            if (account) await login.updateAccount(account.username);
+          } finally {
+            MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n("fatalError"));
+          }
+        })();
+      }),
+    [services, presenter, l],
+  );
+
+  useBlocListener(bloc, (next) => {
+    const navigator = navigationKey.currentState;
+    if (next instanceof AppUpdateAvailableState) {
+      void showUpdatePrompt(presenter, (k) => l.i18n(k), next.storeUrl);
+    } else if (next instanceof LoginMainLoadingState) {
+      void navigator?.pushNamed(LoginPagesExtension.value(LoginPages.Loader));
+    } else if (next instanceof LoginMainAutoconfigurationErrorState) {
+      navigator?.pop();
+      MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n("serverMain.notUpdateError"));
+    } else if (next instanceof LoginMainAutoconfigurationState) {
+      navigator?.popUntilFirst();
+      void navigator?.pushReplacementNamed(LoginPagesExtension.value(LoginPages.AccountForm), next.scheme);
+    } else if (next instanceof LoginMainCanScrollState) {
+      canScroll.current = next.canScroll;
+    }
+  });
+
+  const version = `${dataManager.appVersion}${dataManager.appFromStore ? "" : ".RC"}`;
+  const landscape = typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+  const cardHeight = isTablet
+    ? isExpanded
+      ? landscape
+        ? "calc(100dvh / 1.3)"
+        : "calc(50dvh - 30px)"
+      : "300px"
+    : isExpanded
+      ? "80dvh"
+      : "40dvh";
+
+  return (
+    <main className="login-main" data-testid="login-main" data-expanded={isExpanded}>
+      <h1 className="zub-sr-only">{services.config.appName}</h1>
+      <p
+        data-testid="app-version"
+        style={{
+          position: "absolute",
+          left: 10,
+          ...(isTablet ? { bottom: 10 } : { top: "calc(env(safe-area-inset-top) + 10px)" }),
+          margin: 0,
+          color: "#ffffff",
+          fontWeight: 700,
+          fontSize: "var(--own-medium-font-size)",
+        }}
+      >
+        {version}
+      </p>
+      <div className="login-column" style={{ overflowY: canScroll.current ? "auto" : "hidden" }}>
+        <div
+          className="login-card"
+          style={{
+            width: isTablet ? "50%" : "100%",
+            minWidth: isTablet ? 380 : undefined,
+            height: cardHeight,
+          }}
+        >
+          <DashboardCard style={{ height: "100%" }}>
+            <div className="login-card-body">
+              <NavigatorView
+                routes={routes}
+                initialRoute="/"
+                navigatorKey={navigationKey}
+                transitionMs={200}
+              />
+            </div>
+          </DashboardCard>
+        </div>
+        <div style={{ height: isTablet ? (isExpanded ? "20dvh" : 0) : isExpanded ? 15 : 0 }} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,197 @@
+import { describe, expect, it } from "vitest";
+import { ServerEditDeleteEvent, ServerEditModifyEvent } from "../../../api/events/server_edit_events";
+import { CheckServerEvent } from "../../../api/events/server_form_login_events";
+import { BasicStatus } from "../../../api/models/basic_status";
+import { Server } from "../../../api/rest/unified_models/server";
+import {
+  ServerEditDeleteSuccessState,
+  ServerEditModifyErrorState,
+  ServerEditModifySuccessState,
+} from "../../../api/states/server_edit_states";
+import {
+  ErrorCheckServerState,
+  LoadingCheckServerState,
+  type ServerFormBaseState,
+  ServerNotFoundState,
+  SuccessCheckServerState,
+  UpdateCheckServerState,
+} from "../../../api/states/server_form_login_states";
+import { setUpLoginSession } from "../../../test_support/login_test_session";
+import { BlocServerEdit } from "./bloc_server_edit";
+import { BlocServerFormLogin } from "./bloc_server_form_login";
+import { isServerCode, sanityzeUrl } from "./sanitize_server_address";
+import { hostOf, isAllowedServerAddress } from "./server_address";
+import { serverFieldLook } from "./server_form_look";
+
+describe("sanityzeUrl", () => {
+  it.each([
+    ["  0423 ", "0423"],
+    ["12.5", "12.5"],
+    ["abcd", "https://abcd"],
+    ["council.example.org", "https://council.example.org"],
+    ["https://council.example.org", "https://council.example.org"],
+    ["http://127.0.0.1:8787/council", "http://127.0.0.1:8787/council"],
+    ["HTTPS://council.example.org", "https://HTTPS://council.example.org"],
+    ["1e10", "1e10"],
+    ["12345", "https://12345"],
+  ])("%j becomes %j", (typed, checked) => {
+    expect(sanityzeUrl(typed)).toBe(checked);
+  });
+
+  it.each([
+    ["0423", true],
+    ["-1.5", true],
+    ["12a4", false],
+    ["0x1F", false],
+    ["123", false],
+  ])("%j is a server code: %s", (text, code) => {
+    expect(isServerCode(text)).toBe(code);
+  });
+});
+
+describe("isAllowedServerAddress", () => {
+  it.each([
+    ["https://council.example.org/council", true],
+    ["http://127.0.0.1:8787/council", true],
+    ["http://localhost:8787/", true],
+    ["http://[::1]:8787/", true],
+    ["http://council.example.org/council", false],
+    ["http://127.0.0.1.example.org/", false],
+    ["https://user:secret@council.example.org/", false],
+    ["ftp://council.example.org/", false],
+    ["javascript:alert(1)", false],
+    ["not an address", false],
+  ])("%s: %s", (address, allowed) => {
+    expect(isAllowedServerAddress(address)).toBe(allowed);
+  });
+
+  it("shows the host of an address, or the text when it is none", () => {
+    expect(hostOf("https://council.example.org:8443/x")).toBe("council.example.org:8443");
+    expect(hostOf("garbage")).toBe("garbage");
+  });
+});
+
+describe("the server field by state", () => {
+  const i18n = (key: string) => `<${key}>`;
+  it.each<[ServerFormBaseState, BasicStatus, string, boolean | undefined]>([
+    [new LoadingCheckServerState(), BasicStatus.Loading, "", false],
+    [new UpdateCheckServerState("https://x"), BasicStatus.Loading, "", undefined],
+    [new SuccessCheckServerState(), BasicStatus.Success, "", undefined],
+    [new ServerNotFoundState(), BasicStatus.Error, "<noServers>", true],
+    [new ErrorCheckServerState(), BasicStatus.Error, "", true],
+    [new ErrorCheckServerState(true), BasicStatus.Error, "<serverMain.notUpdateError>", true],
+    [new ErrorCheckServerState(false, true), BasicStatus.Error, "<serverMain.certError>", true],
+    [new ErrorCheckServerState(false, false, true), BasicStatus.Error, "<serverMain.insecureAddress>", true],
+  ])("%o", (state, status, errorMessage, buttonEnabled) => {
+    expect(serverFieldLook(state, i18n)).toEqual({ status, errorMessage, buttonEnabled });
+  });
+});
+
+const session = setUpLoginSession({ storeServer: false });
+
+async function check(text: string): Promise<string[]> {
+  const bloc = new BlocServerFormLogin(session().services);
+  const seen: ServerFormBaseState[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  bloc.add(new CheckServerEvent(text));
+  await bloc.whenIdle();
+  return seen.map((s) =>
+    s instanceof ErrorCheckServerState
+      ? `Error(${s.notUpdated ?? false},${s.certError ?? false},${s.insecure ?? false})`
+      : s instanceof UpdateCheckServerState
+        ? `Update(${s.url === session().server.url ? "server" : s.url})`
+        : s.constructor.name.replace("State", ""),
+  );
+}
+
+const testAnswer = (service: string, version: string) => ({
+  status: 200,
+  body: { response: { service, version, registeredTo: "Comune", auth_type: "standard" } },
+});
+
+describe("BlocServerFormLogin against the simulated server", () => {
+  it("an address that answers is stored and selected", async () => {
+    expect(await check(session().server.url)).toEqual(["LoadingCheckServer", "SuccessCheckServer"]);
+    const selected = await session().services.persistence.serverEntity.getSelected();
+    expect(selected?.host).toBe(session().server.url);
+    expect(selected?.label).toBe("Comune di Demo");
+  });
+
+  it("a code is looked up in the directory, shown, then tested", async () => {
+    expect(await check(" 0423 ")).toEqual(["LoadingCheckServer", "Update(server)", "SuccessCheckServer"]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ["a code the directory does not know", () => {}, ["LoadingCheckServer", "ServerNotFound"]],
+    [
+      "a directory entry without an address",
+      () => session().server.control.failNext({ status: 200, body: { servers: [{ code: "9999" }] } }),
+      ["LoadingCheckServer", "Error(false,false,false)"],
+    ],
+    [
+      "a directory that fails",
+      () => session().server.control.failNext("serverFault", { method: "servers/list" }),
+      ["LoadingCheckServer", "Error(false,false,false)"],
+    ],
+  ])("%s", async (_name, arrange, states) => {
+    arrange();
+    expect(await check("9999")).toEqual(states);
+  });
+
+  it.each<[string, { status: number; body?: unknown }, string[]]>([
+    ["an old version", testAnswer("OK", "3.2.0.1000"), ["LoadingCheckServer", "Error(true,false,false)"]],
+    ["a version of another form", testAnswer("OK", "3.4"), ["LoadingCheckServer", "Error(true,false,false)"]],
+    [
+      "a status other than OK",
+      testAnswer("MAINTENANCE", "3.4.2.6120"),
+      ["LoadingCheckServer", "Error(false,false,false)"],
+    ],
+    ["no answer", { status: 500 }, ["LoadingCheckServer", "Error(false,false,false)"]],
+  ])("%s is an error and stores nothing", async (_name, failure, states) => {
+    session().server.control.failNext(failure, { method: "test" });
+    expect(await check(session().server.url)).toEqual(states);
+    expect(await session().services.persistence.serverEntity.listAll()).toEqual([]);
+  });
+
+  it("plain http to another machine is refused before anything is sent", async () => {
+    expect(await check("http://council.example.org/council")).toEqual([
+      "LoadingCheckServer",
+      "Error(false,false,true)",
+    ]);
+    expect(session().server.control.received()).toEqual([]);
+  });
+});
+
+describe("BlocServerEdit", () => {
+  async function stored(): Promise<Server> {
+    const row = await session().services.persistence.serverEntity.addOrUpdateServer(
+      { registeredTo: "Comune di Demo", authType: "standard" },
+      session().server.url,
+    );
+    return Server.fromJson(row.toJson());
+  }
+
+  it("saves a new label and deletes by host", async () => {
+    const bloc = new BlocServerEdit(session().services);
+    const server = await stored();
+    server.label = "Giunta";
+    bloc.add(new ServerEditModifyEvent(server));
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(ServerEditModifySuccessState);
+    expect((await session().services.persistence.serverEntity.getSelected())?.label).toBe("Giunta");
+    bloc.add(new ServerEditDeleteEvent(server.host));
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(ServerEditDeleteSuccessState);
+    expect(await session().services.persistence.serverEntity.listAll()).toEqual([]);
+  });
+
+  it("a failed save ends in an error state, not on the progress bar", async () => {
+    const bloc = new BlocServerEdit(session().services);
+    const server = await stored();
+    const entity = session().services.persistence.serverEntity;
+    entity.insert = async () => Promise.reject(new Error("disk full"));
+    bloc.add(new ServerEditModifyEvent(server));
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(new ServerEditModifyErrorState("disk full"));
+  });
+});

@@ -1,0 +1,376 @@
+// The annotating view over PDF.js: loaded only with a document, never on the sign-in path.
+import type { PDFDocumentProxy } from "pdfjs-dist";
+import type { EventBus, PDFFindController, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { diag } from "../../../platform/diag";
+import { AnnotationStore, type EditorEntry } from "../../annotations/annotation_store";
+import { parseInstantJson, writeInstantJson } from "../../annotations/instant_json";
+import { type WatermarkText, writeAnnotatedCopy } from "../../annotations/pdf_annotations";
+import type { AnnotationSet } from "../../annotations/records";
+import { WATERMARK_ANGLE, watermarkPlacements } from "../../annotations/watermark_layout";
+import { DEFAULT_PAGE, type PageBox, parseXfdf } from "../../annotations/xfdf";
+import { PdfUtils } from "../../pdf_utils";
+import { loadPdfJs, openPdf, PDFJS_ASSETS, type PdfJs } from "../pdfjs_loader";
+import { type MethodArguments, SDK_METHODS, type SdkController } from "./sdk_channels";
+
+export type EditMode = "none" | "ink" | "highlight" | "freetext";
+
+export const HIGHLIGHT_COLORS = "yellow=#FFFF98,green=#53FFBC,blue=#80EBFF,pink=#FFCBE6,red=#FF4F5F";
+
+/** What the view tells its toolbar. */
+export interface ViewListener {
+  pagesLoaded?(count: number): void;
+  pageChanged?(pageNumber: number): void;
+  /** Each annotation-mode change: true while an editing tool is active. */
+  annotationMode?(entered: boolean, mode: EditMode): void;
+  /** A search ended: found or not, and the match counts. */
+  searchResult?(found: boolean, current: number, total: number): void;
+  editingState?(canUndo: boolean, canRedo: boolean): void;
+  firstPageRendered?(): void;
+}
+
+export interface AnnotatingViewOptions {
+  readonly container: HTMLDivElement;
+  /** The PDF as the file holds it. */
+  readonly source: Uint8Array;
+  readonly editable: boolean;
+  /** The set the document opens with. */
+  readonly initial?: { readonly instantJson?: string; readonly xfdf?: string } | undefined;
+  readonly watermark?: WatermarkText | undefined;
+  readonly listener?: ViewListener;
+}
+
+interface UiManager {
+  undo(): void;
+  redo(): void;
+  unselectAll(): void;
+}
+
+const EMPTY: AnnotationSet = { records: [], skippedPdfObjectIds: [] };
+
+/**
+ * One document in PDF.js with our annotation layer: the stored set is written into a copy
+ * that PDF.js shows, its editors make and change ink, highlights and free text, and the
+ * methods of the vendor view (apply, import, export, flatten, search, watermark) are
+ * answered here.
+ */
+export class PdfJsAnnotatingView implements SdkController {
+  private pdfjs!: PdfJs;
+  private eventBus!: EventBus;
+  private viewer!: PDFViewer;
+  private findController!: PDFFindController;
+  private document: PDFDocumentProxy | undefined;
+  private store: AnnotationStore = new AnnotationStore(EMPTY, new Map(), []);
+  private appliedJson: string | undefined;
+  private boxes: PageBox[] = [];
+  private uiManager: UiManager | undefined;
+  private mode: EditMode = "none";
+  private watermark: WatermarkText | undefined;
+  private destroyed = false;
+  private firstRendered = false;
+  private readonly modeWaiters: (() => void)[] = [];
+
+  private constructor(private readonly options: AnnotatingViewOptions) {
+    this.watermark = options.watermark;
+  }
+
+  static async open(options: AnnotatingViewOptions): Promise<PdfJsAnnotatingView> {
+    const view = new PdfJsAnnotatingView(options);
+    await view.start();
+    return view;
+  }
+
+  private get listener(): ViewListener {
+    return this.options.listener ?? {};
+  }
+
+  private async start(): Promise<void> {
+    this.pdfjs = await loadPdfJs();
+    const { viewer: v, lib } = this.pdfjs;
+    this.eventBus = new v.EventBus();
+    const linkService = new v.PDFLinkService({ eventBus: this.eventBus });
+    this.findController = new v.PDFFindController({ eventBus: this.eventBus, linkService });
+    this.viewer = new v.PDFViewer({
+      container: this.options.container,
+      eventBus: this.eventBus,
+      linkService,
+      findController: this.findController,
+      annotationEditorMode: this.options.editable
+        ? lib.AnnotationEditorType.NONE
+        : lib.AnnotationEditorType.DISABLE,
+      annotationEditorHighlightColors: HIGHLIGHT_COLORS,
+      imageResourcesPath: PDFJS_ASSETS.imageResourcesPath,
+    });
+    linkService.setViewer(this.viewer);
+    this.wireEvents();
+    const initial = this.options.initial;
+    let set = EMPTY;
+    this.boxes = await PdfUtils.pageBoxes(this.options.source);
+    try {
+      if (initial?.instantJson) {
+        set = parseInstantJson(initial.instantJson);
+        this.appliedJson = initial.instantJson;
+      } else if (initial?.xfdf) set = parseXfdf(initial.xfdf, (i) => this.boxes[i] ?? DEFAULT_PAGE);
+    } catch (error) {
+      // Unreadable stored annotations must not keep the document from opening.
+      diag("reader: stored annotations not read", error instanceof Error ? error.name : undefined);
+    }
+    await this.show(set);
+  }
+
+  private wireEvents(): void {
+    const bus = this.eventBus;
+    const { AnnotationEditorType } = this.pdfjs.lib;
+    bus.on("pagesinit", () => {
+      this.viewer.currentScaleValue = "page-width";
+      this.listener.pagesLoaded?.(this.viewer.pagesCount);
+    });
+    bus.on("pagechanging", (e: { pageNumber: number }) => this.listener.pageChanged?.(e.pageNumber));
+    bus.on("annotationeditoruimanager", (e: { uiManager: UiManager }) => {
+      this.uiManager = e.uiManager;
+    });
+    bus.on("annotationeditormodechanged", (e: { mode: number }) => {
+      const mode: EditMode =
+        e.mode === AnnotationEditorType.INK
+          ? "ink"
+          : e.mode === AnnotationEditorType.HIGHLIGHT
+            ? "highlight"
+            : e.mode === AnnotationEditorType.FREETEXT
+              ? "freetext"
+              : "none";
+      this.mode = mode;
+      this.listener.annotationMode?.(mode !== "none", mode);
+      for (const waiter of this.modeWaiters.splice(0)) waiter();
+    });
+    bus.on(
+      "editingstateschanged",
+      (e: { details: { hasSomethingToUndo?: boolean; hasSomethingToRedo?: boolean } }) =>
+        this.listener.editingState?.(
+          e.details.hasSomethingToUndo === true,
+          e.details.hasSomethingToRedo === true,
+        ),
+    );
+    bus.on("updatefindmatchescount", (e: { matchesCount: { current: number; total: number } }) =>
+      this.listener.searchResult?.(e.matchesCount.total > 0, e.matchesCount.current, e.matchesCount.total),
+    );
+    bus.on(
+      "updatefindcontrolstate",
+      (e: { state: number; matchesCount: { current: number; total: number } }) => {
+        if (e.state === 1) this.listener.searchResult?.(false, 0, 0);
+        else if (e.state === 0 || e.state === 2)
+          this.listener.searchResult?.(true, e.matchesCount.current, e.matchesCount.total);
+      },
+    );
+    bus.on("pagerendered", (e: { source: { div: HTMLDivElement; pdfPage?: { view: number[] } } }) => {
+      this.drawWatermark(e.source.div, e.source.pdfPage?.view);
+      if (!this.firstRendered) {
+        this.firstRendered = true;
+        this.listener.firstPageRendered?.();
+      }
+    });
+  }
+
+  /** Writes the set into a copy and shows it. */
+  private async show(set: AnnotationSet): Promise<void> {
+    const copy = await writeAnnotatedCopy(this.options.source, set);
+    if (this.destroyed) return;
+    const document = await openPdf(this.pdfjs.lib, copy.bytes).promise;
+    if (this.destroyed) {
+      await document.destroy();
+      return;
+    }
+    const previous = this.document;
+    this.document = document;
+    this.store = new AnnotationStore(set, copy.objects, copy.boxes);
+    this.viewer.setDocument(document);
+    (this.viewer.linkService as { setDocument(d: PDFDocumentProxy): void }).setDocument(document);
+    if (previous) await previous.destroy();
+  }
+
+  get pagesCount(): number {
+    return this.viewer.pagesCount;
+  }
+
+  get currentPage(): number {
+    return this.viewer.currentPageNumber;
+  }
+
+  set currentPage(page: number) {
+    if (page >= 1 && page <= this.viewer.pagesCount) this.viewer.currentPageNumber = page;
+  }
+
+  get editMode(): EditMode {
+    return this.mode;
+  }
+
+  zoom(by: number): void {
+    this.viewer.currentScale = Math.max(0.25, Math.min(5, this.viewer.currentScale * by));
+  }
+
+  fitWidth(): void {
+    this.viewer.currentScaleValue = "page-width";
+  }
+
+  /** Switches the editing tool; resolves once PDF.js reports the new mode. */
+  setMode(mode: EditMode): Promise<void> {
+    if (!this.options.editable || mode === this.mode) return Promise.resolve();
+    const { AnnotationEditorType } = this.pdfjs.lib;
+    const value = {
+      none: AnnotationEditorType.NONE,
+      ink: AnnotationEditorType.INK,
+      highlight: AnnotationEditorType.HIGHLIGHT,
+      freetext: AnnotationEditorType.FREETEXT,
+    }[mode];
+    const changed = new Promise<void>((resolve) => {
+      this.modeWaiters.push(resolve);
+      // A mode change that PDF.js does not report still ends the wait.
+      setTimeout(resolve, 1500);
+    });
+    this.viewer.annotationEditorMode = { mode: value };
+    return changed;
+  }
+
+  setInkColor(color: string): void {
+    this.uiManager?.unselectAll();
+    const { AnnotationEditorParamsType } = this.pdfjs.lib;
+    this.eventBus.dispatch("switchannotationeditorparams", {
+      source: this,
+      type: AnnotationEditorParamsType.INK_COLOR,
+      value: color,
+    });
+  }
+
+  undo(): void {
+    this.uiManager?.undo();
+  }
+
+  redo(): void {
+    this.uiManager?.redo();
+  }
+
+  find(query: string, again = false, previous = false): void {
+    this.eventBus.dispatch("find", {
+      source: this,
+      type: again ? "again" : "",
+      query,
+      caseSensitive: false,
+      entireWord: false,
+      highlightAll: true,
+      findPrevious: previous,
+      matchDiacritics: false,
+    });
+  }
+
+  /** The current annotation set; a stroke being drawn is finished first. */
+  async currentSet(): Promise<AnnotationSet> {
+    const before = this.mode;
+    if (before !== "none") await this.setMode("none");
+    const serializable = this.document?.annotationStorage.serializable as
+      | { map: Map<string, EditorEntry> | null }
+      | undefined;
+    const set = this.store.exportSet(serializable?.map?.entries() ?? []);
+    if (before !== "none") await this.setMode(before);
+    return set;
+  }
+
+  private drawWatermark(div: HTMLDivElement, view: number[] | undefined): void {
+    div.querySelector(":scope > .council-watermark")?.remove();
+    const mark = this.watermark;
+    if (!mark || mark.text === "" || !view) return;
+    const [x0 = 0, y0 = 0, x1 = DEFAULT_PAGE.width, y1 = DEFAULT_PAGE.height] = view;
+    const width = x1 - x0;
+    const height = y1 - y0;
+    const ns = "http://www.w3.org/2000/svg";
+    const svg = document.createElementNS(ns, "svg");
+    svg.setAttribute("class", "council-watermark");
+    svg.setAttribute("viewBox", `0 0 ${width} ${height}`);
+    svg.setAttribute("aria-hidden", "true");
+    svg.style.cssText = "position:absolute;inset:0;width:100%;height:100%;pointer-events:none;z-index:50";
+    for (const at of watermarkPlacements(width, height, mark.text, mark.fontSize)) {
+      const text = document.createElementNS(ns, "text");
+      text.setAttribute("x", String(at.x));
+      text.setAttribute("y", String(at.y));
+      text.setAttribute("text-anchor", "middle");
+      text.setAttribute("dominant-baseline", "middle");
+      text.setAttribute("font-family", "Helvetica, Arial, sans-serif");
+      text.setAttribute("font-size", String(mark.fontSize));
+      text.setAttribute("fill", mark.color);
+      text.setAttribute("fill-opacity", String(mark.opacity));
+      text.setAttribute("transform", `rotate(${-WATERMARK_ANGLE} ${at.x} ${at.y})`);
+      text.textContent = mark.text;
+      svg.append(text);
+    }
+    div.append(svg);
+  }
+
+  private redrawWatermarks(): void {
+    for (let i = 0; i < this.viewer.pagesCount; i++) {
+      const page = this.viewer.getPageView(i) as
+        | { div: HTMLDivElement; pdfPage?: { view: number[] } }
+        | undefined;
+      if (page?.pdfPage) this.drawWatermark(page.div, page.pdfPage.view);
+    }
+  }
+
+  async invokeMethod(method: string, args: MethodArguments = {}): Promise<unknown> {
+    if (this.destroyed) throw new Error("The view is closed");
+    switch (method) {
+      case SDK_METHODS.applyInstantJson: {
+        const json = args.annotationsJson ?? "";
+        if (json === this.appliedJson) return true;
+        const set = parseInstantJson(json);
+        this.appliedJson = json;
+        await this.show(set);
+        return true;
+      }
+      case SDK_METHODS.importXfdf: {
+        const xfdf = new TextDecoder().decode(await PdfUtils.readFile(args.xfdfPath ?? ""));
+        await this.show(parseXfdf(xfdf, (i) => this.boxes[i] ?? DEFAULT_PAGE));
+        this.appliedJson = undefined;
+        return true;
+      }
+      case SDK_METHODS.exportInstantJson: {
+        const set = await this.currentSet();
+        return writeInstantJson(set, { omitEmpty: !this.store.startedWithAnnotations });
+      }
+      case SDK_METHODS.processAnnotations: {
+        const path = args.destinationPath ?? "";
+        // An earlier copy must never be taken for this one.
+        await PdfUtils.deleteFile(path);
+        const set = await this.currentSet();
+        const copy = await writeAnnotatedCopy(this.options.source, set, {
+          flattenInk: args.type === "pspdfkit/ink" && args.processingMode === "flatten",
+          watermark: this.watermark,
+        });
+        await PdfUtils.writeFile(path, copy.bytes);
+        return true;
+      }
+      case SDK_METHODS.search:
+        this.find(args.term ?? "");
+        return true;
+      case SDK_METHODS.applyWatermark: {
+        this.watermark = {
+          text: args.name ?? "",
+          color: args.color ?? "#808080",
+          fontSize: Number(args.size) || 18,
+          opacity: Number.isFinite(Number(args.opacity)) ? Number(args.opacity) : 1,
+        };
+        this.redrawWatermarks();
+        return true;
+      }
+      default:
+        throw new Error(`No method ${method}`);
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.destroyed = true;
+    for (const waiter of this.modeWaiters.splice(0)) waiter();
+    try {
+      this.viewer?.cleanup();
+    } catch {
+      // Nothing to release.
+    }
+    await this.document?.destroy();
+    this.document = undefined;
+  }
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PdfWatermark } from "../../pdf_config";
+import { testConfig } from "../../test_config";
+import { PspdfKitMainWidgetState } from "./pspdfkit_main_widget_state";
+import type { MethodArguments, SdkChannels } from "./sdk_channels";
+
+type Answer = (method: string, args?: MethodArguments) => Promise<unknown>;
+
+function harness(overrides: Parameters<typeof testConfig>[0] = {}, platform: "android" | "ios" = "android") {
+  const calls: [string, MethodArguments | undefined][] = [];
+  const saves: (string | undefined)[] = [];
+  const shares: string[] = [];
+  const modes: boolean[] = [];
+  const events: string[] = [];
+  let answer: Answer = async () => true;
+  let modeListener: ((v: boolean) => void) | undefined;
+  let temporary: string | undefined = "temporary";
+  const rebuild = vi.fn();
+  const config = testConfig({
+    onSave: (text) => saves.push(text),
+    onShare: (path) => shares.push(path),
+    onAnnotationModeChanged: (v) => modes.push(v),
+    onViewCreated: () => events.push("created"),
+    ...overrides,
+  });
+  const channels: SdkChannels = {
+    controller: () => ({
+      invokeMethod: (method, args) => {
+        calls.push([method, args]);
+        events.push(method);
+        return answer(method, args);
+      },
+    }),
+    getTemporaryDirectory: async () => temporary,
+    onAnnotationMode: (listener) => {
+      events.push("subscribed");
+      modeListener = listener;
+      return () => {
+        modeListener = undefined;
+      };
+    },
+  };
+  const state = new PspdfKitMainWidgetState(config, { platform, isTablet: false, channels, rebuild });
+  return {
+    state,
+    config,
+    calls,
+    saves,
+    shares,
+    modes,
+    events,
+    rebuild,
+    answer: (a: Answer) => {
+      answer = a;
+    },
+    noTemporary: () => {
+      temporary = undefined;
+    },
+    emitMode: (v: boolean) => modeListener?.(v),
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe("the annotating view's behaviour", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("on Android subscribes and loads after 1 s, searches and draws the watermark after 2 s, rebuilds after 5 s", async () => {
+    const h = harness({
+      instantJson: '{"annotations":[]}',
+      xfdfPath: "temporary/7.xfdf",
+      searchTerm: "",
+      watermark: new PdfWatermark(true, "Mario Rossi", "#ff0000", 24, 1),
+    });
+    h.state.onPlatformViewCreated(3);
+    expect(h.events).toEqual(["created"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.events).toEqual(["created", "subscribed", "applyInstantJson"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.calls.slice(1)).toEqual([
+      ["search", { term: "" }],
+      ["applyWatermark", { name: "Mario Rossi", color: "#ff0000", size: "24", opacity: "1.0" }],
+    ]);
+    h.emitMode(true);
+    h.emitMode(false);
+    expect(h.modes).toEqual([true, false]);
+    expect(h.rebuild).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.rebuild).toHaveBeenCalledTimes(1);
+  });
+
+  it("on iOS loads at once, searches after 800 ms and still draws the watermark", async () => {
+    const h = harness(
+      {
+        xfdfPath: "temporary/7.xfdf",
+        searchTerm: "budget",
+        watermark: new PdfWatermark(true, "M", "#000000", 12, 0.5),
+      },
+      "ios",
+    );
+    h.state.onPlatformViewCreated(1);
+    expect(h.events).toEqual(["importXfdf", "created"]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(h.calls.at(-1)).toEqual(["search", { term: "budget" }]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(h.calls.at(-1)?.[0]).toBe("applyWatermark");
+  });
+
+  it("draws no watermark and does not rebuild when the watermark has no text", async () => {
+    const h = harness({ watermark: new PdfWatermark(true, "", "#000000", 12, 1) });
+    h.state.onPlatformViewCreated(1);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.calls.map((c) => c[0])).toEqual([]);
+    expect(h.rebuild).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "an export with annotations",
+      async () => '{"format":"x","annotations":[]}',
+      ['{"format":"x","annotations":[]}'],
+    ],
+    ["an export without the word", async () => '{"format":"x"}', [undefined]],
+    ["an export without text", async () => undefined, [undefined]],
+    ["a failed export", async () => Promise.reject(new Error("boom")), [undefined]],
+  ])("answers a save request after %s", async (_label, answer, expected) => {
+    const h = harness();
+    h.answer(answer as Answer);
+    h.state.onPlatformViewCreated(1);
+    h.config.controller.saveAnnotations();
+    await settle();
+    expect(h.saves).toEqual(expected);
+  });
+
+  it("answers a save request before the view exists with nothing, at once", () => {
+    const h = harness();
+    h.config.controller.saveAnnotations();
+    expect(h.saves).toEqual([undefined]);
+  });
+
+  it("flattens into the temporary directory each time, and a later save is still a save", async () => {
+    const h = harness();
+    h.state.onPlatformViewCreated(1);
+    h.config.controller.flattenAnnotations();
+    await settle();
+    h.config.controller.flattenAnnotations();
+    await settle();
+    expect(h.shares).toEqual(["temporary/exported.pdf", "temporary/exported.pdf"]);
+    expect(h.calls[0]).toEqual([
+      "processAnnotations",
+      { type: "pspdfkit/ink", processingMode: "flatten", destinationPath: "temporary/exported.pdf" },
+    ]);
+    h.config.controller.saveAnnotations();
+    await settle();
+    expect(h.calls.at(-1)?.[0]).toBe("exportInstantJson");
+  });
+
+  it.each([
+    ["the flatten failed", (h: ReturnType<typeof harness>) => h.answer(async () => false)],
+    [
+      "the flatten threw",
+      (h: ReturnType<typeof harness>) => h.answer(async () => Promise.reject(new Error("x"))),
+    ],
+    ["there is no temporary directory", (h: ReturnType<typeof harness>) => h.noTemporary()],
+  ])("shares nothing when %s", async (_label, arrange) => {
+    const h = harness();
+    arrange(h);
+    h.state.onPlatformViewCreated(1);
+    h.config.controller.flattenAnnotations();
+    await settle();
+    expect(h.shares).toEqual([]);
+  });
+
+  it("does nothing on a flatten request before the view exists, nor after disposal", async () => {
+    const h = harness({ searchTerm: "x" });
+    h.config.controller.flattenAnnotations();
+    h.state.onPlatformViewCreated(1);
+    h.state.dispose();
+    expect(h.config.controller.hasListeners).toBe(false);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.calls).toEqual([]);
+    expect(h.events).toEqual(["created"]);
+  });
+});

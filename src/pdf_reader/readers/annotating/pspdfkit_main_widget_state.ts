@@ -1,0 +1,158 @@
+import { diag } from "../../../platform/diag";
+import type { PdfConfig } from "../../pdf_config";
+import { type ReaderPlatform, realText, setPlatformSpecificOptions } from "./configuration";
+import { NoTemporaryDirectoryError, SDK_METHODS, type SdkChannels, type SdkController } from "./sdk_channels";
+
+export interface WidgetStateOptions {
+  readonly platform: ReaderPlatform;
+  readonly isTablet: boolean;
+  readonly channels: SdkChannels;
+  /** Builds the view again (the rebuild 5 s after a watermark was drawn). */
+  readonly rebuild: () => void;
+}
+
+export const EXPORT_FILE_NAME = "exported.pdf";
+
+/**
+ * The annotating view's behaviour apart from drawing: loading the stored annotations,
+ * answering the host's save and flatten requests, the first search, the watermark and
+ * the annotation-mode events, each at its delay after the view exists.
+ */
+export class PspdfKitMainWidgetState {
+  readonly pdfConfig: PdfConfig;
+  readonly isTablet: boolean;
+  readonly rightBarButtonItems: string[];
+  sdkController: SdkController | undefined;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private cancelModeEvents: (() => void) | undefined;
+  private disposed = false;
+  private readonly listener = () => this.onRequest();
+
+  constructor(
+    config: PdfConfig,
+    private readonly options: WidgetStateOptions,
+  ) {
+    this.pdfConfig = config;
+    this.isTablet = options.isTablet;
+    this.rightBarButtonItems = setPlatformSpecificOptions(config, options.platform);
+    config.controller.addListener(this.listener);
+  }
+
+  get platform(): ReaderPlatform {
+    return this.options.platform;
+  }
+
+  private later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** The view with this id now exists. */
+  onPlatformViewCreated(viewId: number): void {
+    if (this.disposed) return;
+    const config = this.pdfConfig;
+    this.sdkController = this.options.channels.controller(viewId);
+    const ios = this.options.platform === "ios";
+    if (ios) {
+      this.onLoadAction();
+    } else {
+      this.later(1000, () => {
+        this.cancelModeEvents = this.options.channels.onAnnotationMode((entered) =>
+          config.onAnnotationModeChanged(entered),
+        );
+        this.onLoadAction();
+      });
+    }
+    config.onViewCreated();
+    this.later(ios ? 800 : 2000, () => {
+      if (config.searchTerm !== undefined) this.call(SDK_METHODS.search, { term: config.searchTerm });
+    });
+    // A council member expects the watermark wherever the document is shown, on both forms.
+    const watermark = config.watermark;
+    if (watermark && watermark.fullname !== "") {
+      this.later(2000, () =>
+        this.call(SDK_METHODS.applyWatermark, {
+          name: watermark.fullname,
+          color: watermark.watermarkColor,
+          size: String(watermark.watermarkFontSize),
+          opacity: realText(watermark.watermarkOpacity),
+        }),
+      );
+      this.later(5000, () => this.options.rebuild());
+    }
+  }
+
+  /** Calls a method whose answer is not used; its failure is dropped. */
+  private call(method: string, args: Record<string, string>): void {
+    this.sdkController?.invokeMethod(method, args).catch((error: unknown) => {
+      diag(`reader: ${method} failed`, error instanceof Error ? error.name : undefined);
+    });
+  }
+
+  onLoadAction(): void {
+    if (!this.sdkController) return;
+    const { instantJson, xfdfPath } = this.pdfConfig;
+    if (instantJson !== "") this.call(SDK_METHODS.applyInstantJson, { annotationsJson: instantJson });
+    else if (xfdfPath !== "") this.call(SDK_METHODS.importXfdf, { xfdfPath });
+  }
+
+  private onRequest(): void {
+    const { controller, onSave } = this.pdfConfig;
+    const save = controller.saveRequested;
+    const flatten = controller.flattenRequested;
+    if (save) {
+      const sdk = this.sdkController;
+      if (!sdk) {
+        onSave(undefined);
+        return;
+      }
+      let answer: Promise<unknown>;
+      try {
+        answer = sdk.invokeMethod(SDK_METHODS.exportInstantJson);
+      } catch {
+        onSave(undefined);
+        return;
+      }
+      answer.then(
+        (text) => {
+          // An answer without text counts as no annotations, so a closing page never waits for ever.
+          onSave(typeof text === "string" && text.includes("annotations") ? text : undefined);
+        },
+        () => onSave(undefined),
+      );
+      return;
+    }
+    if (flatten && this.sdkController) void this.flatten(this.sdkController);
+  }
+
+  private async flatten(sdk: SdkController): Promise<void> {
+    try {
+      const directory = await this.options.channels.getTemporaryDirectory();
+      if (!directory) throw new NoTemporaryDirectoryError();
+      const path = `${directory}/${EXPORT_FILE_NAME}`;
+      const done = await sdk.invokeMethod(SDK_METHODS.processAnnotations, {
+        type: "pspdfkit/ink",
+        processingMode: "flatten",
+        destinationPath: path,
+      });
+      // Only a copy written by this flatten is shared, never one left by an earlier one.
+      if (done === true) this.pdfConfig.onShare(path);
+      else diag("reader: the flattened copy was not written");
+    } catch (error) {
+      diag("reader: flatten failed", error instanceof Error ? error.name : undefined);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.pdfConfig.controller.removeListener(this.listener);
+    this.cancelModeEvents?.();
+    this.cancelModeEvents = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

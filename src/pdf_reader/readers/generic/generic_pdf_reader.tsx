@@ -1,0 +1,388 @@
+import type { PDFDocumentProxy } from "pdfjs-dist";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { BasicCard } from "../../../app/components/base/basic_card";
+import { useLocalization } from "../../../app/core/localization_provider";
+import { ThemeCssVars } from "../../../app/theme/theme_css";
+import { diag } from "../../../platform/diag";
+import type { PdfConfig } from "../../pdf_config";
+import { PdfUtils } from "../../pdf_utils";
+import { printDocument, saveCopy } from "../../ui/file_actions";
+import { Glyph, type GlyphName } from "../../ui/reader_button";
+import {
+  canZoomIn,
+  canZoomOut,
+  coveredScale,
+  fitScreen,
+  GENERIC_START,
+  type GenericReaderState,
+  pageChanged,
+  showPageRow,
+  zoomIn,
+  zoomOut,
+} from "./generic_pdf_reader_model";
+
+const topBarButton: CSSProperties = {
+  padding: 8,
+  minWidth: 44,
+  minHeight: 44,
+  border: 0,
+  background: "transparent",
+  color: "inherit",
+};
+
+/** Pages are drawn three times their size in page units. */
+const RENDER_SCALE = 3;
+
+const fadeStyle = (visible: boolean, ms = 300): CSSProperties => ({
+  opacity: visible ? 1 : 0,
+  transition: `opacity ${ms}ms`,
+  pointerEvents: visible ? "auto" : "none",
+});
+
+/** A card with an icon button; disabled, it fades and shrinks and cannot be pressed. */
+export function GenericPdfNavigationButton(props: {
+  icon: GlyphName;
+  label: string;
+  onPressed: () => void;
+  enabled: boolean;
+}): ReactNode {
+  return (
+    <div style={{ transform: `scale(${props.enabled ? 1 : 0.9})`, transition: "transform 250ms" }}>
+      <BasicCard>
+        <button
+          type="button"
+          aria-label={props.label}
+          title={props.label}
+          disabled={!props.enabled}
+          onClick={props.onPressed}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            background: "transparent",
+            color: "rgb(0 0 0 / 54%)",
+            opacity: props.enabled ? 1 : 0.5,
+            transition: "opacity 500ms",
+            display: "grid",
+            placeItems: "center",
+            cursor: props.enabled ? "pointer" : "default",
+          }}
+        >
+          <Glyph name={props.icon} />
+        </button>
+      </BasicCard>
+    </div>
+  );
+}
+
+function ArrowCard(props: {
+  icon: GlyphName;
+  label: string;
+  shown: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        transform: `scale(${props.shown ? 1 : 0})`,
+        opacity: props.shown ? 1 : 0,
+        transition: "transform 250ms, opacity 250ms",
+      }}
+    >
+      <BasicCard color={`var(${ThemeCssVars.primary})`}>
+        <button
+          type="button"
+          aria-label={props.label}
+          title={props.label}
+          disabled={!props.shown}
+          tabIndex={props.shown ? 0 : -1}
+          onClick={props.onPress}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            background: "transparent",
+            color: "#ffffff",
+            display: "grid",
+            placeItems: "center",
+            cursor: "pointer",
+          }}
+        >
+          <Glyph name={props.icon} />
+        </button>
+      </BasicCard>
+    </div>
+  );
+}
+
+/** One page at a time, drawn as an image; zoom, page buttons, print and save a copy. No annotations. */
+export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
+  const l = useLocalization();
+  const [config] = useState(props.config);
+  const [state, setState] = useState<GenericReaderState>(GENERIC_START);
+  const [pdf, setPdf] = useState<PDFDocumentProxy | undefined>(undefined);
+  const [image, setImage] = useState<
+    { url: string; width: number; height: number; page: number } | undefined
+  >();
+  const [failed, setFailed] = useState(false);
+  const [shownPage, setShownPage] = useState(1);
+  const area = useRef<HTMLDivElement>(null);
+  const bytes = useRef<Uint8Array | undefined>(undefined);
+  const swipe = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    let cancelled = false;
+    let opened: PDFDocumentProxy | undefined;
+    (async () => {
+      const data = await PdfUtils.readFile(config.documentPath);
+      bytes.current = data;
+      const { loadPdfJs, openPdf } = await import("../pdfjs_loader");
+      const { lib } = await loadPdfJs();
+      opened = await openPdf(lib, data).promise;
+      if (cancelled) return void opened.destroy();
+      setPdf(opened);
+      setState((s) => ({ ...s, pagesCount: opened?.numPages ?? 0 }));
+    })().catch((error: unknown) => {
+      diag("generic reader: document not opened", error instanceof Error ? error.name : undefined);
+      if (!cancelled) setFailed(true);
+    });
+    return () => {
+      cancelled = true;
+      void opened?.destroy();
+    };
+  }, [config.documentPath]);
+
+  // Draw the shown page; the place stays empty while it renders.
+  useEffect(() => {
+    if (!pdf) return;
+    let cancelled = false;
+    let url: string | undefined;
+    (async () => {
+      const page = await pdf.getPage(shownPage);
+      const viewport = page.getViewport({ scale: RENDER_SCALE });
+      const canvas = document.createElement("canvas");
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      const context = canvas.getContext("2d");
+      if (!context) return;
+      context.fillStyle = "#FFFFFF";
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      await page.render({ canvas, canvasContext: context, viewport }).promise;
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+      if (cancelled || !blob) return;
+      url = URL.createObjectURL(blob);
+      setImage({ url, width: canvas.width, height: canvas.height, page: shownPage });
+      setState((s) => {
+        if (s.scale !== undefined) return s;
+        const box = area.current?.getBoundingClientRect();
+        return { ...s, scale: coveredScale(box?.width ?? 0, box?.height ?? 0, canvas.width, canvas.height) };
+      });
+    })().catch((error: unknown) =>
+      diag("generic reader: page not drawn", error instanceof Error ? error.name : undefined),
+    );
+    return () => {
+      cancelled = true;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [pdf, shownPage]);
+
+  // 800 ms after loading, the shown scale becomes the one to return to.
+  useEffect(() => {
+    if (!pdf) return;
+    const timer = setTimeout(
+      () => setState((s) => (s.scale !== undefined ? { ...s, initialScale: s.scale } : s)),
+      800,
+    );
+    return () => clearTimeout(timer);
+  }, [pdf]);
+
+  const goTo = (page: number) => {
+    if (page < 1 || page > state.pagesCount) return;
+    setState((s) => pageChanged({ ...s, scale: s.initialScale }, page));
+    setShownPage(page);
+  };
+
+  const toggleControls = () =>
+    requestAnimationFrame(() => setState((s) => ({ ...s, controlsVisible: !s.controlsVisible })));
+
+  const top = config.showShareAction || config.showPrintAction;
+  const scale = state.scale ?? 1;
+
+  return (
+    <div
+      data-testid="generic-reader"
+      style={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "#ffffff",
+      }}
+    >
+      <div
+        ref={area}
+        role="document"
+        aria-label={config.title}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the page area scrolls and turns pages with the arrow keys
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key === "ArrowRight") goTo((state.currentPage || 1) + 1);
+          if (e.key === "ArrowLeft") goTo((state.currentPage || 1) - 1);
+        }}
+        onClick={toggleControls}
+        onPointerDown={(e) => {
+          swipe.current = e.pointerType === "touch" ? e.clientX : undefined;
+        }}
+        onPointerUp={(e) => {
+          const start = swipe.current;
+          swipe.current = undefined;
+          // Pages follow each other horizontally: a swipe turns the page.
+          if (start === undefined || Math.abs(e.clientX - start) < 60) return;
+          goTo((state.currentPage || 1) + (e.clientX < start ? 1 : -1));
+        }}
+        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto", background: "#ffffff" }}
+      >
+        {failed && (
+          <p role="alert" style={{ padding: 24, textAlign: "center" }}>
+            {l.i18n("pdfReader.loadError")}
+          </p>
+        )}
+        {image && (
+          <img
+            src={image.url}
+            alt={`${config.title} ${image.page}`}
+            data-testid="generic-page"
+            style={{
+              display: "block",
+              margin: "0 auto",
+              width: image.width * scale,
+              height: image.height * scale,
+              maxWidth: "none",
+            }}
+          />
+        )}
+      </div>
+      <div
+        inert={!(state.controlsVisible && top)}
+        style={{
+          ...fadeStyle(state.controlsVisible && top),
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 50,
+          background: "#ffffff",
+          boxShadow: "0 1px 7px 5px rgb(158 158 158 / 40%)",
+          padding: "0 10px",
+          display: "flex",
+          justifyContent: "flex-end",
+          alignItems: "center",
+          color: `var(${ThemeCssVars.primary})`,
+        }}
+      >
+        {config.showShareAction && (
+          <button
+            type="button"
+            aria-label={l.i18n("pdfReader.saveCopy")}
+            onClick={() => bytes.current && void saveCopy(bytes.current, config.title)}
+            style={topBarButton}
+          >
+            <Glyph name="save" size={28} />
+          </button>
+        )}
+        {(config.showPrintAction || config.showShareAction) && (
+          <button
+            type="button"
+            aria-label={l.i18n("pdfReader.print")}
+            onClick={() => bytes.current && printDocument(bytes.current)}
+            style={topBarButton}
+          >
+            <Glyph name="print" size={28} />
+          </button>
+        )}
+      </div>
+      <div
+        inert={!state.controlsVisible}
+        style={{
+          ...fadeStyle(state.controlsVisible),
+          position: "absolute",
+          right: 10,
+          top: "50%",
+          transform: "translateY(-50%)",
+          display: "grid",
+          gap: 10,
+        }}
+      >
+        <GenericPdfNavigationButton
+          icon="zoomIn"
+          label={l.i18n("pdfReader.zoomIn")}
+          enabled={canZoomIn(state)}
+          onPressed={() => setState(zoomIn)}
+        />
+        <GenericPdfNavigationButton
+          icon="zoomOut"
+          label={l.i18n("pdfReader.zoomOut")}
+          enabled={canZoomOut(state)}
+          onPressed={() => setState(zoomOut)}
+        />
+        <GenericPdfNavigationButton
+          icon="fit"
+          label={l.i18n("pdfReader.fitScreen")}
+          enabled={canZoomOut(state)}
+          onPressed={() => setState(fitScreen)}
+        />
+      </div>
+      <div
+        inert={!state.controlsVisible}
+        style={{
+          ...fadeStyle(state.controlsVisible),
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: config.bottomPadding ? 60 : 20,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <div
+          inert={!showPageRow(state)}
+          style={{
+            ...fadeStyle(showPageRow(state), 500),
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            pointerEvents: state.controlsVisible && showPageRow(state) ? "auto" : "none",
+          }}
+        >
+          <ArrowCard
+            icon="before"
+            label={l.i18n("previous")}
+            shown={state.previousEnabled}
+            onPress={() => goTo(state.currentPage - 1)}
+          />
+          <BasicCard width={120} height={50}>
+            <div
+              data-testid="generic-counter"
+              style={{
+                height: "100%",
+                display: "grid",
+                placeItems: "center",
+                fontSize: 22,
+                color: "#000000",
+              }}
+            >
+              {state.currentPage} | {state.pagesCount}
+            </div>
+          </BasicCard>
+          <ArrowCard
+            icon="next"
+            label={l.i18n("next")}
+            shown={state.nextEnabled}
+            onPress={() => goTo(Math.max(state.currentPage, 1) + 1)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
