@@ -1,9 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import {
-  AttendanceListEvent,
-  RestoreAttendanceListEvent,
-} from "../../../../api/events/meeting_status_events";
 import type { JsonObject } from "../../../../api/json/json_read";
 import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
 import { ErrorResponse } from "../../../../api/rest/error_response";
@@ -18,10 +14,6 @@ import type { CreateProposalRequest } from "../../../../api/rest/requests/create
 import { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
 import { MeetingBase } from "../../../../api/rest/unified_models/meeting_base";
 import { ServerSettings } from "../../../../api/rest/unified_models/server_settings";
-import {
-  SuccessAttendanceListState,
-  SuccessRestoreAttendanceListState,
-} from "../../../../api/states/meeting_status_states";
 import { renderActivity, type ScriptedSources } from "../../../../test_support/activity_test_harness";
 import { MeetingStatusBloc } from "../../meetings/bloc/meeting_status_bloc";
 import { activityRoutes } from "./activity_main";

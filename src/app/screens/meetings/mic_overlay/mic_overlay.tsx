@@ -62,6 +62,7 @@ export function MicOverlay(props: {
     if (!el) return;
     const update = () => setArea({ width: el.clientWidth, height: el.clientHeight });
     update();
+    if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(update);
     observer.observe(el);
     return () => observer.disconnect();
