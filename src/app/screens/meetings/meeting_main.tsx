@@ -31,7 +31,7 @@ import { ConferenceFrame } from "./conference/conference_frame";
 import type { MeetingController } from "./meeting_controller";
 import { MeetingPages, MeetingPagesExtension } from "./meeting_pages";
 import { MeetingParams } from "./meeting_params";
-import { SheetHost } from "./meeting_sheets";
+import { CloseTopmostProvider, SheetHost } from "./meeting_sheets";
 import { MeetingView } from "./meeting_view";
 import { MicOverlay } from "./mic_overlay/mic_overlay";
 
@@ -131,62 +131,71 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
     swipe.current = undefined;
   };
 
+  const closeTopmost = useMemo(
+    () => () => {
+      if (!sheets.pop()) props.navigationKey.currentState?.pop();
+    },
+    [sheets, props.navigationKey],
+  );
+
   if (!meeting) return null;
   return (
     <SheetHost presenter={sheets}>
-      <div
-        data-testid="meeting-main"
-        style={{
-          position: "relative",
-          height: "100dvh",
-          overflow: "hidden",
-          borderRadius: 20,
-          background: "#f8f8f8",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <div className="meeting-nav" style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          <NavigatorView routes={routes} navigatorKey={props.navigationKey} transitionMs={200} />
-          <ConferenceFrame />
+      <CloseTopmostProvider value={closeTopmost}>
+        <div
+          data-testid="meeting-main"
+          style={{
+            position: "relative",
+            height: "100dvh",
+            overflow: "hidden",
+            borderRadius: 20,
+            background: "#f8f8f8",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <div className="meeting-nav" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+            <NavigatorView routes={routes} navigatorKey={props.navigationKey} transitionMs={200} />
+            <ConferenceFrame />
+          </div>
+          {bar.meetingActive ? (
+            <div
+              className="meeting-bottom-area"
+              data-shown={barShown}
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                zIndex: 6,
+                transform: barShown ? "translateY(0)" : "translateY(100%)",
+                opacity: bar.faded ? 0 : 1,
+                transition: "transform 150ms ease-in-out, opacity 150ms",
+              }}
+              onPointerDown={onBarDown}
+              onPointerUp={onBarUp}
+            >
+              <AgendaBottomBar meeting={meeting} />
+            </div>
+          ) : null}
+          {bar.meetingActive ? (
+            <div
+              style={{
+                position: "absolute",
+                left: "50%",
+                bottom: barShown ? 12 : 0,
+                transform: "translateX(-50%)",
+                zIndex: 7,
+                opacity: bar.faded ? 0 : 1,
+                transition: "opacity 350ms, bottom 150ms ease-in-out",
+              }}
+            >
+              <PresenceButton meeting={meeting} barHidden={bar.barHidden} />
+            </div>
+          ) : null}
+          <MicOverlay barShown={barShown} bottomInset={0} onDragging={() => undefined} />
         </div>
-        {bar.meetingActive ? (
-          <div
-            className="meeting-bottom-area"
-            data-shown={barShown}
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 6,
-              transform: barShown ? "translateY(0)" : "translateY(100%)",
-              opacity: bar.faded ? 0 : 1,
-              transition: "transform 150ms ease-in-out, opacity 150ms",
-            }}
-            onPointerDown={onBarDown}
-            onPointerUp={onBarUp}
-          >
-            <AgendaBottomBar meeting={meeting} />
-          </div>
-        ) : null}
-        {bar.meetingActive ? (
-          <div
-            style={{
-              position: "absolute",
-              left: "50%",
-              bottom: barShown ? 12 : 0,
-              transform: "translateX(-50%)",
-              zIndex: 7,
-              opacity: bar.faded ? 0 : 1,
-              transition: "opacity 350ms, bottom 150ms ease-in-out",
-            }}
-          >
-            <PresenceButton meeting={meeting} barHidden={bar.barHidden} />
-          </div>
-        ) : null}
-        <MicOverlay barShown={barShown} bottomInset={0} onDragging={() => undefined} />
-      </div>
+      </CloseTopmostProvider>
     </SheetHost>
   );
 }

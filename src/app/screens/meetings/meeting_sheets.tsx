@@ -166,3 +166,12 @@ export function SheetHost(props: { presenter: DialogPresenter; children?: ReactN
 }
 
 export { DialogPresenter as SheetPresenter };
+
+const TopmostContext = createContext<() => void>(() => {});
+
+/** Closes the topmost page above the meeting screen: a sheet, or a page of the meeting's navigator. */
+export function useCloseTopmost(): () => void {
+  return useContext(TopmostContext);
+}
+
+export const CloseTopmostProvider = TopmostContext.Provider;
