@@ -4,7 +4,9 @@ import { appDefines } from "./app_defines.ts";
 import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
 import { deploymentSecretsPlugin } from "./src/config/deployment_secrets_plugin.ts";
 import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
+import { precompressPlugin } from "./src/config/precompress_plugin.ts";
 import { preloadRoutePlugin } from "./src/config/preload_route_plugin.ts";
+import { yamlAssetsPlugin } from "./src/config/yaml_assets_plugin.ts";
 
 // The demo and the browser tests build beside the simulated council server.
 const demoBuild = process.env[LOOPBACK_BUILD_ENV] === "1";
@@ -17,6 +19,8 @@ export default defineConfig({
     deploymentSecretsPlugin({ demo: demoBuild }),
     // The first route's page is loaded lazily but always shown first.
     preloadRoutePlugin("/screens/login/login_main.tsx"),
+    yamlAssetsPlugin(),
+    precompressPlugin(),
   ],
   define: appDefines,
   server: { host: "127.0.0.1" },

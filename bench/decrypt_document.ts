@@ -1,6 +1,8 @@
 // Opening a 50 MiB AES-256-CFB document through the decryption worker in Chromium, against
-// Node's own OpenSSL decrypting the same file in the same run. Prints the throughput ratio
-// and the longest UI-thread task seen while the worker decrypted.
+// Node's own OpenSSL on the same file in the same run: end to end (read the downloaded file,
+// decrypt, write the copy) and the cipher alone (in memory, slices across workers as the
+// decryption runs them). Prints throughput ratios, the longest UI-thread task and the peak
+// memory of the browser's processes while decrypting.
 // Run from the repository root: node bench/decrypt_document.mjs
 import {
   constants,
@@ -10,9 +12,11 @@ import {
   publicEncrypt,
   randomBytes,
 } from "node:crypto";
-import type { AddressInfo } from "node:net";
-import { createServer } from "vite";
-import { launchBrowser, openModulePage } from "../e2e/support/browser";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { launchBrowser, openPage } from "../e2e/support/browser";
 
 type Rsa = typeof import("../src/encryption/rsa_utils");
 type Manager = typeof import("../src/encryption/encryption_manager");
@@ -21,11 +25,15 @@ type Launcher = typeof import("../src/encryption/decryption_worker_launcher");
 type Model = typeof import("../src/api/rest/unified_models/document");
 type Files = typeof import("../src/platform/files/platform_file_store");
 type Cipher = typeof import("../src/encryption/file_encryption");
+type Slices = typeof import("../src/encryption/cfb_slices");
+type Seal = typeof import("../src/encryption/master_key_seal");
+type Parallel = typeof import("../src/encryption/parallel_decryption");
 
 const MIB = 1024 * 1024;
 const SIZE = 50 * MIB;
-const BROWSER_RUNS = 3;
+const BROWSER_RUNS = 5;
 const NODE_RUNS = 5;
+const CIPHER_RUNS = 5;
 const HASH = "bench0document";
 const PASSWORD = "Consiglio2019";
 
@@ -34,6 +42,41 @@ interface BrowserRun {
   longestTaskMs: number;
   longTasks: number;
   sha256: string;
+}
+
+/** Resident memory of the browser's processes, sampled every 10 ms; the peak above the level at `mark`. */
+function sampleMemory(pids: number[]) {
+  const rss = (): number => {
+    let total = 0;
+    for (const pid of pids) {
+      try {
+        const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+        total += Number(kb ?? 0) * 1024;
+      } catch {
+        // gone
+      }
+    }
+    return total;
+  };
+  let base = 0;
+  let peak = 0;
+  let peakEndToEnd = 0;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rss());
+  }, 10);
+  return {
+    mark: () => {
+      base = rss();
+      peak = base;
+    },
+    endToEndDone: () => {
+      peakEndToEnd = Math.max(0, peak - base);
+    },
+    stop: () => clearInterval(timer),
+    get peakEndToEnd() {
+      return peakEndToEnd;
+    },
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -47,27 +90,55 @@ async function main(): Promise<void> {
   const cipher = Buffer.concat([encrypt.update(plain), encrypt.final()]);
   const digest = createHash("sha256").update(plain).digest("hex");
 
-  const nodeTimes: number[] = [];
+  // OpenSSL, the cipher alone on the bytes in memory.
+  const nodeCipherTimes: number[] = [];
   for (let i = 0; i < NODE_RUNS; i++) {
     const start = performance.now();
     const decipher = createDecipheriv("aes-256-cfb", aesKey, iv);
     const out = Buffer.concat([decipher.update(cipher), decipher.final()]);
-    nodeTimes.push(performance.now() - start);
+    nodeCipherTimes.push(performance.now() - start);
     if (i === 0 && !out.equals(plain)) throw new Error("OpenSSL reference decrypted wrongly");
   }
+  // OpenSSL end to end: read the downloaded file, decrypt, write the copy.
+  const dir = mkdtempSync(join(tmpdir(), "decrypt-bench-"));
+  const nodeTimes: number[] = [];
+  try {
+    writeFileSync(join(dir, HASH), cipher);
+    for (let i = 0; i < NODE_RUNS; i++) {
+      const start = performance.now();
+      const read = readFileSync(join(dir, HASH));
+      const decipher = createDecipheriv("aes-256-cfb", aesKey, iv);
+      writeFileSync(join(dir, "copy.pdf"), Buffer.concat([decipher.update(read), decipher.final()]));
+      nodeTimes.push(performance.now() - start);
+      rmSync(join(dir, "copy.pdf"));
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 
-  const dev = await createServer({
+  // The page and its workers built as the app is (production mode), then served.
+  const outDir = mkdtempSync(join(tmpdir(), "decrypt-bench-dist-"));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  // Built beside this machine's own server, as the demo is: not a deployment, so no secrets are asked for.
+  process.env.COUNCIL_CSP_LOOPBACK = "1";
+  try {
+    await build({
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, rolldownOptions: { input: "bench/decrypt_page.html" } },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const server = await preview({
     logLevel: "warn",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-    optimizeDeps: {
-      entries: ["src/**/*.ts", "src/**/*.tsx", "!src/**/*.test.ts", "!src/**/*.test.tsx"],
-    },
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
     plugins: [
       {
         name: "bench-document",
-        // Ahead of Vite's own middlewares, which would answer the page fallback instead.
-        configureServer(server) {
-          server.middlewares.use("/__bench/document.bin", (_req, res) => {
+        configurePreviewServer(previewServer) {
+          previewServer.middlewares.use("/__bench/document.bin", (_req, res) => {
             res.setHeader("Content-Type", "application/octet-stream");
             res.end(cipher);
           });
@@ -75,13 +146,20 @@ async function main(): Promise<void> {
       },
     ],
   });
-  await dev.listen();
-  const address = dev.httpServer?.address() as AddressInfo | null | undefined;
-  if (!address) throw new Error("development server did not start");
-  const devUrl = `http://127.0.0.1:${address.port}/`;
+  const pageUrl = `${server.resolvedUrls?.local[0] ?? ""}bench/decrypt_page.html`;
   const browser = await launchBrowser();
   try {
-    const { page, errors } = await openModulePage(browser, devUrl);
+    const { page, errors } = await openPage(browser, pageUrl);
+    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+    const diagnostics: string[] = [];
+    page.on("console", (message) => {
+      diagnostics.push(message.text());
+      if (process.env.PHASES && message.text().startsWith("PHASE")) console.log(message.text());
+    });
+    const hardware = await page.evaluate(() => navigator.hardwareConcurrency);
+    const cdp = await browser.newBrowserCDPSession();
+    const info = (await cdp.send("SystemInfo.getProcessInfo")) as { processInfo: { id: number }[] };
+    const memory = sampleMemory(info.processInfo.map((p) => p.id));
     const publicKey = await page.evaluate(async () => {
       const { RSAUtils } = (await window.__import("/src/encryption/rsa_utils.ts")) as Rsa;
       const pair = await RSAUtils.generateKeyPair();
@@ -93,6 +171,9 @@ async function main(): Promise<void> {
       Buffer.from(aesKey.toString("hex")),
     ).toString("base64");
 
+    // The memory is measured over the openings only, not the set-up that fetches the file.
+    await page.exposeFunction("benchOpeningsStart", () => memory.mark());
+    await page.exposeFunction("benchOpeningsEnd", () => memory.endToEndDone());
     const runs = await page.evaluate(
       async ({ iv, wrapped, hash, password, runs, size }): Promise<BrowserRun[]> => {
         const { EncryptionManager } = (await window.__import(
@@ -105,6 +186,7 @@ async function main(): Promise<void> {
           "/src/encryption/decryption_worker_launcher.ts",
         )) as Launcher;
         const { Document } = (await window.__import("/src/api/rest/unified_models/document.ts")) as Model;
+        const { MasterKeySeal } = (await window.__import("/src/encryption/master_key_seal.ts")) as Seal;
         const { platformFileStore } = (await window.__import(
           "/src/platform/files/platform_file_store.ts",
         )) as Files;
@@ -116,8 +198,9 @@ async function main(): Promise<void> {
         if (downloaded.length !== size) throw new Error(`fetched ${downloaded.length} bytes, not ${size}`);
         await store.write(area, hash, downloaded);
         const master = "Ab3_xYz9-Qr7.Lm2Pk8w";
+        // As a signed-in member's row holds it: the master key sealed at the verifier's cost.
         const account = {
-          masterPassword: EncryptionManager.encryptString(master, password),
+          masterPassword: await MasterKeySeal.seal(master, password),
           privateKey: EncryptionManager.encryptString(pair.privateKey, master),
         };
         const decryption = new DocumentDecryption({
@@ -127,6 +210,11 @@ async function main(): Promise<void> {
         const document = new Document(1, `${hash}.pdf`, "0", hash, "application/pdf", iv, wrapped);
         const copy = openableCopyName(document);
         const results: BrowserRun[] = [];
+        const marks = window as unknown as Record<
+          "benchOpeningsStart" | "benchOpeningsEnd",
+          () => Promise<void>
+        >;
+        await marks.benchOpeningsStart();
         for (let run = 0; run < runs; run++) {
           await store.delete(area, copy);
           let longest = 0;
@@ -147,65 +235,155 @@ async function main(): Promise<void> {
           }
           observer.disconnect();
           if (path === "") throw new Error("decryption answered no copy");
-          let sha256 = "";
-          if (run === 0) {
-            const bytes = new Uint8Array(await store.read(area, copy));
-            sha256 = Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes)), (b) =>
-              b.toString(16).padStart(2, "0"),
-            ).join("");
-          }
-          results.push({ ms, longestTaskMs: longest, longTasks: count, sha256 });
+          results.push({ ms, longestTaskMs: longest, longTasks: count, sha256: "" });
         }
+        await marks.benchOpeningsEnd();
+        // The copy of the last opening, checked once the memory is no longer measured.
+        const bytes = new Uint8Array(await store.read(area, copy));
+        const first = results[0];
+        if (first) {
+          first.sha256 = Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes)), (b) =>
+            b.toString(16).padStart(2, "0"),
+          ).join("");
+        }
+        // The key's share of each opening: what the worker does before the first byte.
+        const { RSAUtils } = (await window.__import("/src/encryption/rsa_utils.ts")) as Rsa;
+        const unwrap: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          const start = performance.now();
+          const opened = await MasterKeySeal.open(account.masterPassword, password);
+          RSAUtils.decrypt(EncryptionManager.decryptString(account.privateKey, opened), wrapped);
+          unwrap.push(performance.now() - start);
+        }
+        (window as unknown as { unwrapMs: number }).unwrapMs = unwrap.sort((a, b) => a - b)[1] ?? 0;
         return results;
       },
       { iv: iv.toString("hex"), wrapped, hash: HASH, password: PASSWORD, runs: BROWSER_RUNS, size: SIZE },
     );
-    // The cipher alone, on the page's thread, outside the observed runs: like for like with OpenSSL.
-    const cipherOnlyMs = await page.evaluate(
-      async ({ hash, iv, keyHex }) => {
-        const { FileEncryption } = (await window.__import("/src/encryption/file_encryption.ts")) as Cipher;
+    const unwrapMs = await page.evaluate(() => (window as unknown as { unwrapMs: number }).unwrapMs);
+    // The cipher alone, as the decryption cuts it: one worker per slice, the bytes in memory.
+    const parallel = await page.evaluate(
+      async ({ hash, iv, keyHex, runs }) => {
+        const { planSlices } = (await window.__import("/src/encryption/cfb_slices.ts")) as Slices;
+        const { sliceCount } = (await window.__import("/src/encryption/parallel_decryption.ts")) as Parallel;
         const { platformFileStore } = (await window.__import(
           "/src/platform/files/platform_file_store.ts",
         )) as Files;
         const bytes = await platformFileStore().read("applicationSupport", hash);
-        const start = performance.now();
+        const ivBytes = Uint8Array.from(iv.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
+        const slices = planSlices(bytes.length, sliceCount(navigator.hardwareConcurrency));
+        const { startCipherBenchWorker } = window as unknown as { startCipherBenchWorker(): Worker };
+        const workers = slices.map(() => startCipherBenchWorker());
+        const answer = (worker: Worker, kind: string) =>
+          new Promise<{ ms?: number; bytes?: Uint8Array }>((resolve) => {
+            worker.onmessage = (event) => {
+              if (event.data.kind === kind) resolve(event.data);
+            };
+          });
+        await Promise.all(
+          workers.map((worker, i) => {
+            const slice = slices[i] as { start: number; end: number };
+            const held = new Uint8Array(16 + slice.end - slice.start);
+            held.set(slice.start === 0 ? ivBytes : bytes.subarray(slice.start - 16, slice.start));
+            held.set(bytes.subarray(slice.start, slice.end), 16);
+            const loaded = answer(worker, "loaded");
+            worker.postMessage({ kind: "load", bytes: held, keyHex, slice }, [held.buffer]);
+            return loaded;
+          }),
+        );
+        const times: number[] = [];
+        for (let run = 0; run < runs; run++) {
+          const start = performance.now();
+          await Promise.all(
+            workers.map((worker) => {
+              const done = answer(worker, "done");
+              worker.postMessage({ kind: "go" });
+              return done;
+            }),
+          );
+          times.push(performance.now() - start);
+        }
+        const parts = await Promise.all(
+          workers.map((worker) => {
+            const out = answer(worker, "output");
+            worker.postMessage({ kind: "give" });
+            return out;
+          }),
+        );
+        for (const worker of workers) worker.terminate();
+        const whole = new Uint8Array(bytes.length);
+        let at = 0;
+        for (const part of parts) {
+          whole.set(part.bytes ?? new Uint8Array(), at);
+          at += part.bytes?.length ?? 0;
+        }
+        const sha256 = Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", whole)), (b) =>
+          b.toString(16).padStart(2, "0"),
+        ).join("");
+        // And on one thread, for comparison.
+        const { FileEncryption } = (await window.__import("/src/encryption/file_encryption.ts")) as Cipher;
+        const oneStart = performance.now();
         FileEncryption.decryptFile(bytes, iv, keyHex);
-        return performance.now() - start;
+        return { times, sha256, workers: workers.length, oneThreadMs: performance.now() - oneStart };
       },
-      { hash: HASH, iv: iv.toString("hex"), keyHex: aesKey.toString("hex") },
+      { hash: HASH, iv: iv.toString("hex"), keyHex: aesKey.toString("hex"), runs: CIPHER_RUNS },
     );
+    memory.stop();
     if (runs[0]?.sha256 !== digest) throw new Error("the worker's copy differs from the plain document");
+    if (parallel.sha256 !== digest)
+      throw new Error("the parallel cipher's output differs from the plain document");
     if (errors.length > 0) console.warn(`page errors: ${errors.join("; ")}`);
+    const fellBack = diagnostics.filter((line) => line.includes("parallel path failed"));
 
-    const ours = median(runs.map((r) => r.ms));
+    const cold = runs[0]?.ms ?? 0;
+    const ours = median(runs.slice(1).map((r) => r.ms));
     const reference = median(nodeTimes);
+    const cipherOurs = median(parallel.times);
+    const cipherReference = median(nodeCipherTimes);
     const longest = Math.max(...runs.map((r) => r.longestTaskMs));
     const longTasks = runs.reduce((sum, r) => sum + r.longTasks, 0);
-    console.log(`document: ${SIZE / MIB} MiB, AES-256-CFB (128-bit feedback)`);
     console.log(
-      `Chromium, decryptDocument through the worker (read, unwrap, decrypt, save; median of ${BROWSER_RUNS}): ` +
-        `${ours.toFixed(0)} ms, ${mbPerS(SIZE, ours).toFixed(1)} MB/s`,
+      `document: ${SIZE / MIB} MiB, AES-256-CFB (128-bit feedback); navigator.hardwareConcurrency ${hardware}, ${parallel.workers} slices`,
     );
     console.log(
-      `Node ${process.version}, OpenSSL aes-256-cfb on the same file (median of ${NODE_RUNS}): ` +
+      `end to end, Chromium decryptDocument (read from OPFS, unwrap, decrypt in ${parallel.workers} slices, write the copy): ` +
+        `first ${cold.toFixed(0)} ms, then median of ${BROWSER_RUNS - 1}: ${ours.toFixed(0)} ms, ${mbPerS(SIZE, ours).toFixed(1)} MB/s`,
+    );
+    console.log(
+      `  of which unwrapping the key (sealed master key: PBKDF2-SHA-256 600,000 iterations, AES-GCM; private key; RSA): ${unwrapMs.toFixed(0)} ms; ` +
+        `without it ${(ours - unwrapMs).toFixed(0)} ms, ${mbPerS(SIZE, ours - unwrapMs).toFixed(1)} MB/s`,
+    );
+    console.log(
+      `end to end, Node ${process.version} OpenSSL (readFileSync, aes-256-cfb, writeFileSync; median of ${NODE_RUNS}): ` +
         `${reference.toFixed(0)} ms, ${mbPerS(SIZE, reference).toFixed(1)} MB/s`,
     );
     console.log(
-      `Chromium, FileEncryption.decryptFile alone (@noble/ciphers, one run): ` +
-        `${cipherOnlyMs.toFixed(0)} ms, ${mbPerS(SIZE, cipherOnlyMs).toFixed(1)} MB/s`,
+      `cipher alone, Chromium @noble/ciphers in ${parallel.workers} workers (median of ${CIPHER_RUNS} warm runs, output checked): ` +
+        `${cipherOurs.toFixed(0)} ms, ${mbPerS(SIZE, cipherOurs).toFixed(1)} MB/s; on one thread ${parallel.oneThreadMs.toFixed(0)} ms`,
     );
     console.log(
-      `throughput ratio, decryptDocument / OpenSSL: ${(reference / ours).toFixed(3)}; ` +
-        `cipher alone / OpenSSL: ${(reference / cipherOnlyMs).toFixed(3)}`,
+      `cipher alone, OpenSSL in memory (median of ${NODE_RUNS}): ${cipherReference.toFixed(0)} ms, ${mbPerS(SIZE, cipherReference).toFixed(1)} MB/s`,
+    );
+    console.log(
+      `throughput ratio ours/OpenSSL: end to end ${(reference / ours).toFixed(3)} (first run ${(reference / cold).toFixed(3)}; ` +
+        `file work and cipher without the key's unwrapping ${(reference / (ours - unwrapMs)).toFixed(3)}); ` +
+        `cipher alone ${(cipherReference / cipherOurs).toFixed(3)}`,
     );
     console.log(
       longTasks === 0
         ? "longest UI-thread task during decryption: none reported (every task under 50 ms)"
         : `longest UI-thread task during decryption: ${longest.toFixed(0)} ms (${longTasks} long tasks in ${BROWSER_RUNS} runs)`,
     );
+    console.log(
+      `peak memory of the browser's processes above idle while decrypting end to end: ${(memory.peakEndToEnd / MIB).toFixed(0)} MiB ` +
+        `(the encrypted plus the plain document: ${((2 * SIZE) / MIB).toFixed(0)} MiB)`,
+    );
+    if (fellBack.length > 0)
+      console.log(`the parallel path fell back to the whole file ${fellBack.length} times`);
   } finally {
     await browser.close();
-    await dev.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -164,6 +164,8 @@ describe("activities in Chromium", () => {
       .getByTestId("creator-picker")
       .getByRole("button", { name: "Esame delle variazioni di bilancio" })
       .click();
+    await shot(page, `activity_creator_${page.viewportSize()?.width ?? 0}`);
+    expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "Next" }).click();
     await page.getByTestId("activity-text-modality").waitFor();
   }

@@ -143,7 +143,7 @@ describe("app frame in Chromium", () => {
 
   it("shows a start-up error page, not a blank one, when the configuration cannot be read", async () => {
     const { context, page } = await open(browser, { serviceWorkers: "block" });
-    await page.route("**/assets/data.yaml", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.route("**/assets/data.json", (route) => route.fulfill({ status: 404, body: "" }));
     await page.goto(appUrl);
     await page.getByTestId("startup-error").waitFor();
     expect(await page.getByRole("alert").textContent()).toContain("The app could not start");

@@ -27,6 +27,8 @@ describe("document decryption in a Chromium worker", () => {
 
   it("opens an encrypted, a plain and a wrongly keyed document through the real Worker", async () => {
     const { page, errors } = await openModulePage(browser, inject("devUrl"));
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
     const publicKey = await page.evaluate(async () => {
       const { RSAUtils } = (await window.__import("/src/encryption/rsa_utils.ts")) as Rsa;
       const pair = await RSAUtils.generateKeyPair();
@@ -49,7 +51,7 @@ describe("document decryption in a Chromium worker", () => {
     );
 
     const opened = await page.evaluate(
-      async ({ iv, wrapped }): Promise<Opened[]> => {
+      async ({ iv, wrapped, size }): Promise<Opened[]> => {
         const { EncryptionManager } = (await window.__import(
           "/src/encryption/encryption_manager.ts",
         )) as Manager;
@@ -100,19 +102,34 @@ describe("document decryption in a Chromium worker", () => {
           return { path, sha256, workers: workers - before };
         };
         return [
-          await open(new Document(1, "a1b2c3.pdf", "1", "a1b2c3", "application/pdf", iv, wrapped), "wrong"),
+          await open(new Document(1, "a1b2c3.pdf", size, "a1b2c3", "application/pdf", iv, wrapped), "wrong"),
           await open(
-            new Document(1, "a1b2c3.pdf", "1", "a1b2c3", "application/pdf", iv, wrapped),
+            new Document(1, "a1b2c3.pdf", size, "a1b2c3", "application/pdf", iv, wrapped),
             "Consiglio2019",
           ),
           await open(
-            new Document(1, "a1b2c3.pdf", "1", "a1b2c3", "application/pdf", iv, wrapped),
+            new Document(1, "a1b2c3.pdf", size, "a1b2c3", "application/pdf", iv, wrapped),
             "Consiglio2019",
           ),
-          await open(new Document(2, "Allegato.pdf", "1", "d4e5f6", "application/pdf", "", ""), ""),
-        ];
+          await open(new Document(2, "Allegato.pdf", size, "d4e5f6", "application/pdf", "", ""), ""),
+          // A download cut short of the size its record gives: no copy, now or at the next try.
+          await store
+            .write(area, "c0ffee", (await store.read(area, "a1b2c3")).subarray(0, 2 * 1024 * 1024))
+            .then(() =>
+              open(
+                new Document(3, "Cut.pdf", size, "c0ffee", "application/pdf", iv, wrapped),
+                "Consiglio2019",
+              ),
+            ),
+          // An IV with an empty key text: encrypted, with nothing that opens it.
+          await store
+            .write(area, "beef01", await store.read(area, "a1b2c3"))
+            .then(() =>
+              open(new Document(4, "NoKey.pdf", size, "beef01", "application/pdf", iv, ""), "Consiglio2019"),
+            ),
+        ].concat([{ path: (await store.list(area)).join(" "), sha256: "", workers: 0 }]);
       },
-      { iv: iv.toString("hex"), wrapped },
+      { iv: iv.toString("hex"), wrapped, size: String(plain.length) },
     );
 
     const digest = createHash("sha256").update(plain).digest("hex");
@@ -121,7 +138,14 @@ describe("document decryption in a Chromium worker", () => {
       { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 1 },
       { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 0 },
       { path: "applicationSupport/documentd4e5f6.pdf", sha256: digest, workers: 1 },
+      { path: "", sha256: "", workers: 1 },
+      { path: "", sha256: "", workers: 1 },
+      // What the folder holds at the end: downloads and whole copies, no partial file.
+      { path: "a1b2c3 beef01 c0ffee d4e5f6 documenta1b2c3.pdf documentd4e5f6.pdf", sha256: "", workers: 0 },
     ]);
+    // The encrypted document went through the parallel slices, not the whole-file path.
+    expect(lines.filter((line) => line.includes("parallel path failed"))).toEqual([]);
+    expect(lines.some((line) => line.includes("downloaded 2097152 bytes of 3145733"))).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -15,6 +15,8 @@ type Entities = typeof import("../src/persistence/object_store/local_entities_pe
 type Verifier = typeof import("../src/persistence/object_store/password_verifier");
 type NoteKinds = typeof import("../src/api/models/note_type");
 type FileModel = typeof import("../src/api/rest/unified_models/file");
+type RawStore = typeof import("../src/persistence/object_store/object_store");
+type ServerRow = typeof import("../src/persistence/object_store/server_local");
 
 const storage = [
   "/src/persistence/preferences/shared_pref.ts",
@@ -127,6 +129,41 @@ describe("local storage across a page reload in Chromium", () => {
       unsafeName: "InvalidFileNameError",
     });
     // Object-database rows (servers, accounts, media, notes) join this check with the object store.
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("runs write transactions in Chromium's own IndexedDB: in turn, whole or not at all", async () => {
+    const { page, errors } = await openModulePage(browser, inject("devUrl"));
+    const result = await page.evaluate(
+      async ({ openStore, ServerLocal }) => {
+        const store = await openStore("write-transactions");
+        const box = store.box(ServerLocal);
+        await box.removeAll();
+        const row = new ServerLocal("count", "0", 0, 0);
+        await box.put(row);
+        const bump = () =>
+          store.write([box], async () => {
+            const [current] = await box.getAll();
+            if (!current) throw new Error("row missing");
+            current.host = String(Number(current.host) + 1);
+            await box.put(current);
+          });
+        await Promise.all([bump(), bump(), bump(), bump()]);
+        const failed = await store
+          .write([box], async () => {
+            await box.put(new ServerLocal("B", "b"));
+            throw new Error("stop");
+          })
+          .catch((error: Error) => error.message);
+        return { count: (await box.get(row.id))?.host, failed, rows: (await box.getAll()).length };
+      },
+      await modulesIn<RawStore & ServerRow>(page, [
+        "/src/persistence/object_store/object_store.ts",
+        "/src/persistence/object_store/server_local.ts",
+      ]),
+    );
+    expect(result).toEqual({ count: "4", failed: "stop", rows: 1 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -6,11 +6,11 @@ const INDEX = new URL("./", SCOPE).href;
 const SHELL = [
   "manifest.webmanifest",
   "icons/icon.svg",
-  "assets/data.yaml",
-  "assets/i18n/en.yaml",
-  "assets/i18n/it.yaml",
-  "assets/i18n/de.yaml",
-  "assets/i18n/fr.yaml",
+  "assets/data.json",
+  "assets/i18n/en.json",
+  "assets/i18n/it.json",
+  "assets/i18n/de.json",
+  "assets/i18n/fr.json",
 ];
 // Vite's output: content-hashed names that never change their bytes.
 const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;

@@ -39,6 +39,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // Pre-bundle up front so that a test page never reloads halfway for a newly found dependency.
     optimizeDeps: {
       entries: ["src/**/*.ts", "src/**/*.tsx", "!src/**/*.test.ts", "!src/**/*.test.tsx"],
+      // Named too, so that a cache made before a screen first used them is made anew: a dependency
+      // found only when a lazy page loads would reload the test's page halfway.
+      include: ["@tiptap/react", "@tiptap/starter-kit", "dompurify"],
     },
   });
   await dev.listen();

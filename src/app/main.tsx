@@ -18,11 +18,16 @@ function registerServiceWorker(): void {
     .catch((error: unknown) => diag("service worker not registered", error));
 }
 
+// Once the first screen is painted: installing fetches the shell and every language,
+// which would otherwise compete with the start.
+function registerServiceWorkerAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(registerServiceWorker, 0));
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
-  registerServiceWorker();
   const printEvent = new PrintEvent();
   let app: React.ReactElement;
   try {
@@ -30,9 +35,13 @@ async function main(): Promise<void> {
   } catch (error) {
     diag("start-up failed", error);
     root.render(<StartupErrorPage error={error} />);
+    registerServiceWorkerAfterPaint();
     return;
   }
-  void Core.onRunApp(() => root.render(<StrictMode>{app}</StrictMode>));
+  void Core.onRunApp(() => {
+    root.render(<StrictMode>{app}</StrictMode>);
+    registerServiceWorkerAfterPaint();
+  });
 }
 
 void main();

@@ -12,6 +12,8 @@ function requestFor(hash: string): string[] {
     password: "",
     privateKey: "",
     directory: "app-support",
+    copyName: "",
+    size: "0",
   });
 }
 

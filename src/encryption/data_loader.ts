@@ -1,6 +1,7 @@
 import {
   answerDecryptionRequest,
   type DecryptionAnswer,
+  type DecryptionIo,
   type PostedDecryptionAnswer,
   type ReadDocumentFile,
   readRequestItems,
@@ -12,13 +13,15 @@ export interface DataLoaderHandle {
 }
 
 // Wrapping the bytes in a Blob here keeps the copy of a large document off the UI thread.
+// A saved copy travels as the file itself, which is not copied.
 function posted(answer: DecryptionAnswer): PostedDecryptionAnswer {
   if (answer.length === 0) return [];
+  if (answer.length === 2) return answer;
   const blob = new Blob([answer[0] as Uint8Array<ArrayBuffer>]);
   return answer.length === 1 ? [blob] : [blob, answer[1], answer[2]];
 }
 
-async function handle(data: unknown, readFile: ReadDocumentFile): Promise<void> {
+async function handle(data: unknown, readFile: DecryptionIo | ReadDocumentFile): Promise<void> {
   if (!Array.isArray(data) || !(data[0] instanceof MessagePort)) return;
   const reply = data[0];
   const request = readRequestItems(data.slice(1));
@@ -35,7 +38,10 @@ async function handle(data: unknown, readFile: ReadDocumentFile): Promise<void> 
  * The decryption worker's entry: sends its own request channel over `mainPort`, then answers
  * each request (the reply channel followed by the request items) in arrival order.
  */
-export function dataLoader(mainPort: MessagePort, readFile: ReadDocumentFile): DataLoaderHandle {
+export function dataLoader(
+  mainPort: MessagePort,
+  readFile: DecryptionIo | ReadDocumentFile,
+): DataLoaderHandle {
   const requests = new MessageChannel();
   let queue = Promise.resolve();
   requests.port1.onmessage = (event: MessageEvent<unknown>) => {

@@ -69,9 +69,10 @@ describe("DocumentDecryption.decryptDocument", () => {
   let started: number;
   let terminated: number;
 
-  function decryption(startWorker?: () => DecryptionWorker): DocumentDecryption {
+  function decryption(startWorker?: () => DecryptionWorker, answerTimeoutMs?: number): DocumentDecryption {
     return new DocumentDecryption({
       currentAccount: async () => account,
+      ...(answerTimeoutMs === undefined ? {} : { answerTimeoutMs: () => answerTimeoutMs }),
       startWorker: () => {
         started++;
         const worker = startWorker?.() ?? startInProcessDecryptionWorker();
@@ -133,6 +134,69 @@ describe("DocumentDecryption.decryptDocument", () => {
       expect(copy?.equals(cipher)).toBe(true);
     }
     expect(terminated).toBe(started);
+  });
+
+  it.each([
+    ["an IV with an empty key text", (d: Document) => Object.assign(d, { key: "" }), "''"],
+    ["a cut-off download", (_d: Document, c: Buffer) => c.subarray(0, c.length - 1000), "''"],
+    [
+      "a download longer than its record",
+      (_d: Document, c: Buffer) => Buffer.concat([c, c.subarray(0, 5)]),
+      "''",
+    ],
+    ["a record of size 0 (unknown)", (d: Document) => Object.assign(d, { size: "0" }), "opens"],
+    ['a record of size "null" (none listed)', (d: Document) => Object.assign(d, { size: "null" }), "opens"],
+  ] as const)("with %s gives %s and keeps no wrong copy", async (_label, change, outcome) => {
+    const { document, cipher, plain } = await downloaded("0dd5");
+    const stored = change(document, cipher);
+    if (stored instanceof Buffer) await store.write(AREA, "0dd5", new Uint8Array(stored));
+    const path = await decryption().decryptDocument(document, PASSWORD);
+    const copy = await copyOf("document0dd5.pdf");
+    if (outcome === "''") {
+      expect(path).toBe("");
+      expect(copy).toBeUndefined();
+    } else {
+      expect(path).toBe("applicationSupport/document0dd5.pdf");
+      expect(copy?.equals(plain)).toBe(true);
+    }
+  });
+
+  it("gives '' when the worker never answers, once its time is up, and stops it", async () => {
+    const { document } = await downloaded("5107");
+    const deaf = (): DecryptionWorker => {
+      const channel = new MessageChannel();
+      return {
+        requestPort: Promise.resolve(channel.port1),
+        failure: new Promise(() => undefined),
+        terminate: () => channel.port1.close(),
+      };
+    };
+    expect(await decryption(deaf, 30).decryptDocument(document, PASSWORD)).toBe("");
+    expect(terminated).toBe(1);
+    expect(await copyOf("document5107.pdf")).toBeUndefined();
+  });
+
+  it.each([
+    ["its own name", "documentcafe.pdf", "applicationSupport/documentcafe.pdf"],
+    ["another name", "documentother.pdf", ""],
+  ])("takes a copy the worker saved under %s without writing it again", async (_label, named, expected) => {
+    const saved = (): DecryptionWorker => {
+      const channel = new MessageChannel();
+      channel.port2.onmessage = (event: MessageEvent<unknown[]>) => {
+        const reply = event.data[0] as MessagePort;
+        reply.postMessage([new Blob(["saved"]), named]);
+        reply.close();
+      };
+      return {
+        requestPort: Promise.resolve(channel.port1),
+        failure: new Promise(() => undefined),
+        terminate: () => channel.port1.close(),
+      };
+    };
+    const save = vi.spyOn(FilesystemHelper, "saveFile");
+    const document = new Document(4, "x.pdf", "5", "cafe", "application/pdf", "00".repeat(16), "k");
+    expect(await decryption(saved).decryptDocument(document, PASSWORD)).toBe(expected);
+    expect(save).not.toHaveBeenCalled();
   });
 
   it("on a platform without document encryption gives '' for an encrypted document and copies nothing", async () => {

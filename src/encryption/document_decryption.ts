@@ -3,7 +3,7 @@ import { FilesystemHelper } from "../persistence/filesystem/filesystem_helper";
 import { diag } from "../platform/diag";
 import { FileName } from "../platform/files/file_name";
 import { sendReceive } from "./data_loader";
-import { type PostedDecryptionAnswer, requestItems } from "./decryption_request";
+import { knownSize, type PostedDecryptionAnswer, requestItems } from "./decryption_request";
 import {
   type DecryptionWorker,
   type StartDecryptionWorker,
@@ -32,6 +32,18 @@ export interface DocumentDecryptionOptions {
   /** The application-support directory; `FilesystemHelper` when not given. */
   files?: DecryptionFiles;
   startWorker?: StartDecryptionWorker;
+  /** How long a worker may take to answer, in ms, for a document of `size` bytes (0 when unknown). */
+  answerTimeoutMs?: (size: number) => number;
+}
+
+const MIB = 1024 * 1024;
+
+/**
+ * A worker that never answers gives "cannot open" after this: a minute, and a second more
+ * per MiB of the document (a slow phone decrypts far faster than that).
+ */
+export function defaultAnswerTimeoutMs(size: number): number {
+  return 60_000 + Math.ceil(size / MIB) * 1000;
 }
 
 const EXTENSION = /\.[A-Za-z0-9]{1,8}$/;
@@ -49,19 +61,29 @@ function isAnswer(value: unknown): value is PostedDecryptionAnswer {
   if (!Array.isArray(value)) return false;
   if (value.length === 0) return true;
   if (!(value[0] instanceof Blob || value[0] instanceof Uint8Array)) return false;
+  if (value.length === 2) return value[0] instanceof Blob && typeof value[1] === "string";
   return (
     value.length === 1 || (value.length === 3 && typeof value[1] === "string" && typeof value[2] === "string")
   );
+}
+
+class AnswerTimeoutError extends Error {
+  constructor() {
+    super("The decryption worker did not answer in time");
+    this.name = "AnswerTimeoutError";
+  }
 }
 
 /** Turns a downloaded document into its openable copy, unwrapping its key in a worker. */
 export class DocumentDecryption {
   private readonly files: DecryptionFiles;
   private readonly startWorker: StartDecryptionWorker;
+  private readonly answerTimeoutMs: (size: number) => number;
 
   constructor(private readonly options: DocumentDecryptionOptions) {
     this.files = options.files ?? FilesystemHelper;
     this.startWorker = options.startWorker ?? startDecryptionWorker;
+    this.answerTimeoutMs = options.answerTimeoutMs ?? defaultAnswerTimeoutMs;
   }
 
   /**
@@ -79,8 +101,10 @@ export class DocumentDecryption {
     const account = await this.options.currentAccount();
     if (!account) return "";
 
-    const answer = await this.askWorker(document, password ?? "", account);
+    const answer = await this.askWorker(document, name, password ?? "", account);
     if (answer.length === 0) return "";
+    // The worker saved the copy itself: it is not written a second time.
+    if (answer.length === 2) return answer[1] === name ? files.getFilePath(name) : "";
     let data = answer[0];
     if (answer.length === 3) {
       try {
@@ -96,14 +120,23 @@ export class DocumentDecryption {
 
   private async askWorker(
     document: Document,
+    copyName: string,
     password: string,
     account: DecryptionAccount,
   ): Promise<PostedDecryptionAnswer> {
     let worker: DecryptionWorker | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new AnswerTimeoutError()),
+        this.answerTimeoutMs(knownSize(document.size) ?? 0),
+      );
+    });
+    timeout.catch(() => undefined);
     try {
       // A worker that cannot even be constructed (a refused script URL) is a worker failure too.
       worker = this.startWorker();
-      const port = await Promise.race([worker.requestPort, worker.failure]);
+      const port = await Promise.race([worker.requestPort, worker.failure, timeout]);
       const directory = await this.files.getPath();
       const items = requestItems({
         hash: document.hash,
@@ -114,8 +147,10 @@ export class DocumentDecryption {
         password,
         privateKey: account.privateKey,
         directory,
+        copyName,
+        size: document.size,
       });
-      const answer = await Promise.race([sendReceive(port, items), worker.failure]);
+      const answer = await Promise.race([sendReceive(port, items), worker.failure, timeout]);
       return isAnswer(answer) ? answer : [];
     } catch (error) {
       // The browser's own messages may quote the script URL; its name is enough.
@@ -123,6 +158,7 @@ export class DocumentDecryption {
       diag(`decryption: media ${document.id}: worker failed`, detail);
       return [];
     } finally {
+      clearTimeout(timer);
       worker?.terminate();
     }
   }

@@ -90,10 +90,12 @@ describe("a document under a sealed master key", () => {
       password: PASSWORD,
       privateKey: EncryptionManager.encryptString(pair.privateKey, MASTER),
       directory: "support",
+      copyName: "",
+      size: String(cipher.length),
     };
     const readFile = async () => new Uint8Array(cipher);
     const [opened] = await answerDecryptionRequest(request, readFile);
-    expect(Buffer.from(opened ?? []).equals(plain)).toBe(true);
+    expect(opened instanceof Uint8Array && Buffer.from(opened).equals(plain)).toBe(true);
     expect(await answerDecryptionRequest({ ...request, password: "wrong" }, readFile)).toEqual([]);
   });
 });

@@ -90,8 +90,8 @@ describe("RSAUtils", () => {
     expect(RSAUtils.decrypt(pair.privateKey, cipher)).toBe("\uFEFFabc");
   });
 
-  it("gives an empty text for an empty cipher text", () => {
-    expect(RSAUtils.decrypt(pair.privateKey, "")).toBe("");
+  it("fails on an empty cipher text, which carries no key ('' would read as not encrypted)", () => {
+    expect(() => RSAUtils.decrypt(pair.privateKey, "")).toThrow(RsaDecryptionError);
   });
 
   it.each([

@@ -141,9 +141,11 @@ export class RSAUtils {
 
   /**
    * The UTF-8 text that `cipherText` (Base64, one or more blocks of the key's size) carries.
-   * Fails with `RsaDecryptionError` on a wrong key, a damaged block or bad padding.
+   * Fails with `RsaDecryptionError` on an empty text, a wrong key, a damaged block or bad padding.
    */
   static decrypt(privateKeyText: string, cipherText: string): string {
+    // No block at all carries no key: "" would read as "not encrypted".
+    if (cipherText === "") throw new RsaDecryptionError("Empty cipher text");
     const key = readPrivateKey(privateKeyText);
     let cipher: Uint8Array;
     try {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stringify } from "yaml";
 import { setDiagSink } from "../platform/diag";
 import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
 import { Locale } from "./locale";
@@ -7,7 +6,7 @@ import { Localization } from "./localization";
 import { LOCALE_PREFERENCE, LocalizationRoot } from "./localization_root";
 import { parseTranslations, TranslationLoadError, type Translations } from "./translations";
 
-const texts = (map: object): Translations => parseTranslations(stringify(map), "test");
+const texts = (map: object): Translations => parseTranslations(JSON.stringify(map), "test");
 const it_IT = new Locale("it", "IT");
 const loc = (map: object) => new Localization(LocalizationRoot.withTexts(it_IT, texts(map)));
 

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { jsonAssetPath, yamlAssetToJson } from "../config/yaml_assets_plugin";
 import { Locale, SUPPORTED_LOCALES } from "./locale";
 import { Localization } from "./localization";
 import { LOCALIZATION_KEYS } from "./localization_keys";
@@ -12,8 +13,10 @@ import {
 } from "./translations";
 
 const publicDir = new URL("../../public/", import.meta.url);
+const source = (code: string) => `${TRANSLATIONS_PATH}${code}.yaml`;
+// Each file as the build serves it.
 const fileText = (code: string) =>
-  readFileSync(new URL(`${TRANSLATIONS_PATH}${code}.yaml`, publicDir), "utf8");
+  yamlAssetToJson(readFileSync(new URL(source(code), publicDir), "utf8"), source(code));
 
 function leafEntries(texts: Translations, prefix = ""): [string, string][] {
   return [...texts].flatMap(([key, value]): [string, string][] =>
@@ -54,8 +57,8 @@ describe("the translation files", () => {
 
     it("is served from the app's assets", async () => {
       const fetchText = (async (url: string) => {
-        expect(url).toBe(`/${TRANSLATIONS_PATH}${code}.yaml`);
-        return new Response(readFileSync(new URL(url.slice(1), publicDir)));
+        expect(url).toBe(`/${jsonAssetPath(source(code))}`);
+        return new Response(fileText(code));
       }) as typeof fetch;
       const served = await assetTranslationReader(fetchText, "/")(code);
       expect(leafKeys(served)).toEqual(leafKeys(texts));

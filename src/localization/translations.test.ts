@@ -1,19 +1,23 @@
 import { describe, expect, it, vi } from "vitest";
+import { yamlAssetToJson } from "../config/yaml_assets_plugin";
 import { assetTranslationReader, parseTranslations, TranslationLoadError } from "./translations";
 
 describe("parseTranslations", () => {
   it("keeps nested maps and turns every leaf into text", () => {
     const texts = parseTranslations(
-      [
-        "title: Hello",
-        "count: 3",
-        "flag: true",
-        "empty:",
-        "network:",
-        "  retryNow: Retry",
-        "  deep:",
-        "    x: 1.5",
-      ].join("\n"),
+      yamlAssetToJson(
+        [
+          "title: Hello",
+          "count: 3",
+          "flag: true",
+          "empty:",
+          "network:",
+          "  retryNow: Retry",
+          "  deep:",
+          "    x: 1.5",
+        ].join("\n"),
+        "en.yaml",
+      ),
       "en",
     );
     expect(texts.get("title")).toBe("Hello");
@@ -27,10 +31,10 @@ describe("parseTranslations", () => {
 
   it.each([
     ["an empty file", ""],
-    ["a list", "- a\n- b"],
-    ["a single text", "hello"],
-    ["broken YAML", "a: [1, 2"],
-    ["a key written twice", "a: 1\na: 2"],
+    ["a list", '["a", "b"]'],
+    ["a single text", '"hello"'],
+    ["null", "null"],
+    ["broken JSON", '{"a": [1, 2'],
   ])("refuses %s", (_case, text) => {
     expect(() => parseTranslations(text, "it")).toThrow(TranslationLoadError);
   });
@@ -39,10 +43,10 @@ describe("parseTranslations", () => {
 describe("assetTranslationReader", () => {
   const answer = (status: number, body = "") => new Response(body, { status });
 
-  it("reads <base>assets/i18n/<code>.yaml", async () => {
-    const fetchText = vi.fn(async () => answer(200, "OK: Va bene"));
+  it("reads <base>assets/i18n/<code>.json", async () => {
+    const fetchText = vi.fn(async () => answer(200, '{"OK": "Va bene"}'));
     const texts = await assetTranslationReader(fetchText as typeof fetch, "/app/")("it");
-    expect(fetchText).toHaveBeenCalledWith("/app/assets/i18n/it.yaml");
+    expect(fetchText).toHaveBeenCalledWith("/app/assets/i18n/it.json");
     expect(texts.get("OK")).toBe("Va bene");
   });
 

@@ -1,12 +1,13 @@
-import { parse } from "yaml";
-
-/** Where the translation files are served, below the app's base address: "<code>.yaml". */
+/**
+ * Where the translation files are, below the app's base address: written as "<code>.yaml",
+ * served as "<code>.json" (the build turns each into JSON).
+ */
 export const TRANSLATIONS_PATH = "assets/i18n/";
 
 /** The texts of one language: key to text or to a nested map of texts. */
 export type Translations = ReadonlyMap<string, string | Translations>;
 
-/** A translation file that is missing, unreadable or not a YAML map. */
+/** A translation file that is missing, unreadable or not a map. */
 export class TranslationLoadError extends Error {
   constructor(
     readonly languageCode: string,
@@ -40,15 +41,15 @@ function toTranslations(map: Record<string, unknown>): Translations {
   return out;
 }
 
-/** Parses one translation file: a YAML map whose leaves all become texts. */
-export function parseTranslations(yamlText: string, languageCode: string): Translations {
+/** Parses one translation file as served: a JSON map whose leaves all become texts. */
+export function parseTranslations(jsonText: string, languageCode: string): Translations {
   let doc: unknown;
   try {
-    doc = parse(yamlText);
+    doc = JSON.parse(jsonText);
   } catch (cause) {
-    throw new TranslationLoadError(languageCode, "not valid YAML", { cause });
+    throw new TranslationLoadError(languageCode, "not valid JSON", { cause });
   }
-  if (!isMap(doc)) throw new TranslationLoadError(languageCode, "not a YAML map");
+  if (!isMap(doc)) throw new TranslationLoadError(languageCode, "not a map");
   return toTranslations(doc);
 }
 
@@ -60,7 +61,7 @@ function baseUrl(): string {
   }
 }
 
-/** Reads "<base>assets/i18n/<code>.yaml" from the app's own assets. */
+/** Reads "<base>assets/i18n/<code>.json" from the app's own assets. */
 export function assetTranslationReader(
   fetchText: typeof fetch = fetch,
   base: string = baseUrl(),
@@ -69,7 +70,7 @@ export function assetTranslationReader(
     // the code comes from a stored preference: never let it reach outside the folder
     if (!/^[a-z]{2,3}$/.test(languageCode))
       throw new TranslationLoadError(languageCode, "not a language code");
-    const url = `${base}${TRANSLATIONS_PATH}${languageCode}.yaml`;
+    const url = `${base}${TRANSLATIONS_PATH}${languageCode}.json`;
     let text: string;
     try {
       const response = await fetchText(url);

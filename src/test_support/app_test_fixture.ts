@@ -7,6 +7,7 @@ import type { DevicePlatform } from "../app/base_app/device_classification";
 import type { StackNavigator } from "../app/core/navigation/stack_navigator";
 import { Configurator } from "../config/configurator";
 import { securityFromEnv } from "../config/security_settings";
+import { yamlAssetToJson } from "../config/yaml_assets_plugin";
 import { Services } from "../datasource/services";
 import { Locale } from "../localization/locale";
 import { LocalizationRoot } from "../localization/localization_root";
@@ -16,7 +17,11 @@ import { MemoryFileStore } from "../platform/files/memory_file_store";
 import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
 import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
 
-export const shippedConfigText = readFileSync(resolve(process.cwd(), "public/assets/data.yaml"), "utf8");
+/** The shipped configuration as the build serves it. */
+export const shippedConfigText = yamlAssetToJson(
+  readFileSync(resolve(process.cwd(), "public/assets/data.yaml"), "utf8"),
+  "assets/data.yaml",
+);
 
 export async function shippedConfig(): Promise<ConfigModel> {
   const config = await new Configurator(async () => shippedConfigText).loadConfig();

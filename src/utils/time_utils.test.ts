@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { describe, expect, it } from "vitest";
 import { TimeUtils } from "./time_utils";
 
@@ -17,5 +18,17 @@ describe("TimeUtils.durationToFormattedString", () => {
     [-3723 * s, "02:03"], // negative: no hours, no sign
   ])("%d ms gives %s", (ms, expected) => {
     expect(TimeUtils.durationToFormattedString(ms)).toBe(expected);
+  });
+});
+
+describe("TimeUtils.dayText", () => {
+  it.each([
+    [new Date(2026, 0, 5), "2026-01-05"],
+    [new Date(2026, 11, 31, 23, 59, 59), "2026-12-31"],
+    [new Date(2024, 1, 29, 0, 0, 0), "2024-02-29"],
+    [new Date(999, 6, 9), "0999-07-09"],
+  ])("%s gives %s, as date-fns writes yyyy-MM-dd", (date, expected) => {
+    expect(TimeUtils.dayText(date)).toBe(expected);
+    expect(format(date, "yyyy-MM-dd")).toBe(expected);
   });
 });

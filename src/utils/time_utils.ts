@@ -14,4 +14,9 @@ export class TimeUtils {
     const ms = `${two(minutes)}:${two(seconds)}`;
     return hours >= 1 ? `${two(hours)}:${ms}` : ms;
   }
+
+  /** A calendar day as the server's requests write it: "yyyy-MM-dd" in local time. */
+  static dayText(date: Date): string {
+    return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  }
 }

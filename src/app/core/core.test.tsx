@@ -68,24 +68,35 @@ afterEach(() => {
 });
 
 describe("Core.init", () => {
-  it("runs the steps in order, without waiting for the migration, and returns the root element", async () => {
+  it("runs the steps in order, the texts fetched with the configuration, without waiting for the migration, and returns the root element", async () => {
     const log: Log = [];
     const core = new Core(new PrintEvent(), steps(log));
     const app = await core.init();
     expect(log).toEqual([
+      "localization",
       "config",
       "security",
       "database",
       "migration started",
       "services",
       "theme preference",
-      "localization",
     ]);
     expect(core.config.appName).toBe("Palvio");
     expect(core.config.security.requestSecret).toHaveLength(40);
     render(app);
     expect(await screen.findByTestId("login-main", {}, { timeout: 10_000 })).toBeTruthy();
     expect(core.navigatorKey?.currentState?.current.name).toBe("/");
+  });
+
+  it("asks for the texts while the configuration is still on its way", async () => {
+    const log: Log = [];
+    const pending = new Core(
+      new PrintEvent(),
+      steps(log, { loadConfig: () => new Promise(() => {}) }),
+    ).init();
+    await Promise.resolve();
+    expect(log).toEqual(["localization"]);
+    void pending;
   });
 
   it("starts the cloud services only when the build has options for them", async () => {
@@ -120,7 +131,7 @@ describe("Core.init", () => {
   });
 
   it("a malformed theme colour fails the start instead of the first render", async () => {
-    const broken = shippedConfigText.replace('clrPrimary: "#1D4F91"', 'clrPrimary: "blue"');
+    const broken = shippedConfigText.replace('"clrPrimary":"#1D4F91"', '"clrPrimary":"blue"');
     const loadConfig = () => new Configurator(async () => broken).loadConfig();
     await expect(new Core(new PrintEvent(), steps([], { loadConfig })).init()).rejects.toThrow(/hexadecimal/);
   });

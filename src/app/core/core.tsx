@@ -86,6 +86,9 @@ export class Core {
   /** Runs the start-up steps; any awaited step that fails fails the whole start. */
   async init(printEvent: PrintEvent = this.printEvent): Promise<ReactElement> {
     const steps = this.steps;
+    // The texts do not depend on the configuration: both files are fetched together.
+    const localizing = steps.initLocalization();
+    localizing.catch(() => undefined); // reported where it is awaited, if start-up gets there
     const config = await steps.loadConfig();
     this.#config = config;
     config.security = steps.security();
@@ -100,7 +103,7 @@ export class Core {
     const themeType = await steps.readThemeType();
     // A malformed theme text fails here, with a start-up error, not in the middle of a render.
     ThemeManager.ownFields(config, ThemeType.NORMAL);
-    const localization = await steps.initLocalization();
+    const localization = await localizing;
     return (
       <ServicesProvider services={services}>
         <LocalizationProvider root={localization}>

@@ -19,7 +19,7 @@ import {
 } from "../../api/states/library_states";
 import { ErrorSearchState, SuccessSearchState } from "../../api/states/search_states";
 import type { StartDecryptionWorker } from "../../encryption/decryption_worker_launcher";
-import { DocumentDecryption } from "../../encryption/document_decryption";
+import type { DocumentDecryption } from "../../encryption/document_decryption";
 import type { HttpClient } from "../../http_middleware/http_client";
 import type { ProgressListener } from "../../http_middleware/legacy_client/legacy_client_manager";
 import { NetworkUtils } from "../../http_middleware/network_utils";
@@ -68,7 +68,8 @@ export class DocumentDataSource {
 
   private readonly hasNetwork: () => Promise<boolean>;
   private readonly isDesktop: () => boolean;
-  private readonly decryption: DocumentDecryption;
+  private decryption: Promise<DocumentDecryption> | undefined;
+  private readonly startWorker: StartDecryptionWorker | undefined;
 
   constructor(
     readonly httpClient: HttpClient,
@@ -78,11 +79,26 @@ export class DocumentDataSource {
   ) {
     this.hasNetwork = options.hasNetwork ?? (() => NetworkUtils.hasNetwork());
     this.isDesktop = options.isDesktop ?? (() => HardwareUtils.isDesktop());
-    this.decryption = new DocumentDecryption({
-      currentAccount: () => persistence.accountEntity.getCurrentAccount(),
-      files: FilesystemHelper,
-      startWorker: options.startWorker,
+    this.startWorker = options.startWorker;
+  }
+
+  // Loaded with the first document opened: the ciphers stay off the start of the app.
+  private documentDecryption(): Promise<DocumentDecryption> {
+    const loading =
+      this.decryption ??
+      import("../../encryption/document_decryption").then(
+        ({ DocumentDecryption }) =>
+          new DocumentDecryption({
+            currentAccount: () => this.persistence.accountEntity.getCurrentAccount(),
+            files: FilesystemHelper,
+            startWorker: this.startWorker,
+          }),
+      );
+    this.decryption = loading;
+    loading.catch(() => {
+      if (this.decryption === loading) this.decryption = undefined;
     });
+    return loading;
   }
 
   /** "document" is asked only by web single-sign-on accounts off the desktop, "sdocument" otherwise. */
@@ -235,7 +251,7 @@ export class DocumentDataSource {
 
   /** The path of the document's openable copy, decrypting it first; "" when it cannot be opened. */
   decryptDocument(document: Document, password?: string | null): Promise<string> {
-    return this.decryption.decryptDocument(document, password);
+    return this.documentDecryption().then((d) => d.decryptDocument(document, password));
   }
 
   /** Brings the member's server notes of a document into the local store; failures reach the caller. */

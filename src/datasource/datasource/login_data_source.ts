@@ -1,5 +1,3 @@
-import { sha1 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { CustomResponseException } from "../../api/rest/custom_response_exception";
 import { ErrorResponse } from "../../api/rest/error_response";
 import type { PyxLoginRequest } from "../../api/rest/requests/pyx_login_request";
@@ -11,9 +9,6 @@ import { LoginResponse } from "../../api/rest/unified_models/login_response";
 import type { PubKeyResponse } from "../../api/rest/unified_models/pub_key_response";
 import type { ServerListResponse } from "../../api/rest/unified_models/server_list_response";
 import { DefaultState, LoginErrorState } from "../../api/states/login_states";
-import { EncryptionManager } from "../../encryption/encryption_manager";
-import { MasterKeySeal } from "../../encryption/master_key_seal";
-import { RSAUtils } from "../../encryption/rsa_utils";
 import type { HttpClient } from "../../http_middleware/http_client";
 import { NetworkUtils } from "../../http_middleware/network_utils";
 import { CacheManager } from "../../persistence/cache/cache_manager";
@@ -56,9 +51,7 @@ export interface LoginDataSourceDeps {
 /** The authenticator state the server facade answers a QR sign-in approval with. */
 export type PyxLoginAnswer = Awaited<ReturnType<HttpClient["pyxLogin"]>>;
 
-function fingerprintOf(publicKeyPem: string): string {
-  return bytesToHex(sha1(new TextEncoder().encode(publicKeyPem)));
-}
+const keyMaterial = () => import("./login_key_material");
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error ? error.name : undefined;
@@ -87,7 +80,8 @@ export class LoginDataSource {
     this.prefs = deps.prefs ?? new SharedPref();
     this.cache = deps.cache ?? new CacheManager();
     this.deviceDescription = deps.deviceDescription ?? (() => HardwareUtils.getOsInfoString());
-    this.generateKeyPair = deps.generateKeyPair ?? (() => RSAUtils.generateKeyPair());
+    this.generateKeyPair =
+      deps.generateKeyPair ?? (async () => (await keyMaterial()).RSAUtils.generateKeyPair());
     this.randomString = deps.randomString ?? (() => RandomUtils.randomString());
   }
 
@@ -151,6 +145,7 @@ export class LoginDataSource {
     try {
       const accounts = this.persistence.accountEntity;
       const row = await accounts.accountById(accountId);
+      const { MasterKeySeal } = await keyMaterial();
       if (!row || row.masterPassword === "" || MasterKeySeal.isSealed(row.masterPassword)) return;
       const master = await this.openMasterKey(row, password);
       row.masterPassword = await MasterKeySeal.seal(master, password, accounts.keyDerivationCost);
@@ -162,6 +157,7 @@ export class LoginDataSource {
 
   /** The row's master key; the private key reading back proves it, not just its padding. */
   private async openMasterKey(row: AccountLocal, password: string): Promise<string> {
+    const { EncryptionManager, MasterKeySeal } = await keyMaterial();
     const master = await MasterKeySeal.open(row.masterPassword, password);
     if (row.privateKey !== "") EncryptionManager.decryptString(row.privateKey, master);
     return master;
@@ -210,6 +206,7 @@ export class LoginDataSource {
     const owner = await accounts.getCurrentAccount();
     // Without a row the private key would be lost, and the server would seal documents for it.
     if (!owner) throw new NoCurrentAccountError();
+    const { EncryptionManager, MasterKeySeal, fingerprintOf } = await keyMaterial();
     const master = this.randomString();
     const encryptedMaster = await MasterKeySeal.seal(master, password, accounts.keyDerivationCost);
     const pair = await this.generateKeyPair();
@@ -276,6 +273,8 @@ export class LoginDataSource {
     newPassword: string,
   ): Promise<void> {
     if (account.masterPassword === "") return;
+    // Loaded before the tries: a module that fails to load must not count as a wrong key.
+    const { MasterKeySeal } = await keyMaterial();
     for (const candidate of await this.previousPasswords(account, oldPassword)) {
       try {
         const master = await this.openMasterKey(account, candidate);

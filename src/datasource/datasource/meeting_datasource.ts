@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { isJsonObject, type JsonObject } from "../../api/json/json_read";
 import type { JsonMap } from "../../api/json/json_write";
 import { CustomResponseException } from "../../api/rest/custom_response_exception";
@@ -30,6 +29,7 @@ import { CacheManager } from "../../persistence/cache/cache_manager";
 import { CacheSection } from "../../persistence/cache/cache_section";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
 import { diag } from "../../platform/diag";
+import { TimeUtils } from "../../utils/time_utils";
 import { failureName, failureValue, isProgrammingError, pageNotFound, serverFailure } from "./failures";
 
 export interface MeetingDatasourceOptions {
@@ -45,10 +45,8 @@ interface ArchivePeriod {
   readonly to: string;
 }
 
-const DAY = "yyyy-MM-dd";
-
 function periodOf(start: Date, end: Date): ArchivePeriod {
-  return { from: format(start, DAY), to: format(end, DAY) };
+  return { from: TimeUtils.dayText(start), to: TimeUtils.dayText(end) };
 }
 
 function isPeriod(value: unknown, period: ArchivePeriod): boolean {

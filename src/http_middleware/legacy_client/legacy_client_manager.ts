@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { asObject, isJsonObject, type JsonObject } from "../../api/json/json_read";
 import type { JsonMap, JsonValue } from "../../api/json/json_write";
 import type { ConfigModel } from "../../api/models/config_model";
@@ -103,7 +102,7 @@ import { MultipartBody, type TextPart } from "../../platform/http/multipart_body
 import { generateBrowserDeviceId } from "../../utils/device_id";
 import { GetZub } from "../../utils/get_zub";
 import { HardwareUtils } from "../../utils/hardware_utils";
-import { checkMac } from "./check_mac";
+import { TimeUtils } from "../../utils/time_utils";
 import { RpcAddress } from "./rpc_address";
 import { UnsetMemberError } from "./unset_member_error";
 
@@ -253,6 +252,8 @@ export class LegacyClientManager {
   }
 
   async createCheckMac(text: string): Promise<string> {
+    // Loaded with the first call, off the start of the app.
+    const { checkMac } = await import("./check_mac");
     return checkMac(this.uuid(), text, this._secret);
   }
 
@@ -491,7 +492,7 @@ export class LegacyClientManager {
   }
 
   async archive(session: string, from: Date, to: Date): Promise<ArchiveResponse> {
-    const record = new ArchiveRequest(session, format(from, "yyyy-MM-dd"), format(to, "yyyy-MM-dd"));
+    const record = new ArchiveRequest(session, TimeUtils.dayText(from), TimeUtils.dayText(to));
     await this.sign(record, [record.from, record.to]);
     let answer: HttpAnswer;
     try {

@@ -1,15 +1,6 @@
-import { Dexie, type Table } from "dexie";
 import { diag } from "../../platform/diag";
+import { KeyedTable } from "../../platform/keyed_table";
 import type { ResponseCacheStore } from "./response_cache_store";
-
-class CacheDatabase extends Dexie {
-  entries!: Table<string, string>;
-
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ entries: "" });
-  }
-}
 
 /**
  * Cached answers in IndexedDB, which holds far more than localStorage's quota. A value
@@ -17,23 +8,23 @@ class CacheDatabase extends Dexie {
  * unawaited write sees it.
  */
 export class IndexedDbResponseCacheStore implements ResponseCacheStore {
-  private readonly db: CacheDatabase;
+  private readonly entries: KeyedTable<string>;
   private readonly pending = new Map<string, { text: string }>();
 
   constructor(databaseName = "response_cache") {
-    this.db = new CacheDatabase(databaseName);
+    this.entries = new KeyedTable(databaseName, "entries");
   }
 
   async get(key: string): Promise<string | undefined> {
     const pending = this.pending.get(key);
     if (pending) return pending.text;
-    return this.db.entries.get(key);
+    return this.entries.get(key);
   }
 
   put(key: string, text: string): Promise<void> {
     const write = { text };
     this.pending.set(key, write);
-    const stored = this.db.entries.put(text, key).then(
+    const stored = this.entries.put(key, text).then(
       () => undefined,
       (error: unknown) => {
         diag("response cache: write failed", error instanceof Error ? error.name : "unknown");
@@ -47,10 +38,10 @@ export class IndexedDbResponseCacheStore implements ResponseCacheStore {
 
   async clear(): Promise<void> {
     this.pending.clear();
-    await this.db.entries.clear();
+    await this.entries.clear();
   }
 
   close(): void {
-    this.db.close();
+    this.entries.close();
   }
 }

@@ -1,5 +1,5 @@
-import { Dexie } from "dexie";
 import { beforeEach, describe, expect, it } from "vitest";
+import { rawDatabase } from "../../test_support/raw_indexed_db";
 import { NoServerError } from "./account_entity";
 import { AccountLocal } from "./account_local";
 import { LocalEntitiesPersistence } from "./local_entities_persistence";
@@ -147,8 +147,7 @@ describe("AccountEntity", () => {
   });
 
   it("answers null for an unreadable row", async () => {
-    const raw = new Dexie(name);
-    await raw.open();
+    const raw = rawDatabase(name);
     await raw.table("AccountLocal").put({ id: 50, username: 7 });
     raw.close();
     expect(await p.accountEntity.accountById(50)).toBeNull();

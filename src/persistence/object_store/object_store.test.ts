@@ -1,26 +1,18 @@
-import { Dexie } from "dexie";
 import { describe, expect, it } from "vitest";
+import { rawDatabase as rawConnection } from "../../test_support/raw_indexed_db";
 import { AccountLocal } from "./account_local";
 import { MediaLocal } from "./media_local";
 import { MeetingLocal } from "./meeting_local";
 import { NotesLocal } from "./notes_local";
-import { openStore, StoreModelConflictError } from "./object_store";
-import { AccountLocal_, queriedProperties, ServerLocal_ } from "./query_descriptors";
+import { objectSchema, openStore, StoreModelConflictError } from "./object_store";
+import { AccountLocal_, ServerLocal_ } from "./query_descriptors";
 import { ServerLocal } from "./server_local";
 import { getStoreModel, type RowClass, StoredRowError } from "./store_model";
 
 let counter = 0;
 const freshName = () => `object-store-test-${++counter}`;
 
-/** A second connection to the store's database, to see and plant records as the engine keeps them. */
-function rawDatabase(name: string): Dexie {
-  const db = new Dexie(name);
-  const schema: Record<string, string> = { model: "id" };
-  for (const e of getStoreModel().entities)
-    schema[e.name] = ["++id", ...(queriedProperties[e.name] ?? [])].join(", ");
-  db.version(1).stores(schema);
-  return db;
-}
+const rawDatabase = (name: string) => rawConnection(name, objectSchema(getStoreModel()));
 
 function media(hash: string): MediaLocal {
   return new MediaLocal("a.pdf", "10", hash, "application/pdf", "iv", "key", true, 7, 3);
@@ -221,6 +213,42 @@ describe("rows through the store", () => {
     ).rejects.toThrow("stop");
     expect((await box.getAll()).map((s) => s.host)).toEqual(["a"]);
     expect((await box.query(ServerLocal_.selected.equals(1)).find()).length).toBe(1);
+  });
+
+  it("runs writes started together one after another, each seeing the one before", async () => {
+    const store = await openStore(freshName());
+    const box = store.box(ServerLocal);
+    const row = new ServerLocal("count", "0", 0, 0);
+    await box.put(row);
+    const bump = () =>
+      store.write([box], async () => {
+        const [current] = await box.getAll();
+        if (!current) throw new Error("row missing");
+        current.host = String(Number(current.host) + 1);
+        await box.put(current);
+      });
+    await Promise.all([bump(), bump(), bump()]);
+    expect((await box.get(row.id))?.host).toBe("3");
+  });
+
+  it("lets a write's work call helpers that await box operations, all in its transaction", async () => {
+    const store = await openStore(freshName());
+    const box = store.box(ServerLocal);
+    const hosts = async () => (await box.getAll()).map((s) => s.host);
+    await expect(
+      store.write([box], async () => {
+        await box.put(new ServerLocal("A", "a"));
+        const seen = await hosts();
+        await box.put(new ServerLocal("B", seen.join("+")));
+        throw new Error("stop");
+      }),
+    ).rejects.toThrow("stop");
+    expect(await hosts()).toEqual([]);
+    await store.write([box], async () => {
+      await box.put(new ServerLocal("A", "a"));
+      await box.put(new ServerLocal("B", (await hosts()).join("+")));
+    });
+    expect(await hosts()).toEqual(["a", "a"]);
   });
 
   it.each([

@@ -1,4 +1,10 @@
-import { Dexie, type Table } from "dexie";
+import {
+  type DatabaseSchema,
+  type ObjectStoreSchema,
+  openDatabase,
+  requestResult,
+  transactionDone,
+} from "../../platform/indexed_db";
 import type { Condition } from "./query_condition";
 import { queriedProperties } from "./query_descriptors";
 import {
@@ -31,12 +37,13 @@ export class StoreModelConflictError extends Error {
   }
 }
 
-function objectDatabase(name: string, model: StoreModel): Dexie {
-  const db = new Dexie(name);
-  const schema: Record<string, string> = { [modelTable]: "id" };
-  for (const e of model.entities) schema[e.name] = ["++id", ...(queriedProperties[e.name] ?? [])].join(", ");
-  db.version(1).stores(schema);
-  return db;
+/** The engine's stores and indexes of the model. */
+export function objectSchema(model: StoreModel): DatabaseSchema {
+  const schema: Record<string, ObjectStoreSchema> = { [modelTable]: { keyPath: "id" } };
+  for (const e of model.entities) {
+    schema[e.name] = { keyPath: "id", autoIncrement: true, indexes: queriedProperties[e.name] ?? [] };
+  }
+  return schema;
 }
 
 function storedForm(e: ModelEntity): StoredEntity {
@@ -80,65 +87,110 @@ function checkId(id: number): void {
 /** A query built from a condition; `find` gives every matching row in ascending id order. */
 export class Query<T> {
   constructor(
-    private readonly table: Table<StoredRecord, number>,
+    private readonly box: Box<T>,
     private readonly binding: EntityBinding<T>,
     private readonly condition: Condition<T>,
   ) {}
 
-  async find(): Promise<T[]> {
+  find(): Promise<T[]> {
     const indexed = new Set(queriedProperties[this.binding.entity.name] ?? []);
     const lead = this.condition.terms.find((t) => indexed.has(t.property));
-    // Equal index keys come in primary-key order, so the index keeps ascending ids.
-    const base = lead ? this.table.where(lead.property).equals(lead.value) : this.table.toCollection();
-    const records = await base.and((r) => this.condition.matches(r)).toArray();
-    return records.map((r) => this.binding.read(r));
+    return this.box.run("readonly", async (os) => {
+      // Equal index keys come in primary-key order, so the index keeps ascending ids.
+      const request = lead ? os.index(lead.property).getAll(lead.value) : os.getAll();
+      const records = (await requestResult(request)) as StoredRecord[];
+      return records.filter((r) => this.condition.matches(r)).map((r) => this.binding.read(r));
+    });
   }
+}
+
+function inactive(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "TransactionInactiveError";
 }
 
 /** The rows of one row class. Every operation runs in a transaction of its own unless inside `Store.write`. */
 export class Box<T> {
   constructor(
-    readonly table: Table<StoredRecord, number>,
+    private readonly store: Store,
+    readonly name: string,
     private readonly binding: EntityBinding<T>,
   ) {}
+
+  /** Runs `work` in the open write that covers this box, else in a transaction of its own. */
+  async run<R>(mode: IDBTransactionMode, work: (os: IDBObjectStore) => Promise<R>): Promise<R> {
+    const joined = this.store.openWrite(this.name);
+    if (joined) {
+      try {
+        return await work(joined.objectStore(this.name));
+      } catch (error) {
+        // The write has gone quiet (it is committing): this operation comes after it.
+        if (!inactive(error)) throw error;
+      }
+    }
+    const tx = this.store.db.transaction(this.name, mode);
+    const done = transactionDone(tx);
+    try {
+      const result = await work(tx.objectStore(this.name));
+      await done;
+      return result;
+    } catch (error) {
+      done.catch(() => undefined);
+      throw error;
+    }
+  }
 
   /** Inserts a row with id 0 under a new id (written into the row), or replaces the row of its id. */
   async put(row: T): Promise<number> {
     checkId(this.binding.getId(row));
-    const id = await this.table.put(this.binding.write(row));
+    const record = this.binding.write(row);
+    const id = (await this.run("readwrite", (os) => requestResult(os.put(record)))) as number;
     this.binding.setId(row, id);
     return id;
   }
 
-  async get(id: number): Promise<T | null> {
-    const record = await this.table.get(id);
-    return record ? this.binding.read(record) : null;
+  get(id: number): Promise<T | null> {
+    return this.run("readonly", async (os) => {
+      const record = (await requestResult(os.get(id))) as StoredRecord | undefined;
+      return record ? this.binding.read(record) : null;
+    });
   }
 
-  async getAll(): Promise<T[]> {
-    return (await this.table.toArray()).map((r) => this.binding.read(r));
+  getAll(): Promise<T[]> {
+    return this.run("readonly", async (os) =>
+      ((await requestResult(os.getAll())) as StoredRecord[]).map((r) => this.binding.read(r)),
+    );
   }
 
-  async remove(id: number): Promise<boolean> {
-    return (await this.table.where(":id").equals(id).delete()) > 0;
+  remove(id: number): Promise<boolean> {
+    return this.run("readwrite", async (os) => {
+      if ((await requestResult(os.count(id))) === 0) return false;
+      await requestResult(os.delete(id));
+      return true;
+    });
   }
 
   /** The number of rows removed. */
   removeAll(): Promise<number> {
-    return this.table.toCollection().delete();
+    return this.run("readwrite", async (os) => {
+      const count = await requestResult(os.count());
+      await requestResult(os.clear());
+      return count;
+    });
   }
 
   query(condition: Condition<T>): Query<T> {
-    return new Query(this.table, this.binding, condition);
+    return new Query(this, this.binding, condition);
   }
 }
 
 /** The open object store: one box per row class, made on first request and kept. */
 export class Store {
   private readonly boxes = new Map<RowClass<unknown>, Box<unknown>>();
+  private writing: { tx: IDBTransaction; names: readonly string[] } | undefined;
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly db: Dexie,
+    readonly db: IDBDatabase,
     readonly model: StoreModel,
   ) {}
 
@@ -146,35 +198,70 @@ export class Store {
     let box = this.boxes.get(rowClass) as Box<T> | undefined;
     if (!box) {
       const binding = this.model.binding(rowClass);
-      box = new Box(this.db.table<StoredRecord, number>(binding.entity.name), binding);
+      box = new Box(this, binding.entity.name, binding);
       this.boxes.set(rowClass, box as Box<unknown>);
     }
     return box;
   }
 
+  /** The transaction of the write under way, when it covers the box named. */
+  openWrite(name: string): IDBTransaction | undefined {
+    return this.writing?.names.includes(name) ? this.writing.tx : undefined;
+  }
+
   /**
    * Runs `work` in one write transaction over the boxes given: the box operations inside
-   * join it, and a failure undoes all of them. `work` may await only box operations.
+   * join it, and a failure undoes all of them. `work` may await only box operations (the
+   * engine commits a transaction that has nothing to do). Writes run one after another.
    */
   write<R>(boxes: readonly Box<unknown>[], work: () => Promise<R>): Promise<R> {
-    return this.db.transaction(
-      "rw",
-      boxes.map((b) => b.table),
-      work,
-    );
+    const run = this.writes.then(() => this.runWrite(boxes, work));
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runWrite<R>(boxes: readonly Box<unknown>[], work: () => Promise<R>): Promise<R> {
+    const names = boxes.map((b) => b.name);
+    const tx = this.db.transaction(names, "readwrite");
+    const done = transactionDone(tx);
+    this.writing = { tx, names };
+    let result: R;
+    try {
+      result = await work();
+    } catch (error) {
+      done.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      throw error;
+    } finally {
+      if (this.writing?.tx === tx) this.writing = undefined;
+    }
+    await done;
+    return result;
   }
 }
 
 async function open(name: string): Promise<Store> {
   const model = getStoreModel();
-  const db = objectDatabase(name, model);
+  const db = await openDatabase(name, objectSchema(model));
   try {
-    await db.open();
-    const table = db.table<StoredEntity, number>(modelTable);
-    await db.transaction("rw", modelTable, async () => {
-      const stored = new Map((await table.toArray()).map((e) => [e.id, e]));
-      await table.bulkPut(model.entities.map((e) => merge(stored.get(e.id), e)));
-    });
+    const tx = db.transaction(modelTable, "readwrite");
+    const done = transactionDone(tx);
+    const table = tx.objectStore(modelTable);
+    try {
+      const stored = new Map(
+        ((await requestResult(table.getAll())) as StoredEntity[]).map((e) => [e.id, e] as const),
+      );
+      for (const e of model.entities) table.put(merge(stored.get(e.id), e));
+    } catch (error) {
+      done.catch(() => undefined);
+      tx.abort();
+      throw error;
+    }
+    await done;
   } catch (error) {
     db.close();
     throw error;

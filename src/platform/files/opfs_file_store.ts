@@ -46,6 +46,11 @@ export class OpfsFileStore implements FileStore {
     return this.root;
   }
 
+  /** The area's directory, for workers that read and write its files through synchronous handles. */
+  directoryHandle(area: FileArea): Promise<FileSystemDirectoryHandle> {
+    return this.dir(area);
+  }
+
   private dir(area: FileArea): Promise<FileSystemDirectoryHandle> {
     let dir = this.dirs.get(area);
     if (!dir) {

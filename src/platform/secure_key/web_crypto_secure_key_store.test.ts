@@ -1,5 +1,5 @@
-import { Dexie } from "dexie";
 import { afterEach, describe, expect, it } from "vitest";
+import { rawDatabase as rawConnection } from "../../test_support/raw_indexed_db";
 import { SecureKeyStoreError } from "./secure_key_store";
 import { WebCryptoSecureKeyStore } from "./web_crypto_secure_key_store";
 
@@ -12,11 +12,7 @@ function storeNamed(name: string): WebCryptoSecureKeyStore {
   return store;
 }
 
-function rawDatabase(name: string): Dexie {
-  const db = new Dexie(name);
-  db.version(1).stores({ keys: "", entries: "" });
-  return db;
-}
+const rawDatabase = (name: string) => rawConnection(name, { keys: {}, entries: {} });
 
 afterEach(() => {
   for (const store of opened.splice(0)) store.close();

@@ -1,19 +1,9 @@
-import { Dexie, type Table } from "dexie";
+import { KeyedTable } from "../keyed_table";
 import { type SecureKeyStore, SecureKeyStoreError } from "./secure_key_store";
 
 interface SealedEntry {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-class SecureDatabase extends Dexie {
-  keys!: Table<CryptoKey, string>;
-  entries!: Table<SealedEntry, string>;
-
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: "", entries: "" });
-  }
 }
 
 const masterKeyId = "master";
@@ -26,11 +16,13 @@ const decoder = new TextDecoder();
  * additional data, so a sealed value moved under another key fails to open.
  */
 export class WebCryptoSecureKeyStore implements SecureKeyStore {
-  private readonly db: SecureDatabase;
+  private readonly keys: KeyedTable<CryptoKey>;
+  private readonly entries: KeyedTable<SealedEntry>;
   private masterKey: Promise<CryptoKey> | undefined;
 
   constructor(databaseName = "secure_store") {
-    this.db = new SecureDatabase(databaseName);
+    this.keys = new KeyedTable(databaseName, "keys", ["keys", "entries"]);
+    this.entries = new KeyedTable(databaseName, "entries", ["keys", "entries"]);
   }
 
   static isAvailable(): boolean {
@@ -49,18 +41,18 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await this.db.keys.get(masterKeyId);
+    const stored = await this.keys.get(masterKeyId);
     if (stored) return stored;
     const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
     try {
-      await this.db.keys.add(made, masterKeyId);
+      await this.keys.add(masterKeyId, made);
       return made;
     } catch (error) {
       // Another tab stored its key first: use that one, so both seal alike.
-      const winner = await this.db.keys.get(masterKeyId);
+      const winner = await this.keys.get(masterKeyId);
       if (winner) return winner;
       throw error;
     }
@@ -73,11 +65,11 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
       await this.key(),
       encoder.encode(value),
     );
-    await this.db.entries.put({ iv, data }, key);
+    await this.entries.put(key, { iv, data });
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = await this.db.entries.get(key);
+    const sealed = await this.entries.get(key);
     if (!sealed) return null;
     let plain: ArrayBuffer;
     try {
@@ -93,19 +85,20 @@ export class WebCryptoSecureKeyStore implements SecureKeyStore {
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await this.db.entries.get(key)) !== undefined;
+    return (await this.entries.get(key)) !== undefined;
   }
 
   async delete(key: string): Promise<void> {
-    await this.db.entries.delete(key);
+    await this.entries.delete(key);
   }
 
   async deleteAll(): Promise<void> {
-    await this.db.entries.clear();
+    await this.entries.clear();
   }
 
   /** Closes the database connection (tests that delete the database). */
   close(): void {
-    this.db.close();
+    this.keys.close();
+    this.entries.close();
   }
 }

@@ -210,4 +210,31 @@ describe("ArchiveView", () => {
     const header = within(screen.getByTestId("archive-list")).getAllByRole("button")[0]!.textContent;
     expect(header).toContain(new Intl.DateTimeFormat("en-US", { month: "long" }).format(previous));
   });
+
+  it.each([true, false])("a pull-down on the list reloads the shown month (online: %s)", async (online) => {
+    const page = renderPage(() => archive(thisMonth));
+    await settle(page.bloc);
+    fireEvent.click(screen.getByRole("tab", { name: "archivePage.list" }));
+    page.setOnline(online);
+    page.events.length = 0;
+    const list = screen.getByTestId("archive-list");
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(list);
+    expect(screen.getByRole("progressbar", { name: "loading" })).toBeTruthy();
+    await settle(page.bloc);
+    const sent = page.events.filter(
+      (e) => e instanceof ArchiveMainEvent || e instanceof ArchiveFocusedDateEvent,
+    );
+    if (online) {
+      expect(sent.map((e) => e.constructor.name)).toEqual(["ArchiveFocusedDateEvent", "ArchiveMainEvent"]);
+      expect((sent[1] as ArchiveMainEvent).date.getMonth()).toBe(now.getMonth());
+      expect(page.calls).toHaveLength(2);
+    } else {
+      expect(sent).toEqual([]);
+      expect(page.calls).toHaveLength(1);
+    }
+    // The indicator ends with the answer, or at once when the reload is refused offline.
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
 });

@@ -23,13 +23,15 @@ import { sanitizeProposalHtml } from "./proposal_html";
 
 const route = (p: ActivityPages) => ActivityPagesExtension.value(p);
 
-/** The meeting room's status bloc as the form uses it, answering the attendee list from `list`. */
+/** The meeting room's status bloc over a meeting source that answers a fresh copy of the list. */
 function attendanceBloc(list: AttendanceListResponse): MeetingStatusBloc {
-  const copy = () => AttendanceListResponse.fromJson(list.toJson() as JsonObject);
+  const meetingDatasource = {
+    attendanceList: async () => AttendanceListResponse.fromJson(list.toJson() as JsonObject),
+  };
   return new MeetingStatusBloc({
-    dataSource: { meetingDatasource: { attendanceList: async () => copy() } as never },
+    dataSource: { meetingDatasource },
     dataManager: { setAttendanceList: () => {} },
-  });
+  } as never);
 }
 
 const attendees = AttendanceListResponse.fromJson({

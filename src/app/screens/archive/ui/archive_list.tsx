@@ -109,7 +109,15 @@ export function ArchiveList(props: ArchiveListProps): ReactNode {
           )}
         </div>
       )}
-      <DashboardCard style={{ width: highContrast ? 250 : 200, height: 40, margin: "5px auto" }}>
+      {/* Long month names and the larger high-contrast text widen the card rather than being cut. */}
+      <DashboardCard
+        style={{
+          width: "fit-content",
+          minWidth: highContrast ? 250 : 200,
+          minHeight: 40,
+          margin: "5px auto",
+        }}
+      >
         <button
           type="button"
           className="zub-reset-button zub-focus archive-month-button"

@@ -1,0 +1,183 @@
+// The start path of the production build: the JavaScript and WebAssembly fetched before the
+// sign-in screen is interactive (gzip), the time to that screen and the longest main-thread
+// task on the way, also with the CPU slowed four times. The same page built from a reference
+// commit (before the start-path work) is measured in the same run, alternating with ours.
+// Run from the repository root: node bench/start_path.mjs
+// START_PATH_REFERENCE=<git ref> picks another reference; START_PATH_RUNS=<n> the runs per case.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+import { findChromium } from "../scripts/find_chromium.mjs";
+
+const REFERENCE = process.env.START_PATH_REFERENCE ?? "37ec325";
+// Built as the demo is (not a deployment, so no secrets are asked for), in production mode.
+process.env.COUNCIL_CSP_LOOPBACK = "1";
+process.env.NODE_ENV = "production";
+const RUNS = Number(process.env.START_PATH_RUNS ?? 5);
+const BUDGET_KB = 150;
+const repo = resolve(import.meta.dirname, "..");
+
+// A control of the sign-in screen that can be used: its fields or buttons are on screen.
+const READY = "#root input, #root button, #root select";
+
+async function buildAndServe(root) {
+  const outDir = mkdtempSync(join(tmpdir(), "start-path-dist-"));
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "error", build: { outDir } });
+  const server = await preview({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("preview server did not start");
+  return { url, close: () => server.close().finally(() => rmSync(outDir, { recursive: true, force: true })) };
+}
+
+function referenceTree() {
+  const dir = mkdtempSync(join(tmpdir(), "start-path-ref-"));
+  const archive = execFileSync("git", ["-C", repo, "archive", REFERENCE], { maxBuffer: 1 << 30 });
+  execFileSync("tar", ["-x", "-C", dir], { input: archive });
+  const sameLock =
+    readFileSync(join(dir, "package-lock.json"), "utf8") ===
+    readFileSync(join(repo, "package-lock.json"), "utf8");
+  if (sameLock) symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
+  // The reference is built with the libraries it had.
+  else
+    execFileSync(
+      "npm",
+      ["ci", "--include=dev", "--ignore-scripts", "--no-audit", "--no-fund", "--prefer-offline"],
+      {
+        cwd: dir,
+        stdio: "ignore",
+      },
+    );
+  return dir;
+}
+
+/** Longest main-thread task of the page's renderer between two trace timestamps (µs). */
+function longestTask(trace) {
+  const events = trace.traceEvents ?? [];
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const tasks = events.filter(
+    (e) =>
+      e.ph === "X" && e.name === "RunTask" && main && e.pid === main.pid && e.tid === main.tid && e.dur > 0,
+  );
+  return tasks.reduce((longest, e) => Math.max(longest, e.dur / 1000), 0);
+}
+
+async function measure(browser, url, cpuSlowdown) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  // When the first control of the screen exists and the fetches it needed are done.
+  await page.addInitScript((selector) => {
+    const mark = () => {
+      if (document.querySelector(selector)) {
+        window.__signInAt = performance.now();
+        return true;
+      }
+      return false;
+    };
+    new MutationObserver((_records, observer) => {
+      if (mark()) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, READY);
+  const fetched = [];
+  page.on("requestfinished", async (request) => {
+    const type = request.resourceType();
+    const path = new URL(request.url()).pathname;
+    if (type !== "script" && !path.endsWith(".wasm") && !path.endsWith(".js")) return;
+    const at = Date.now();
+    const body = await request
+      .response()
+      .then((r) => r?.body())
+      .catch(() => null);
+    if (body) fetched.push({ path, at, gzip: gzipSync(body, { level: 9 }).length, raw: body.length });
+  });
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
+  const started = Date.now();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__signInAt !== undefined, null, { timeout: 60_000 });
+  // What was asked for while the screen came up finishes; later fetches are not on its path.
+  await page.waitForLoadState("networkidle");
+  const signInAt = await page.evaluate(() => window.__signInAt);
+  const readyAt = started + signInAt;
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
+  await page.waitForTimeout(1500);
+  const before = fetched.filter((f) => f.at <= readyAt + 50);
+  await context.close();
+  return {
+    signInMs: signInAt,
+    longestTaskMs: longestTask(trace),
+    startKb: before.reduce((s, f) => s + f.gzip, 0) / 1024,
+    totalKb: fetched.reduce((s, f) => s + f.gzip, 0) / 1024,
+    files: before.map((f) => `${f.path} ${(f.gzip / 1024).toFixed(1)} KB`),
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH or install Debian's chromium");
+  const refDir = referenceTree();
+  const ours = await buildAndServe(repo);
+  const theirs = await buildAndServe(refDir);
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+  try {
+    const results = { ours: { 1: [], 4: [] }, reference: { 1: [], 4: [] } };
+    for (let run = 0; run < RUNS; run++) {
+      for (const slowdown of [1, 4]) {
+        results.reference[slowdown].push(await measure(browser, theirs.url, slowdown));
+        results.ours[slowdown].push(await measure(browser, ours.url, slowdown));
+      }
+    }
+    const first = results.ours[1][0];
+    const refFirst = results.reference[1][0];
+    console.log(
+      `start path of the production build (JS and wasm fetched before the sign-in screen, gzip -9):`,
+    );
+    for (const line of first.files) console.log(`  ${line}`);
+    console.log(
+      `  ours: ${first.startKb.toFixed(1)} KB of a ${BUDGET_KB} KB budget (${(first.startKb / BUDGET_KB).toFixed(3)}); ` +
+        `reference ${REFERENCE}: ${refFirst.startKb.toFixed(1)} KB; ratio ours/reference ${(first.startKb / refFirst.startKb).toFixed(3)}`,
+    );
+    console.log(
+      `  fetched in the first 1.5 s after the screen came up, all told: ours ${first.totalKb.toFixed(1)} KB, reference ${refFirst.totalKb.toFixed(1)} KB`,
+    );
+    for (const slowdown of [1, 4]) {
+      const o = results.ours[slowdown];
+      const r = results.reference[slowdown];
+      const oMs = median(o.map((x) => x.signInMs));
+      const rMs = median(r.map((x) => x.signInMs));
+      const oTask = median(o.map((x) => x.longestTaskMs));
+      const rTask = median(r.map((x) => x.longestTaskMs));
+      console.log(
+        `CPU ${slowdown === 1 ? "unthrottled" : `slowed ${slowdown}x`} (median of ${RUNS}): ` +
+          `sign-in screen at ${oMs.toFixed(0)} ms, reference ${rMs.toFixed(0)} ms, ratio ${(oMs / rMs).toFixed(3)}; ` +
+          `longest main-thread task ${oTask.toFixed(0)} ms, reference ${rTask.toFixed(0)} ms, ratio ${(oTask / rTask).toFixed(3)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await ours.close();
+    await theirs.close();
+    rmSync(refDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,69 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations } from "./support/axe";
+import { launchBrowser, screenshotDir } from "./support/browser";
+import { signInAsDemoMember } from "./support/sign_in";
+
+// The activities area in the built app: a signed-in member reaches it from the side menu.
+
+describe("activities in the built app", () => {
+  let browser: Browser;
+  let server: CouncilServer;
+  const appUrl = inject("appUrl");
+
+  beforeAll(async () => {
+    server = await startCouncilServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openActivities(page: Page): Promise<void> {
+    await signInAsDemoMember(page, appUrl, server.url);
+    const menu = page.getByRole("button", { name: "Menu", exact: true });
+    if (await menu.isVisible()) await menu.click();
+    await page.locator('[data-page="Activity"]').click();
+    await page.getByTestId("activity-tab-Pending").waitFor();
+  }
+
+  it.each([
+    ["phone", { width: 390, height: 844 }],
+    ["desktop", { width: 1280, height: 800 }],
+  ])("on a %s, a member approves a task and signs another with the code", async (name, viewport) => {
+    server.control.reset();
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
+    await openActivities(page);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/activities_app_${name}.png` });
+    // the dashboard's own "connected" toast goes first
+    await page.getByTestId("snackbar").waitFor({ state: "detached" });
+    expect(await seriousViolations(page)).toEqual([]);
+    const current = page.getByTestId("activity-tab-Pending");
+    await current.getByRole("button", { name: /To approve/ }).click();
+    await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
+    await page.getByTestId("activity-reader").waitFor();
+    await page.getByRole("button", { name: "Approve", exact: true }).click();
+    await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("Proposal approved");
+    await current.waitFor();
+    await current.getByRole("button", { name: /To sign/ }).click();
+    await page.getByRole("button", { name: /Firma della mozione/ }).click();
+    await page.getByRole("button", { name: "Approve", exact: true }).click();
+    await page.getByTestId("otp-sheet").waitFor();
+    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);
+    await page.getByRole("button", { name: "Verify" }).click();
+    await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("Proposal approved");
+    await current.waitFor();
+    expect(server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).taskId)).toEqual([
+      "402",
+      "401",
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
