@@ -1,32 +1,17 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations as serious } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
+import {
+  ROOM_MEMBER as MEMBER,
+  openRoomPage,
+  type RoomViewport,
+  declarePresence as register,
+} from "./support/meeting_room";
 
 // The meeting room's bottom bar, speaker queue and information sheet in Chromium, against the
 // simulated council server and its broker, through the meeting room's development page.
-
-const MEMBER = {
-  username: "anna",
-  password: "pw-anna-1",
-  userId: 17,
-  firstname: "Anna",
-  lastname: "Rossi",
-  email: "anna",
-};
-const VIEWPORTS = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
-  desktop: { width: 1280, height: 800 },
-} as const;
-
-async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 describe("meeting room bar in the browser", () => {
   let browser: Browser;
@@ -46,34 +31,21 @@ describe("meeting room bar in the browser", () => {
     (council.broker!.received as unknown[]).length = 0;
   });
 
-  async function enterRoom(viewport: keyof typeof VIEWPORTS = "phone", theme = "normal") {
-    const context = await browser.newContext({
-      viewport: VIEWPORTS[viewport],
-      hasTouch: viewport !== "desktop",
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    const query = new URLSearchParams({
-      server: council.url,
-      user: MEMBER.username,
-      password: MEMBER.password,
+  async function enterRoom(viewport: RoomViewport = "phone", theme = "normal") {
+    const opened = await openRoomPage(browser, inject("devUrl"), council, {
+      viewport,
       theme,
-      tablet: viewport === "tablet" ? "1" : "0",
+      touch: viewport !== "desktop",
     });
-    await page.goto(`${inject("devUrl")}e2e/pages/meeting_room.html?${query}`);
-    await page.waitForFunction(() => document.body.dataset.ready === "true");
+    const { page } = opened;
     await page.getByTestId("current-meetings").getByRole("button").first().click();
     await page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();
     await council.broker!.waitForSubscription("/queue/speakerlist.list.101", 10_000);
-    return { page, errors };
+    return opened;
   }
 
   async function declarePresence(page: Page) {
-    await page.getByRole("button", { name: "Absent: register attendance" }).click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    await page.getByRole("button", { name: "Present: withdraw attendance" }).waitFor();
+    await register(page);
     // The speak button asks once the member is present and no earlier message is under way.
     await page.locator('[data-speak="request"]').waitFor({ state: "attached" });
   }

@@ -1,28 +1,12 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations as serious } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
+import { declarePresence, ROOM_MEMBER as MEMBER, openRoomPage } from "./support/meeting_room";
 
 // Voting in the meeting room in Chromium: the broker opens and closes votes, the member votes
 // through the sheets, and the results arrive, against the simulated council server.
-
-const MEMBER = {
-  username: "anna",
-  password: "pw-anna-1",
-  userId: 17,
-  firstname: "Anna",
-  lastname: "Rossi",
-  email: "anna",
-};
-const VIEWPORTS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const;
-
-async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 describe("voting in the browser", () => {
   let browser: Browser;
@@ -42,30 +26,19 @@ describe("voting in the browser", () => {
   });
 
   async function enterRoom(
-    options: { viewport?: keyof typeof VIEWPORTS; theme?: string; confirm?: boolean } = {},
+    options: { viewport?: "phone" | "desktop"; theme?: string; confirm?: boolean } = {},
   ) {
-    const context = await browser.newContext({ viewport: VIEWPORTS[options.viewport ?? "phone"] });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-    if (options.confirm)
-      await page.addInitScript(() => localStorage.setItem("Preference.VOTE_CONFIRM", "b:true"));
-    const query = new URLSearchParams({
-      server: council.url,
-      user: MEMBER.username,
-      password: MEMBER.password,
-      theme: options.theme ?? "normal",
+    const opened = await openRoomPage(browser, inject("devUrl"), council, {
+      viewport: options.viewport,
+      theme: options.theme,
+      init: options.confirm ? () => localStorage.setItem("Preference.VOTE_CONFIRM", "b:true") : undefined,
     });
-    await page.goto(`${inject("devUrl")}e2e/pages/meeting_room.html?${query}`);
-    await page.waitForFunction(() => document.body.dataset.ready === "true");
+    const { page } = opened;
     await page.getByTestId("current-meetings").getByRole("button").first().click();
     await page.getByTestId("vote-button").waitFor();
     await council.broker!.waitForSubscription("/queue/voting.update.101", 10_000);
-    await page.getByRole("button", { name: "Absent: register attendance" }).click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    await page.getByRole("button", { name: "Present: withdraw attendance" }).waitFor();
-    return { page, errors };
+    await declarePresence(page);
+    return opened;
   }
 
   it("the broker opens a plain vote, the member votes with confirmation, and the result shows as a ring", async () => {

@@ -1,14 +1,7 @@
-import {
-  createContext,
-  type KeyboardEvent,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import { DialogPresenter, type ShownDialog } from "../../../ux/dialog_presenter";
 import { Icon } from "../../components/base/icons";
+import { ModalBottomSheet } from "../../components/base/modal_bottom_sheet";
 import { useLocalization } from "../../core/localization_provider";
 
 export interface SheetOptions {
@@ -70,78 +63,20 @@ export function SheetCloseButton(props: { onClose: () => void }): ReactNode {
   );
 }
 
-function Sheet(props: { sheet: ShownDialog; content: SheetContent; top: boolean }): ReactNode {
-  const { sheet, content, top } = props;
-  const panel = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    const first = panel.current?.querySelector<HTMLElement>(
-      "button, [href], input, [tabindex]:not([tabindex='-1'])",
-    );
-    (first ?? panel.current)?.focus();
-    return () => previous?.focus?.();
-  }, []);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Escape") {
-      event.stopPropagation();
-      sheet.close();
-    }
-    if (event.key === "Tab" && panel.current) {
-      const items = [
-        ...panel.current.querySelectorAll<HTMLElement>(
-          "button:not([disabled]), [href], input, [tabindex]:not([tabindex='-1'])",
-        ),
-      ];
-      if (items.length === 0) return;
-      const first = items[0]!;
-      const last = items[items.length - 1]!;
-      if (event.shiftKey && document.activeElement === first) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && document.activeElement === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    }
-  };
+function Sheet(props: { sheet: ShownDialog; content: SheetContent }): ReactNode {
+  const { sheet, content } = props;
   const o = content.options;
   return (
-    <div style={{ position: "absolute", inset: 0, zIndex: 20, display: top ? "block" : "none" }}>
-      <div
-        data-testid="sheet-barrier"
-        aria-hidden="true"
-        onClick={() => (o.barrierDismissible ?? true) && sheet.close()}
-        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 40%)" }}
-      />
-      <section
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={content.label}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-        style={{
-          position: "absolute",
-          bottom: 0,
-          left: 0,
-          right: 0,
-          marginInline: "auto",
-          width: "100%",
-          maxWidth: o.maxWidth ?? "100%",
-          height: o.height,
-          maxHeight: o.maxHeight ?? "100%",
-          overflowY: "auto",
-          boxSizing: "border-box",
-          background: "#ffffff",
-          borderTopLeftRadius: 25,
-          borderTopRightRadius: 25,
-          boxShadow: "0 -4px 16px rgb(0 0 0 / 20%)",
-          animation: "meeting-sheet-in 200ms ease-out",
-        }}
-      >
-        {content.render(sheet)}
-      </section>
-    </div>
+    <ModalBottomSheet
+      label={content.label}
+      onClose={() => sheet.close()}
+      maxWidth={o.maxWidth}
+      maxHeight={o.maxHeight}
+      radius={25}
+      barrierDismissible={o.barrierDismissible}
+    >
+      <div style={{ height: o.height, background: "#ffffff" }}>{content.render(sheet)}</div>
+    </ModalBottomSheet>
   );
 }
 
@@ -156,9 +91,9 @@ export function SheetHost(props: { presenter: DialogPresenter; children?: ReactN
   return (
     <SheetsContext.Provider value={presenter}>
       {props.children}
-      {shown.map((sheet, i) =>
+      {shown.map((sheet) =>
         sheet.content instanceof SheetContent ? (
-          <Sheet key={sheet.id} sheet={sheet} content={sheet.content} top={i === shown.length - 1} />
+          <Sheet key={sheet.id} sheet={sheet} content={sheet.content} />
         ) : null,
       )}
     </SheetsContext.Provider>
