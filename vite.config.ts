@@ -4,6 +4,7 @@ import { appDefines } from "./app_defines.ts";
 import { cspPlugin, LOOPBACK_BUILD_ENV } from "./src/config/csp_plugin.ts";
 import { deploymentSecretsPlugin } from "./src/config/deployment_secrets_plugin.ts";
 import { pdfjsAssetsPlugin } from "./src/config/pdfjs_assets_plugin.ts";
+import { precachePlugin } from "./src/config/precache_plugin.ts";
 import { precompressPlugin } from "./src/config/precompress_plugin.ts";
 import { preloadRoutePlugin } from "./src/config/preload_route_plugin.ts";
 import { yamlAssetsPlugin } from "./src/config/yaml_assets_plugin.ts";
@@ -20,6 +21,7 @@ export default defineConfig({
     // The first route's page is loaded lazily but always shown first.
     preloadRoutePlugin("/screens/login/login_main.tsx"),
     yamlAssetsPlugin(),
+    precachePlugin(),
     precompressPlugin(),
   ],
   define: appDefines,

@@ -128,6 +128,12 @@ describe("app frame in Chromium", () => {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
       }
     });
+    // What loads on demand was kept too: documents open offline without an online opening first.
+    const kept = await page.evaluate(async () =>
+      (await (await caches.open("council-shell-v1")).keys()).map((r) => new URL(r.url).pathname),
+    );
+    expect(kept.some((path) => /\/assets\/document_decryption-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(kept.some((path) => /\/assets\/decryption_worker-[\w-]+\.js$/.test(path))).toBe(true);
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId("login-main").waitFor();

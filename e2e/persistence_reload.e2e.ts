@@ -206,12 +206,12 @@ describe("local storage across a page reload in Chromium", () => {
           account: account && [account.id, account.username, account.serverId],
           offlineSignIn: await p.accountEntity.login(
             "member1",
-            PasswordVerifier.preHash("pässword"),
+            await PasswordVerifier.preHash("pässword"),
             server?.id ?? -1,
           ),
           wrongPassword: await p.accountEntity.login(
             "member1",
-            PasswordVerifier.preHash("x"),
+            await PasswordVerifier.preHash("x"),
             server?.id ?? -1,
           ),
           plainStored: account?.password.includes("pässword") ?? true,

@@ -40,6 +40,23 @@ async function styleAssets(cssUrl) {
   return urls;
 }
 
+// Every hashed file the build lists, also those loaded on demand, so they open offline too.
+async function precachedAssets() {
+  try {
+    const response = await fetch(new URL("assets/precache.json", SCOPE), { cache: "no-cache" });
+    if (!response.ok) return [];
+    const names = await response.json();
+    if (!Array.isArray(names)) return [];
+    return names
+      .filter((name) => typeof name === "string")
+      .map((name) => new URL(name, SCOPE))
+      .filter((url) => url.origin === SCOPE.origin && HASHED.test(url.pathname))
+      .map((url) => url.href);
+  } catch {
+    return [];
+  }
+}
+
 async function keep(cache, url) {
   try {
     const response = await fetch(url, { cache: "no-cache" });
@@ -56,14 +73,20 @@ async function keepIndex(cache, response) {
   const changed = !previous || (await previous.text()) !== html;
   await cache.put(INDEX, response);
   if (!changed) return;
-  const wanted = new Set(referencedAssets(html));
+  const onDemand = await precachedAssets();
+  const wanted = new Set([...referencedAssets(html), ...onDemand]);
   for (const url of [...wanted].filter((u) => u.endsWith(".css"))) {
     for (const asset of await styleAssets(url)) wanted.add(asset);
   }
   for (const request of await cache.keys()) {
     if (HASHED.test(new URL(request.url).pathname) && !wanted.has(request.url)) await cache.delete(request);
   }
-  await Promise.all([...wanted].map((url) => cache.match(url).then((hit) => hit || keep(cache, url))));
+  const first = [...wanted].filter((url) => !onDemand.includes(url) || !url.endsWith(".js"));
+  await Promise.all(first.map((url) => cache.match(url).then((hit) => hit || keep(cache, url))));
+  // What loads on demand, one file at a time: it should not crowd the page's own requests.
+  for (const url of onDemand.filter((u) => !first.includes(u))) {
+    if (!(await cache.match(url))) await keep(cache, url);
+  }
 }
 
 self.addEventListener("install", (event) => {

@@ -3,7 +3,8 @@ import { findChromium } from "../../scripts/find_chromium.mjs";
 
 export const screenshotDir = "test-results/screenshots";
 
-export async function launchBrowser(): Promise<Browser> {
+/** `args` are added to the usual switches (for example a fake camera). */
+export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH or install Debian's chromium");
   return chromium.launch({
@@ -16,6 +17,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...args,
     ],
   });
 }

@@ -271,6 +271,12 @@ export const LOCALIZATION_KEYS = [
   "showPassword",
   "hidePassword",
   "passwordMissing",
+  "qrReader.torch",
+  "qrReader.preview",
+  "qrReader.cameraDenied",
+  "qrReader.cameraUnavailable",
+  "pyxLoginConfirm",
+  "pyxLoginNoAnswer",
   // Home frame: names of the frame's controls, the wipe's failure
   "dashboardFrame.account",
   "dashboardFrame.menu",

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { CouncilWorld } from "./council_world";
 import type { CrashReport, EnvelopeItem } from "./crash_reports";
 import type { UploadedFile } from "./rpc_fields";
@@ -130,6 +131,13 @@ export class CouncilControl {
     const record = this.world.memberByName(username);
     if (!record) throw new Error(`no member ${username}`);
     return this.world.sessions.issue(record.member.username, username);
+  }
+
+  /** A fresh code such as another device shows for a sign-in; "pyxLogin" approves it once. */
+  issuePyxSerial(): string {
+    const serial = `PYX-${randomUUID()}`;
+    this.world.issuedPyxSerials.add(serial);
+    return serial;
   }
 
   /** The public key a member uploaded last, if any. */

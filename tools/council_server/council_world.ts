@@ -93,6 +93,8 @@ export class CouncilWorld {
   readonly lastRate = new Map<number, { id: number; category: string }>();
   /** Meeting id to what the live room changed of its status. */
   readonly live = new Map<number, LiveMeeting>();
+  /** Sign-in codes made by tests for "pyxLogin"; each approves once. */
+  readonly issuedPyxSerials = new Set<string>();
   /** Task ids whose one-time code was requested, with when it was sent (clock time). */
   readonly otpRequested = new Map<number, number>();
   tasks: JsonObject[] = [];
@@ -125,6 +127,7 @@ export class CouncilWorld {
     this.lastRate.clear();
     this.votes.clear();
     this.otpRequested.clear();
+    this.issuedPyxSerials.clear();
     this.nextNoteId = 1;
     this.nextFlowId = 5000;
     this.nextTaskId = 6000;

@@ -537,6 +537,10 @@ export const handlers: Readonly<Record<string, Handler>> = {
   reportList: (ctx) =>
     answer({ response: ctx.world.fill(ctx.world.fixture("sim_reports.json"), caller(ctx).member) }),
 
-  pyxLogin: (ctx) =>
-    ctx.pyxSerials.includes(ctx.fields.text("serial")) ? okAnswer(200, "OK") : okAnswer(403, "Invalid code"),
+  pyxLogin(ctx) {
+    const serial = ctx.fields.text("serial");
+    if (ctx.world.issuedPyxSerials.delete(serial) || ctx.pyxSerials.includes(serial))
+      return okAnswer(200, "OK");
+    return okAnswer(403, "Invalid code");
+  },
 };

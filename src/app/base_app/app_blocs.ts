@@ -7,6 +7,7 @@ import { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
 import { BlocArchive } from "../screens/archive/bloc/bloc_archive";
 import { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import { BlocAuthenticator } from "../screens/login/bloc_authenticator";
 import { BlocChangePassword } from "../screens/login/bloc_change_password";
 import { BlocLogin } from "../screens/login/bloc_login";
 import { BlocLoginMain } from "../screens/login/bloc_login_main";
@@ -21,7 +22,6 @@ import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import {
   PlaceholderBlocAnnotatedDocuments,
-  PlaceholderBlocAuthenticator,
   PlaceholderBlocDocument,
   PlaceholderBlocDocumentNotes,
   PlaceholderBlocLibrary,
@@ -55,7 +55,7 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register(BlocActivity, () => new BlocActivity(services))
     .register(BlocFlow, () => new BlocFlow(services))
     .register(BlocMyActivities, () => new BlocMyActivities(services))
-    .register(PlaceholderBlocAuthenticator, () => new PlaceholderBlocAuthenticator(services))
+    .register(BlocAuthenticator, () => new BlocAuthenticator(services))
     .register(PlaceholderBlocSettings, () => new PlaceholderBlocSettings(services))
     .register(BlocTheme, () => new BlocTheme())
     .register(BlocFlowDocument, () => new BlocFlowDocument(services))

@@ -125,7 +125,7 @@ describe("BaseApp", () => {
     await screen.findByTestId("login-main");
     const routes: [string, string][] = [
       [BasePagesExtension.value(BasePages.Dashboard), "dashboard-widget"],
-      [BasePagesExtension.value(BasePages.Qrcode), "qr-reader-placeholder"],
+      [BasePagesExtension.value(BasePages.Qrcode), "qr-reader"],
       ["/MeetingPages.Document", "document-main-page"],
     ];
     for (const [route, testId] of routes) {

@@ -3,7 +3,6 @@
 // its place in the registry (app_blocs.ts) when its screens are built.
 
 import { LoadingAnnotatedDocumentListState } from "../../api/states/annotated_documents_states";
-import { AuthenticatorInitialState } from "../../api/states/authenticator_states";
 import { InitialDocumentLocalNoteState } from "../../api/states/document_notes_states";
 import { DocumentDefaultState } from "../../api/states/document_states";
 import { LoadingDocumentList } from "../../api/states/library_states";
@@ -48,13 +47,6 @@ export class PlaceholderBlocSearch extends PlaceholderBloc<LoadingSearchState> {
   static override readonly stands = "BlocSearch";
   constructor(readonly services: Services) {
     super(new LoadingSearchState());
-  }
-}
-
-export class PlaceholderBlocAuthenticator extends PlaceholderBloc<AuthenticatorInitialState> {
-  static override readonly stands = "BlocAuthenticator";
-  constructor(readonly services: Services) {
-    super(new AuthenticatorInitialState());
   }
 }
 

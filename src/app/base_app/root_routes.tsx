@@ -4,7 +4,6 @@ import type { RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
 import { BasePages, BasePagesExtension, ROOT_DOCUMENT_ROUTE } from "./base_pages";
-import { QrReaderPlaceholder } from "./placeholder_pages";
 
 // Off the sign-in path: each loads when its route is first opened.
 const DashboardWidget = lazy(() =>
@@ -13,9 +12,10 @@ const DashboardWidget = lazy(() =>
 const DocumentMainPage = lazy(() =>
   import("../screens/document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
 );
+const QrReader = lazy(async () => ({ default: (await import("../screens/login/qr_reader")).QrReader }));
 const LoginMain = lazy(async () => ({ default: (await import("../screens/login/login_main")).LoginMain }));
 
-/** The four routes of the root navigator; pages still to be built stand as placeholders. */
+/** The four routes of the root navigator, each page loaded when its route is first opened. */
 export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEvent: PrintEvent): RouteTable {
   return {
     [BasePagesExtension.value(BasePages.Login)]: () => (
@@ -28,7 +28,11 @@ export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEven
         <DashboardWidget printEvent={printEvent} />
       </Suspense>
     ),
-    [BasePagesExtension.value(BasePages.Qrcode)]: () => <QrReaderPlaceholder />,
+    [BasePagesExtension.value(BasePages.Qrcode)]: () => (
+      <Suspense fallback={null}>
+        <QrReader />
+      </Suspense>
+    ),
     [ROOT_DOCUMENT_ROUTE]: () => (
       <Suspense fallback={null}>
         <DocumentMainPage />

@@ -128,7 +128,11 @@ export class LoginDataSource {
   private async loginOffline(username: string, password: string): Promise<LoginResponse | LoginErrorState> {
     const server = await this.persistence.serverEntity.getSelected();
     const id = server
-      ? await this.persistence.accountEntity.login(username, PasswordVerifier.preHash(password), server.id)
+      ? await this.persistence.accountEntity.login(
+          username,
+          await PasswordVerifier.preHash(password),
+          server.id,
+        )
       : -1;
     if (id < 0) return new LoginErrorState(new ErrorResponse(OFFLINE_FAILURE, 0));
     await this.resealMasterKey(id, password);

@@ -4,32 +4,21 @@ import type { ConfigModel } from "../../api/models/config_model";
 import { MediaDownloadProgress } from "../../api/models/media_download_progress";
 import { CustomResponseException } from "../../api/rest/custom_response_exception";
 import { ErrorResponse } from "../../api/rest/error_response";
-import { ArchiveResponseLegacy } from "../../api/rest/legacy_models/archive_response_legacy";
-import { AttendanceListResponse } from "../../api/rest/legacy_models/attendance_list_response";
-import { ChangePasswordResponseLegacy } from "../../api/rest/legacy_models/change_password_response_legacy";
-import { CreateProposalResponse } from "../../api/rest/legacy_models/create_proposal_response";
-import { DocumentNoteListResponse } from "../../api/rest/legacy_models/document_note_list_response";
-import { DocumentsResponse } from "../../api/rest/legacy_models/documents_response";
-import { ExecuteTaskResponse } from "../../api/rest/legacy_models/execute_task_response";
-import { FlowHistoryResponse } from "../../api/rest/legacy_models/flow_history_response";
-import { FlowTypesResponse } from "../../api/rest/legacy_models/flow_types_response";
-import { GetNotesResponseLegacy } from "../../api/rest/legacy_models/get_notes_response_legacy";
-import { GroupListResponse } from "../../api/rest/legacy_models/group_list_response";
-import { IndexResponseLegacy } from "../../api/rest/legacy_models/index_response_legacy";
-import { InitResponseLegacy } from "../../api/rest/legacy_models/init_response_legacy";
-import { MeetingNotesResponseLegacy } from "../../api/rest/legacy_models/meeting_notes_response_legacy";
-import { MeetingProposalTopicsResponse } from "../../api/rest/legacy_models/meeting_proposal_topics_response";
-import { MeetingResponseLegacy } from "../../api/rest/legacy_models/meeting_response_legacy";
-import { MyActivitiesResponse } from "../../api/rest/legacy_models/my_activities_response";
-import { PreferentialRateResultResponse } from "../../api/rest/legacy_models/preferential_rate_result_response";
-import { PubKeyResponseLegacy } from "../../api/rest/legacy_models/pub_key_response_legacy";
-import { RateResultResponse } from "../../api/rest/legacy_models/rate_result_response";
-import { RateVoteResponse } from "../../api/rest/legacy_models/rate_vote_response";
-import { RecipientListResponseLegacy } from "../../api/rest/legacy_models/recipient_list_response_legacy";
-import { ReportListResponse } from "../../api/rest/legacy_models/report_list_response";
-import { RequestOtpResponse } from "../../api/rest/legacy_models/request_otp_response";
-import { SearchResponseLegacy } from "../../api/rest/legacy_models/search_response_legacy";
-import { UpdateNoteResponse } from "../../api/rest/legacy_models/update_note_response";
+import type { AttendanceListResponse } from "../../api/rest/legacy_models/attendance_list_response";
+import type { CreateProposalResponse } from "../../api/rest/legacy_models/create_proposal_response";
+import type { DocumentNoteListResponse } from "../../api/rest/legacy_models/document_note_list_response";
+import type { DocumentsResponse } from "../../api/rest/legacy_models/documents_response";
+import type { ExecuteTaskResponse } from "../../api/rest/legacy_models/execute_task_response";
+import type { FlowHistoryResponse } from "../../api/rest/legacy_models/flow_history_response";
+import type { FlowTypesResponse } from "../../api/rest/legacy_models/flow_types_response";
+import type { GroupListResponse } from "../../api/rest/legacy_models/group_list_response";
+import type { MeetingProposalTopicsResponse } from "../../api/rest/legacy_models/meeting_proposal_topics_response";
+import type { MyActivitiesResponse } from "../../api/rest/legacy_models/my_activities_response";
+import type { PreferentialRateResultResponse } from "../../api/rest/legacy_models/preferential_rate_result_response";
+import type { RateVoteResponse } from "../../api/rest/legacy_models/rate_vote_response";
+import type { ReportListResponse } from "../../api/rest/legacy_models/report_list_response";
+import type { RequestOtpResponse } from "../../api/rest/legacy_models/request_otp_response";
+import type { UpdateNoteResponse } from "../../api/rest/legacy_models/update_note_response";
 import { ArchiveRequest } from "../../api/rest/requests/archive_request";
 import type { AttendanceListRequest } from "../../api/rest/requests/attendance_list_request";
 import { AttendanceSaveRequest } from "../../api/rest/requests/attendance_save_request";
@@ -105,6 +94,9 @@ import { HardwareUtils } from "../../utils/hardware_utils";
 import { TimeUtils } from "../../utils/time_utils";
 import { RpcAddress } from "./rpc_address";
 import { UnsetMemberError } from "./unset_member_error";
+
+// The answers' readers load with the first call, off the start of the app.
+const legacyReaders = () => import("./legacy_readers");
 
 /** Where download progress goes: any broadcast subject with `add`. */
 export interface ProgressListener {
@@ -389,6 +381,7 @@ export class LegacyClientManager {
   // Sign-in and session
 
   async login(request: LoginRequest): Promise<LoginResponse> {
+    const { InitResponseLegacy } = await legacyReaders();
     const record = new LoginRequestLegacy(request.username, request.password);
     return this.common(async () => {
       await this.sign(record, [record.timezone]);
@@ -427,6 +420,7 @@ export class LegacyClientManager {
   }
 
   async changePassword(loginName: string, currentPassword: string, newPassword: string): Promise<boolean> {
+    const { ChangePasswordResponseLegacy } = await legacyReaders();
     const record = new ChangePasswordRequest(loginName, currentPassword ?? "", newPassword);
     return this.get(record, [record.newPassword], (answer) => {
       return ChangePasswordResponseLegacy.fromJson(responseOf(answer)).ok.code === 200;
@@ -435,6 +429,7 @@ export class LegacyClientManager {
 
   /** Every failure, a transport failure included, reaches the caller unchanged. */
   async sendPubKey(username: string, pubKey: string): Promise<PubKeyResponse> {
+    const { PubKeyResponseLegacy } = await legacyReaders();
     const record = new PubKeyRequestLegacy(username, pubKey);
     await this.sign(record, [record.pubKey]);
     const answer = await this.sendBasicRequest(record.toJson());
@@ -463,6 +458,7 @@ export class LegacyClientManager {
   // Dashboard and meetings
 
   async dashboard(session: string): Promise<DashboardResponse> {
+    const { IndexResponseLegacy } = await legacyReaders();
     const record = new IndexRequest(session);
     return this.get(record, [], (answer) => {
       const dashboard = IndexResponseLegacy.fromJson(responseOf(answer)).toDashboardResponse();
@@ -472,6 +468,7 @@ export class LegacyClientManager {
   }
 
   async meetingList(session: string): Promise<DashboardResponse | undefined> {
+    const { IndexResponseLegacy } = await legacyReaders();
     const record = new IndexRequest(session);
     return this.get(record, [], (answer) =>
       IndexResponseLegacy.fromJson(responseOf(answer)).toDashboardResponse(),
@@ -479,6 +476,7 @@ export class LegacyClientManager {
   }
 
   async meeting(session: string, meetingId: number): Promise<MeetingResponse> {
+    const { MeetingResponseLegacy } = await legacyReaders();
     const record = new MeetingRequest(session, String(meetingId));
     return this.get(record, [record.id], (answer) =>
       MeetingResponseLegacy.fromJson(responseOf(answer)).toMeetingResponse(),
@@ -492,6 +490,7 @@ export class LegacyClientManager {
   }
 
   async archive(session: string, from: Date, to: Date): Promise<ArchiveResponse> {
+    const { ArchiveResponseLegacy } = await legacyReaders();
     const record = new ArchiveRequest(session, TimeUtils.dayText(from), TimeUtils.dayText(to));
     await this.sign(record, [record.from, record.to]);
     let answer: HttpAnswer;
@@ -510,6 +509,7 @@ export class LegacyClientManager {
   }
 
   async attendanceList(record: AttendanceListRequest): Promise<AttendanceListResponse> {
+    const { AttendanceListResponse } = await legacyReaders();
     return this.get(record, [record.id], (answer) =>
       AttendanceListResponse.fromJson(asObject(asObject(answer.body, "body").attenders, "attenders")),
     );
@@ -535,18 +535,21 @@ export class LegacyClientManager {
   // Votes
 
   async rateVote(record: RateVoteRequest): Promise<RateVoteResponse> {
+    const { RateVoteResponse } = await legacyReaders();
     return this.get(record, [record.rateId, record.vote], (answer) =>
       RateVoteResponse.fromJson(asObject(responseOf(answer).ok, "response.ok")),
     );
   }
 
   async preferentialRateVote(record: PreferentialRateVoteRequest): Promise<RateVoteResponse> {
+    const { RateVoteResponse } = await legacyReaders();
     return this.get(record, [record.rateId], (answer) =>
       RateVoteResponse.fromJson(asObject(responseOf(answer).ok, "response.ok")),
     );
   }
 
   async rateResult(record: RateResultRequest): Promise<VotingResult> {
+    const { RateResultResponse } = await legacyReaders();
     return this.get(record, [record.id], (answer) =>
       RateResultResponse.fromJson(responseOf(answer)).toVotingResultResponse(),
     );
@@ -555,6 +558,7 @@ export class LegacyClientManager {
   async preferentialRateResult(
     record: PreferentialRateResultRequest,
   ): Promise<PreferentialRateResultResponse> {
+    const { PreferentialRateResultResponse } = await legacyReaders();
     return this.get(record, [record.id], (answer) =>
       PreferentialRateResultResponse.fromJson(asObject(responseOf(answer).rate, "response.rate")),
     );
@@ -563,6 +567,7 @@ export class LegacyClientManager {
   // Notes and documents
 
   async getMeetingNotes(session: string, meetingId: number): Promise<MeetingNotesResponse> {
+    const { MeetingNotesResponseLegacy } = await legacyReaders();
     const record = new MeetingNotesRequest(session, String(meetingId));
     return this.get(record, [record.id], (answer) => {
       const response = asObject(answer.body, "body").response;
@@ -574,6 +579,7 @@ export class LegacyClientManager {
   }
 
   async getNotes(session: string, documentId: number): Promise<GetNotesResponse> {
+    const { GetNotesResponseLegacy } = await legacyReaders();
     const record = new GetNotesRequest(documentId, session);
     return this.get(record, [record.documentId], (answer) => {
       const response = asObject(answer.body, "body").response;
@@ -589,6 +595,7 @@ export class LegacyClientManager {
     description: string,
     type: number,
   ): Promise<UpdateNoteResponse> {
+    const { UpdateNoteResponse } = await legacyReaders();
     return this.common(async () => {
       const text = type === 102 ? Base64.encodeText(description) : description;
       const record = UpdateNoteRequest.base(session, noteId, documentId, text, type);
@@ -616,6 +623,7 @@ export class LegacyClientManager {
     companyId: number,
     session: string,
   ): Promise<SuccessRecipientListState | ErrorRecipientListState> {
+    const { RecipientListResponseLegacy } = await legacyReaders();
     const record = new RecipientListRequest(companyId);
     record.username = session;
     await this.sign(record, [record.companyId]);
@@ -642,6 +650,7 @@ export class LegacyClientManager {
   }
 
   async search(session: string, words: string): Promise<SearchResponse | undefined> {
+    const { SearchResponseLegacy } = await legacyReaders();
     const record = SearchRequest.basicSearch(session, words);
     await this.sign(record, [record.q, record.from, record.to]);
     let answer: HttpAnswer;
@@ -665,6 +674,7 @@ export class LegacyClientManager {
   }
 
   async documentNoteList(record: DocumentNoteListRequest): Promise<DocumentNoteListResponse> {
+    const { DocumentNoteListResponse } = await legacyReaders();
     return this.common(async () => {
       await this.sign(record, []);
       const documents = asObject((await this.sendBasicRequest(record.toJson())).body, "body").documents;
@@ -674,6 +684,7 @@ export class LegacyClientManager {
   }
 
   async documentsList(record: DocumentsRequest): Promise<DocumentsResponse> {
+    const { DocumentsResponse } = await legacyReaders();
     return this.get(record, [record.id], (answer) => {
       const response = asObject(answer.body, "body").response;
       if (!isPresent(response)) return new DocumentsResponse([]);
@@ -750,10 +761,12 @@ export class LegacyClientManager {
   // Workflow
 
   async flowTypes(record: FlowTypesRequest): Promise<FlowTypesResponse> {
+    const { FlowTypesResponse } = await legacyReaders();
     return this.get(record, [], (answer) => FlowTypesResponse.fromJson(responseOf(answer)));
   }
 
   async myActivities(record: MyActivitiesRequest): Promise<MyActivitiesResponse | undefined> {
+    const { MyActivitiesResponse } = await legacyReaders();
     return this.get(record, [], (answer) => {
       const response = asObject(answer.body, "body").response;
       if (!isPresent(response)) return MyActivitiesResponse.empty();
@@ -764,12 +777,14 @@ export class LegacyClientManager {
   }
 
   async getGroupList(record: GroupListRequest): Promise<GroupListResponse> {
+    const { GroupListResponse } = await legacyReaders();
     return this.get(record, [], (answer) => GroupListResponse.fromJson(responseOf(answer)));
   }
 
   async getMeetingProposalTopics(
     record: MeetingProposalTopicsRequest,
   ): Promise<MeetingProposalTopicsResponse> {
+    const { MeetingProposalTopicsResponse } = await legacyReaders();
     return this.get(record, [], (answer) => MeetingProposalTopicsResponse.fromJson(responseOf(answer)));
   }
 
@@ -777,6 +792,7 @@ export class LegacyClientManager {
     record: CreateProposalRequest,
     attachment?: Uint8Array,
   ): Promise<CreateProposalResponse> {
+    const { CreateProposalResponse } = await legacyReaders();
     return this.common(async () => {
       await this.sign(record, []);
       const answer = await this.sendBasicRequest(record.toJson(), { mediaBytes: attachment, method: "POST" });
@@ -785,11 +801,13 @@ export class LegacyClientManager {
   }
 
   async requestOtp(record: RequestOtpRequest): Promise<RequestOtpResponse> {
+    const { RequestOtpResponse } = await legacyReaders();
     return this.get(record, [record.taskId], (answer) => RequestOtpResponse.fromJson(responseOf(answer)));
   }
 
   /** Raises the server's ErrorResponse itself for an error record with a code other than 200. */
   async executeTask(record: ExecuteTaskRequest): Promise<ExecuteTaskResponse | undefined> {
+    const { ExecuteTaskResponse } = await legacyReaders();
     return this.get(record, [record.taskId], (answer) => {
       const response = asObject(answer.body, "body").response;
       const error = isJsonObject(response) ? response.error : undefined;
@@ -802,6 +820,7 @@ export class LegacyClientManager {
 
   /** Raises the server's ErrorResponse itself for an error record with a code other than 200. */
   async flowHistory(record: FlowHistoryRequest): Promise<FlowHistoryResponse | undefined> {
+    const { FlowHistoryResponse } = await legacyReaders();
     return this.get(record, [record.flowId], (answer) => {
       const response = asObject(asObject(answer.body, "body").response, "response");
       const inner = response.response;
@@ -814,6 +833,7 @@ export class LegacyClientManager {
   }
 
   async reportList(record: ReportListRequest): Promise<ReportListResponse> {
+    const { ReportListResponse } = await legacyReaders();
     return this.common(async () => {
       await this.sign(record, []);
       const response = asObject((await this.sendBasicRequest(record.toJson())).body, "body").response;

@@ -59,7 +59,7 @@ describe("AccountEntity", () => {
       selected: 1,
     });
     expect(await current?.checkPassword("")).toBe(false);
-    expect(await p.accountEntity.login("anna", PasswordVerifier.preHash(""), server.id)).toBe(-1);
+    expect(await p.accountEntity.login("anna", await PasswordVerifier.preHash(""), server.id)).toBe(-1);
     expect(await p.accountEntity.accountByUsername("anna", server.id)).toHaveLength(1);
   });
 
@@ -124,7 +124,7 @@ describe("AccountEntity", () => {
   ] as const)("signs in offline with %s: %s", async (_, username, password, on, ok) => {
     const id = await p.accountEntity.addOrUpdateAccount("anna", "Segreto1");
     const serverId = on === "server" ? server.id : other.id;
-    expect(await p.accountEntity.login(username, PasswordVerifier.preHash(password), serverId)).toBe(
+    expect(await p.accountEntity.login(username, await PasswordVerifier.preHash(password), serverId)).toBe(
       ok ? id : -1,
     );
   });
@@ -134,7 +134,7 @@ describe("AccountEntity", () => {
     const b = new AccountLocal("anna", "new", 1, server.id);
     await p.accountEntity.insert(a, { hashPassword: true });
     await p.accountEntity.insert(b, { hashPassword: true });
-    expect(await p.accountEntity.login("anna", PasswordVerifier.preHash("new"), server.id)).toBe(b.id);
+    expect(await p.accountEntity.login("anna", await PasswordVerifier.preHash("new"), server.id)).toBe(b.id);
   });
 
   it("stores a row as given unless asked to hash its password", async () => {

@@ -45,7 +45,7 @@ export class AccountEntity {
 
   private async hash(row: AccountLocal): Promise<void> {
     row.password = await PasswordVerifier.make(
-      PasswordVerifier.preHash(row.password),
+      await PasswordVerifier.preHash(row.password),
       this.verifierIterations,
     );
   }

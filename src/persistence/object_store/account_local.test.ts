@@ -8,7 +8,7 @@ import { ServerLocal } from "./server_local";
 
 const COST = 1000;
 const withVerifier = async (password: string) =>
-  new AccountLocal("anna", await PasswordVerifier.make(PasswordVerifier.preHash(password), COST), 1, 2);
+  new AccountLocal("anna", await PasswordVerifier.make(await PasswordVerifier.preHash(password), COST), 1, 2);
 
 const accountMap = {
   id: 5,
@@ -88,17 +88,17 @@ describe("ServerLocal map", () => {
 });
 
 describe("password verifier", () => {
-  it("pre-hashes as lower-case hex SHA-256 of the UTF-8 bytes", () => {
-    expect(PasswordVerifier.preHash("abc")).toBe(
+  it("pre-hashes as lower-case hex SHA-256 of the UTF-8 bytes", async () => {
+    expect(await PasswordVerifier.preHash("abc")).toBe(
       "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",
     );
-    expect(PasswordVerifier.preHash("pässword")).toMatch(/^[0-9a-f]{64}$/);
+    expect(await PasswordVerifier.preHash("pässword")).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it("accepts the password it was made from and nothing else", async () => {
     const row = await withVerifier("Segreto1");
     expect(row.password).toMatch(/^pbkdf2-sha256\$1000\$/);
-    expect(row.password).not.toContain(PasswordVerifier.preHash("Segreto1"));
+    expect(row.password).not.toContain(await PasswordVerifier.preHash("Segreto1"));
     expect(await row.checkPassword("Segreto1")).toBe(true);
     expect(await row.checkPassword("segreto1")).toBe(false);
     expect(await row.checkPassword("")).toBe(false);
@@ -113,7 +113,8 @@ describe("password verifier", () => {
 
   it.each([
     ["the empty text", ""],
-    ["a bare pre-hash", PasswordVerifier.preHash("x")],
+    // the pre-hash of "x"
+    ["a bare pre-hash", "2d711642b726b04401627ca9fbac32f5c8530fb1903cc4db02258717921a4881"],
     ["an excessive cost", `pbkdf2-sha256$99999999$AAAA$${"A".repeat(43)}=`],
     ["a broken salt", `pbkdf2-sha256$1000$!!$${"A".repeat(43)}=`],
   ])("rejects every password against %s", async (_, stored) => {
@@ -123,8 +124,8 @@ describe("password verifier", () => {
   });
 
   it("keeps checking verifiers of an earlier, lower cost", async () => {
-    const stored = await PasswordVerifier.make(PasswordVerifier.preHash("p"), 10);
-    expect(await PasswordVerifier.matches(PasswordVerifier.preHash("p"), stored)).toBe(true);
+    const stored = await PasswordVerifier.make(await PasswordVerifier.preHash("p"), 10);
+    expect(await PasswordVerifier.matches(await PasswordVerifier.preHash("p"), stored)).toBe(true);
   });
 });
 

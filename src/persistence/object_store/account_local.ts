@@ -50,8 +50,8 @@ export class AccountLocal {
   }
 
   /** Whether `password`, as typed, is the one the row's verifier was made from; false for a row without one. */
-  checkPassword(password: string): Promise<boolean> {
-    return PasswordVerifier.matches(PasswordVerifier.preHash(password), this.password);
+  async checkPassword(password: string): Promise<boolean> {
+    return PasswordVerifier.matches(await PasswordVerifier.preHash(password), this.password);
   }
 
   /** Debug text; never shows the verifier, the private key or the master key. */

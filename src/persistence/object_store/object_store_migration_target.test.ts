@@ -67,8 +67,10 @@ describe("migration into the object store", () => {
     const bruno = accounts[1]!;
     expect(a.defaultAccountId).toBe(bruno.id);
     expect(accounts.some((r) => r.password.includes("old-"))).toBe(false);
-    expect(await p.accountEntity.login("bruno", PasswordVerifier.preHash("old-b"), a.id)).toBe(bruno.id);
-    expect(await p.accountEntity.login("anna", PasswordVerifier.preHash("old-b"), a.id)).toBe(-1);
+    expect(await p.accountEntity.login("bruno", await PasswordVerifier.preHash("old-b"), a.id)).toBe(
+      bruno.id,
+    );
+    expect(await p.accountEntity.login("anna", await PasswordVerifier.preHash("old-b"), a.id)).toBe(-1);
   });
 
   it("copies an account without an old password with no verifier, so an empty password does not sign in", async () => {
@@ -98,6 +100,8 @@ describe("migration into the object store", () => {
     const [server] = await p.serverEntity.listAll();
     const [anna] = await p.store.box(AccountLocal).getAll();
     expect(anna).toMatchObject({ username: "anna", serverId: server?.id, password: "" });
-    expect(await p.accountEntity.login("anna", PasswordVerifier.preHash(""), server?.id ?? -1)).toBe(-1);
+    expect(await p.accountEntity.login("anna", await PasswordVerifier.preHash(""), server?.id ?? -1)).toBe(
+      -1,
+    );
   });
 });

@@ -1,5 +1,3 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { Base64 } from "../../platform/base64";
 
 const scheme = "pbkdf2-sha256";
@@ -49,9 +47,10 @@ export class PasswordVerifier {
   // A stored cost above this is no verifier of ours; checking it would hang the app.
   static readonly maxIterations = 10_000_000;
 
-  /** The pre-hash: lower-case hex SHA-256 of the password's UTF-8 bytes. */
-  static preHash(password: string): string {
-    return bytesToHex(sha256(encoder.encode(password)));
+  /** The pre-hash: lower-case hex SHA-256 of the password's UTF-8 bytes (WebCrypto's digest). */
+  static async preHash(password: string): Promise<string> {
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", encoder.encode(password)));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
   }
 
   static async make(

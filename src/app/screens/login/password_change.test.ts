@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { demoMember } from "../../../../tools/council_server/council_member";
 import { ChangePasswordRequestEvent } from "../../../api/events/change_password_events";
 import { LoginEvent } from "../../../api/events/login_events";
@@ -74,6 +74,13 @@ describe("BlocChangePassword against the simulated server", { timeout: 30_000 },
     s.services.dataManager.setPassword(demoMember.password);
     login.add(new LoginEvent(demoMember.username, demoMember.password));
     await login.whenIdle();
+    // The key upload of the sign-in writes the account row too: let it end first.
+    await vi.waitFor(
+      async () => {
+        expect((await s.services.persistence.accountEntity.getCurrentAccount())?.publicKey).not.toBe("");
+      },
+      { timeout: 15_000 },
+    );
   }
 
   function makeBloc() {

@@ -1,0 +1,27 @@
+// The readers of the server's answers, loaded by `LegacyClientManager` with its first call.
+export { ArchiveResponseLegacy } from "../../api/rest/legacy_models/archive_response_legacy";
+export { AttendanceListResponse } from "../../api/rest/legacy_models/attendance_list_response";
+export { ChangePasswordResponseLegacy } from "../../api/rest/legacy_models/change_password_response_legacy";
+export { CreateProposalResponse } from "../../api/rest/legacy_models/create_proposal_response";
+export { DocumentNoteListResponse } from "../../api/rest/legacy_models/document_note_list_response";
+export { DocumentsResponse } from "../../api/rest/legacy_models/documents_response";
+export { ExecuteTaskResponse } from "../../api/rest/legacy_models/execute_task_response";
+export { FlowHistoryResponse } from "../../api/rest/legacy_models/flow_history_response";
+export { FlowTypesResponse } from "../../api/rest/legacy_models/flow_types_response";
+export { GetNotesResponseLegacy } from "../../api/rest/legacy_models/get_notes_response_legacy";
+export { GroupListResponse } from "../../api/rest/legacy_models/group_list_response";
+export { IndexResponseLegacy } from "../../api/rest/legacy_models/index_response_legacy";
+export { InitResponseLegacy } from "../../api/rest/legacy_models/init_response_legacy";
+export { MeetingNotesResponseLegacy } from "../../api/rest/legacy_models/meeting_notes_response_legacy";
+export { MeetingProposalTopicsResponse } from "../../api/rest/legacy_models/meeting_proposal_topics_response";
+export { MeetingResponseLegacy } from "../../api/rest/legacy_models/meeting_response_legacy";
+export { MyActivitiesResponse } from "../../api/rest/legacy_models/my_activities_response";
+export { PreferentialRateResultResponse } from "../../api/rest/legacy_models/preferential_rate_result_response";
+export { PubKeyResponseLegacy } from "../../api/rest/legacy_models/pub_key_response_legacy";
+export { RateResultResponse } from "../../api/rest/legacy_models/rate_result_response";
+export { RateVoteResponse } from "../../api/rest/legacy_models/rate_vote_response";
+export { RecipientListResponseLegacy } from "../../api/rest/legacy_models/recipient_list_response_legacy";
+export { ReportListResponse } from "../../api/rest/legacy_models/report_list_response";
+export { RequestOtpResponse } from "../../api/rest/legacy_models/request_otp_response";
+export { SearchResponseLegacy } from "../../api/rest/legacy_models/search_response_legacy";
+export { UpdateNoteResponse } from "../../api/rest/legacy_models/update_note_response";
