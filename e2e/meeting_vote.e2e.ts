@@ -124,7 +124,9 @@ describe("voting in the browser", () => {
     expect(await page.getByText("Vote sent").count()).toBe(0);
     expect(council.control.received("rateVote")).toHaveLength(1);
     await dialog.getByRole("button", { name: "OK" }).click();
-    await page.getByTestId("vote-button").click();
+    // A secret vote still open comes back by itself with the next status; else the button brings it.
+    await page.waitForTimeout(1500);
+    if (!(await sheet.isVisible())) await page.getByTestId("vote-button").click();
     await sheet.getByRole("button", { name: "Against" }).click();
     await page.getByText("Vote sent").waitFor();
     expect(errors.filter((e) => !e.includes("409"))).toEqual([]);

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import {
   RateResultEvent,
   SendPreferentialVoteEvent,
@@ -88,10 +88,11 @@ export function VotePanelHeader(props: {
 
 /** Sends a vote once: a second tap while it is on its way sends nothing. */
 function useSendOnce(): (send: () => void) => void {
-  const [sent, setSent] = useState(false);
+  // A ref, not state: the second tap of a double tap comes before the sheet draws again.
+  const sent = useRef(false);
   return (send) => {
-    if (sent) return;
-    setSent(true);
+    if (sent.current) return;
+    sent.current = true;
     send();
   };
 }
