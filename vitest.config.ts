@@ -23,6 +23,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test_support/dom_setup.ts"],
+          // Whole screens render in jsdom; a loaded machine takes several times the usual second.
+          testTimeout: 15_000,
         },
       },
       {

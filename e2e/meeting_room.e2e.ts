@@ -1,33 +1,12 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
-import { launchBrowser, openPage, screenshotDir } from "./support/browser";
+import { seriousViolations } from "./support/axe";
+import { launchBrowser, screenshotDir } from "./support/browser";
+import { ROOM_MEMBER as MEMBER, openRoomPage, type RoomViewport } from "./support/meeting_room";
 
 // The meeting room in Chromium against the simulated council server and its broker, through the
 // development page that signs the member in and lists the meetings as the home screen will.
-
-const MEMBER = {
-  username: "anna",
-  password: "pw-anna-1",
-  userId: 17,
-  firstname: "Anna",
-  lastname: "Rossi",
-  email: "anna",
-};
-
-const VIEWPORTS = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
-  desktop: { width: 1280, height: 800 },
-} as const;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 describe("meeting room in the browser", () => {
   let browser: Browser;
@@ -44,25 +23,8 @@ describe("meeting room in the browser", () => {
   });
   afterEach(() => council.control.reset());
 
-  async function openRoom(options: { viewport?: keyof typeof VIEWPORTS; theme?: string } = {}) {
-    const query = new URLSearchParams({
-      server: council.url,
-      user: MEMBER.username,
-      password: MEMBER.password,
-      theme: options.theme ?? "normal",
-      tablet: options.viewport === "tablet" ? "1" : "0",
-    });
-    const watched = await openPage(browser, `${inject("devUrl")}e2e/pages/meeting_room.html?${query}`, {
-      viewport: VIEWPORTS[options.viewport ?? "phone"],
-    });
-    await watched.page.waitForFunction(() => document.body.dataset.ready !== undefined);
-    expect(
-      await watched.page.evaluate(
-        () =>
-          `${document.body.dataset.ready} ${document.body.dataset.ready === "true" ? "" : document.body.textContent}`,
-      ),
-    ).toBe("true ");
-    return watched;
+  async function openRoom(options: { viewport?: RoomViewport; theme?: string } = {}) {
+    return openRoomPage(browser, inject("devUrl"), council, options);
   }
 
   it("opens today's meeting, follows the topic the broker pushes, and joins and leaves the conference", async () => {

@@ -485,6 +485,10 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
       : attachBroker(httpServer, {
           ...options.broker,
           path: brokerPath,
+          emailOf: (userId) =>
+            [...world.members.values()]
+              .find((r) => r.member.userId === userId)
+              ?.member.username.toLowerCase(),
           authenticate(user, password) {
             const record = world.memberByName(user);
             return (

@@ -20,7 +20,9 @@ import { BlocServerEdit } from "../screens/login/bloc_server_edit";
 import { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
 import { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
 import { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import { InfoPanelBloc } from "../screens/meetings/bloc/info_panel_bloc";
 import { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
+import { MicOverlayBloc } from "../screens/meetings/bloc/mic_overlay_bloc";
 import { BlocReport } from "../screens/report/bloc_report";
 import { BlocSearch } from "../screens/search/bloc_search";
 import { BlocSettings } from "../screens/settings/bloc/bloc_settings";
@@ -28,11 +30,6 @@ import { BlocLibrary } from "../screens/shared_documents/bloc_library";
 import { BlocTheme } from "../theme/bloc_theme";
 import { BlocWs } from "../websocket/bloc_ws";
 import { createAppBlocRegistry } from "./app_blocs";
-import {
-  PlaceholderInfoPanelBloc,
-  PlaceholderInitialState,
-  PlaceholderMicOverlayBloc,
-} from "./placeholder_blocs";
 
 // The app-wide blocs in registration order: the slot's name, the class a view looks up, and
 // the initial state it starts in.
@@ -62,12 +59,11 @@ const TABLE: [string, NamedBlocClass, string][] = [
   ["BlocReport", BlocReport, "LoadingReportListState"],
   ["BlocAnnotatedDocuments", BlocAnnotatedDocuments, "LoadingAnnotatedDocumentListState"],
   ["BlocDocumentNotes", BlocDocumentNotes, "InitialDocumentLocalNoteState"],
-  ["MicOverlayBloc", PlaceholderMicOverlayBloc, "MicOverlayInitial"],
-  ["InfoPanelBloc", PlaceholderInfoPanelBloc, "InfoPanelInitial"],
+  ["MicOverlayBloc", MicOverlayBloc, "MicOverlayInitial"],
+  ["InfoPanelBloc", InfoPanelBloc, "InfoPanelInitial"],
 ];
 
-const stateName = (s: unknown) =>
-  s instanceof PlaceholderInitialState ? s.stateName : (s as object).constructor.name;
+const stateName = (s: unknown) => (s as object).constructor.name;
 
 let services: Services;
 beforeAll(async () => {

@@ -20,14 +20,15 @@ import type { BlocServerEdit } from "../screens/login/bloc_server_edit";
 import type { BlocServerFormLogin } from "../screens/login/bloc_server_form_login";
 import type { BlocMeeting } from "../screens/meetings/bloc/bloc_meeting";
 import type { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list";
+import type { InfoPanelBloc } from "../screens/meetings/bloc/info_panel_bloc";
 import type { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
+import type { MicOverlayBloc } from "../screens/meetings/bloc/mic_overlay_bloc";
 import type { BlocReport } from "../screens/report/bloc_report";
 import type { BlocSearch } from "../screens/search/bloc_search";
 import type { BlocSettings } from "../screens/settings/bloc/bloc_settings";
 import type { BlocLibrary } from "../screens/shared_documents/bloc_library";
 import type { BlocTheme } from "../theme/bloc_theme";
 import type { BlocWs } from "../websocket/bloc_ws";
-import type { PlaceholderInfoPanelBloc, PlaceholderMicOverlayBloc } from "./placeholder_blocs";
 
 /**
  * The 27 app-wide blocs, in registration order. Each is made on its first lookup from
@@ -36,7 +37,7 @@ import type { PlaceholderInfoPanelBloc, PlaceholderMicOverlayBloc } from "./plac
  * the view looked up.
  */
 export function createAppBlocRegistry(services: Services, dataManager: DataManager): BlocRegistry {
-  // A real bloc takes a placeholder's slot: give it `static readonly blocName = "<the slot's name>"`, `import type` it and put it in the factory's type.
+  // Each bloc takes its slot by `static readonly blocName = "<the slot's name>"`; `import type` it and put it in the factory's type.
   return new BlocRegistry()
     .register("BlocDashboard", (B: typeof BlocDashboard) => new B(services, 0))
     .register("BlocLoginMain", (B: typeof BlocLoginMain) => new B(services))
@@ -63,6 +64,6 @@ export function createAppBlocRegistry(services: Services, dataManager: DataManag
     .register("BlocReport", (B: typeof BlocReport) => new B(services))
     .register("BlocAnnotatedDocuments", (B: typeof BlocAnnotatedDocuments) => new B(services))
     .register("BlocDocumentNotes", (B: typeof BlocDocumentNotes) => new B(services))
-    .register("MicOverlayBloc", (B: typeof PlaceholderMicOverlayBloc) => new B())
-    .register("InfoPanelBloc", (B: typeof PlaceholderInfoPanelBloc) => new B());
+    .register("MicOverlayBloc", (B: typeof MicOverlayBloc) => new B())
+    .register("InfoPanelBloc", (B: typeof InfoPanelBloc) => new B());
 }

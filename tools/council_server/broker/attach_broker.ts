@@ -22,6 +22,8 @@ export interface BrokerOptions {
    * default) or the standard `login` and `passcode` headers only, as a standard broker reads them.
    */
   credentials?: "authorization" | "login";
+  /** The e-mail a member's queue record carries (the member's user name on a council). */
+  emailOf?: (userId: number) => string | undefined;
 }
 
 export interface ReceivedMessage {
@@ -58,6 +60,10 @@ export interface BrokerControls {
   pushSpeakerList(meetingId: number, list: object): number;
   /** The broker's speaker list of a meeting, as it pushes it. */
   speakerList(meetingId: number): object;
+  /** Changes a queued member's status ("speaking", "paused", "waiting") and time left, and pushes the list. */
+  setSpeaker(meetingId: number, userId: number, status: string, timeLeftMs?: number): number;
+  /** Empties a meeting's speaker list and pushes it. */
+  clearSpeakers(meetingId: number): number;
   /** Resolves once some session subscribes the destination. */
   waitForSubscription(destination: string, timeoutMs?: number): Promise<void>;
   /** Resolves with the first SEND to the destination (also one that came earlier). */
@@ -86,6 +92,8 @@ interface Session extends BrokerSessionInfo {
 
 interface SpeakerRecord {
   userId: number;
+  email?: string;
+  timeLeft?: number;
   firstName: string;
   lastName: string;
   status: string;
@@ -370,6 +378,7 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
       const [firstName = "", ...rest] = message.fullname.split(" ");
       records.push({
         userId,
+        email: options.emailOf?.(userId),
         firstName,
         lastName: rest.join(" "),
         status: "waiting",
@@ -388,7 +397,7 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     return {
       records: (speakerLists.get(meetingId) ?? []).map((r) => ({ ...r })),
       speakTime: options.speakTime ?? 3,
-      secondsSpeakTime: 0,
+      secondsSpeakTime: (options.speakTime ?? 3) * 60,
     };
   }
 
@@ -458,6 +467,17 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     pushPreferentialResult: (meetingId, result) => publish(`/queue/preferential.result.${meetingId}`, result),
     pushSpeakerList: (meetingId, list) => publish(`/queue/speakerlist.list.${meetingId}`, list),
     speakerList: speakerListBody,
+    setSpeaker: (meetingId, userId, status, timeLeftMs) => {
+      const record = (speakerLists.get(meetingId) ?? []).find((r) => r.userId === userId);
+      if (!record) throw new Error(`member ${userId} is not in the queue of meeting ${meetingId}`);
+      record.status = status;
+      record.timeLeft = timeLeftMs;
+      return publish(`/queue/speakerlist.list.${meetingId}`, speakerListBody(meetingId));
+    },
+    clearSpeakers: (meetingId) => {
+      speakerLists.set(meetingId, []);
+      return publish(`/queue/speakerlist.list.${meetingId}`, speakerListBody(meetingId));
+    },
     waitForSubscription: (destination, timeoutMs = 5000) =>
       waitFor(
         () =>

@@ -22,6 +22,8 @@ export function ModalBottomSheet(props: {
   /** Absent: 20. */
   radius?: number;
   testId?: string;
+  /** Absent counts as true: a tap on the barrier closes the sheet (Escape always does). */
+  barrierDismissible?: boolean;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(props.onClose);
@@ -70,7 +72,7 @@ export function ModalBottomSheet(props: {
       className="zub-sheet-barrier"
       data-testid="bottom-sheet-barrier"
       onClick={(event) => {
-        if (event.target === event.currentTarget) onCloseRef.current();
+        if (event.target === event.currentTarget && props.barrierDismissible !== false) onCloseRef.current();
       }}
       onKeyDown={onKeyDown}
     >

@@ -67,7 +67,7 @@ export function TopicList(props: TopicListProps): ReactNode {
       count={rows.length}
       rowKey={rowKey}
       label={l.i18n("agenda.title")}
-      footer={20}
+      footer={120}
       onScrollDelta={onScrollDelta}
       renderRow={(i) => {
         const row = rows[i]!;

@@ -1,18 +1,39 @@
 import "./meeting.css";
-import { lazy, type ReactNode, Suspense, useEffect, useMemo } from "react";
-import { MeetingStatusEvent } from "../../../api/events/meeting_status_events";
+import {
+  lazy,
+  type PointerEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { ChangeBottomBarStatus, MeetingStatusEvent } from "../../../api/events/meeting_status_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
-import { useBloc } from "../../../bloc/bloc_react";
+import {
+  AgendaListScrollingState,
+  ChangeBottomBarStatusState,
+  ChangeBottomBarVisibilityState,
+  type MeetingConferenceState,
+  SuccessMeetingStatusState,
+} from "../../../api/states/meeting_status_states";
+import { useBloc, useBlocListener } from "../../../bloc/bloc_react";
+import { DialogPresenter } from "../../../ux/dialog_presenter";
 import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "../../components/topic_list/agenda_view";
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { MeetingStatusBloc } from "./bloc/meeting_status_bloc";
+import { AgendaBottomBar } from "./bottom_bar/agenda_bottom_bar";
+import { PresenceButton } from "./bottom_bar/presence_button";
 import { ConferenceFrame } from "./conference/conference_frame";
 import type { MeetingController } from "./meeting_controller";
 import { MeetingPages, MeetingPagesExtension } from "./meeting_pages";
 import { MeetingParams } from "./meeting_params";
+import { CloseTopmostProvider, SheetHost } from "./meeting_sheets";
 import { MeetingView } from "./meeting_view";
+import { MicOverlay } from "./mic_overlay/mic_overlay";
 
 const DocumentMainPage = lazy(() =>
   import("../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
@@ -71,24 +92,110 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
     };
   }, [meeting, live, onClose, meetingController, navigationKey]);
 
+  const [sheets] = useState(() => new DialogPresenter());
+  const [bar, setBar] = useState({
+    showBar: true,
+    fold: false,
+    meetingActive: false,
+    barHidden: false,
+    faded: false,
+  });
+  useBlocListener(
+    statusBloc,
+    (state: MeetingConferenceState) =>
+      setBar((b) => {
+        const next = { ...b, faded: state instanceof ChangeBottomBarVisibilityState && !state.visible };
+        if (state instanceof ChangeBottomBarStatusState) {
+          next.showBar = state.show;
+          if (state.fold !== undefined) next.fold = state.fold;
+          next.barHidden = !state.show;
+        } else if (state instanceof SuccessMeetingStatusState) {
+          next.meetingActive = state.meetingStatusResponse.meeting.meetingStatusAttribute.active === true;
+        }
+        return next;
+      }),
+    (_p, n) =>
+      n instanceof ChangeBottomBarVisibilityState ||
+      n instanceof ChangeBottomBarStatusState ||
+      n instanceof SuccessMeetingStatusState ||
+      n instanceof AgendaListScrollingState,
+  );
+  const barShown = bar.meetingActive && bar.showBar && !bar.fold;
+  const swipe = useRef<number | undefined>(undefined);
+  const onBarDown = (e: PointerEvent) => {
+    swipe.current = e.clientY;
+  };
+  const onBarUp = (e: PointerEvent) => {
+    if (swipe.current !== undefined && e.clientY - swipe.current > 30)
+      statusBloc.add(new ChangeBottomBarStatus(false));
+    swipe.current = undefined;
+  };
+
+  const closeTopmost = useMemo(
+    () => () => {
+      if (!sheets.pop()) props.navigationKey.currentState?.pop();
+    },
+    [sheets, props.navigationKey],
+  );
+
   if (!meeting) return null;
   return (
-    <div
-      data-testid="meeting-main"
-      style={{
-        position: "relative",
-        height: "100dvh",
-        overflow: "hidden",
-        borderRadius: 20,
-        background: "#f8f8f8",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <div className="meeting-nav" style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <NavigatorView routes={routes} navigatorKey={props.navigationKey} transitionMs={200} />
-        <ConferenceFrame />
-      </div>
-    </div>
+    <SheetHost presenter={sheets}>
+      <CloseTopmostProvider value={closeTopmost}>
+        <div
+          data-testid="meeting-main"
+          style={{
+            position: "relative",
+            height: "100dvh",
+            overflow: "hidden",
+            borderRadius: 20,
+            background: "#f8f8f8",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <div className="meeting-nav" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+            <NavigatorView routes={routes} navigatorKey={props.navigationKey} transitionMs={200} />
+            <ConferenceFrame />
+          </div>
+          {bar.meetingActive ? (
+            <div
+              className="meeting-bottom-area"
+              data-shown={barShown}
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                zIndex: 6,
+                transform: barShown ? "translateY(0)" : "translateY(100%)",
+                opacity: bar.faded ? 0 : 1,
+                transition: "transform 150ms ease-in-out, opacity 150ms",
+              }}
+              onPointerDown={onBarDown}
+              onPointerUp={onBarUp}
+            >
+              <AgendaBottomBar meeting={meeting} />
+            </div>
+          ) : null}
+          {bar.meetingActive ? (
+            <div
+              style={{
+                position: "absolute",
+                left: "50%",
+                bottom: barShown ? 12 : 0,
+                transform: "translateX(-50%)",
+                zIndex: 7,
+                opacity: bar.faded ? 0 : 1,
+                transition: "opacity 350ms, bottom 150ms ease-in-out",
+              }}
+            >
+              <PresenceButton meeting={meeting} barHidden={bar.barHidden} />
+            </div>
+          ) : null}
+          <MicOverlay barShown={barShown} bottomInset={0} onDragging={() => undefined} />
+        </div>
+      </CloseTopmostProvider>
+    </SheetHost>
   );
 }

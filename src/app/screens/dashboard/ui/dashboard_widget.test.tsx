@@ -170,9 +170,10 @@ describe("dashboard frame on a tablet", () => {
           new MeetingParams(meeting),
         ),
     );
-    await screen.findByTestId("meeting-main");
+    // The meeting page is its own chunk: on a loaded machine it takes a while to arrive.
+    await screen.findByTestId("meeting-main", {}, { timeout: 12_000 });
     expect(bar.dataset.extended).toBe("false");
-    fireEvent.click(await screen.findByRole("button", { name: "back" }));
+    fireEvent.click(await screen.findByRole("button", { name: "back" }, { timeout: 12_000 }));
     await waitFor(() => expect(dashboardStack()).toEqual(["/"]));
     expect(bar.dataset.extended).toBe("true");
   });

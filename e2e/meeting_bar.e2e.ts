@@ -1,0 +1,162 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations as serious } from "./support/axe";
+import { launchBrowser, screenshotDir } from "./support/browser";
+import {
+  ROOM_MEMBER as MEMBER,
+  openRoomPage,
+  type RoomViewport,
+  declarePresence as register,
+} from "./support/meeting_room";
+
+// The meeting room's bottom bar, speaker queue and information sheet in Chromium, against the
+// simulated council server and its broker, through the meeting room's development page.
+
+describe("meeting room bar in the browser", () => {
+  let browser: Browser;
+  let council: CouncilServer;
+
+  beforeAll(async () => {
+    council = await startCouncilServer({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await council?.close();
+  });
+  afterEach(() => {
+    council.control.reset();
+    council.broker!.clearSpeakers(101);
+    (council.broker!.received as unknown[]).length = 0;
+  });
+
+  async function enterRoom(viewport: RoomViewport = "phone", theme = "normal") {
+    const opened = await openRoomPage(browser, inject("devUrl"), council, {
+      viewport,
+      theme,
+      touch: viewport !== "desktop",
+    });
+    const { page } = opened;
+    await page.getByTestId("current-meetings").getByRole("button").first().click();
+    await page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();
+    await council.broker!.waitForSubscription("/queue/speakerlist.list.101", 10_000);
+    return opened;
+  }
+
+  async function declarePresence(page: Page) {
+    await register(page);
+    // The speak button asks once the member is present and no earlier message is under way.
+    await page.locator('[data-speak="request"]').waitFor({ state: "attached" });
+  }
+
+  it("asks to speak from the bar, shows the queue card, drags it, and cancels the request", async () => {
+    const { page, errors } = await enterRoom();
+    await page.screenshot({ path: `${screenshotDir}/meeting_bar_phone_normal.png` });
+    expect(await serious(page)).toEqual([]);
+
+    await declarePresence(page);
+    await page.getByTestId("speak-button").click();
+    const request = await council.broker!.waitForMessage("/queue/speakerlist.request.101");
+    expect(JSON.parse(request.body)).toEqual({ userId: "17", fullname: "Anna Rossi" });
+
+    // The broker's list puts the member in the queue: the floating card comes up.
+    const card = page.getByTestId("mic-overlay");
+    await card.waitFor();
+    await page.getByRole("button", { name: "Leave the speakers' queue" }).waitFor();
+    expect(await card.getAttribute("data-place")).toBe("bottomLeft");
+    await page.screenshot({ path: `${screenshotDir}/meeting_bar_phone_queued.png` });
+
+    // Dragged by mouse into the right half and the lower quarter, it docks bottom right.
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 10, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(300, 500, { steps: 5 });
+    await page.getByTestId("dock-layer").waitFor();
+    await page.mouse.move(360, 760, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => card.getAttribute("data-place")).toBe("bottomRight");
+    expect(await page.evaluate(() => localStorage.getItem("Preference.LAST_MIC_POSITION"))).toContain(
+      "bottomRight",
+    );
+
+    // Dragged by touch to the top left.
+    const cdp = await page.context().newCDPSession(page);
+    const at = (await card.boundingBox())!;
+    const touch = async (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+      });
+    await touch("touchStart", at.x + at.width - 10, at.y + 10);
+    for (const [x, y] of [
+      [250, 500],
+      [120, 300],
+      [40, 120],
+    ] as const)
+      await touch("touchMove", x, y);
+    await touch("touchEnd", 40, 120);
+    await expect.poll(() => card.getAttribute("data-place")).toBe("topLeft");
+
+    // The cancel is reachable by keyboard too.
+    await page.getByRole("button", { name: "Leave the speakers' queue" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    const cancel = await council.broker!.waitForMessage("/queue/speakerlist.cancel.101");
+    expect(JSON.parse(cancel.body)).toEqual({ userId: "17", fullname: "Anna Rossi" });
+    await card.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the information sheet shows the topic, the speaker's countdown and the queue", async () => {
+    const { page, errors } = await enterRoom();
+    await declarePresence(page);
+    await page.getByTestId("speak-button").click();
+    await council.broker!.waitForMessage("/queue/speakerlist.request.101");
+    await page.getByTestId("mic-overlay").waitFor();
+    council.broker!.setSpeaker(101, 17, "speaking", 90_000);
+    await page.getByRole("button", { name: "End your speech" }).waitFor();
+    await page.getByTestId("info-button").click();
+    const sheet = page.getByTestId("info-panel");
+    await sheet.getByText("Approvazione del bilancio di previsione 2025-2027").waitFor();
+    await expect.poll(() => sheet.getByTestId("topic-status").textContent()).toBe("Under discussion");
+    const countdown = sheet.getByTestId("speaker-countdown");
+    await countdown.waitFor();
+    const first = await countdown.textContent();
+    expect(first).toMatch(/^01:(2[5-9])$/);
+    await page.waitForTimeout(2100);
+    expect(await countdown.textContent()).not.toBe(first);
+    await page.screenshot({ path: `${screenshotDir}/meeting_info_panel_phone.png` });
+    expect(await serious(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["phone", "high-contrast"],
+    ["tablet", "normal"],
+    ["tablet", "high-contrast"],
+    ["desktop", "normal"],
+    ["desktop", "high-contrast"],
+  ] as const)("lays the bar out on a %s in the %s theme", async (viewport, theme) => {
+    const { page, errors } = await enterRoom(viewport, theme);
+    await declarePresence(page);
+    await page.getByTestId("speak-button").click();
+    await council.broker!.waitForMessage("/queue/speakerlist.request.101");
+    if (viewport === "tablet")
+      await page.getByTestId("mic-card-docked").locator("[data-testid=mic-action]").waitFor();
+    else await page.getByTestId("mic-overlay").waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/meeting_bar_${viewport}_${theme}.png` });
+    expect(await serious(page)).toEqual([]);
+    for (const name of ["speak-button", "info-button", "vote-button"]) {
+      const b = (await page.getByTestId(name).boundingBox())!;
+      expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

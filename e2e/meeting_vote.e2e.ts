@@ -1,0 +1,135 @@
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations as serious } from "./support/axe";
+import { launchBrowser, screenshotDir } from "./support/browser";
+import { declarePresence, ROOM_MEMBER as MEMBER, openRoomPage } from "./support/meeting_room";
+
+// Voting in the meeting room in Chromium: the broker opens and closes votes, the member votes
+// through the sheets, and the results arrive, against the simulated council server.
+
+describe("voting in the browser", () => {
+  let browser: Browser;
+  let council: CouncilServer;
+
+  beforeAll(async () => {
+    council = await startCouncilServer({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await council?.close();
+  });
+  afterEach(() => {
+    council.control.reset();
+    (council.broker!.received as unknown[]).length = 0;
+  });
+
+  async function enterRoom(
+    options: { viewport?: "phone" | "desktop"; theme?: string; confirm?: boolean } = {},
+  ) {
+    const opened = await openRoomPage(browser, inject("devUrl"), council, {
+      viewport: options.viewport,
+      theme: options.theme,
+      init: options.confirm ? () => localStorage.setItem("Preference.VOTE_CONFIRM", "b:true") : undefined,
+    });
+    const { page } = opened;
+    await page.getByTestId("current-meetings").getByRole("button").first().click();
+    await page.getByTestId("vote-button").waitFor();
+    await council.broker!.waitForSubscription("/queue/voting.update.101", 10_000);
+    await declarePresence(page);
+    return opened;
+  }
+
+  it("the broker opens a plain vote, the member votes with confirmation, and the result shows as a ring", async () => {
+    const { page, errors } = await enterRoom({ confirm: true });
+    council.live.openVote(101, 301);
+    const sheet = page.getByTestId("voting-panel");
+    await sheet.getByText("Votazione sul bilancio di previsione 2025-2027").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/meeting_vote_plain_phone_normal.png` });
+    expect(await serious(page)).toEqual([]);
+    await sheet.getByRole("button", { name: "In favour" }).click();
+    const question = page.getByRole("alertdialog");
+    await question.getByText("Confirm your vote: In favour").waitFor();
+    await question.getByRole("button", { name: "OK" }).click();
+    await page.getByText("Vote sent").waitFor();
+    await expect.poll(() => council.control.received("rateVote").length).toBe(1);
+    expect(new Map(council.control.lastReceived("rateVote")!.fields).get("vote")).toBe("4");
+
+    council.live.closeVote(101, 301);
+    const result = page.getByTestId("result-panel");
+    await result.getByTestId("result-ring").waitFor();
+    await result.getByText("Result:  Approved").waitFor();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${screenshotDir}/meeting_vote_result_phone_normal.png` });
+    expect(await serious(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a preferential vote keeps the selection order, refuses one too many, and shows the bars", async () => {
+    const { page, errors } = await enterRoom({ viewport: "desktop", theme: "high-contrast" });
+    council.live.setTopic(101, 1013);
+    council.live.openVote(101, 302);
+    const sheet = page.getByTestId("voting-panel");
+    await sheet.getByTestId("preferential-voting").waitFor();
+    const counter = sheet.getByTestId("preference-counter");
+    expect(await counter.textContent()).toBe("Selected: 0/2");
+    expect(await sheet.getByRole("button", { name: "SEND" }).isDisabled()).toBe(true);
+    await sheet.getByRole("button", { name: /Verdi Laura/ }).click();
+    await sheet.getByRole("button", { name: /Bianchi Marco/ }).click();
+    await sheet.getByRole("button", { name: /Gallo Sara/ }).click();
+    await page.getByText("You have reached the maximum number of preferences").waitFor();
+    expect(await counter.textContent()).toBe("Selected: 2/2");
+    await page.screenshot({ path: `${screenshotDir}/meeting_vote_preferential_desktop_high-contrast.png` });
+    expect(await serious(page)).toEqual([]);
+    await sheet.getByRole("button", { name: "SEND" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => council.control.received("preferentialRateVote").length).toBe(1);
+    const fields = new Map(council.control.lastReceived("preferentialRateVote")!.fields);
+    expect([fields.get("option"), fields.get("votes")]).toEqual([
+      "0",
+      '[{"candidate_id":9001,"candidate_name":""},{"candidate_id":9002,"candidate_name":""}]',
+    ]);
+    council.live.closeVote(101, 302);
+    await page.getByTestId("preference-bars").getByText("BIANCHI MARCO").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/meeting_vote_bars_desktop_high-contrast.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("without an open vote, the button shows the last voting and fetches its result", async () => {
+    const { page, errors } = await enterRoom({ viewport: "desktop" });
+    await page.getByTestId("vote-button").click();
+    const panel = page.getByTestId("last-voting-panel");
+    await panel.getByText("No vote in progress").waitFor();
+    await panel.getByRole("button", { name: "Result of the last vote" }).click();
+    await page.getByTestId("result-ring").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/meeting_vote_last_desktop_normal.png` });
+    expect(await serious(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a vote the server refuses is told, nothing is shown as sent, and the member can vote again", async () => {
+    const { page, errors } = await enterRoom({ theme: "high-contrast" });
+    council.live.openVote(101, 303);
+    const sheet = page.getByTestId("voting-panel");
+    await sheet.getByRole("button", { name: "Against" }).waitFor();
+    await page.screenshot({ path: `${screenshotDir}/meeting_vote_secret_phone_high-contrast.png` });
+    council.control.failNext({ error: { message: "Votazione chiusa", code: 409 } }, { method: "rateVote" });
+    await sheet.getByRole("button", { name: "Against" }).dblclick();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("Votazione chiusa").waitFor();
+    expect(await page.getByText("Vote sent").count()).toBe(0);
+    expect(council.control.received("rateVote")).toHaveLength(1);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    // A secret vote still open comes back by itself with the next status; else the button brings it.
+    await page.waitForTimeout(1500);
+    if (!(await sheet.isVisible())) await page.getByTestId("vote-button").click();
+    await sheet.getByRole("button", { name: "Against" }).click();
+    await page.getByText("Vote sent").waitFor();
+    expect(errors.filter((e) => !e.includes("409"))).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,383 @@
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { StompConnectEvent } from "../../../../api/events/dashboard_events";
+import { MeetingDownloadEvent } from "../../../../api/events/meeting_events";
+import { NavigatorKey } from "../../../../api/models/navigator_key";
+import type { MeetingStatusResponse } from "../../../../api/rest/legacy_models/meeting_status_response";
+import { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
+import type { Meeting } from "../../../../api/rest/unified_models/meeting";
+import { SpeakerList } from "../../../../api/socket/speaker_list";
+import { LoadingMeetingViewState } from "../../../../api/states/meeting_states";
+import { StatusTopicState, SuccessMeetingStatusState } from "../../../../api/states/meeting_status_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import { CacheManager } from "../../../../persistence/cache/cache_manager";
+import { CacheSection } from "../../../../persistence/cache/cache_section";
+import { ZubToast } from "../../../../ux/zub_toast";
+import { CustomIconLoader } from "../../../components/base/custom_icon_loader";
+import { Icon } from "../../../components/base/icons";
+import { useHighContrast } from "../../../components/base/use_high_contrast";
+import { useLocalization } from "../../../core/localization_provider";
+import type { StackNavigator } from "../../../core/navigation/stack_navigator";
+import { useServices } from "../../../core/services_provider";
+import { BlocWs } from "../../../websocket/bloc_ws";
+import { SpeakerListState, TimerLoading, type WsState } from "../../../websocket/ws_states";
+import { BlocDashboard } from "../../dashboard/bloc_dashboard";
+import { DashboardCard } from "../../dashboard/components/dashboard_card";
+import { BlocMeeting } from "../bloc/bloc_meeting";
+import { InfoPanelBloc, InfoPanelLoadDataEvent, InfoPanelTopicEvent } from "../bloc/info_panel_bloc";
+import { MeetingStatusBloc } from "../bloc/meeting_status_bloc";
+import { HideMicOverlayEvent, MicOverlayBloc, ShowMicOverlayEvent } from "../bloc/mic_overlay_bloc";
+import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
+import { videoConference } from "../conference/conference_port";
+import { InfoPanel } from "../info_panel/info_panel";
+import { SheetContent, showSheet, useSheets } from "../meeting_sheets";
+import { MicOverlayView } from "../mic_overlay/mic_overlay_view";
+import { isQueued, ownRecord, speakerListMessage, splitSpeakers } from "../speaker/speaker_queue";
+import { VoteButton } from "../voting/vote_button";
+import { BaseIconButton } from "./base_icon_button";
+import { proposalWindow, speakButtonLook, topicOfStatus } from "./bottom_bar_model";
+
+const ActivityMain = lazy(() =>
+  import("../../activity/ui/activity_main").then((m) => ({ default: m.ActivityMain })),
+);
+
+export const EARLY_MS = 1500;
+export const FLOAT_AFTER_EARLY_MS = 1500;
+export const FLOAT_AFTER_MS = 400;
+
+/** The glyph colour of the bar's buttons: the primary colour, white in high contrast. */
+function useInk(): string {
+  return useHighContrast() ? "#ffffff" : "var(--own-primary)";
+}
+
+/** The member's account id and full name from the cached dashboard answer, read once. */
+function useCachedIdentity(): { accountId: number; fullname: string } | undefined {
+  const [identity, setIdentity] = useState<{ accountId: number; fullname: string } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    new CacheManager()
+      .getObject(CacheSection.DASHBOARD)
+      .then((map) => {
+        if (!live || !map) return;
+        const settings = DashboardResponse.fromJson(map).settings;
+        if (settings?.accountId !== undefined)
+          setIdentity({ accountId: settings.accountId, fullname: settings.fullname ?? "" });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return identity;
+}
+
+function SpeakButton(props: {
+  meeting: Meeting;
+  status: MeetingStatusResponse;
+  canSpeak: boolean;
+}): ReactNode {
+  const l = useLocalization();
+  const { dataManager } = useServices();
+  const ink = useInk();
+  const ws = useBloc(BlocWs);
+  const wsState = useBlocState(ws);
+  const mic = useBloc(MicOverlayBloc);
+  const identity = useCachedIdentity();
+  const present = props.status.meeting.meetingStatusAttribute.isPresent === true;
+  let username = "";
+  try {
+    username = dataManager.getUsername();
+  } catch {
+    username = "";
+  }
+  const look = speakButtonLook(present, wsState, username, props.canSpeak);
+  const onTap = () => {
+    switch (look.tap) {
+      case "presenceNeeded":
+        new ZubToast(dataManager.messengerKey).showErrorToast(l.i18n("requestedPresenceToSpeak"));
+        break;
+      case "request":
+        if (identity)
+          ws.add(speakerListMessage("request", props.meeting.id, identity.accountId, identity.fullname));
+        break;
+      case "toggleCard":
+        mic.add(
+          dataManager.isTablet ? new HideMicOverlayEvent() : new ShowMicOverlayEvent(props.meeting, present),
+        );
+        break;
+      case "none":
+        break;
+    }
+  };
+  const icon =
+    look.icon === "loader" ? (
+      <CustomIconLoader color={ink} />
+    ) : (
+      <span style={{ opacity: look.dimmed ? 0.5 : 1 }}>
+        <PalvioIcon
+          glyph={look.icon === "microphone" ? PalvioGlyph.microphone : PalvioGlyph.microphoneOff}
+          size={40}
+          color={ink}
+        />
+      </span>
+    );
+  return (
+    <span data-speak={look.tap} style={{ display: "contents" }}>
+      <BaseIconButton
+        icon={icon}
+        onTap={onTap}
+        enabled={look.enabled}
+        label={l.i18n("bottomBar.speak")}
+        testId="speak-button"
+      />
+    </span>
+  );
+}
+
+function InfoButton(props: { speakerList: SpeakerList | undefined }): ReactNode {
+  const l = useLocalization();
+  const ink = useInk();
+  const sheets = useSheets();
+  const { dataManager } = useServices();
+  const info = useBloc(InfoPanelBloc);
+  const topic = useRef({ title: "-", status: "CLOSED" });
+  const list = useRef<SpeakerList | undefined>(props.speakerList);
+  const push = () => {
+    const current = list.current;
+    if (!current?.records) return;
+    const { speaking, waiting } = splitSpeakers(current);
+    info.add(
+      new InfoPanelLoadDataEvent(
+        Date.now(),
+        speaking,
+        new SpeakerList(waiting, current.speakTime, current.secondsSpeakTime),
+      ),
+    );
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: pushed once, as the button is made
+  useEffect(() => push(), []);
+  useBlocListener(useBloc(MeetingStatusBloc), (state) => {
+    if (state instanceof SuccessMeetingStatusState)
+      topic.current = topicOfStatus(state.meetingStatusResponse);
+    else if (state instanceof StatusTopicState) {
+      if (state.statusTopic.status === undefined) return;
+      topic.current = { title: state.statusTopic.title ?? "", status: state.statusTopic.status };
+    }
+    info.add(new InfoPanelTopicEvent(topic.current.title, topic.current.status));
+    push();
+  });
+  useBlocListener(useBloc(BlocWs), (state) => {
+    if (!(state instanceof SpeakerListState)) return;
+    list.current = state.speakerList;
+    push();
+  });
+  const open = () =>
+    showSheet(
+      sheets,
+      new SheetContent(
+        (sheet) => (
+          <InfoPanel
+            topicStatus={topic.current.status}
+            topicTitle={topic.current.title}
+            onClose={() => sheet.close()}
+          />
+        ),
+        l.i18n("bottomBar.information"),
+        { maxWidth: dataManager.isTablet ? "90%" : "100%", maxHeight: "100%" },
+      ),
+    );
+  return (
+    <BaseIconButton
+      icon={<PalvioIcon glyph={PalvioGlyph.information} size={35} color={ink} />}
+      onTap={open}
+      label={l.i18n("bottomBar.information")}
+      testId="info-button"
+    />
+  );
+}
+
+function ActivityButton(props: { meeting: Meeting }): ReactNode {
+  const l = useLocalization();
+  const ink = useInk();
+  const sheets = useSheets();
+  const { dataManager } = useServices();
+  const onTap = () => {
+    const window = proposalWindow(props.meeting.proposalExpire, new Date());
+    if (window.open) {
+      const key = new NavigatorKey<StackNavigator>();
+      showSheet(
+        sheets,
+        new SheetContent(
+          () => (
+            <Suspense fallback={null}>
+              <ActivityMain navigationKey={key} dashboardNavigationKey={key} />
+            </Suspense>
+          ),
+          l.i18n("bottomBar.activity"),
+          { height: "85dvh" },
+        ),
+      );
+      return;
+    }
+    const text = window.expiredOn
+      ? `${l.i18n("unableCreateActivity")}, ${l.i18n("expireLoadingProposal")} ${window.expiredOn}`
+      : l.i18n("unableCreateActivity");
+    new ZubToast(dataManager.messengerKey).showErrorToast(text);
+  };
+  return (
+    <BaseIconButton
+      icon={<PalvioIcon glyph={PalvioGlyph.activity} size={35} color={ink} />}
+      onTap={onTap}
+      label={l.i18n("bottomBar.activity")}
+      testId="activity-button"
+    />
+  );
+}
+
+function UpdateMeetingButton(props: { meetingId: number }): ReactNode {
+  const l = useLocalization();
+  const { dataManager } = useServices();
+  const meetingBloc = useBloc(BlocMeeting);
+  const dashboardBloc = useBloc(BlocDashboard);
+  const loading = useBlocState(meetingBloc) instanceof LoadingMeetingViewState;
+  const onTap = () => {
+    if (loading) return;
+    let stompUrl: string | undefined;
+    try {
+      stompUrl = dataManager.dashboardResponse.settings?.stompUrl;
+    } catch {
+      stompUrl = undefined;
+    }
+    if (stompUrl)
+      dashboardBloc.add(
+        new StompConnectEvent(
+          stompUrl,
+          dataManager.getUsername().toLowerCase().trim(),
+          dataManager.getPassword(),
+        ),
+      );
+    meetingBloc.add(new MeetingDownloadEvent(props.meetingId, true));
+  };
+  return (
+    <BaseIconButton
+      icon={
+        <span className={loading ? "meeting-turn-ccw" : undefined} style={{ display: "flex" }}>
+          <Icon name="sync" size={26} color="var(--own-primary)" />
+        </span>
+      }
+      onTap={onTap}
+      label={l.i18n("refresh")}
+      testId="update-button"
+    />
+  );
+}
+
+/** The action bar at the foot of the meeting room. */
+export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
+  const { dataManager } = useServices();
+  const statusBloc = useBloc(MeetingStatusBloc);
+  const ws = useBloc(BlocWs);
+  const mic = useBloc(MicOverlayBloc);
+  const status = useBlocState(statusBloc, (_p, n) => n instanceof SuccessMeetingStatusState);
+  const wsState = useBlocState(ws, (_p, n) => n instanceof SpeakerListState || n instanceof TimerLoading);
+  const present = useRef(false);
+  const [speakerList, setSpeakerList] = useState<SpeakerList | undefined>(undefined);
+  const early = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const t = setTimeout(() => {
+      early.current = false;
+    }, EARLY_MS);
+    const pending = timers.current;
+    return () => {
+      clearTimeout(t);
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+  let username = "";
+  try {
+    username = dataManager.getUsername();
+  } catch {
+    username = "";
+  }
+  if (status instanceof SuccessMeetingStatusState)
+    present.current = status.meetingStatusResponse.meeting.meetingStatusAttribute.isPresent;
+  useBlocListener(ws, (state: WsState) => {
+    if (!(state instanceof SpeakerListState)) return;
+    const list = state.speakerList;
+    setSpeakerList(list);
+    if ((list.records?.length ?? 0) > 0) {
+      // The conference's microphone follows the member's turn.
+      void videoConference.setAudioEnabled(ownRecord(list, username, "last")?.status === "speaking");
+    }
+    if (!dataManager.isTablet && isQueued(list, username)) {
+      const timer = setTimeout(
+        () => {
+          timers.current.delete(timer);
+          mic.add(new ShowMicOverlayEvent(props.meeting, present.current));
+        },
+        early.current ? FLOAT_AFTER_EARLY_MS : FLOAT_AFTER_MS,
+      );
+      timers.current.add(timer);
+    }
+  });
+
+  const queued = wsState instanceof SpeakerListState && isQueued(wsState.speakerList, username);
+  const raised = dataManager.isTablet && queued && present.current;
+  const wide = dataManager.isTablet && window.innerWidth > window.innerHeight;
+  let row: ReactNode = null;
+  if (status instanceof SuccessMeetingStatusState) {
+    const answer = status.meetingStatusResponse;
+    const settings = (() => {
+      try {
+        return dataManager.dashboardResponse.settings;
+      } catch {
+        return undefined;
+      }
+    })();
+    row = (
+      <>
+        <SpeakButton
+          meeting={props.meeting}
+          status={answer}
+          canSpeak={answer.meeting.meetingStatusAttribute.canSpeak === true}
+        />
+        <InfoButton speakerList={speakerList} />
+        <span style={{ width: 60, height: 60 }} aria-hidden="true" />
+        <VoteButton meeting={props.meeting} status={answer} canVote={settings?.canVote === true} />
+        {settings?.emendamentiEnabled === true ? (
+          <ActivityButton meeting={props.meeting} />
+        ) : (
+          <UpdateMeetingButton meetingId={props.meeting.id} />
+        )}
+      </>
+    );
+  }
+  return (
+    <div
+      data-testid="agenda-bottom-bar"
+      style={{ position: "relative", paddingBottom: 10, paddingInline: wide ? "20%" : 0 }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: 10,
+          bottom: raised ? 60 : 10,
+          height: 100,
+          transform: raised ? "scale(1)" : "scale(0.5)",
+          transformOrigin: "bottom left",
+          transition: "transform 200ms ease-in-out, bottom 200ms ease-in-out",
+          zIndex: raised ? 2 : 0,
+        }}
+      >
+        <MicOverlayView meeting={props.meeting} present={present.current} floating={false} />
+      </div>
+      <div style={{ position: "relative", zIndex: 1 }}>
+        <DashboardCard color="var(--own-primary-lighter)">
+          <div style={{ height: 70, display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
+            {row}
+          </div>
+        </DashboardCard>
+      </div>
+    </div>
+  );
+}

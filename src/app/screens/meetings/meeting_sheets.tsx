@@ -1,0 +1,112 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { DialogPresenter, type ShownDialog } from "../../../ux/dialog_presenter";
+import { Icon } from "../../components/base/icons";
+import { ModalBottomSheet } from "../../components/base/modal_bottom_sheet";
+import { useLocalization } from "../../core/localization_provider";
+
+export interface SheetOptions {
+  /** A tap beside the sheet closes it (true unless given). */
+  readonly barrierDismissible?: boolean;
+  /** The sheet's widest, on a tablet for example "80%". */
+  readonly maxWidth?: string;
+  /** The sheet's height (for example "85dvh"); its content's otherwise. */
+  readonly height?: string;
+  readonly maxHeight?: string;
+}
+
+/** A modal bottom sheet of the meeting page. */
+export class SheetContent {
+  constructor(
+    readonly render: (sheet: ShownDialog) => ReactNode,
+    /** The sheet's accessible name. */
+    readonly label: string,
+    readonly options: SheetOptions = {},
+  ) {}
+}
+
+const SheetsContext = createContext<DialogPresenter | null>(null);
+
+/** The meeting page's bottom sheets, topmost last. */
+export function useSheets(): DialogPresenter {
+  const sheets = useContext(SheetsContext);
+  if (!sheets) throw new Error("useSheets is called outside the meeting page");
+  return sheets;
+}
+
+export function showSheet(sheets: DialogPresenter, content: SheetContent): ShownDialog {
+  return sheets.present(content, { barrier: content.options.barrierDismissible ?? true });
+}
+
+/** The round close button of every sheet. */
+export function SheetCloseButton(props: { onClose: () => void }): ReactNode {
+  const l = useLocalization();
+  return (
+    <button
+      type="button"
+      className="zub-reset-button zub-focus"
+      aria-label={l.i18n("close")}
+      onClick={props.onClose}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        display: "grid",
+        placeItems: "center",
+        background: "#ffffff",
+        border: "1px solid rgb(0 0 0 / 12%)",
+        color: "var(--own-primary)",
+        cursor: "pointer",
+      }}
+    >
+      <Icon name="close" />
+    </button>
+  );
+}
+
+function Sheet(props: { sheet: ShownDialog; content: SheetContent }): ReactNode {
+  const { sheet, content } = props;
+  const o = content.options;
+  return (
+    <ModalBottomSheet
+      label={content.label}
+      onClose={() => sheet.close()}
+      maxWidth={o.maxWidth}
+      maxHeight={o.maxHeight}
+      radius={25}
+      barrierDismissible={o.barrierDismissible}
+    >
+      <div style={{ height: o.height, background: "#ffffff" }}>{content.render(sheet)}</div>
+    </ModalBottomSheet>
+  );
+}
+
+/** Draws the meeting page's sheets over it and offers them below. */
+export function SheetHost(props: { presenter: DialogPresenter; children?: ReactNode }): ReactNode {
+  const { presenter } = props;
+  const shown = useSyncExternalStore(
+    (onChange) => presenter.subscribe(onChange),
+    () => presenter.dialogs,
+    () => presenter.dialogs,
+  );
+  return (
+    <SheetsContext.Provider value={presenter}>
+      {props.children}
+      {shown.map((sheet) =>
+        sheet.content instanceof SheetContent ? (
+          <Sheet key={sheet.id} sheet={sheet} content={sheet.content} />
+        ) : null,
+      )}
+    </SheetsContext.Provider>
+  );
+}
+
+export { DialogPresenter as SheetPresenter };
+
+const TopmostContext = createContext<() => void>(() => {});
+
+/** Closes the topmost page above the meeting screen: a sheet, or a page of the meeting's navigator. */
+export function useCloseTopmost(): () => void {
+  return useContext(TopmostContext);
+}
+
+export const CloseTopmostProvider = TopmostContext.Provider;

@@ -1,0 +1,154 @@
+import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { Meeting } from "../../../../api/rest/unified_models/meeting";
+import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
+import { Preference } from "../../../../persistence/preferences/preference";
+import { SharedPref } from "../../../../persistence/preferences/shared_pref";
+import { useServices } from "../../../core/services_provider";
+import { MicOverlayBloc, UpdateMicVisibility } from "../bloc/mic_overlay_bloc";
+import { clampPosition, DOCK_PLACES, type DockPlace, dockPlaceAt, dockPosition } from "./dock_place";
+import { MicOverlayView } from "./mic_overlay_view";
+
+const TOP = 60;
+const SIDE = 10;
+
+/** A docking target shown while the card is dragged. */
+function ShadowDropTarget(props: {
+  place: DockPlace;
+  area: { width: number; height: number };
+  bottom: number;
+  tablet: boolean;
+}): ReactNode {
+  const size = { width: props.tablet ? 220 : 120, height: 80 };
+  const p = dockPosition(props.place, props.area, size, { top: TOP, bottom: props.bottom, side: SIDE });
+  return (
+    <div
+      data-testid="drop-target"
+      style={{
+        position: "absolute",
+        left: p.x,
+        top: p.y,
+        ...size,
+        borderRadius: 20,
+        boxShadow: "0 0 10px 4px color-mix(in srgb, var(--own-primary) 20%, transparent)",
+      }}
+    />
+  );
+}
+
+/**
+ * The floating speaker-queue card over the meeting page: it follows the pointer (touch, pen or
+ * mouse), stays within the page and docks at one of six places when let go.
+ */
+export function MicOverlay(props: {
+  barShown: boolean;
+  bottomInset: number;
+  onDragging: (dragging: boolean) => void;
+}): ReactNode {
+  const { dataManager } = useServices();
+  const mic = useBloc(MicOverlayBloc);
+  const state = useBlocState(mic);
+  const remembered = useRef<{ meeting?: Meeting; present: boolean }>({ present: false });
+  if (state instanceof UpdateMicVisibility && state.visible) {
+    remembered.current = { meeting: state.meeting, present: state.isPresent === true };
+  }
+  const visible = state instanceof UpdateMicVisibility && state.visible;
+  const layer = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState({ width: 390, height: 800 });
+  const [place, setPlace] = useState<DockPlace>("bottomLeft");
+  const [drag, setDrag] = useState<{ x: number; y: number; dx: number; dy: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const update = () => setArea({ width: el.clientWidth, height: el.clientHeight });
+    update();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const bottom = 30 + (props.barShown ? 90 + props.bottomInset : 0);
+  const cardSize = { width: card.current?.offsetWidth ?? 200, height: card.current?.offsetHeight ?? 68 };
+  const margins = { top: TOP, bottom, side: SIDE };
+  const rest = dockPosition(place, area, cardSize, margins);
+  const at = drag
+    ? clampPosition({ x: drag.x - drag.dx, y: drag.y - drag.dy }, area, cardSize, margins)
+    : rest;
+
+  const local = (event: PointerEvent) => {
+    const box = layer.current!.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if ((event.target as HTMLElement).closest("button")) return;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    const p = local(event);
+    setDrag({ x: p.x, y: p.y, dx: p.x - rest.x, dy: p.y - rest.y });
+    props.onDragging(true);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag) return;
+    const p = local(event);
+    setDrag({ ...drag, x: p.x, y: p.y });
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag) return;
+    const p = local(event);
+    const docked = dockPlaceAt(p.x, Math.max(0, p.y - TOP), area.width, Math.max(1, area.height - TOP));
+    setPlace(docked);
+    setDrag(undefined);
+    props.onDragging(false);
+    void new SharedPref().setString(Preference.LAST_MIC_POSITION, docked).catch(() => undefined);
+  };
+  return (
+    <div ref={layer} style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 8 }}>
+      {drag ? (
+        <div
+          data-testid="dock-layer"
+          style={{ position: "absolute", inset: 0, animation: "meeting-fade-in 400ms" }}
+        >
+          <div style={{ position: "absolute", inset: 0, background: "rgb(255 255 255 / 40%)" }} />
+          {DOCK_PLACES.map((p) => (
+            <ShadowDropTarget key={p} place={p} area={area} bottom={bottom} tablet={dataManager.isTablet} />
+          ))}
+        </div>
+      ) : null}
+      {visible ? (
+        <div
+          ref={card}
+          data-testid="mic-overlay"
+          data-place={place}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          style={{
+            position: "absolute",
+            left: at.x,
+            top: at.y,
+            pointerEvents: "auto",
+            touchAction: "none",
+            borderRadius: 20,
+            transform: drag ? "scale(1.1)" : "scale(1)",
+            boxShadow: drag ? "0 10px 10px rgb(0 0 0 / 38%)" : "0 0 4px rgb(255 255 255 / 10%)",
+            transition: drag ? "transform 100ms" : "left 200ms ease-out, top 200ms ease-out, transform 100ms",
+            cursor: drag ? "grabbing" : "grab",
+          }}
+        >
+          <div
+            style={{
+              transform: remembered.current.present ? "scale(1)" : "scale(0)",
+              transition: "transform 250ms ease",
+            }}
+          >
+            <MicOverlayView
+              meeting={remembered.current.meeting}
+              present={remembered.current.present}
+              floating
+            />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

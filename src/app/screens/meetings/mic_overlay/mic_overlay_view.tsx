@@ -1,0 +1,241 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
+import type { Meeting } from "../../../../api/rest/unified_models/meeting";
+import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import { CacheManager } from "../../../../persistence/cache/cache_manager";
+import { CacheSection } from "../../../../persistence/cache/cache_section";
+import { TimeUtils } from "../../../../utils/time_utils";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import { useDialogPresenter } from "../../../components/base/dialog_host";
+import { Icon } from "../../../components/base/icons";
+import { useLocalization } from "../../../core/localization_provider";
+import { useServices } from "../../../core/services_provider";
+import { BlocWs } from "../../../websocket/bloc_ws";
+import { SpeakerPanelDetachedEvent, SpeakingOverlayVisibilityEvent } from "../../../websocket/ws_events";
+import { SpeakerListState, SpeakingOverlayVisibilityState, type WsState } from "../../../websocket/ws_states";
+import { DashboardCard } from "../../dashboard/components/dashboard_card";
+import {
+  HideMicOverlayEvent,
+  MicOverlayBloc,
+  ShowMicOverlayEvent,
+  UpdateMicVisibility,
+} from "../bloc/mic_overlay_bloc";
+import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
+import {
+  type Countdown,
+  overlayCountdown,
+  ownRecord,
+  sameSpeakerList,
+  speakerListMessage,
+} from "../speaker/speaker_queue";
+
+/** Whether the card's action button asks to leave the queue or to stop speaking, by the member's status. */
+export function micAction(
+  status: string | undefined,
+): { kind: "leave" | "stop"; color: string; glyph: number; ink: string } | undefined {
+  switch (status) {
+    case "waiting":
+      return { kind: "leave", color: "#2e7d32", glyph: PalvioGlyph.waiting, ink: "#ffffff" };
+    case "speaking":
+      return { kind: "stop", color: "#c62828", glyph: PalvioGlyph.microphone, ink: "#ffffff" };
+    case "paused":
+      return { kind: "stop", color: "#ffca28", glyph: PalvioGlyph.microphoneOff, ink: "#977206" };
+    default:
+      return undefined;
+  }
+}
+
+function useUsername(): string {
+  const { dataManager } = useServices();
+  try {
+    return dataManager.getUsername();
+  } catch {
+    return "";
+  }
+}
+
+/** The countdown of the member's speaking time. */
+function MicOverlayViewTimer(props: { state: WsState }): ReactNode {
+  const username = useUsername();
+  const last = useRef<import("../../../../api/socket/speaker_list").SpeakerList | undefined>(undefined);
+  const [countdown, setCountdown] = useState<Countdown | undefined>(undefined);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const { state } = props;
+    if (!(state instanceof SpeakerListState)) return;
+    if (sameSpeakerList(last.current, state.speakerList)) return;
+    last.current = state.speakerList;
+    const next = overlayCountdown(state.speakerList, username, Date.now());
+    if (next) setCountdown(next);
+  }, [props, username]);
+  useEffect(() => {
+    if (!countdown?.isRunning) return;
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [countdown]);
+  const value = countdown?.valueAt(now) ?? 0;
+  return (
+    <span
+      data-testid="mic-countdown"
+      data-over={value <= 0 || undefined}
+      style={{
+        minWidth: 90,
+        textAlign: "center",
+        fontSize: 28,
+        fontWeight: 700,
+        color: value > 0 ? "#ffffff" : "#ffeb3b",
+        fontVariantNumeric: "tabular-nums",
+      }}
+    >
+      {TimeUtils.durationToFormattedString(value)}
+    </span>
+  );
+}
+
+/** The speaker-queue card: the member's action, the countdown and, on a tablet, the dock toggle. */
+export function MicOverlayView(props: {
+  meeting: Meeting | undefined;
+  present: boolean;
+  floating: boolean;
+}): ReactNode {
+  const l = useLocalization();
+  const { dataManager } = useServices();
+  const presenter = useDialogPresenter();
+  const username = useUsername();
+  const ws = useBloc(BlocWs);
+  const wsState = useBlocState(ws);
+  const mic = useBloc(MicOverlayBloc);
+  const micState = useBlocState(mic);
+  const [dashboard, setDashboard] = useState<DashboardResponse | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    new CacheManager()
+      .getObject(CacheSection.DASHBOARD)
+      .then((map) => live && map && setDashboard(DashboardResponse.fromJson(map)))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useBlocListener(ws, (state) => {
+    if (state instanceof SpeakerListState) {
+      const records = state.speakerList.records ?? [];
+      if (records.length === 0 || !ownRecord(state.speakerList, username)) mic.add(new HideMicOverlayEvent());
+    }
+    if (state instanceof SpeakingOverlayVisibilityState) mic.add(new HideMicOverlayEvent());
+    if (!props.present) mic.add(new HideMicOverlayEvent());
+  });
+
+  const overlayVisible = micState instanceof UpdateMicVisibility ? micState.visible : false;
+  const shown = props.floating ? overlayVisible : !overlayVisible;
+
+  const cancel = () => {
+    if (mounted.current) ws.add(new SpeakingOverlayVisibilityEvent(false));
+    const settings = dashboard?.settings;
+    if (props.meeting && settings?.accountId !== undefined) {
+      ws.add(speakerListMessage("cancel", props.meeting.id, settings.accountId, settings.fullname ?? ""));
+    }
+  };
+  const own = wsState instanceof SpeakerListState ? ownRecord(wsState.speakerList, username) : undefined;
+  const action = props.present ? micAction(own?.status) : undefined;
+  const onAction = () => {
+    if (!action) return;
+    if (action.kind === "leave")
+      MessageDialog.showQuestion(presenter, l.i18n("speakerLeaveQueueConfirm"), "", cancel);
+    else
+      MessageDialog.showWarning(
+        presenter,
+        l.i18n("warningTitle"),
+        l.i18n("speakerStopSpeakingConfirm"),
+        cancel,
+      );
+  };
+  return (
+    <div
+      data-testid={props.floating ? "mic-card-floating" : "mic-card-docked"}
+      data-shown={shown}
+      aria-hidden={!shown || undefined}
+      style={{
+        transform: shown ? "scale(1)" : "scale(0)",
+        transformOrigin: "bottom left",
+        transition: "transform 200ms ease-out",
+        visibility: shown ? "visible" : "hidden",
+      }}
+    >
+      <DashboardCard color="var(--own-primary)" elevation={10} ownMargin={false}>
+        <div
+          style={{
+            height: props.floating ? 68 : 60,
+            display: "flex",
+            alignItems: "center",
+            gap: 8,
+            padding: "0 8px",
+          }}
+        >
+          {action ? (
+            <button
+              type="button"
+              className="zub-reset-button zub-focus"
+              data-testid="mic-action"
+              aria-label={l.i18n(
+                action.kind === "leave" ? "micOverlay.leaveQueue" : "micOverlay.stopSpeaking",
+              )}
+              onClick={onAction}
+              style={{
+                width: 55,
+                height: 55,
+                borderRadius: 28,
+                display: "grid",
+                placeItems: "center",
+                background: action.color,
+                border: "2px solid #ffffff",
+                boxSizing: "border-box",
+                cursor: "pointer",
+              }}
+            >
+              <PalvioIcon glyph={action.glyph as never} size={40} color={action.ink} />
+            </button>
+          ) : (
+            <span style={{ width: 55, height: 55 }} aria-hidden="true" />
+          )}
+          <MicOverlayViewTimer state={wsState} />
+          {dataManager.isTablet ? (
+            <button
+              type="button"
+              className="zub-reset-button zub-focus"
+              aria-label={l.i18n(props.floating ? "micOverlay.dock" : "micOverlay.float")}
+              onClick={() => {
+                if (props.floating) {
+                  mic.add(new HideMicOverlayEvent());
+                  ws.add(new SpeakerPanelDetachedEvent(false));
+                } else if (props.meeting) {
+                  mic.add(new ShowMicOverlayEvent(props.meeting, props.present));
+                  ws.add(new SpeakerPanelDetachedEvent(true));
+                }
+              }}
+              style={{
+                width: 44,
+                height: 44,
+                borderRadius: 22,
+                background: "#ffffff",
+                display: "grid",
+                placeItems: "center",
+                cursor: "pointer",
+              }}
+            >
+              <Icon name={props.floating ? "arrowDown" : "arrowUp"} size={30} color="var(--own-primary)" />
+            </button>
+          ) : null}
+        </div>
+      </DashboardCard>
+    </div>
+  );
+}
