@@ -67,6 +67,16 @@ describe("activities in Chromium", () => {
 
   const toast = (page: Page) => page.getByTestId("snackbar");
 
+  /** The task's document is open in the document page: its first page is drawn. */
+  async function documentShown(page: Page): Promise<void> {
+    await page.getByTestId("task-document").waitFor();
+    await page
+      .getByTestId("task-document")
+      .locator(".page[data-page-number='1']")
+      .first()
+      .waitFor({ timeout: 30_000 });
+  }
+
   /** A screenshot once the page's fade-in and a sheet's rise are over. */
   async function shot(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(300);
@@ -80,7 +90,7 @@ describe("activities in Chromium", () => {
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: /taskType_approve|To approve/ }).click();
     await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
-    await page.getByTestId("task-document").waitFor();
+    await documentShown(page);
     await shot(page, "activity_reader_phone_normal");
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "History" }).click();
@@ -105,7 +115,7 @@ describe("activities in Chromium", () => {
     await shot(page, "activities_desktop_contrast");
     await page.getByRole("button", { name: /To sign/ }).click();
     await page.getByRole("button", { name: /Firma della mozione sulla mobilità sostenibile/ }).click();
-    await page.getByTestId("task-document").waitFor();
+    await documentShown(page);
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await page.getByTestId("otp-sheet").waitFor();
     await expect.poll(() => toast(page).textContent()).toBe("Code sent");

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ExecuteTaskFlowEvent } from "../../../../api/events/flow_document_events";
 import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
 import { ErrorResponse } from "../../../../api/rest/error_response";
@@ -12,6 +12,7 @@ import {
 import { RequestOtpResponse } from "../../../../api/rest/legacy_models/request_otp_response";
 import { ExecuteTaskRequest } from "../../../../api/rest/requests/execute_task_request";
 import { Document } from "../../../../api/rest/unified_models/document";
+import { BlocDocument } from "../../document/bloc/bloc_document";
 import { renderActivity, type ScriptedSources } from "../../../../test_support/activity_test_harness";
 import { ActivityReader } from "./activity_reader";
 import { ActivityReaderParams, UnifiedActivityItem } from "./unified_activity_item";
@@ -62,10 +63,17 @@ function sources(
 const toast = () => screen.queryByTestId("snackbar")?.textContent ?? "";
 
 describe("ActivityReader", () => {
+  // The document page keeps decrypting: these tests are about the reader around it.
+  beforeEach(() => {
+    vi.spyOn(BlocDocument, "decryptDocument").mockReturnValue(new Promise<string>(() => {}));
+    return () => vi.restoreAllMocks();
+  });
+
   it("shows the document, then approves at once and closes 700 ms after the toast", async () => {
     const scripted = sources();
     const { pushReader } = await mount(new ActivityReaderParams(item("approve", 402), true), scripted);
-    expect(await screen.findByTestId("task-document")).toBeTruthy();
+    const shown = await screen.findByTestId("task-document");
+    expect(shown.querySelector('[data-testid="document-main-page"]')).toBeTruthy();
     const button = screen.getByRole("button", { name: "approve" });
     fireEvent.click(button);
     fireEvent.click(button);

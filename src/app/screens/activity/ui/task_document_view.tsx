@@ -1,22 +1,21 @@
 import type { ReactNode } from "react";
 import type { Document } from "../../../../api/rest/unified_models/document";
-import { Icon } from "../../../components/base/icons";
+import { Topic } from "../../../../api/rest/unified_models/topic";
+import { DocumentMainPage } from "../../document/ui/document_main_page";
 
-/** The task's document inside the reader, without an app bar and without editing. */
+/**
+ * The task's document inside the reader, without an app bar and without editing. The page
+ * sizes itself to the window, so this box clips it above the reader's action row.
+ */
 export function TaskDocumentView(props: { document: Document }): ReactNode {
   const { document } = props;
   return (
     <div
       data-testid="task-document"
       data-media-id={document.id}
-      style={{ flex: 1, display: "grid", placeItems: "center", padding: 24, background: "#ffffff" }}
+      style={{ flex: 1, minHeight: 0, overflow: "hidden" }}
     >
-      <div style={{ display: "grid", justifyItems: "center", gap: 12, color: "#000000" }}>
-        <span style={{ color: "var(--own-primary)" }}>
-          <Icon name="attachFile" size={48} />
-        </span>
-        <span style={{ fontSize: "var(--own-medium-font-size)", textAlign: "center" }}>{document.name}</span>
-      </div>
+      <DocumentMainPage document={document} topic={Topic.empty()} embedded canEdit={false} />
     </div>
   );
 }
