@@ -36,6 +36,7 @@ describe("activities in Chromium", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("console", (msg) => {
+      if (process.env.DIAG_LOG) console.log("BROWSER", msg.type(), msg.text());
       if (msg.type() === "error") errors.push(msg.text());
     });
     page.on("pageerror", (err) => errors.push(err.message));
