@@ -36,7 +36,6 @@ describe("activities in Chromium", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("console", (msg) => {
-      if (process.env.DIAG_LOG) console.log("BROWSER", msg.type(), msg.text());
       if (msg.type() === "error") errors.push(msg.text());
     });
     page.on("pageerror", (err) => errors.push(err.message));
@@ -159,6 +158,56 @@ describe("activities in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    ["phone", true, PHONE, false],
+    ["tablet", false, TABLET, true],
+    ["tablet", true, TABLET, true],
+    ["desktop", false, DESKTOP, true],
+  ] as const)(
+    "on a %s (high contrast: %s), the reader shows the whole document above its action and is keyboard-usable",
+    async (name, highContrast, viewport, tablet) => {
+      const { page, errors } = await open({ viewport, tablet, highContrast });
+      await page.getByTestId("activity-tab-Pending").waitFor();
+      await page.getByRole("button", { name: /To co-sign/ }).click();
+      await page
+        .getByRole("button", { name: /Sottoscrizione della proposta sul trasporto scolastico/ })
+        .click();
+      await documentShown(page);
+      await shot(page, `activity_reader_document_${name}_${highContrast ? "contrast" : "normal"}`);
+      expect(await axe(page)).toEqual([]);
+      // scrolled to its end, the document's last page ends above the action row, not under it
+      const gap = await page.evaluate(() => {
+        const area = document.querySelector('[data-testid="task-document"]') as HTMLElement;
+        const scroller = [...area.querySelectorAll<HTMLElement>("*")].find(
+          (e) => e.scrollHeight > e.clientHeight + 4 && getComputedStyle(e).overflowY !== "hidden",
+        );
+        if (!scroller) return undefined;
+        scroller.scrollTop = scroller.scrollHeight;
+        const pages = area.querySelectorAll(".page");
+        const last = pages[pages.length - 1]?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY;
+        const visible = Math.min(
+          scroller.getBoundingClientRect().bottom,
+          area.getBoundingClientRect().bottom,
+        );
+        return visible - last;
+      });
+      expect(gap).toBeGreaterThanOrEqual(0);
+      // the keyboard reaches the action and opens the code sheet with it
+      const action = page.getByRole("button", { name: "Approve", exact: true });
+      for (let i = 0; i < 40 && !(await action.evaluate((e) => e === document.activeElement)); i++)
+        await page.keyboard.press("Tab");
+      expect(await action.evaluate((e) => e === document.activeElement)).toBe(true);
+      await page.keyboard.press("Enter");
+      await page.getByTestId("otp-sheet").waitFor();
+      await expect.poll(() => toast(page).textContent()).toBe("Code sent");
+      await page.keyboard.press("Escape");
+      await page.getByTestId("otp-sheet").waitFor({ state: "detached" });
+      expect(server.control.received("requestTaskOtp")).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   /** From my activities through the type choice and the form to the content choice. */
   async function startAmendment(page: Page): Promise<void> {

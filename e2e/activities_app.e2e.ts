@@ -48,11 +48,25 @@ describe("activities in the built app", () => {
     await current.getByRole("button", { name: /To approve/ }).click();
     await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
     await page.getByTestId("activity-reader").waitFor();
+    // the task's document opens in the reader: its first page is drawn
+    await page
+      .getByTestId("task-document")
+      .locator(".page[data-page-number='1']")
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/activities_app_reader_${name}.png` });
+    // the reader fits under the frame: its action is on screen without scrolling
+    const action = await page.getByRole("button", { name: "Approve", exact: true }).boundingBox();
+    expect((action?.y ?? Number.POSITIVE_INFINITY) + (action?.height ?? 0)).toBeLessThanOrEqual(
+      viewport.height,
+    );
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("Proposal approved");
     await current.waitFor();
     await current.getByRole("button", { name: /To sign/ }).click();
     await page.getByRole("button", { name: /Firma della mozione/ }).click();
+    await page.getByTestId("task-document").locator(".page").first().waitFor({ timeout: 30_000 });
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await page.getByTestId("otp-sheet").waitFor();
     await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);

@@ -12,8 +12,8 @@ import {
 import { RequestOtpResponse } from "../../../../api/rest/legacy_models/request_otp_response";
 import { ExecuteTaskRequest } from "../../../../api/rest/requests/execute_task_request";
 import { Document } from "../../../../api/rest/unified_models/document";
-import { BlocDocument } from "../../document/bloc/bloc_document";
 import { renderActivity, type ScriptedSources } from "../../../../test_support/activity_test_harness";
+import { BlocDocument } from "../../document/bloc/bloc_document";
 import { ActivityReader } from "./activity_reader";
 import { ActivityReaderParams, UnifiedActivityItem } from "./unified_activity_item";
 
@@ -73,7 +73,7 @@ describe("ActivityReader", () => {
     const scripted = sources();
     const { pushReader } = await mount(new ActivityReaderParams(item("approve", 402), true), scripted);
     const shown = await screen.findByTestId("task-document");
-    expect(shown.querySelector('[data-testid="document-main-page"]')).toBeTruthy();
+    await waitFor(() => expect(shown.querySelector('[data-testid="document-main-page"]')).toBeTruthy());
     const button = screen.getByRole("button", { name: "approve" });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -150,7 +150,7 @@ describe("ActivityReader", () => {
     expect(download).not.toHaveBeenCalled();
   });
 
-  it("a failed download ends the spinner and offers to try again", async () => {
+  it("a failed download ends the spinner, keeps the action and offers to try again", async () => {
     let attempts = 0;
     const scripted = sources();
     scripted.document.downloadDocument = async () => {
@@ -159,10 +159,31 @@ describe("ActivityReader", () => {
       return new Document(503, "mozione.pdf", "10", HASH, "application/pdf", "", "");
     };
     await mount(new ActivityReaderParams(item("approve"), true), scripted);
-    expect(await screen.findByTestId("task-document-error")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "approve" })).toBeNull();
+    expect((await screen.findByTestId("task-document-error")).textContent).toContain("downloadError");
+    expect(screen.getByRole("button", { name: "approve" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "activities.retry" }));
     expect(await screen.findByTestId("task-document")).toBeTruthy();
+  });
+
+  it("a document that cannot be opened is said in the document area; the reader and its action stay", async () => {
+    const decrypt = vi.spyOn(BlocDocument, "decryptDocument").mockResolvedValue("");
+    const scripted = sources();
+    const { harness } = await mount(new ActivityReaderParams(item("approve", 402), true), scripted);
+    const error = await screen.findByTestId("task-document-error", {}, { timeout: 3000 });
+    expect(error.textContent).toContain("errorReadingFile");
+    expect(screen.getByTestId("activity-reader")).toBeTruthy();
+    expect(harness.navigator.canPop()).toBe(true);
+    expect(toast()).toBe("");
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    // trying again opens the document page anew
+    decrypt.mockReturnValue(new Promise<string>(() => {}));
+    fireEvent.click(screen.getByRole("button", { name: "activities.retry" }));
+    expect(await screen.findByTestId("task-document")).toBeTruthy();
+    await waitFor(() => expect(decrypt).toHaveBeenCalledTimes(2));
+    // the member can still act on the task
+    fireEvent.click(screen.getByRole("button", { name: "approve" }));
+    await waitFor(() => expect(toast()).toBe("proposalApproved"));
+    expect(scripted.executed.map((r) => r.taskId)).toEqual([402]);
   });
 
   it("never shows a button for a flow, and a flow's reader ignores a task's execution", async () => {
