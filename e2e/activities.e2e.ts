@@ -209,6 +209,39 @@ describe("activities in Chromium", () => {
     },
   );
 
+  it("a task document that cannot be opened is said in the reader, which keeps its action", async () => {
+    const { page, errors } = await open();
+    // the document comes with a key that is not the member's: it cannot be decrypted
+    await page.route(
+      (url) => url.href.startsWith(server.url),
+      async (route) => {
+        if (new URL(route.request().url()).searchParams.get("method") !== "sdocument")
+          return route.continue();
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        for (const name of Object.keys(headers))
+          if (name.toLowerCase() === "x-zub-key") headers[name] = "AAAA";
+        await route.fulfill({ response, headers });
+      },
+    );
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await page.getByRole("button", { name: /To approve/ }).click();
+    await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
+    const error = page.getByTestId("task-document-error");
+    await error.waitFor({ timeout: 30_000 });
+    expect(await error.textContent()).toContain("The document could not be opened");
+    await shot(page, "activity_reader_unreadable_phone_normal");
+    expect(await axe(page)).toEqual([]);
+    await page.getByRole("button", { name: "Approve", exact: true }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    expect(server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).taskId)).toEqual([
+      "402",
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   /** From my activities through the type choice and the form to the content choice. */
   async function startAmendment(page: Page): Promise<void> {
     await page.getByTestId("activity-tab-Pending").waitFor();
