@@ -5,6 +5,7 @@ import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import type { HarnessOptions } from "./support/activity_harness";
 import { launchBrowser, screenshotDir } from "./support/browser";
+import { taskDocumentShown } from "./support/task_document";
 
 // My activities, the task reader and the proposal wizard in Chromium, signed in to the simulated
 // council server through the app's own services.
@@ -67,16 +68,6 @@ describe("activities in Chromium", () => {
 
   const toast = (page: Page) => page.getByTestId("snackbar");
 
-  /** The task's document is open in the document page: its first page is drawn. */
-  async function documentShown(page: Page): Promise<void> {
-    await page.getByTestId("task-document").waitFor();
-    await page
-      .getByTestId("task-document")
-      .locator(".page[data-page-number='1']")
-      .first()
-      .waitFor({ timeout: 30_000 });
-  }
-
   /** A screenshot once the page's fade-in and a sheet's rise are over. */
   async function shot(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(300);
@@ -90,7 +81,7 @@ describe("activities in Chromium", () => {
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: /taskType_approve|To approve/ }).click();
     await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
-    await documentShown(page);
+    await taskDocumentShown(page);
     await shot(page, "activity_reader_phone_normal");
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "History" }).click();
@@ -115,7 +106,7 @@ describe("activities in Chromium", () => {
     await shot(page, "activities_desktop_contrast");
     await page.getByRole("button", { name: /To sign/ }).click();
     await page.getByRole("button", { name: /Firma della mozione sulla mobilità sostenibile/ }).click();
-    await documentShown(page);
+    await taskDocumentShown(page);
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await page.getByTestId("otp-sheet").waitFor();
     await expect.poll(() => toast(page).textContent()).toBe("Code sent");
@@ -173,7 +164,7 @@ describe("activities in Chromium", () => {
       await page
         .getByRole("button", { name: /Sottoscrizione della proposta sul trasporto scolastico/ })
         .click();
-      await documentShown(page);
+      await taskDocumentShown(page);
       await shot(page, `activity_reader_document_${name}_${highContrast ? "contrast" : "normal"}`);
       expect(await axe(page)).toEqual([]);
       // scrolled to its end, the document's last page ends above the action row, not under it

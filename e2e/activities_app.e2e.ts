@@ -4,6 +4,7 @@ import { type CouncilServer, startCouncilServer } from "../tools/council_server/
 import { seriousViolations } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
 import { signInAsDemoMember } from "./support/sign_in";
+import { taskDocumentShown } from "./support/task_document";
 
 // The activities area in the built app: a signed-in member reaches it from the side menu.
 
@@ -48,12 +49,7 @@ describe("activities in the built app", () => {
     await current.getByRole("button", { name: /To approve/ }).click();
     await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
     await page.getByTestId("activity-reader").waitFor();
-    // the task's document opens in the reader: its first page is drawn
-    await page
-      .getByTestId("task-document")
-      .locator(".page[data-page-number='1']")
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await taskDocumentShown(page);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${screenshotDir}/activities_app_reader_${name}.png` });
     // the reader fits under the frame: its action is on screen without scrolling
@@ -66,7 +62,7 @@ describe("activities in the built app", () => {
     await current.waitFor();
     await current.getByRole("button", { name: /To sign/ }).click();
     await page.getByRole("button", { name: /Firma della mozione/ }).click();
-    await page.getByTestId("task-document").locator(".page").first().waitFor({ timeout: 30_000 });
+    await taskDocumentShown(page);
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await page.getByTestId("otp-sheet").waitFor();
     await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);

@@ -13,20 +13,19 @@ import { DataManager } from "../../../../datasource/data_manager";
 import { DocumentDataSource } from "../../../../datasource/datasource/document_data_source";
 import type { Services } from "../../../../datasource/services";
 import { startInProcessDecryptionWorker } from "../../../../encryption/decryption_worker_launcher";
-import { EncryptionManager } from "../../../../encryption/encryption_manager";
 import { RSAUtils } from "../../../../encryption/rsa_utils";
 import { FilesystemHelper } from "../../../../persistence/filesystem/filesystem_helper";
-import { AccountLocal } from "../../../../persistence/object_store/account_local";
-import { ServerLocal } from "../../../../persistence/object_store/server_local";
-import { withCouncilSession } from "../../../../test_support/meeting_council_session";
+import {
+  insertLocalAccount,
+  LOCAL_PASSWORD,
+  withCouncilSession,
+} from "../../../../test_support/meeting_council_session";
 import { UnifiedActivityItem } from "../ui/unified_activity_item";
 import { BlocFlowDocument } from "./bloc_flow_document";
 
 // A task's document, downloaded the way the task reader asks for it, opens like any other.
 
 const session = withCouncilSession();
-const PASSWORD = "Consiglio2019";
-const MASTER = "Ab3_xYz9-Qr7.Lm2Pk8w";
 let keys: KeyPairBasic;
 let documents: DocumentDataSource;
 
@@ -35,15 +34,9 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  const { http, persistence, server } = session();
+  const { http, persistence } = session();
   await http.sendPubKey(http.session, keys.publicKey);
-  const serverId = await persistence.serverEntity.insert(
-    new ServerLocal("Council", server.url, -1, 1, "standard"),
-  );
-  const account = new AccountLocal("demo", "", 1, serverId);
-  account.masterPassword = EncryptionManager.encryptString(MASTER, PASSWORD);
-  account.privateKey = EncryptionManager.encryptString(keys.privateKey, MASTER);
-  await persistence.accountEntity.insert(account);
+  await insertLocalAccount(session(), keys.privateKey);
   documents = new DocumentDataSource(http, new DataManager(), persistence, {
     hasNetwork: async () => true,
     startWorker: () => startInProcessDecryptionWorker(),
@@ -67,7 +60,7 @@ describe("a task's document", () => {
       await bloc.whenIdle();
       const opened = bloc.state as FlowDocumentOpenRequestSuccessState;
       expect(opened).toBeInstanceOf(FlowDocumentOpenRequestSuccessState);
-      const path = await documents.decryptDocument(opened.document!, PASSWORD);
+      const path = await documents.decryptDocument(opened.document!, LOCAL_PASSWORD);
       expect(path, `task ${item.taskId}`).not.toBe("");
       const name = path.slice(FilesystemHelper.getPath().length + 1);
       const bytes = await FilesystemHelper.openFile(FilesystemHelper.getPath(), name);
