@@ -4,13 +4,14 @@ import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import { launchBrowser, screenshotDir } from "./support/browser";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
+import { addVirtualAuthenticator, onLocalhost } from "./support/virtual_authenticator";
 
 // Biometric unlock with Chromium's virtual platform authenticator (user verification and PRF),
 // on "localhost": WebAuthn takes no IP address as its relying party.
 describe("biometric unlock in Chromium", () => {
   let server: CouncilServer;
   let browser: Browser;
-  const appUrl = inject("appUrl").replace("127.0.0.1", "localhost");
+  const appUrl = onLocalhost(inject("appUrl"));
 
   beforeAll(async () => {
     server = await startCouncilServer({});
@@ -26,24 +27,12 @@ describe("biometric unlock in Chromium", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("WebAuthn.enable");
-    const { authenticatorId } = (await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: {
-        protocol: "ctap2",
-        transport: "internal",
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        hasPrf: true,
-        automaticPresenceSimulation: true,
-      },
-    })) as { authenticatorId: string };
+    const authenticator = await addVirtualAuthenticator(context, page);
 
     await page.goto(appUrl);
     const serverField = page.getByTestId("server_textfield_key");
     await serverField.waitFor();
-    await serverField.fill(server.url.replace("127.0.0.1", "localhost"));
+    await serverField.fill(onLocalhost(server.url));
     await page.getByTestId("add_server_btn").getByRole("button").click();
     await page.getByTestId("username").fill(demoMember.username);
     await page.getByTestId("password").fill(demoMember.password);
@@ -53,10 +42,7 @@ describe("biometric unlock in Chromium", () => {
     await page.screenshot({ path: `${screenshotDir}/biometric_question_phone.png` });
     await question.getByRole("button", { name: "OK" }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
-    const { credentials } = (await cdp.send("WebAuthn.getCredentials", { authenticatorId })) as {
-      credentials: unknown[];
-    };
-    expect(credentials).toHaveLength(1);
+    expect(await authenticator.credentials()).toHaveLength(1);
     // Only the sealed form is stored, never the password itself.
     const stored = await page.evaluate(async () => JSON.stringify(localStorage));
     expect(stored).not.toContain(demoMember.password);
@@ -77,7 +63,7 @@ describe("biometric unlock in Chromium", () => {
   it("without biometrics, an empty password says what is missing", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await signInAsDemoMember(page, appUrl, server.url.replace("127.0.0.1", "localhost"));
+    await signInAsDemoMember(page, appUrl, onLocalhost(server.url));
     await page.goto(appUrl);
     await page.getByTestId("username").waitFor();
     await page.getByTestId("username").fill(demoMember.username);
