@@ -13,6 +13,7 @@ import { useLocalization } from "../../core/localization_provider";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { TEMPORARY_DIRECTORY } from "../document/bloc/bloc_document";
+import { usePageBox } from "../document/ui/document_main_page";
 import { DocumentPage } from "../document/ui/document_page";
 
 /** The guide's version: the app version without its last dot-separated part. */
@@ -60,6 +61,8 @@ export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   const toast = useMemo(() => new ZubToast(dataManager.messengerKey), [dataManager.messengerKey]);
   const name = guideFileName(localization.i18n("guide"), dataManager.appVersion);
   const [guide, setGuide] = useState<string | undefined>(undefined);
+  // The reader needs a height of its own: the window below where the page starts, as documents have.
+  const [frame, , height] = usePageBox();
 
   useEffect(() => {
     let live = true;
@@ -88,10 +91,11 @@ export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> 
 
   return (
     <section
+      ref={frame}
       data-testid="manual-page"
       style={{
         background: "var(--app-light-gray)",
-        height: "100%",
+        height: height ?? "100%",
         minHeight: 0,
         display: "flex",
         flexDirection: "column",

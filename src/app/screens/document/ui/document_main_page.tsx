@@ -23,7 +23,7 @@ import { buildWatermark } from "./document_watermark";
  * The page fills the window below where it starts (whatever frame holds it), and tells
  * whether it is taller than wide: the two documents then stand one below the other.
  */
-function usePageBox(): [React.RefObject<HTMLDivElement | null>, boolean, number | undefined] {
+export function usePageBox(): [React.RefObject<HTMLDivElement | null>, boolean, number | undefined] {
   const ref = useRef<HTMLDivElement>(null);
   const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
   const [height, setHeight] = useState<number | undefined>(undefined);
