@@ -1,7 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 import { addVirtualAuthenticator, onLocalhost } from "./support/virtual_authenticator";
@@ -56,6 +57,92 @@ describe("biometric unlock in Chromium", () => {
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
     expect(server.control.received("init")).toHaveLength(inits + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /** A first sign-in on a device with the authenticator; the biometric question answered no. */
+  async function signedInDeclining(viewport: { width: number; height: number }) {
+    const context = await browser.newContext({ viewport, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
+    const authenticator = await addVirtualAuthenticator(context, page);
+    await page.goto(appUrl);
+    await page.getByTestId("server_textfield_key").fill(onLocalhost(server.url));
+    await page.getByTestId("add_server_btn").getByRole("button").click();
+    await page.getByTestId("username").fill(demoMember.username);
+    await page.getByTestId("password").fill(demoMember.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+    await page.locator(DASHBOARD_ROUTE).waitFor();
+    return { context, page, errors, authenticator };
+  }
+
+  async function openSettings(page: Page) {
+    await page.getByRole("button", { name: "Account" }).first().click();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByTestId("setting-page").waitFor();
+    return page.getByRole("switch", { name: "Biometric sign-in" });
+  }
+
+  it("the settings switch seals the password behind the check, and the sign-in follows it on and off", async () => {
+    const { context, page, errors, authenticator } = await signedInDeclining({ width: 390, height: 844 });
+    const toggle = await openSettings(page);
+    expect(await page.getByText("Authentication").count()).toBe(1);
+    expect(await toggle.isChecked()).toBe(false);
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_phone_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // From the keyboard: the switch takes the focus and Space turns it on.
+    await toggle.focus();
+    await page.keyboard.press("Space");
+    await vi.waitFor(async () => expect(await toggle.isChecked()).toBe(true));
+    expect(await authenticator.credentials()).toHaveLength(1);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(demoMember.password);
+    await page.getByRole("switch", { name: "High contrast" }).check();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_phone_high_contrast.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).uncheck();
+
+    // The next start offers the sealed password; LOGIN asks the authenticator only.
+    await page.goto(appUrl);
+    await page.getByText("Saved password").waitFor();
+    const inits = server.control.received("init").length;
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.locator(DASHBOARD_ROUTE).waitFor();
+    expect(server.control.received("init")).toHaveLength(inits + 1);
+
+    // Off: the sealed password goes, and the sign-in asks for the password again.
+    const again = await openSettings(page);
+    await vi.waitFor(async () => expect(await again.isChecked()).toBe(true));
+    await again.uncheck();
+    await page.waitForTimeout(300);
+    await page.goto(appUrl);
+    await page.getByTestId("username").waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText("Saved password").count()).toBe(0);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByRole("alertdialog").getByText("Enter your password to sign in").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["tablet", { width: 820, height: 1180 }],
+    ["desktop", { width: 1280, height: 800 }],
+  ])("the settings page with its biometric switch on a %s, in both themes", async (name, viewport) => {
+    const { context, page, errors } = await signedInDeclining(viewport);
+    await openSettings(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_${name}_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).check();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_${name}_high_contrast.png` });
+    expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
