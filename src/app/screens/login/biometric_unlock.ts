@@ -34,9 +34,7 @@ interface Sealed {
 const HKDF_INFO = new TextEncoder().encode("council biometric unlock v1");
 
 /** The secure-store key of an account's sealed password (the plain entry keeps its own key). */
-export function sealedKey(serverId: number, username: string): string {
-  return `biometric%${serverId}%${username}`;
-}
+export const sealedKey = SecureStorage.sealedPasswordKey;
 
 const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
 // Copies as byte views, not bare buffers: every realm's WebCrypto takes a view.
