@@ -526,6 +526,16 @@ describe("changePassword", () => {
     expect(row.id).toBe((await s.persistence.accountEntity.getCurrentAccount())!.id);
   });
 
+  it("drops the biometric seal of the old password, so that the next typed sign-in seals the new one", async () => {
+    const s = session();
+    await signedIn();
+    await s.prefs.setBool(Preference.BIOMETRY_ENABLED, true);
+    const sealed = SecureStorage.sealedPasswordKey(s.serverId, demo.username);
+    await s.secureStorage.save(sealed, "sealed form of the old password");
+    expect(await s.login.changePassword(demo.password, NEW)).toBe(true);
+    expect(await s.secureStorage.read(sealed)).toBeNull();
+  });
+
   const refusals: [string, FailureSpec | "serverFault", ErrorResponse | undefined][] = [
     [
       "a refusal with an error body",

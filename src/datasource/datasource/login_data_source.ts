@@ -319,6 +319,8 @@ export class LoginDataSource {
   // Biometric unlock and the document page read the stored password: an entry that is
   // there must not keep the old one. No entry is made when neither asked for one.
   private async storeChangedPassword(account: AccountLocal, newPassword: string): Promise<void> {
+    // A password sealed for biometric unlock is the old one now: the next typed sign-in seals anew.
+    await this.secureStorage.delete(SecureStorage.sealedPasswordKey(account.serverId, account.username));
     const key = SecureStorage.passwordKey(account.serverId, account.username);
     const biometry = (await this.prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
     if (
