@@ -510,7 +510,7 @@ describe("changePassword", () => {
   const stores: [string, boolean | null, boolean, string | undefined][] = [
     ["writes no entry with biometry off", false, false, undefined],
     ["writes no entry with biometry never asked", null, false, undefined],
-    ["stores the new password with biometry on", true, false, NEW],
+    ["writes no plain entry with biometry on: only the sealed form is kept", true, false, undefined],
     ["replaces a stored old password", false, true, NEW],
   ];
 
