@@ -43,7 +43,7 @@ const ROW_HEIGHT = 66;
 const ICONS: Record<ReturnType<typeof getFileIcon>, DocumentIconName> = {
   pdf: "pdf",
   image: "image",
-  video: "video",
+  video: "videocam",
   error: "error",
 };
 
