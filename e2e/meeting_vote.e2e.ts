@@ -118,7 +118,12 @@ describe("voting in the browser", () => {
     await sheet.getByRole("button", { name: "Against" }).waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_vote_secret_phone_high-contrast.png` });
     council.control.failNext({ error: { message: "Votazione chiusa", code: 409 } }, { method: "rateVote" });
-    await sheet.getByRole("button", { name: "Against" }).dblclick();
+    // Two taps in one go, before the sheet can close: a real double tap may otherwise land its
+    // second tap on whatever lies under the closing sheet.
+    await sheet.getByRole("button", { name: "Against" }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     const dialog = page.getByRole("alertdialog");
     await dialog.getByText("Votazione chiusa").waitFor();
     expect(await page.getByText("Vote sent").count()).toBe(0);

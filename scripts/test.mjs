@@ -16,24 +16,31 @@ let ok = step("type check", "npx", ["tsc", "-p", "."]);
 ok = step("format and lint", "npx", ["biome", "ci", "."]) && ok;
 
 mkdirSync("test-results", { recursive: true });
-const report = "test-results/vitest.json";
-const testsOk = step("tests", "npx", [
-  "vitest",
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile.json=${report}`,
-]);
-ok = testsOk && ok;
-
+// The browser tests run after the others, not beside them: their timing is a real browser's,
+// and thousands of component tests on every core at once make them miss it.
+const runs = [
+  { label: "unit and component tests", projects: ["unit", "dom"], report: "test-results/vitest.json" },
+  { label: "browser tests", projects: ["browser"], report: "test-results/vitest-browser.json" },
+];
 let passed = 0;
 let failed = 0;
-try {
-  const json = JSON.parse(readFileSync(report, "utf8"));
-  passed = json.numPassedTests ?? 0;
-  failed = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
-} catch {
-  failed += 1;
+for (const run of runs) {
+  const runOk = step(run.label, "npx", [
+    "vitest",
+    "run",
+    ...run.projects.flatMap((name) => ["--project", name]),
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${run.report}`,
+  ]);
+  ok = runOk && ok;
+  try {
+    const json = JSON.parse(readFileSync(run.report, "utf8"));
+    passed += json.numPassedTests ?? 0;
+    failed += (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
+  } catch {
+    failed += 1;
+  }
 }
 if (!ok && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -463,6 +463,30 @@ describe("changePassword", () => {
     expect(await MasterKeySeal.open(row.masterPassword, NEW)).toBe(master);
   });
 
+  it("waits for a key upload under way, so the new keys open with the new password", async () => {
+    const s = session();
+    const { answer } = await signedIn();
+    s.dataManager.setPassword(demo.password);
+    let change: Promise<boolean> | undefined;
+    const source = new LoginDataSource(s.http, s.dataManager, s.persistence, s.secureStorage, {
+      hasNetwork: async () => true,
+      prefs: s.prefs,
+      generateKeyPair: async () => {
+        // The member changes the password while the keys of the sign-in are made.
+        change = source.changePassword(demo.password, NEW);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return RSAUtils.generateKeyPair();
+      },
+    });
+    await source.sendPubKey(answer.session, demo.password);
+    expect(await change).toBe(true);
+    const row = (await s.persistence.accountEntity.getCurrentAccount())!;
+    expect(await row.checkPassword(NEW)).toBe(true);
+    expect(row.publicKey).toBe(sha1Hex(s.server.control.publicKeyOf(demo.username)!));
+    const master = await MasterKeySeal.open(row.masterPassword, NEW);
+    expect(EncryptionManager.decryptString(row.privateKey, master)).toMatch(/^MII/);
+  });
+
   it("drops key material that no known password opens, so the next sign-in uploads a new pair", async () => {
     const s = session();
     await withKeys();

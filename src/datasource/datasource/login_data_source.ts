@@ -68,6 +68,9 @@ export class LoginDataSource {
   private readonly deviceDescription: () => Promise<string>;
   private readonly generateKeyPair: () => Promise<KeyPairBasic>;
   private readonly randomString: () => string;
+  // The key upload and the password change both read, change and write the whole account row;
+  // run one after the other, neither loses the other's columns.
+  private accountWrites: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly httpClient: HttpClient,
@@ -205,7 +208,17 @@ export class LoginDataSource {
    * key and records the keys in the account that was current when the upload started
    * (also when another account became current meanwhile). A failed upload changes nothing.
    */
-  async sendPubKey(session: string, password: string): Promise<PubKeyResponse> {
+  sendPubKey(session: string, password: string): Promise<PubKeyResponse> {
+    return this.oneAtATime(() => this.uploadKeys(session, password));
+  }
+
+  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.accountWrites.then(work, work);
+    this.accountWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  private async uploadKeys(session: string, password: string): Promise<PubKeyResponse> {
     const accounts = this.persistence.accountEntity;
     const owner = await accounts.getCurrentAccount();
     // Without a row the private key would be lost, and the server would seal documents for it.
@@ -233,7 +246,11 @@ export class LoginDataSource {
    * success the current account gets the new verifier and its master key is sealed with
    * the new password, so its documents keep opening.
    */
-  async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+  changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    return this.oneAtATime(() => this.replacePassword(oldPassword, newPassword));
+  }
+
+  private async replacePassword(oldPassword: string, newPassword: string): Promise<boolean> {
     if (!(await this.hasNetwork())) return false;
     let ok: boolean;
     try {
