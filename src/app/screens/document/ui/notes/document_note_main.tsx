@@ -32,6 +32,7 @@ import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocDocumentNotes } from "../../bloc/bloc_document_notes";
 import { DragHandle } from "../bottom_sheet";
 import { DocumentIcon } from "../document_icons";
+import { DocumentRowButton } from "../document_row_button";
 
 /** The pages of the notes panel. */
 export enum DocumentNotePages {
@@ -166,26 +167,12 @@ export function DocumentNoteList(props: { mediaId: number; onClose: () => void }
             {notes.map((note) => (
               <li key={note.id}>
                 <DashboardCard>
-                  <button
-                    type="button"
-                    onClick={() => open(note)}
-                    data-testid="note-row"
-                    style={{
-                      width: "100%",
-                      minHeight: 56,
-                      display: "flex",
-                      alignItems: "center",
-                      gap: 10,
-                      padding: "8px 12px",
-                      border: 0,
-                      background: "transparent",
-                      font: "inherit",
-                      textAlign: "start",
-                      cursor: "pointer",
-                      color: "#000000",
-                    }}
+                  <DocumentRowButton
+                    testId="note-row"
+                    icon="note"
+                    onPress={() => open(note)}
+                    style={{ minHeight: 56, gap: 10, padding: "8px 12px" }}
                   >
-                    <DocumentIcon name="note" color={`var(${ThemeCssVars.primary})`} />
                     <span
                       style={{
                         flex: 1,
@@ -198,7 +185,7 @@ export function DocumentNoteList(props: { mediaId: number; onClose: () => void }
                       {note.content}
                     </span>
                     <DocumentIcon name="chevronRight" />
-                  </button>
+                  </DocumentRowButton>
                 </DashboardCard>
               </li>
             ))}
