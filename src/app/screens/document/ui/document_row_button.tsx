@@ -5,6 +5,7 @@ import { DocumentIcon, type DocumentIconName } from "./document_icons";
 /** A tappable document row: its glyph in the primary colour, then what describes it. */
 export function DocumentRowButton(props: {
   testId?: string;
+  className?: string;
   icon: DocumentIconName;
   iconSize?: number;
   onPress: () => void;
@@ -16,6 +17,7 @@ export function DocumentRowButton(props: {
     <button
       type="button"
       data-testid={props.testId}
+      className={props.className}
       onClick={props.onPress}
       style={{
         width: "100%",
