@@ -21,6 +21,7 @@ import { ZubToast } from "../../../../ux/zub_toast";
 import { BaseUx, ButtonContent } from "../../../components/base/base_ux";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
 import { PieChart } from "../../../components/base/pie_chart";
+import { TWO_LINES } from "../../../components/base/two_lines";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
 import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
@@ -253,10 +254,7 @@ function PreferentialContent(props: {
                       style={{
                         fontSize: v("--own-medium-font-size"),
                         fontWeight: 700,
-                        display: "-webkit-box",
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: "vertical",
-                        overflow: "hidden",
+                        ...TWO_LINES,
                       }}
                     >
                       {a.lastname !== undefined ? `${a.lastname} ${a.firstname}` : a.firstname}

@@ -18,6 +18,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../../../../bloc/bloc
 import { MessageDialog } from "../../../../../ux/message_dialog";
 import { ZubToast } from "../../../../../ux/zub_toast";
 import { useDialogPresenter } from "../../../../components/base/dialog_host";
+import { TWO_LINES } from "../../../../components/base/two_lines";
 import { useLocalization } from "../../../../core/localization_provider";
 import {
   NavigatorView,
@@ -176,10 +177,7 @@ export function DocumentNoteList(props: { mediaId: number; onClose: () => void }
                     <span
                       style={{
                         flex: 1,
-                        display: "-webkit-box",
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: "vertical",
-                        overflow: "hidden",
+                        ...TWO_LINES,
                       }}
                     >
                       {note.content}
