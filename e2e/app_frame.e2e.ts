@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir, watchErrors } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
 // The app frame as a member's browser runs it: the production build, its service worker,
@@ -23,32 +23,17 @@ async function open(
     serviceWorkers: options.serviceWorkers ?? "allow",
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
-  return { context, page, errors };
+  return { context, page, errors: watchErrors(page) };
 }
 
 const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
 
 describe("app frame in Chromium", () => {
-  let browser: Browser;
-  let server: CouncilServer;
+  const env = councilAndBrowser();
   const appUrl = inject("appUrl");
 
-  beforeAll(async () => {
-    server = await startCouncilServer({});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   it("starts under the production Content-Security-Policy and shows the sign-in screen", async () => {
-    const { context, page, errors } = await open(browser, { serviceWorkers: "block" });
+    const { context, page, errors } = await open(env.browser, { serviceWorkers: "block" });
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { cspViolations: string[] }).cspViolations = seen;
@@ -68,11 +53,11 @@ describe("app frame in Chromium", () => {
   });
 
   it("switches to high contrast and back without losing state, and the back button walks the dashboard back to the sign-in", async () => {
-    const { context, page, errors } = await open(browser);
+    const { context, page, errors } = await open(env.browser);
     await page.goto(appUrl);
     await page.getByTestId("server_textfield_key").waitFor();
     await page.screenshot({ path: `${screenshotDir}/app_frame_sign_in_normal.png` });
-    await signInAsDemoMember(page, appUrl, server.url);
+    await signInAsDemoMember(page, appUrl, env.server.url);
     await page.getByTestId("dashboard-widget").waitFor();
     expect(await theme(page)).toBe("normal");
 
@@ -121,7 +106,7 @@ describe("app frame in Chromium", () => {
   });
 
   it("starts again offline from what the service worker kept", async () => {
-    const { context, page, errors } = await open(browser);
+    const { context, page, errors } = await open(env.browser);
     await page.goto(appUrl);
     await page.getByTestId("login-main").waitFor();
     await page.evaluate(async () => {
@@ -150,7 +135,7 @@ describe("app frame in Chromium", () => {
   });
 
   it("shows a start-up error page, not a blank one, when the configuration cannot be read", async () => {
-    const { context, page } = await open(browser, { serviceWorkers: "block" });
+    const { context, page } = await open(env.browser, { serviceWorkers: "block" });
     await page.route("**/assets/data.json", (route) => route.fulfill({ status: 404, body: "" }));
     await page.goto(appUrl);
     await page.getByTestId("startup-error").waitFor();

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir, watchErrors } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
 // The archive in the built app, signed in as the demo member: the month calendar, the month
@@ -26,35 +26,20 @@ interface Opened {
 }
 
 describe("archive in Chromium", () => {
-  let browser: Browser;
-  let council: CouncilServer;
+  const env = councilAndBrowser();
   const appUrl = inject("appUrl");
-
-  beforeAll(async () => {
-    council = await startCouncilServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await council?.close();
-  });
   beforeEach(() => {
-    council.control.reset();
+    env.server.control.reset();
   });
 
   async function openArchive(viewport = PHONE, theme: Theme = "normal"): Promise<Opened> {
-    const context = await browser.newContext({ viewport, locale: "en-US", hasTouch: viewport === PHONE });
+    const context = await env.browser.newContext({ viewport, locale: "en-US", hasTouch: viewport === PHONE });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("console", (msg) => {
-      if (msg.type() === "error" && !msg.text().includes("ERR_INTERNET_DISCONNECTED"))
-        errors.push(msg.text());
-    });
-    page.on("pageerror", (err) => errors.push(err.message));
+    const errors = watchErrors(page, { excused: (text) => text.includes("ERR_INTERNET_DISCONNECTED") });
     if (theme === "high-contrast") {
       await page.addInitScript(() => localStorage.setItem("Preference.HIGH_CONTRAST", "b:true"));
     }
-    await signInAsDemoMember(page, appUrl, council.url);
+    await signInAsDemoMember(page, appUrl, env.server.url);
     await goToArchive(page);
     return { context, page, errors };
   }
@@ -81,7 +66,7 @@ describe("archive in Chromium", () => {
 
   const header = (page: Page) => page.getByTestId("archive-calendar").getByRole("heading").textContent();
   const lastArchiveCall = () => {
-    const call = council.control.received("archive").at(-1);
+    const call = env.server.control.received("archive").at(-1);
     return call ? Object.fromEntries(call.fields) : undefined;
   };
 
@@ -187,17 +172,17 @@ describe("archive in Chromium", () => {
     const dayList = page.getByTestId("archive-day-list");
     await expect.poll(() => dayList.getByRole("button").count()).toBe(2);
     await page.screenshot({ path: `${screenshotDir}/archive_day_two_meetings.png` });
-    council.control.clearReceived();
+    env.server.control.clearReceived();
     await dayList.getByRole("button", { name: /straordinaria/ }).click();
     await page.locator('[data-route="/DashboardPages.Agenda"]').waitFor();
     await page.waitForTimeout(1000);
     await page.screenshot({ path: `${screenshotDir}/archive_meeting_read_only.png` });
     await page.getByRole("heading", { name: "Consiglio comunale - seduta straordinaria" }).waitFor();
     // Read-only: no presence is registered and the meeting's live destinations are not followed.
-    const followed = (council.broker?.sessions() ?? []).flatMap((s) => [...s.subscriptions.values()]);
+    const followed = (env.server.broker?.sessions() ?? []).flatMap((s) => [...s.subscriptions.values()]);
     expect(followed.filter((destination) => /\b90\b/.test(destination))).toEqual([]);
-    expect(council.control.received("attendanceSave")).toEqual([]);
-    expect(council.control.received("setPresenceStatus")).toEqual([]);
+    expect(env.server.control.received("attendanceSave")).toEqual([]);
+    expect(env.server.control.received("setPresenceStatus")).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -209,13 +194,13 @@ describe("archive in Chromium", () => {
     await waitSettled(page);
     await page.waitForTimeout(1100);
     await context.setOffline(true);
-    const calls = council.control.received("archive").length;
+    const calls = env.server.control.received("archive").length;
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await expect
       .poll(() => page.getByTestId("snackbar").textContent())
       .toContain("This feature is not available offline");
     expect(await header(page)).toBe(monthTitle(addMonths(new Date(), -1)));
-    expect(council.control.received("archive").length).toBe(calls);
+    expect(env.server.control.received("archive").length).toBe(calls);
     await page.screenshot({ path: `${screenshotDir}/archive_offline_refused.png` });
 
     // Opening the archive again asks for this month, which was never kept.

@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir, watchErrors } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
 // The signed-in member's home frame in the built app, against the simulated council server
@@ -24,45 +24,31 @@ interface Opened {
 }
 
 describe("dashboard in Chromium", () => {
-  let browser: Browser;
-  let server: CouncilServer;
+  const env = councilAndBrowser();
   const appUrl = inject("appUrl");
-
-  beforeAll(async () => {
-    server = await startCouncilServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
   const opened: BrowserContext[] = [];
   beforeEach(() => {
-    server.control.reset();
-    server.broker?.refuseConnects(false);
+    env.server.control.reset();
+    env.server.broker?.refuseConnects(false);
   });
   // Every page a test opened goes with it, also when the test failed: its live session ends.
   afterEach(async () => {
     for (const context of opened.splice(0)) await context.close().catch(() => undefined);
-    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
   });
 
   async function signedIn(viewport: ViewportName = "phone"): Promise<Opened> {
-    const context = await browser.newContext({ viewport: VIEWPORTS[viewport], serviceWorkers: "block" });
+    const context = await env.browser.newContext({ viewport: VIEWPORTS[viewport], serviceWorkers: "block" });
     opened.push(context);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("console", (msg) => {
-      // A refused or dropped live channel is reported by the browser itself.
-      if (msg.type() === "error" && !/WebSocket|net::ERR/.test(msg.text())) errors.push(msg.text());
-    });
-    page.on("pageerror", (err) => errors.push(err.message));
-    await signInAsDemoMember(page, appUrl, server.url);
+    // A refused or dropped live channel is reported by the browser itself.
+    const errors = watchErrors(page, { excused: (text) => /WebSocket|net::ERR/.test(text) });
+    await signInAsDemoMember(page, appUrl, env.server.url);
     await page.getByTestId("dashboard-widget").waitFor();
     return { context, page, errors };
   }
 
-  const liveSessions = () => server.broker!.sessions().filter((s) => s.connected);
+  const liveSessions = () => env.server.broker!.sessions().filter((s) => s.connected);
 
   async function openAccount(page: Page): Promise<void> {
     await page.getByRole("button", { name: "Account" }).first().click();
@@ -192,11 +178,11 @@ describe("dashboard in Chromium", () => {
   it("the broker drops the connection and the channel reconnects by itself", async () => {
     const { context, page, errors } = await signedIn("desktop");
     await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
-    const before = server.broker!.connectCount;
-    server.broker!.dropConnections();
+    const before = env.server.broker!.connectCount;
+    env.server.broker!.dropConnections();
     await page.getByText("Reconnecting…").waitFor();
     await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
-    expect(server.broker!.connectCount).toBe(before + 1);
+    expect(env.server.broker!.connectCount).toBe(before + 1);
     await page.getByText("Connected").waitFor();
     expect(errors).toEqual([]);
     await context.close();
@@ -205,13 +191,13 @@ describe("dashboard in Chromium", () => {
   it("a broker that refuses every connection gets nine attempts, then the member can retry", async () => {
     const { context, page } = await signedIn("phone");
     await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
-    const before = server.broker!.connectCount;
-    server.broker!.refuseConnects(true);
-    server.broker!.dropConnections();
+    const before = env.server.broker!.connectCount;
+    env.server.broker!.refuseConnects(true);
+    env.server.broker!.dropConnections();
     await page.getByText("The live connection could not be restored").waitFor({ timeout: 40_000 });
-    expect(server.broker!.connectCount - before).toBe(9);
+    expect(env.server.broker!.connectCount - before).toBe(9);
     await page.screenshot({ path: `${screenshotDir}/dashboard_manual_retry.png` });
-    server.broker!.refuseConnects(false);
+    env.server.broker!.refuseConnects(false);
     await page.getByRole("button", { name: "Retry now" }).click();
     await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
     await context.close();
@@ -220,15 +206,15 @@ describe("dashboard in Chromium", () => {
   it("after logout no live session stays open at the broker", async () => {
     const { context, page, errors } = await signedIn("phone");
     await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });
-    const connects = server.broker!.connectCount;
+    const connects = env.server.broker!.connectCount;
     await openAccount(page);
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
-    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
     await page.waitForTimeout(3000);
-    expect(server.broker!.sessions()).toEqual([]);
-    expect(server.broker!.connectCount).toBe(connects);
+    expect(env.server.broker!.sessions()).toEqual([]);
+    expect(env.server.broker!.connectCount).toBe(connects);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -286,7 +272,7 @@ describe("dashboard in Chromium", () => {
     await page.getByRole("button", { name: "Delete all app data" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
-    await vi.waitFor(() => expect(server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
     // Nothing of the member is left to sign in with offline: the account form asks again.
     await page.reload();
     await page.getByTestId("username").waitFor();
@@ -333,7 +319,7 @@ describe("dashboard in Chromium", () => {
   it("a failed meeting list shows its error card, whose retry loads the meetings", async () => {
     const { page } = await signedIn("tablet");
     await page.getByTestId("today-meeting-card").first().waitFor();
-    server.control.failNext("internalError", { method: "index", times: 1 });
+    env.server.control.failNext("internalError", { method: "index", times: 1 });
     await page.getByRole("button", { name: "Refresh" }).first().click();
     const error = page.getByTestId("meeting-list-error");
     await error.waitFor();

@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
+import { harnessReady, openDocumentHarness } from "./support/document_harness";
 
 /** The value of a field of a received request. */
 const field = (fields: ReadonlyArray<readonly [string, string]>, name: string) =>
@@ -16,45 +17,15 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const TABLET_LANDSCAPE = { width: 1180, height: 820 };
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
 describe("the document page in Chromium", () => {
-  let browser: Browser;
-  let server: CouncilServer;
-  beforeAll(async () => {
-    server = await startCouncilServer({});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  const harnessUrl = (theme = "normal") =>
-    `${inject("devUrl")}e2e/pages/document.html?server=${encodeURIComponent(server.url)}&theme=${theme}`;
-
-  async function ready(page: Page) {
-    await page.waitForFunction(() => document.body.dataset.ready !== undefined, null, { timeout: 60_000 });
-    expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-  }
-
-  async function open(viewport = PHONE, theme = "normal"): Promise<Opened> {
-    const context = await browser.newContext({ viewport, screen: viewport });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
+  const env = councilAndBrowser();
+  const open = (viewport = PHONE, theme = "normal") =>
+    openDocumentHarness(env.browser, inject("devUrl"), env.server, {
+      viewport,
+      theme,
       // Offline, the browser reports the refused requests itself; the app handles them.
-      if (m.type() === "error" && !m.text().includes("net::ERR_INTERNET_DISCONNECTED")) errors.push(m.text());
+      excused: (text) => text.includes("net::ERR_INTERNET_DISCONNECTED"),
     });
-    await page.goto(harnessUrl(theme));
-    await ready(page);
-    return { context, page, errors };
-  }
 
   async function openDocument(page: Page, mediaId: number) {
     await page.evaluate((id) => window.__openDocument(id), mediaId);
@@ -83,7 +54,7 @@ describe("the document page in Chromium", () => {
    * in the browser itself would also cut off the development server the page loads from.)
    */
   async function serverUnreachable(page: Page) {
-    await page.route(`${server.origin}/**`, (route) => route.abort("internetdisconnected"));
+    await page.route(`${env.server.origin}/**`, (route) => route.abort("internetdisconnected"));
     await page.evaluate(() => {
       Object.defineProperty(navigator, "onLine", { configurable: true, get: () => false });
       window.dispatchEvent(new Event("offline"));
@@ -91,12 +62,12 @@ describe("the document page in Chromium", () => {
   }
 
   const uploadedSets = () =>
-    server.control
+    env.server.control
       .received("updateNote")
       .filter((r) => field(r.fields, "type") === "102" && noteContent(r.fields).includes("pspdfkit/ink"));
 
   it("keeps an annotation through the browser's back, a reload and an offline opening", async () => {
-    server.control.reset();
+    env.server.control.reset();
     const { context, page, errors } = await open();
     await openDocument(page, 501);
     await drawStroke(page);
@@ -108,7 +79,7 @@ describe("the document page in Chromium", () => {
 
     // Opened again without network: the annotation comes from the device.
     await page.reload();
-    await ready(page);
+    await harnessReady(page);
     await serverUnreachable(page);
     await openDocument(page, 501);
     await page.waitForFunction(
@@ -125,7 +96,7 @@ describe("the document page in Chromium", () => {
   });
 
   it("sends a note added offline once the network returns", async () => {
-    server.control.reset();
+    env.server.control.reset();
     const { context, page, errors } = await open();
     await openDocument(page, 502);
     await context.setOffline(true);
@@ -136,12 +107,12 @@ describe("the document page in Chromium", () => {
     await expect.poll(() => page.getByTestId("note-row").count(), { timeout: 10_000 }).toBe(1);
     expect(await page.getByTestId("note-row").textContent()).toContain("Chiedere il parere del revisore");
     await page.screenshot({ path: `${screenshotDir}/document_notes_phone.png` });
-    expect(server.control.received("updateNote")).toHaveLength(0);
+    expect(env.server.control.received("updateNote")).toHaveLength(0);
     await context.setOffline(false);
     await expect
       .poll(
         () =>
-          server.control
+          env.server.control
             .received("updateNote")
             .some((r) => field(r.fields, "description") === "Chiedere il parere del revisore "),
         { timeout: 15_000 },
@@ -153,7 +124,7 @@ describe("the document page in Chromium", () => {
   });
 
   it("sends an annotated copy to a recipient", async () => {
-    server.control.reset();
+    env.server.control.reset();
     const { context, page, errors } = await open(DESKTOP);
     await openDocument(page, 501);
     await drawStroke(page);
@@ -168,7 +139,7 @@ describe("the document page in Chromium", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole("button", { name: "Send" }).click();
     await page.getByText("Document sent").waitFor({ timeout: 20_000 });
-    const sent = server.control.received("documentNote");
+    const sent = env.server.control.received("documentNote");
     expect(sent).toHaveLength(1);
     expect(sent[0]?.fields.filter(([k]) => k === "recipients")).toHaveLength(1);
     expect(errors).toEqual([]);

@@ -1,41 +1,25 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
+import { openDocumentHarness } from "./support/document_harness";
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
 describe("the shared library and the received documents in Chromium", () => {
-  let browser: Browser;
-  let server: CouncilServer;
-  beforeAll(async () => {
-    server = await startCouncilServer({});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = councilAndBrowser();
 
   async function open(route: string, viewport = PHONE, theme = "normal", expectFaults = false) {
-    const context = await browser.newContext({ viewport, screen: viewport });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    page.on("console", (m) => {
+    const opened = await openDocumentHarness(env.browser, inject("devUrl"), env.server, {
+      viewport,
+      theme,
       // A fault the test makes the server answer is logged by the browser itself.
-      if (m.type() === "error" && !(expectFaults && m.text().startsWith("Failed to load resource")))
-        errors.push(m.text());
+      excused: (text) => expectFaults && text.startsWith("Failed to load resource"),
     });
-    await page.goto(
-      `${inject("devUrl")}e2e/pages/document.html?server=${encodeURIComponent(server.url)}&theme=${theme}`,
-    );
-    await page.waitForFunction(() => document.body.dataset.ready !== undefined, null, { timeout: 60_000 });
-    expect(await page.evaluate(() => document.body.dataset.error ?? "")).toBe("");
-    await page.evaluate((r) => window.__openDashboardPage(r), route);
-    return { context, page, errors };
+    await opened.page.evaluate((r) => window.__openDashboardPage(r), route);
+    return opened;
   }
 
   const folder = (page: Page, title: string) =>
@@ -88,7 +72,7 @@ describe("the shared library and the received documents in Chromium", () => {
     const { context, page, errors } = await open("/DashboardPages.Library", PHONE, "normal", true);
     await folder(page, "Library").getByRole("button", { name: "Delibere 2024" }).click();
     await folder(page, "Library / Delibere 2024").getByText("No documents").waitFor();
-    server.control.failNext("serverFault", { method: "dmsShare" });
+    env.server.control.failNext("serverFault", { method: "dmsShare" });
     await folder(page, "Library / Delibere 2024").getByRole("button", { name: "Refresh" }).click();
     await folder(page, "Library / Delibere 2024").getByText("Something went wrong").waitFor();
     await folder(page, "Library / Delibere 2024").getByRole("button", { name: "Try again" }).click();

@@ -1,8 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations as serious } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import {
   ROOM_MEMBER as MEMBER,
   openRoomPage,
@@ -14,25 +14,15 @@ import {
 // simulated council server and its broker, through the meeting room's development page.
 
 describe("meeting room bar in the browser", () => {
-  let browser: Browser;
-  let council: CouncilServer;
-
-  beforeAll(async () => {
-    council = await startCouncilServer({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await council?.close();
-  });
+  const env = councilAndBrowser({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
   afterEach(() => {
-    council.control.reset();
-    council.broker!.clearSpeakers(101);
-    (council.broker!.received as unknown[]).length = 0;
+    env.server.control.reset();
+    env.server.broker!.clearSpeakers(101);
+    (env.server.broker!.received as unknown[]).length = 0;
   });
 
   async function enterRoom(viewport: RoomViewport = "phone", theme = "normal") {
-    const opened = await openRoomPage(browser, inject("devUrl"), council, {
+    const opened = await openRoomPage(env.browser, inject("devUrl"), env.server, {
       viewport,
       theme,
       touch: viewport !== "desktop",
@@ -40,7 +30,7 @@ describe("meeting room bar in the browser", () => {
     const { page } = opened;
     await page.getByTestId("current-meetings").getByRole("button").first().click();
     await page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();
-    await council.broker!.waitForSubscription("/queue/speakerlist.list.101", 10_000);
+    await env.server.broker!.waitForSubscription("/queue/speakerlist.list.101", 10_000);
     return opened;
   }
 
@@ -57,7 +47,7 @@ describe("meeting room bar in the browser", () => {
 
     await declarePresence(page);
     await page.getByTestId("speak-button").click();
-    const request = await council.broker!.waitForMessage("/queue/speakerlist.request.101");
+    const request = await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
     expect(JSON.parse(request.body)).toEqual({ userId: "17", fullname: "Anna Rossi" });
 
     // The broker's list puts the member in the queue: the floating card comes up.
@@ -102,7 +92,7 @@ describe("meeting room bar in the browser", () => {
     await page.getByRole("button", { name: "Leave the speakers' queue" }).focus();
     await page.keyboard.press("Enter");
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    const cancel = await council.broker!.waitForMessage("/queue/speakerlist.cancel.101");
+    const cancel = await env.server.broker!.waitForMessage("/queue/speakerlist.cancel.101");
     expect(JSON.parse(cancel.body)).toEqual({ userId: "17", fullname: "Anna Rossi" });
     await card.waitFor({ state: "detached" });
     expect(errors).toEqual([]);
@@ -113,9 +103,9 @@ describe("meeting room bar in the browser", () => {
     const { page, errors } = await enterRoom();
     await declarePresence(page);
     await page.getByTestId("speak-button").click();
-    await council.broker!.waitForMessage("/queue/speakerlist.request.101");
+    await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
     await page.getByTestId("mic-overlay").waitFor();
-    council.broker!.setSpeaker(101, 17, "speaking", 90_000);
+    env.server.broker!.setSpeaker(101, 17, "speaking", 90_000);
     await page.getByRole("button", { name: "End your speech" }).waitFor();
     await page.getByTestId("info-button").click();
     const sheet = page.getByTestId("info-panel");
@@ -145,7 +135,7 @@ describe("meeting room bar in the browser", () => {
     const { page, errors } = await enterRoom(viewport, theme);
     await declarePresence(page);
     await page.getByTestId("speak-button").click();
-    await council.broker!.waitForMessage("/queue/speakerlist.request.101");
+    await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
     if (viewport === "tablet")
       await page.getByTestId("mic-card-docked").locator("[data-testid=mic-action]").waitFor();
     else await page.getByTestId("mic-overlay").waitFor();

@@ -1,30 +1,19 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { ROOM_MEMBER as MEMBER, openRoomPage, type RoomViewport } from "./support/meeting_room";
 
 // The meeting room in Chromium against the simulated council server and its broker, through the
 // development page that signs the member in and lists the meetings as the home screen will.
 
 describe("meeting room in the browser", () => {
-  let browser: Browser;
-  let council: CouncilServer;
   const conferenceUrl = inject("conferenceUrl");
-
-  beforeAll(async () => {
-    council = await startCouncilServer({ members: [MEMBER], conferenceUrl });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await council?.close();
-  });
-  afterEach(() => council.control.reset());
+  const env = councilAndBrowser({ members: [MEMBER], conferenceUrl });
+  afterEach(() => env.server.control.reset());
 
   async function openRoom(options: { viewport?: RoomViewport; theme?: string } = {}) {
-    return openRoomPage(browser, inject("devUrl"), council, options);
+    return openRoomPage(env.browser, inject("devUrl"), env.server, options);
   }
 
   it("opens today's meeting, follows the topic the broker pushes, and joins and leaves the conference", async () => {
@@ -39,9 +28,9 @@ describe("meeting room in the browser", () => {
     await page.locator('[data-topic-id="1002"][data-active="true"]').waitFor();
 
     // After the agenda, the live queues are subscribed; a pushed change moves the mark.
-    await council.broker!.waitForSubscription("/queue/status.meeting", 10_000);
-    await council.broker!.waitForSubscription("/queue/preferential.result.101", 10_000);
-    council.live.setTopic(101, 1008);
+    await env.server.broker!.waitForSubscription("/queue/status.meeting", 10_000);
+    await env.server.broker!.waitForSubscription("/queue/preferential.result.101", 10_000);
+    env.server.live.setTopic(101, 1008);
     await page.locator('[data-topic-id="1008"][data-active="true"]').waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-topic-id="1002"][data-active="true"]').count()).toBe(0);
     await page.screenshot({ path: `${screenshotDir}/meeting_room_phone_normal.png` });
@@ -69,7 +58,7 @@ describe("meeting room in the browser", () => {
     // Leaving the meeting drops the live subscriptions.
     await page.getByRole("button", { name: "Back" }).first().click();
     await page.getByTestId("dev-home").waitFor();
-    await expect.poll(() => council.broker!.sessions()[0]?.subscriptions.size ?? 0).toBe(0);
+    await expect.poll(() => env.server.broker!.sessions()[0]?.subscriptions.size ?? 0).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,34 +1,23 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations as serious } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { declarePresence, ROOM_MEMBER as MEMBER, openRoomPage } from "./support/meeting_room";
 
 // Voting in the meeting room in Chromium: the broker opens and closes votes, the member votes
 // through the sheets, and the results arrive, against the simulated council server.
 
 describe("voting in the browser", () => {
-  let browser: Browser;
-  let council: CouncilServer;
-
-  beforeAll(async () => {
-    council = await startCouncilServer({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await council?.close();
-  });
+  const env = councilAndBrowser({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
   afterEach(() => {
-    council.control.reset();
-    (council.broker!.received as unknown[]).length = 0;
+    env.server.control.reset();
+    (env.server.broker!.received as unknown[]).length = 0;
   });
 
   async function enterRoom(
     options: { viewport?: "phone" | "desktop"; theme?: string; confirm?: boolean } = {},
   ) {
-    const opened = await openRoomPage(browser, inject("devUrl"), council, {
+    const opened = await openRoomPage(env.browser, inject("devUrl"), env.server, {
       viewport: options.viewport,
       theme: options.theme,
       init: options.confirm ? () => localStorage.setItem("Preference.VOTE_CONFIRM", "b:true") : undefined,
@@ -36,14 +25,14 @@ describe("voting in the browser", () => {
     const { page } = opened;
     await page.getByTestId("current-meetings").getByRole("button").first().click();
     await page.getByTestId("vote-button").waitFor();
-    await council.broker!.waitForSubscription("/queue/voting.update.101", 10_000);
+    await env.server.broker!.waitForSubscription("/queue/voting.update.101", 10_000);
     await declarePresence(page);
     return opened;
   }
 
   it("the broker opens a plain vote, the member votes with confirmation, and the result shows as a ring", async () => {
     const { page, errors } = await enterRoom({ confirm: true });
-    council.live.openVote(101, 301);
+    env.server.live.openVote(101, 301);
     const sheet = page.getByTestId("voting-panel");
     await sheet.getByText("Votazione sul bilancio di previsione 2025-2027").waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_vote_plain_phone_normal.png` });
@@ -53,10 +42,10 @@ describe("voting in the browser", () => {
     await question.getByText("Confirm your vote: In favour").waitFor();
     await question.getByRole("button", { name: "OK" }).click();
     await page.getByText("Vote sent").waitFor();
-    await expect.poll(() => council.control.received("rateVote").length).toBe(1);
-    expect(new Map(council.control.lastReceived("rateVote")!.fields).get("vote")).toBe("4");
+    await expect.poll(() => env.server.control.received("rateVote").length).toBe(1);
+    expect(new Map(env.server.control.lastReceived("rateVote")!.fields).get("vote")).toBe("4");
 
-    council.live.closeVote(101, 301);
+    env.server.live.closeVote(101, 301);
     const result = page.getByTestId("result-panel");
     await result.getByTestId("result-ring").waitFor();
     await result.getByText("Result:  Approved").waitFor();
@@ -69,8 +58,8 @@ describe("voting in the browser", () => {
 
   it("a preferential vote keeps the selection order, refuses one too many, and shows the bars", async () => {
     const { page, errors } = await enterRoom({ viewport: "desktop", theme: "high-contrast" });
-    council.live.setTopic(101, 1013);
-    council.live.openVote(101, 302);
+    env.server.live.setTopic(101, 1013);
+    env.server.live.openVote(101, 302);
     const sheet = page.getByTestId("voting-panel");
     await sheet.getByTestId("preferential-voting").waitFor();
     const counter = sheet.getByTestId("preference-counter");
@@ -85,13 +74,13 @@ describe("voting in the browser", () => {
     expect(await serious(page)).toEqual([]);
     await sheet.getByRole("button", { name: "SEND" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    await expect.poll(() => council.control.received("preferentialRateVote").length).toBe(1);
-    const fields = new Map(council.control.lastReceived("preferentialRateVote")!.fields);
+    await expect.poll(() => env.server.control.received("preferentialRateVote").length).toBe(1);
+    const fields = new Map(env.server.control.lastReceived("preferentialRateVote")!.fields);
     expect([fields.get("option"), fields.get("votes")]).toEqual([
       "0",
       '[{"candidate_id":9001,"candidate_name":""},{"candidate_id":9002,"candidate_name":""}]',
     ]);
-    council.live.closeVote(101, 302);
+    env.server.live.closeVote(101, 302);
     await page.getByTestId("preference-bars").getByText("BIANCHI MARCO").waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_vote_bars_desktop_high-contrast.png` });
     expect(errors).toEqual([]);
@@ -113,11 +102,14 @@ describe("voting in the browser", () => {
 
   it("a vote the server refuses is told, nothing is shown as sent, and the member can vote again", async () => {
     const { page, errors } = await enterRoom({ theme: "high-contrast" });
-    council.live.openVote(101, 303);
+    env.server.live.openVote(101, 303);
     const sheet = page.getByTestId("voting-panel");
     await sheet.getByRole("button", { name: "Against" }).waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_vote_secret_phone_high-contrast.png` });
-    council.control.failNext({ error: { message: "Votazione chiusa", code: 409 } }, { method: "rateVote" });
+    env.server.control.failNext(
+      { error: { message: "Votazione chiusa", code: 409 } },
+      { method: "rateVote" },
+    );
     // Two taps in one go, before the sheet can close: a real double tap may otherwise land its
     // second tap on whatever lies under the closing sheet.
     await sheet.getByRole("button", { name: "Against" }).evaluate((button: HTMLElement) => {
@@ -127,7 +119,7 @@ describe("voting in the browser", () => {
     const dialog = page.getByRole("alertdialog");
     await dialog.getByText("Votazione chiusa").waitFor();
     expect(await page.getByText("Vote sent").count()).toBe(0);
-    expect(council.control.received("rateVote")).toHaveLength(1);
+    expect(env.server.control.received("rateVote")).toHaveLength(1);
     await dialog.getByRole("button", { name: "OK" }).click();
     // A secret vote still open comes back by itself with the next status; else the button brings it.
     await page.waitForTimeout(1500);

@@ -1,33 +1,21 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir, watchErrors } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE } from "./support/sign_in";
 
 // Web single sign-on: a council server that signs members in on its own pages, on an origin of
 // its own; the app opens them in a popup and takes the hand-off only from that origin and state.
 describe("web single sign-on in Chromium", () => {
-  let server: CouncilServer;
-  let browser: Browser;
+  const env = councilAndBrowser({ webSignOn: true });
   const appUrl = inject("appUrl");
 
-  beforeAll(async () => {
-    server = await startCouncilServer({ webSignOn: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   it("signs on in the popup, ignores messages of another origin or state, then signs in with the saved session", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (err) => errors.push(err.message));
+    const errors = watchErrors(page, { console: false });
     await page.goto(appUrl);
-    await page.getByTestId("server_textfield_key").fill(server.url);
+    await page.getByTestId("server_textfield_key").fill(env.server.url);
     await page.getByTestId("add_server_btn").getByRole("button").click();
     const signOn = page.getByRole("button", { name: "Authentication" });
     await signOn.waitFor();
@@ -58,7 +46,7 @@ describe("web single sign-on in Chromium", () => {
     expect(await page.evaluate(() => localStorage.getItem("Preference.SESSION"))).toBeNull();
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
-    expect(server.control.received("changePassword").at(-1)?.status).toBe(200);
+    expect(env.server.control.received("changePassword").at(-1)?.status).toBe(200);
     expect(errors).toEqual([]);
     await context.close();
   });

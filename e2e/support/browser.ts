@@ -28,6 +28,24 @@ export interface WatchedPage {
   errors: string[];
 }
 
+/**
+ * Collects what goes wrong in a page: its uncaught errors and, unless `console` is false, the
+ * console errors that `excused` does not expect (a fault the test provokes, which the browser
+ * reports itself).
+ */
+export function watchErrors(
+  page: Page,
+  options: { console?: boolean; excused?: (text: string) => boolean } = {},
+): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (err) => errors.push(err.message));
+  if (options.console ?? true)
+    page.on("console", (msg: ConsoleMessage) => {
+      if (msg.type() === "error" && !options.excused?.(msg.text())) errors.push(msg.text());
+    });
+  return errors;
+}
+
 export async function openPage(
   browser: Browser,
   url: string,
@@ -38,11 +56,7 @@ export async function openPage(
     viewport: options.viewport ?? { width: 390, height: 844 },
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (msg: ConsoleMessage) => {
-    if (msg.type() === "error") errors.push(msg.text());
-  });
-  page.on("pageerror", (err) => errors.push(err.message));
+  const errors = watchErrors(page);
   await page.goto(url);
   return { page, errors };
 }

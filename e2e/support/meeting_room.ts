@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import type { CouncilServer } from "../../tools/council_server/server";
+import { watchErrors } from "./browser";
 
 /** The member of the meeting-room tests; the council records their queue entries by this user name. */
 export const ROOM_MEMBER = {
@@ -35,11 +36,7 @@ export async function openRoomPage(
     hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
+  const errors = watchErrors(page);
   if (options.init) await page.addInitScript(options.init);
   const query = new URLSearchParams({
     server: council.url,

@@ -1,3 +1,5 @@
+import { type BuildEnv, buildEnv, envTrimmed } from "./build_env";
+
 /** The options of the deployment's cloud project for one platform. */
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -18,39 +20,24 @@ export const FIREBASE_ENV = {
   storageBucket: "VITE_FIREBASE_STORAGE_BUCKET",
 } as const;
 
-type Env = Readonly<Record<string, unknown>>;
-
-function buildEnv(): Env {
-  try {
-    return (import.meta.env as Env | undefined) ?? {};
-  } catch {
-    return {};
-  }
-}
-
-function text(env: Env, name: string): string | undefined {
-  const value = env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
-}
-
 export class DefaultFirebaseOptions {
   /**
    * The option set of this build. A browser is one platform: its set comes from the
    * build's variables; without the required ones there is none and the cloud services stay off.
    */
-  static currentPlatform(env: Env = buildEnv()): FirebaseOptions | undefined {
-    const apiKey = text(env, FIREBASE_ENV.apiKey);
-    const appId = text(env, FIREBASE_ENV.appId);
-    const messagingSenderId = text(env, FIREBASE_ENV.messagingSenderId);
-    const projectId = text(env, FIREBASE_ENV.projectId);
+  static currentPlatform(env: BuildEnv = buildEnv()): FirebaseOptions | undefined {
+    const apiKey = envTrimmed(env, FIREBASE_ENV.apiKey);
+    const appId = envTrimmed(env, FIREBASE_ENV.appId);
+    const messagingSenderId = envTrimmed(env, FIREBASE_ENV.messagingSenderId);
+    const projectId = envTrimmed(env, FIREBASE_ENV.projectId);
     if (!apiKey || !appId || !messagingSenderId || !projectId) return undefined;
     return {
       apiKey,
       appId,
       messagingSenderId,
       projectId,
-      databaseURL: text(env, FIREBASE_ENV.databaseURL),
-      storageBucket: text(env, FIREBASE_ENV.storageBucket),
+      databaseURL: envTrimmed(env, FIREBASE_ENV.databaseURL),
+      storageBucket: envTrimmed(env, FIREBASE_ENV.storageBucket),
     };
   }
 }

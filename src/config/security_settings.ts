@@ -1,4 +1,5 @@
 import { Security } from "../api/models/security";
+import { type BuildEnv, buildEnv, envText } from "./build_env";
 
 /** The build-time environment variables that carry the deployment's secrets. */
 export const SECURITY_ENV = {
@@ -25,21 +26,9 @@ const FORMS: Record<Member, { pattern: RegExp; description: string }> = {
   webLoginClientSecret: { pattern: /^[A-Za-z0-9]{48}$/, description: "48 letters and digits" },
 };
 
-export type BuildEnv = Readonly<Record<string, unknown>>;
-
-function buildEnv(): BuildEnv {
-  try {
-    return (import.meta.env as BuildEnv | undefined) ?? {};
-  } catch {
-    // plain Node (the simulated server's tools) has no import.meta.env
-    return {};
-  }
-}
-
 function setting(env: BuildEnv, member: Member): string {
   const name = SECURITY_ENV[member];
-  const raw = env[name];
-  const value = typeof raw === "string" && raw !== "" ? raw : DEV_SECURITY_DEFAULTS[member];
+  const value = envText(env, name) ?? DEV_SECURITY_DEFAULTS[member];
   const form = FORMS[member];
   // The message names the variable only: the value is a secret.
   if (!form.pattern.test(value)) throw new Error(`${name} must be ${form.description}`);

@@ -1,3 +1,5 @@
+import { type BuildEnv, buildEnv, envTrimmed } from "../config/build_env";
+
 /** The settings the crash-report service starts with. */
 export interface CrashReportSettings {
   /** The report address of the deployment's crash-report project. */
@@ -42,18 +44,7 @@ export class LazyCrashReporter implements CrashReporter {
 export const CRASH_REPORT_DSN_ENV = "VITE_CRASH_REPORT_DSN";
 
 /** The settings of this build, or undefined when no report address is configured. */
-export function crashReportSettings(
-  env: Readonly<Record<string, unknown>> = buildEnv(),
-): CrashReportSettings | undefined {
-  const dsn = env[CRASH_REPORT_DSN_ENV];
-  if (typeof dsn !== "string" || dsn.trim() === "") return undefined;
-  return { dsn: dsn.trim(), tracesSampleRate: 1.0 };
-}
-
-function buildEnv(): Readonly<Record<string, unknown>> {
-  try {
-    return (import.meta.env as Record<string, unknown> | undefined) ?? {};
-  } catch {
-    return {};
-  }
+export function crashReportSettings(env: BuildEnv = buildEnv()): CrashReportSettings | undefined {
+  const dsn = envTrimmed(env, CRASH_REPORT_DSN_ENV);
+  return dsn === undefined ? undefined : { dsn, tracesSampleRate: 1.0 };
 }

@@ -1,3 +1,5 @@
+import { type BuildEnv, buildEnv, envText } from "../config/build_env";
+
 /** The build-time environment variables of the two network settings. */
 export const NETWORK_ENV = {
   directoryToken: "VITE_DIRECTORY_TOKEN",
@@ -14,24 +16,9 @@ export const DEV_DIRECTORY_TOKEN =
 const TOKEN_FORM = /^[A-Za-z0-9-]{65}:[A-Za-z0-9]{32}$/;
 const HOST_FORM = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/;
 
-export type BuildEnv = Readonly<Record<string, unknown>>;
-
-function buildEnv(): BuildEnv {
-  try {
-    return (import.meta.env as BuildEnv | undefined) ?? {};
-  } catch {
-    return {};
-  }
-}
-
-function variable(env: BuildEnv, name: string): string | undefined {
-  const value = env[name];
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
 /** The directory access token of this build; a setting, never shown or logged. */
 export function directoryToken(env: BuildEnv = buildEnv()): string {
-  const value = variable(env, NETWORK_ENV.directoryToken) ?? DEV_DIRECTORY_TOKEN;
+  const value = envText(env, NETWORK_ENV.directoryToken) ?? DEV_DIRECTORY_TOKEN;
   // The message names the variable only: the value is a secret.
   if (!TOKEN_FORM.test(value)) {
     throw new Error(
@@ -46,7 +33,7 @@ export function directoryToken(env: BuildEnv = buildEnv()): string {
  * none (development next to the simulated server): then the browser's online flag decides.
  */
 export function reachabilityHost(env: BuildEnv = buildEnv()): string | undefined {
-  const value = variable(env, NETWORK_ENV.reachabilityHost);
+  const value = envText(env, NETWORK_ENV.reachabilityHost);
   if (value !== undefined && !HOST_FORM.test(value)) {
     throw new Error(`${NETWORK_ENV.reachabilityHost} must be a host name, optionally with a port`);
   }

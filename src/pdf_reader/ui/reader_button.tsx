@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { type GlyphProps, iconPaths, SvgGlyph } from "../../app/components/base/icons";
 
 export const readerButton: CSSProperties = {
   minWidth: 44,
@@ -47,9 +48,9 @@ export function ReaderButton(props: {
   );
 }
 
-/** Small line glyphs of the reader, drawn in the text colour. */
+/** The kit's glyphs and the reader's own line glyphs. */
 const GLYPHS = {
-  pen: "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z",
+  ...iconPaths,
   highlight:
     "M6 14l3 3v5h6v-5l3-3V9H6v5zm5-12h2v3h-2V2zM3.5 5.88l1.41-1.41 2.12 2.12L5.62 8 3.5 5.88zm13.46.71 2.12-2.12 1.41 1.41L18.38 8l-1.42-1.41z",
   text: "M5 4v3h5.5v12h3V7H19V4H5z",
@@ -61,39 +62,14 @@ const GLYPHS = {
   zoomOut:
     "M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zM9.5 14C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14zM7 9h5v1H7z",
   fit: "M3 5v4h2V5h4V3H5c-1.1 0-2 .9-2 2zm2 10H3v4c0 1.1.9 2 2 2h4v-2H5v-4zm14 4h-4v2h4c1.1 0 2-.9 2-2v-4h-2v4zm0-16h-4v2h4v4h2V5c0-1.1-.9-2-2-2z",
-  search:
-    "M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z",
-  up: "M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z",
-  down: "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z",
-  before: "M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z",
-  next: "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z",
   save: "M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z",
   print:
     "M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3zm-3 11H8v-5h8v5zm3-7c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm-1-9H6v4h12V3z",
-  close:
-    "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
 } as const;
 
 export type GlyphName = keyof typeof GLYPHS;
 
-/** One path in a 24-unit square, in the text colour unless given one; decorative. */
-export function PathGlyph(props: { d: string; size?: number; color?: string }): ReactNode {
-  const size = props.size ?? 24;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={props.color ?? "currentColor"}
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: "block", flex: "none" }}
-    >
-      <path d={props.d} />
-    </svg>
-  );
-}
-
-export function Glyph(props: { name: GlyphName; size?: number }): ReactNode {
-  return <PathGlyph d={GLYPHS[props.name]} size={props.size} />;
+/** A glyph of the reader's toolbars, drawn in the text colour; decorative. */
+export function Glyph(props: GlyphProps & { name: GlyphName }): ReactNode {
+  return <SvgGlyph {...props} d={GLYPHS[props.name]} />;
 }

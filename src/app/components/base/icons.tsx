@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
-/** The outline glyphs the kit draws; each follows the text colour of its place. */
-const PATHS = {
+/** The kit's glyphs; a screen family's own table spreads them first, so each is drawn once. */
+export const iconPaths = {
   arrowBack: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
   arrowUp: "M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z",
   arrowDown: "M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z",
@@ -43,14 +43,24 @@ const PATHS = {
   send: "M2.01 21 23 12 2.01 3 2 10l15 2-15 2z",
   event:
     "M17 12h-5v5h5v-5zM16 1v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-1V1h-2zm3 18H5V8h14v11z",
+  checkCircle:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z",
+  lock: "M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z",
 } as const;
 
-export type IconName = keyof typeof PATHS;
+export type IconName = keyof typeof iconPaths;
 
-/**
- * A glyph of the kit. Decorative unless given a `label`: the control around it carries the name.
- */
-export function Icon(props: { name: IconName; size?: number; color?: string; label?: string }): ReactNode {
+export interface GlyphProps {
+  size?: number;
+  /** The fill; the text colour of its place by default. */
+  color?: string;
+  /** Given a label the glyph is an image of that name; otherwise decorative. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+/** One path on a 24 × 24 grid: the element every glyph of the app is drawn with. */
+export function SvgGlyph(props: GlyphProps & { d: string; name?: string; evenOdd?: boolean }): ReactNode {
   const size = props.size ?? 24;
   return (
     <svg
@@ -62,10 +72,17 @@ export function Icon(props: { name: IconName; size?: number; color?: string; lab
       aria-label={props.label}
       aria-hidden={props.label ? undefined : true}
       focusable="false"
-      style={{ display: "block", flex: "none" }}
+      style={{ display: "block", flex: "none", ...props.style }}
       data-icon={props.name}
     >
-      <path d={PATHS[props.name]} />
+      <path d={props.d} fillRule={props.evenOdd ? "evenodd" : undefined} />
     </svg>
   );
+}
+
+/**
+ * A glyph of the kit. Decorative unless given a `label`: the control around it carries the name.
+ */
+export function Icon(props: GlyphProps & { name: IconName }): ReactNode {
+  return <SvgGlyph {...props} d={iconPaths[props.name]} />;
 }

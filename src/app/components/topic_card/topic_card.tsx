@@ -14,33 +14,14 @@ import { DashboardCard } from "../../screens/dashboard/components/dashboard_card
 import { BlocMeeting } from "../../screens/meetings/bloc/bloc_meeting";
 import { PalvioGlyph, PalvioIcon } from "../../screens/meetings/components/palvio_icon";
 import { ThemeCssVars } from "../../theme/theme_css";
-import { Icon } from "../base/icons";
+import { Icon, SvgGlyph } from "../base/icons";
 import { badgeLabel, type DocumentIndicator, documentIndicator, showsArrow } from "../topic_list/agenda_rows";
 
 const ACTIVE_BADGE = "#fd5757";
 const v = (name: string) => `var(${name})`;
 
-const IMAGE =
-  "M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5z";
-const VIDEO = "M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11z";
 const DOWNLOAD =
   "M12 3a1.5 1.5 0 0 1 1.5 1.5v8.38l2.44-2.44a1.5 1.5 0 1 1 2.12 2.12l-5 5a1.5 1.5 0 0 1-2.12 0l-5-5a1.5 1.5 0 1 1 2.12-2.12l2.44 2.44V4.5A1.5 1.5 0 0 1 12 3zM5 19.5h14a1.5 1.5 0 0 1 0 3H5a1.5 1.5 0 0 1 0-3z";
-
-function Glyph(props: { d: string; size: number }): ReactNode {
-  return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      fill={v(ThemeCssVars.primary)}
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: "block" }}
-    >
-      <path d={props.d} />
-    </svg>
-  );
-}
 
 function Progress(props: { value: number | undefined; label: string }): ReactNode {
   if (props.value === undefined) {
@@ -103,9 +84,9 @@ function IndicatorView(props: { indicator: DocumentIndicator; mime: string }): R
       return (
         <span role="img" aria-label={l.i18n("agenda.documentStored")}>
           {props.mime.includes("image") ? (
-            <Glyph d={IMAGE} size={30} />
+            <Icon name="image" size={30} color={v(ThemeCssVars.primary)} />
           ) : props.mime.includes("video") ? (
-            <Glyph d={VIDEO} size={30} />
+            <Icon name="videocam" size={30} color={v(ThemeCssVars.primary)} />
           ) : (
             <PalvioIcon glyph={PalvioGlyph.document} size={30} color={v(ThemeCssVars.primary)} />
           )}
@@ -114,7 +95,7 @@ function IndicatorView(props: { indicator: DocumentIndicator; mime: string }): R
     case "download":
       return (
         <span role="img" aria-label={l.i18n("agenda.documentToDownload")}>
-          <Glyph d={DOWNLOAD} size={28} />
+          <SvgGlyph d={DOWNLOAD} size={28} color={v(ThemeCssVars.primary)} />
         </span>
       );
   }

@@ -12,16 +12,18 @@ import {
 } from "../../../api/states/annotated_documents_states";
 import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { DateFormattingLocale } from "../../../ux/date_formatting";
-import { AppBarButton } from "../../components/base/app_bar_button";
-import { CircularIndicator } from "../../components/base/circular_indicator";
-import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { useLocalization } from "../../core/localization_provider";
 import { ThemeCssVars } from "../../theme/theme_css";
 import { annotatedDocumentFile } from "../dashboard/components/annotated_document_row";
-import { DashboardBtn } from "../dashboard/components/dashboard_btn";
 import { DashboardCard } from "../dashboard/components/dashboard_card";
+import {
+  DocumentListEmpty,
+  DocumentListFailure,
+  DocumentListLoading,
+  DocumentListPage,
+} from "../dashboard/components/document_list_page";
 import { useDashboardBloc } from "../dashboard/components/use_dashboard_bloc";
-import { DocumentIcon } from "../document/ui/document_icons";
+import { DocumentRowButton } from "../document/ui/document_row_button";
 import { BlocAnnotatedDocuments } from "./bloc_annotated_documents";
 
 /** The documents grouped by sender, in the order each sender first occurs; nothing is sorted. */
@@ -54,26 +56,12 @@ export function AnnotatedDocumentList(): ReactNode {
   useEffect(load, []);
 
   let body: ReactNode = null;
-  if (state instanceof LoadingAnnotatedDocumentListState)
-    body = (
-      <div style={{ display: "grid", placeItems: "center", padding: 40 }}>
-        <CircularIndicator />
-      </div>
-    );
+  if (state instanceof LoadingAnnotatedDocumentListState) body = <DocumentListLoading />;
   else if (state instanceof SuccessAnnotatedDocumentListState) {
     const documents = state.documents.document;
     body =
       documents.length === 0 ? (
-        <p
-          style={{
-            textAlign: "center",
-            fontStyle: "italic",
-            fontSize: `var(${ThemeCssVars.bigFontSize})`,
-            color: "#000000",
-          }}
-        >
-          {l.i18n("noDocument")}
-        </p>
+        <DocumentListEmpty />
       ) : (
         <div style={{ overflow: "auto", flex: 1, paddingBottom: 20 }}>
           {groupBySender(documents).map(([sender, group]) => (
@@ -101,28 +89,15 @@ export function AnnotatedDocumentList(): ReactNode {
                         margin: "0 15px",
                       }}
                     >
-                      <button
-                        type="button"
-                        data-testid="received-document"
-                        onClick={() =>
+                      <DocumentRowButton
+                        testId="received-document"
+                        icon="pdf"
+                        iconSize={30}
+                        onPress={() =>
                           dashboard.add(new DocumentDownloadEvent(annotatedDocumentFile(document), false))
                         }
-                        style={{
-                          width: "100%",
-                          minHeight: 56,
-                          display: "flex",
-                          alignItems: "center",
-                          gap: 12,
-                          padding: "6px 10px",
-                          border: 0,
-                          background: "transparent",
-                          font: "inherit",
-                          textAlign: "start",
-                          cursor: "pointer",
-                          color: "#000000",
-                        }}
+                        style={{ minHeight: 56, padding: "6px 10px" }}
                       >
-                        <DocumentIcon name="pdf" size={30} color={`var(${ThemeCssVars.primary})`} />
                         <span style={{ flex: 1 }}>
                           <span style={{ display: "block", fontSize: `var(${ThemeCssVars.normalFontSize})` }}>
                             {document.title}
@@ -137,7 +112,7 @@ export function AnnotatedDocumentList(): ReactNode {
                             {receivedOn(document.createdOn)}
                           </span>
                         </span>
-                      </button>
+                      </DocumentRowButton>
                     </li>
                   ))}
                 </ul>
@@ -149,40 +124,20 @@ export function AnnotatedDocumentList(): ReactNode {
   } else if (state instanceof ErrorAnnotatedDocumentListState)
     // Not an empty page: the member learns it failed and can ask again.
     body = (
-      <div role="alert" style={{ textAlign: "center", padding: 24 }}>
-        <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
-          {l.i18n(navigator.onLine ? "genericError" : "featureNotAvailableOffline")}
-        </p>
-        <div style={{ width: 220, margin: "16px auto" }}>
-          <DashboardBtn label={l.i18n("documentPage.retry")} onTap={load} />
-        </div>
-      </div>
+      <DocumentListFailure
+        message={l.i18n(navigator.onLine ? "genericError" : "featureNotAvailableOffline")}
+        onRetry={load}
+      />
     );
 
   return (
-    <section
-      data-testid="annotated-document-list"
-      aria-label={l.i18n("documentsReceived")}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "calc(100dvh - 72px)",
-        background: `var(${ThemeCssVars.lightGray})`,
-        borderRadius: 20,
-        overflow: "hidden",
-      }}
+    <DocumentListPage
+      testId="annotated-document-list"
+      label={l.i18n("documentsReceived")}
+      appBar={{ title: l.i18n("documentsReceived") }}
+      onRefresh={load}
     >
-      <div style={{ background: `var(${ThemeCssVars.primary})`, color: "#ffffff" }}>
-        <DefaultWindowAppbar
-          title={l.i18n("documentsReceived")}
-          actions={[
-            <AppBarButton key="refresh" label={l.i18n("documentPage.refresh")} onPress={load}>
-              <DocumentIcon name="refresh" />
-            </AppBarButton>,
-          ]}
-        />
-      </div>
       {body}
-    </section>
+    </DocumentListPage>
   );
 }

@@ -1,11 +1,9 @@
 import type { ReactNode } from "react";
+import { type GlyphProps, iconPaths, SvgGlyph } from "../../components/base/icons";
 
-/** Glyphs of the sign-in screens that the kit does not carry; each follows the text colour. */
+/** The kit's glyphs and those of the sign-in screens; each follows the text colour. */
 const PATHS = {
-  add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z",
-  close:
-    "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
-  edit: "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z",
+  ...iconPaths,
   visibility:
     "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z",
   visibilityOff:
@@ -15,38 +13,14 @@ const PATHS = {
   login:
     "M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5-5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8v14z",
   delete: "M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z",
-  checkCircle:
-    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z",
-  lock: "M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2z",
   flashOn: "M7 2v11h3v9l7-12h-4l4-8z",
   flashOff:
     "M3.27 3 2 4.27l5 5V13h3v9l3.58-6.14L17.73 20 19 18.73 3.27 3zM17 10h-4l4-8H7v2.18l8.46 8.46L17 10z",
 } as const;
 
-export type LoginIconName = keyof typeof PATHS;
+type LoginIconName = keyof typeof PATHS;
 
 /** Decorative unless given a `label`: the control around it carries the name. */
-export function LoginIcon(props: {
-  name: LoginIconName;
-  size?: number;
-  color?: string;
-  label?: string;
-}): ReactNode {
-  const size = props.size ?? 24;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={props.color ?? "currentColor"}
-      role={props.label ? "img" : undefined}
-      aria-label={props.label}
-      aria-hidden={props.label ? undefined : true}
-      focusable="false"
-      style={{ display: "block", flex: "none" }}
-      data-icon={props.name}
-    >
-      <path d={PATHS[props.name]} />
-    </svg>
-  );
+export function LoginIcon(props: GlyphProps & { name: LoginIconName }): ReactNode {
+  return <SvgGlyph {...props} d={PATHS[props.name]} />;
 }

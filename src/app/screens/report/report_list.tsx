@@ -20,6 +20,7 @@ import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { DashboardCard } from "../dashboard/components/dashboard_card";
 import { ExtendedMediaReport } from "../dashboard/components/extended_media_report";
 import { HOME_ROW_DATE_PATTERN, reportRowFile } from "../dashboard/components/report_row";
+import { DocumentRowButton } from "../document/ui/document_row_button";
 import { BlocReport } from "./bloc_report";
 
 /** The reports that have documents, in the answer's order. */
@@ -57,28 +58,21 @@ function ReportCard(props: { report: Report; onOpen: (row: ExtendedMediaReport) 
           );
           return (
             <li key={`${media.attributes.id}-${media.attributes.hash}`}>
-              <button
-                type="button"
+              <DocumentRowButton
                 className="zub-reset-button zub-focus zub-pressable"
-                onClick={() => props.onOpen(row)}
+                icon="description"
+                iconSize={30}
+                onPress={() => props.onOpen(row)}
                 style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 12,
-                  width: "100%",
                   minHeight: 48,
                   padding: "4px 10px",
-                  textAlign: "start",
                   color: "#212121",
                   fontSize: "var(--own-normal-font-size)",
                   borderRadius: 10,
                 }}
               >
-                <span style={{ color: "var(--own-primary)" }}>
-                  <Icon name="description" size={30} />
-                </span>
                 <span style={{ overflowWrap: "anywhere" }}>{media.attributes.file}</span>
-              </button>
+              </DocumentRowButton>
             </li>
           );
         })}

@@ -29,6 +29,7 @@ import { DashboardBtn } from "../dashboard/components/dashboard_btn";
 import { DashboardCard } from "../dashboard/components/dashboard_card";
 import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboard_pages";
 import { DocumentPageParams } from "../document/ui/document_page_params";
+import { DocumentRowButton } from "../document/ui/document_row_button";
 import { BlocSearch } from "./bloc_search";
 
 export const HIT_DATE_PATTERN = "d MMMM yyyy";
@@ -53,23 +54,13 @@ function ResultList(props: {
         {sortedHits(props.response.results).map((hit) => (
           <li key={`${hit.id}-${hit.hash}`}>
             <DashboardCard elevation={3}>
-              <button
-                type="button"
+              <DocumentRowButton
                 className="zub-reset-button zub-focus zub-pressable"
-                onClick={() => props.onOpen(hit)}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 12,
-                  width: "100%",
-                  minHeight: 56,
-                  padding: "8px 14px",
-                  textAlign: "start",
-                }}
+                icon="description"
+                iconSize={30}
+                onPress={() => props.onOpen(hit)}
+                style={{ minHeight: 56, padding: "8px 14px" }}
               >
-                <span style={{ color: "var(--own-primary)" }}>
-                  <Icon name="description" size={30} />
-                </span>
                 <span style={{ display: "grid", gap: 2, minWidth: 0 }}>
                   <span
                     style={{
@@ -84,7 +75,7 @@ function ResultList(props: {
                     {`${hit.convocation} - ${formatRecordDate(hit.date, HIT_DATE_PATTERN)}`}
                   </span>
                 </span>
-              </button>
+              </DocumentRowButton>
             </DashboardCard>
           </li>
         ))}

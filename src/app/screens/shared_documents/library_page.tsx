@@ -20,20 +20,23 @@ import {
 } from "../../../api/states/library_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
 import { ZubToast } from "../../../ux/zub_toast";
-import { AppBarButton } from "../../components/base/app_bar_button";
-import { CircularIndicator } from "../../components/base/circular_indicator";
-import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
 import { ThemeCssVars } from "../../theme/theme_css";
-import { DashboardBtn } from "../dashboard/components/dashboard_btn";
 import { DashboardCard } from "../dashboard/components/dashboard_card";
+import {
+  DocumentListEmpty,
+  DocumentListFailure,
+  DocumentListLoading,
+  DocumentListPage,
+} from "../dashboard/components/document_list_page";
 import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboard_pages";
 import { DocumentIcon, type DocumentIconName } from "../document/ui/document_icons";
 import { DocumentPageParams } from "../document/ui/document_page_params";
+import { DocumentRowButton } from "../document/ui/document_row_button";
 import { BlocLibrary } from "./bloc_library";
 import { filterItems, getFileIcon, nameText, subFolderTitle, visibleRange } from "./library_model";
 import { LibraryParams } from "./library_params";
@@ -43,7 +46,7 @@ const ROW_HEIGHT = 66;
 const ICONS: Record<ReturnType<typeof getFileIcon>, DocumentIconName> = {
   pdf: "pdf",
   image: "image",
-  video: "video",
+  video: "videocam",
   error: "error",
 };
 
@@ -137,49 +140,16 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
   };
 
   const root = id === "/";
-  const retry = (
-    <div style={{ width: 220, margin: "16px auto" }}>
-      <DashboardBtn label={l.i18n("documentPage.retry")} onTap={() => void getNetwork()} />
-    </div>
-  );
   let body: ReactNode;
-  if (state instanceof LibraryUIOfflineState)
+  if (state instanceof LibraryUIOfflineState || state instanceof ErrorDocumentList)
     body = (
-      <div role="alert" style={{ textAlign: "center", padding: 24 }}>
-        <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
-          {l.i18n("featureNotAvailableOffline")}
-        </p>
-        {retry}
-      </div>
+      <DocumentListFailure
+        message={l.i18n(state instanceof ErrorDocumentList ? "genericError" : "featureNotAvailableOffline")}
+        onRetry={() => void getNetwork()}
+      />
     );
-  else if (state instanceof ErrorDocumentList)
-    body = (
-      <div role="alert" style={{ textAlign: "center", padding: 24 }}>
-        <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
-          {l.i18n("genericError")}
-        </p>
-        {retry}
-      </div>
-    );
-  else if (state instanceof LoadingDocumentList && !lastResponse)
-    body = (
-      <div style={{ display: "grid", placeItems: "center", padding: 40 }}>
-        <CircularIndicator />
-      </div>
-    );
-  else if (shown.length === 0)
-    body = (
-      <p
-        style={{
-          textAlign: "center",
-          fontStyle: "italic",
-          fontSize: `var(${ThemeCssVars.bigFontSize})`,
-          color: "#000000",
-        }}
-      >
-        {l.i18n("noDocument")}
-      </p>
-    );
+  else if (state instanceof LoadingDocumentList && !lastResponse) body = <DocumentListLoading />;
+  else if (shown.length === 0) body = <DocumentListEmpty />;
   else {
     const { first, last } = visibleRange(scroll.top, scroll.height, ROW_HEIGHT, shown.length);
     body = (
@@ -214,29 +184,12 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
                 }}
               >
                 <DashboardCard elevation={2}>
-                  <button
-                    type="button"
-                    onClick={() => tap(item)}
-                    data-testid="library-item"
-                    style={{
-                      width: "100%",
-                      height: ROW_HEIGHT - 10,
-                      display: "flex",
-                      alignItems: "center",
-                      gap: 12,
-                      padding: "0 14px 0 10px",
-                      border: 0,
-                      background: "transparent",
-                      font: "inherit",
-                      textAlign: "start",
-                      cursor: "pointer",
-                      color: "#000000",
-                    }}
+                  <DocumentRowButton
+                    testId="library-item"
+                    icon={dir ? "folder" : ICONS[getFileIcon(name)]}
+                    onPress={() => tap(item)}
+                    style={{ height: ROW_HEIGHT - 10, padding: "0 14px 0 10px" }}
                   >
-                    <DocumentIcon
-                      name={dir ? "folder" : ICONS[getFileIcon(name)]}
-                      color={`var(${ThemeCssVars.primary})`}
-                    />
                     <span
                       style={{
                         flex: 1,
@@ -265,7 +218,7 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
                         {item.elements}
                       </span>
                     )}
-                  </button>
+                  </DocumentRowButton>
                 </DashboardCard>
               </li>
             );
@@ -276,80 +229,66 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
   }
 
   return (
-    <section
-      data-testid="library-page"
-      aria-label={title}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "calc(100dvh - 72px)",
-        background: `var(${ThemeCssVars.lightGray})`,
-        borderRadius: 20,
-        overflow: "hidden",
+    <DocumentListPage
+      testId="library-page"
+      label={title}
+      onRefresh={getDocuments}
+      appBar={{
+        titleWidget: (
+          <button
+            type="button"
+            onClick={() => {
+              if (!root) navigator.pop();
+            }}
+            style={{
+              border: 0,
+              background: "transparent",
+              color: "inherit",
+              font: "inherit",
+              fontSize: 18,
+              textAlign: "start",
+              cursor: root ? "default" : "pointer",
+              minHeight: 44,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {title}
+          </button>
+        ),
+        leading: root ? (
+          <span style={{ width: 48, display: "grid", placeItems: "center" }}>
+            <DocumentIcon name="home" />
+          </span>
+        ) : undefined,
+        onBack: root ? undefined : () => navigator.pop(),
+        automaticallyImplyLeading: false,
       }}
+      actions={[
+        <input
+          key="filter"
+          type="search"
+          value={filter}
+          placeholder="Cerca..."
+          aria-label={l.i18n("search")}
+          onChange={(e) => setFilter(e.target.value)}
+          style={{
+            width: services.dataManager.isTablet ? 400 : 150,
+            maxWidth: "40vw",
+            minHeight: 40,
+            borderRadius: 20,
+            border: 0,
+            padding: "0 14px",
+            background: "#ffffff",
+            color: "#000000",
+            font: "inherit",
+          }}
+          data-testid="library-filter"
+        />,
+      ]}
     >
-      <div style={{ background: `var(${ThemeCssVars.primary})`, color: "#ffffff" }}>
-        <DefaultWindowAppbar
-          titleWidget={
-            <button
-              type="button"
-              onClick={() => {
-                if (!root) navigator.pop();
-              }}
-              style={{
-                border: 0,
-                background: "transparent",
-                color: "inherit",
-                font: "inherit",
-                fontSize: 18,
-                textAlign: "start",
-                cursor: root ? "default" : "pointer",
-                minHeight: 44,
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {title}
-            </button>
-          }
-          leading={
-            root ? (
-              <span style={{ width: 48, display: "grid", placeItems: "center" }}>
-                <DocumentIcon name="home" />
-              </span>
-            ) : undefined
-          }
-          onBack={root ? undefined : () => navigator.pop()}
-          automaticallyImplyLeading={false}
-          actions={[
-            <input
-              key="filter"
-              type="search"
-              value={filter}
-              placeholder="Cerca..."
-              aria-label={l.i18n("search")}
-              onChange={(e) => setFilter(e.target.value)}
-              style={{
-                width: services.dataManager.isTablet ? 400 : 150,
-                maxWidth: "40vw",
-                minHeight: 40,
-                borderRadius: 20,
-                border: 0,
-                padding: "0 14px",
-                background: "#ffffff",
-                color: "#000000",
-                font: "inherit",
-              }}
-              data-testid="library-filter"
-            />,
-            <AppBarButton key="refresh" label={l.i18n("documentPage.refresh")} onPress={getDocuments}>
-              <DocumentIcon name="refresh" />
-            </AppBarButton>,
-          ]}
-        />
-      </div>
       {body}
-    </section>
+    </DocumentListPage>
   );
 }

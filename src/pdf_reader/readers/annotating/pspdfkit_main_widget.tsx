@@ -229,7 +229,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
               onPress={() => setMode("ink")}
               testId="mode-ink"
             >
-              <Glyph name="pen" />
+              <Glyph name="edit" />
             </ReaderButton>
             <ReaderButton
               label={l.i18n("pdfReader.highlight")}
@@ -358,10 +358,10 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             data-testid="reader-search"
           />
           <ReaderButton label={l.i18n("pdfReader.searchPrevious")} onPress={() => search(true)}>
-            <Glyph name="up" />
+            <Glyph name="arrowUp" />
           </ReaderButton>
           <ReaderButton label={l.i18n("pdfReader.searchNext")} onPress={() => search()}>
-            <Glyph name="down" />
+            <Glyph name="arrowDown" />
           </ReaderButton>
           <output
             aria-live="polite"
@@ -412,7 +412,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
                 if (v) v.currentPage = v.currentPage - 1;
               }}
             >
-              <Glyph name="before" />
+              <Glyph name="chevronLeft" />
             </ReaderButton>
             <span
               data-testid="reader-page-label"
@@ -429,7 +429,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
                 if (v) v.currentPage = v.currentPage + 1;
               }}
             >
-              <Glyph name="next" />
+              <Glyph name="chevronRight" />
             </ReaderButton>
           </>
         )}

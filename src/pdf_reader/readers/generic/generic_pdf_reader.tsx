@@ -356,7 +356,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
           }}
         >
           <ArrowCard
-            icon="before"
+            icon="chevronLeft"
             label={l.i18n("previous")}
             shown={state.previousEnabled}
             onPress={() => goTo(state.currentPage - 1)}
@@ -376,7 +376,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
             </div>
           </BasicCard>
           <ArrowCard
-            icon="next"
+            icon="chevronRight"
             label={l.i18n("next")}
             shown={state.nextEnabled}
             onPress={() => goTo(Math.max(state.currentPage, 1) + 1)}

@@ -10,6 +10,7 @@ import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { formatRecordDate } from "../../../../ux/date_formatting";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
 import { Icon } from "../../../components/base/icons";
+import { TWO_LINES } from "../../../components/base/two_lines";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
@@ -26,13 +27,6 @@ import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
 
 export const ACTIVITY_ROW_LIMIT = 3;
-
-const TWO_LINES = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
 
 /** The accent as a text colour on white: darkened until it reads (the theme's accent may be too light). */
 export function readableOnWhite(colour: Argb): string {

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
+import { TWO_LINES } from "../../../components/base/two_lines";
 import { useServices } from "../../../core/services_provider";
 import { dashboardAnswer } from "./dashboard_answer";
 
@@ -49,13 +50,6 @@ export function splitOrganisationName(name: string): SplitName | undefined {
   return { small: name.slice(0, n).trim(), large: name.slice(n + 1).trim() };
 }
 
-const clamp2: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-};
-
 /** The organisation's title in the app bar, from the dashboard answer's `registeredTo`. */
 export function DashboardAppbarTitle(): ReactNode {
   const { dataManager } = useServices();
@@ -67,7 +61,7 @@ export function DashboardAppbarTitle(): ReactNode {
       <span
         data-testid="organisation-title"
         style={{
-          ...clamp2,
+          ...TWO_LINES,
           color: "#424242",
           fontWeight: 500,
           fontSize: tablet ? 22 : "var(--own-big-font-size)",
@@ -86,7 +80,7 @@ export function DashboardAppbarTitle(): ReactNode {
         style={{ display: "flex", alignItems: "baseline", gap: 5, justifyContent: "center", minWidth: 0 }}
       >
         <span style={{ color: "#424242", fontSize: 20, whiteSpace: "nowrap" }}>{split.small}</span>
-        <span style={{ color: "#000000", fontWeight: 700, fontSize: 22, ...clamp2 }}>{split.large}</span>
+        <span style={{ color: "#000000", fontWeight: 700, fontSize: 22, ...TWO_LINES }}>{split.large}</span>
       </span>
     );
   }

@@ -13,6 +13,7 @@ import { formatRecordDate } from "../../../../ux/date_formatting";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
 import { Icon } from "../../../components/base/icons";
+import { TWO_LINES } from "../../../components/base/two_lines";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
@@ -30,14 +31,6 @@ import { Pager } from "./pager";
 export type Orientation = "portrait" | "landscape";
 
 export const MEETING_DATE_PATTERN = "dd/MM/yyyy HH:mm";
-
-/** At most two lines, cut with an ellipsis. */
-const TWO_LINES = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
 
 /** The meeting picture: a tinted panel standing in for the photograph of a council hall. */
 function MeetingPicture(props: { size?: number; round?: boolean }): ReactNode {

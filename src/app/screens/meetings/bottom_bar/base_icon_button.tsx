@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
+import { Icon } from "../../../components/base/icons";
 import { useHighContrast } from "../../../components/base/use_high_contrast";
-
-const LOCK =
-  "M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-6 9a2 2 0 1 1 2-2 2 2 0 0 1-2 2zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0z";
 
 /** The bar's common button: a 50 × 50 card; grey with a lock when disabled. */
 export function BaseIconButton(props: {
@@ -36,16 +34,7 @@ export function BaseIconButton(props: {
     >
       {props.icon}
       {enabled ? null : (
-        <svg
-          width={20}
-          height={20}
-          viewBox="0 0 24 24"
-          fill="#ffffff"
-          aria-hidden="true"
-          style={{ position: "absolute", top: 3, right: 3 }}
-        >
-          <path d={LOCK} />
-        </svg>
+        <Icon name="lock" size={20} color="#ffffff" style={{ position: "absolute", top: 3, right: 3 }} />
       )}
     </button>
   );

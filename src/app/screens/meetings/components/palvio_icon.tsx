@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { type GlyphProps, SvgGlyph } from "../../../components/base/icons";
 
 /** The glyphs of the app's own icon font that the meeting room uses, by code point. */
 export const PalvioGlyph = {
@@ -33,27 +34,6 @@ const DRAWINGS: Readonly<Record<number, string>> = {
 };
 
 /** A glyph of the app's icon font. Decorative unless given a `label`. */
-export function PalvioIcon(props: {
-  glyph: PalvioGlyphCode;
-  size?: number;
-  color?: string;
-  label?: string;
-}): ReactNode {
-  const size = props.size ?? 24;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={props.color ?? "currentColor"}
-      role={props.label ? "img" : undefined}
-      aria-label={props.label}
-      aria-hidden={props.label ? undefined : true}
-      focusable="false"
-      data-glyph={props.glyph.toString(16)}
-      style={{ display: "block", flex: "none" }}
-    >
-      <path d={DRAWINGS[props.glyph]} fillRule="evenodd" />
-    </svg>
-  );
+export function PalvioIcon(props: GlyphProps & { glyph: PalvioGlyphCode }): ReactNode {
+  return <SvgGlyph {...props} d={DRAWINGS[props.glyph] ?? ""} name={props.glyph.toString(16)} evenOdd />;
 }

@@ -1,6 +1,8 @@
 // The conference server of the deployment: its base address and the text that marks its links.
 // Build settings; without an address every conference link opens outside the app.
 
+import { type BuildEnv, buildEnv, envTrimmed } from "../../../../config/build_env";
+
 export const CONFERENCE_ENV = {
   serverUrl: "VITE_CONFERENCE_SERVER_URL",
   linkMarker: "VITE_CONFERENCE_LINK_MARKER",
@@ -13,23 +15,14 @@ export interface ConferenceSettings {
   readonly conferenceLinkMarker: string;
 }
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
-
-function buildEnv(): Env {
-  return (import.meta as unknown as { env?: Env }).env ?? {};
-}
-
-export function conferenceSettingsFromEnv(env: Env = buildEnv()): ConferenceSettings {
-  const raw = env[CONFERENCE_ENV.serverUrl];
-  const url = typeof raw === "string" ? raw.trim() : "";
+export function conferenceSettingsFromEnv(env: BuildEnv = buildEnv()): ConferenceSettings {
+  const url = envTrimmed(env, CONFERENCE_ENV.serverUrl) ?? "";
   if (url === "" || !isAllowedConferenceUrl(url))
     return { conferenceServerUrl: "", conferenceLinkMarker: "" };
   const serverUrl = url.endsWith("/") ? url : `${url}/`;
-  const marker = env[CONFERENCE_ENV.linkMarker];
   return {
     conferenceServerUrl: serverUrl,
-    conferenceLinkMarker:
-      typeof marker === "string" && marker.trim() !== "" ? marker.trim() : new URL(serverUrl).host,
+    conferenceLinkMarker: envTrimmed(env, CONFERENCE_ENV.linkMarker) ?? new URL(serverUrl).host,
   };
 }
 

@@ -21,6 +21,7 @@ import { ZubToast } from "../../../../ux/zub_toast";
 import { BaseUx, ButtonContent } from "../../../components/base/base_ux";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
 import { PieChart } from "../../../components/base/pie_chart";
+import { TWO_LINES } from "../../../components/base/two_lines";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
 import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
@@ -86,15 +87,43 @@ export function VotePanelHeader(props: {
   );
 }
 
-/** Sends a vote once: a second tap while it is on its way sends nothing. */
-function useSendOnce(): (send: () => void) => void {
+/**
+ * Sends a vote once: the sheet closes, a toast says it is on its way and the status bloc sends it;
+ * a second tap while it is on its way sends nothing.
+ */
+function useSendVote(onClose: () => void): (vote: SendVoteEvent | SendPreferentialVoteEvent) => void {
+  const l = useLocalization();
+  const { dataManager } = useServices();
+  const bloc = useBloc(MeetingStatusBloc);
   // A ref, not state: the second tap of a double tap comes before the sheet draws again.
   const sent = useRef(false);
-  return (send) => {
+  return (vote) => {
     if (sent.current) return;
     sent.current = true;
-    send();
+    onClose();
+    new ZubToast(dataManager.messengerKey).showLoadingToast(l.i18n("sendInProgress"));
+    bloc.add(vote);
   };
+}
+
+/** The question before a vote goes; `confirming` while it is open, so that taps meanwhile do nothing. */
+function useVoteQuestion(): { confirming: boolean; ask: (question: string, yes: () => void) => void } {
+  const presenter = useDialogPresenter();
+  const [confirming, setConfirming] = useState(false);
+  const ask = (question: string, yes: () => void) => {
+    setConfirming(true);
+    MessageDialog.showQuestion(
+      presenter,
+      question,
+      "",
+      () => {
+        setConfirming(false);
+        yes();
+      },
+      () => setConfirming(false),
+    );
+  };
+  return { confirming, ask };
 }
 
 function PlainContent(props: {
@@ -103,19 +132,11 @@ function PlainContent(props: {
   onClose: () => void;
 }): ReactNode {
   const l = useLocalization();
-  const { dataManager } = useServices();
-  const presenter = useDialogPresenter();
-  const bloc = useBloc(MeetingStatusBloc);
-  const once = useSendOnce();
-  const [confirming, setConfirming] = useState(false);
+  const sendVote = useSendVote(props.onClose);
+  const { confirming, ask } = useVoteQuestion();
   const { voting, current } = props;
   const rateId = String(current.id);
-  const send = (code: number) =>
-    once(() => {
-      props.onClose();
-      new ZubToast(dataManager.messengerKey).showLoadingToast(l.i18n("sendInProgress"));
-      bloc.add(new SendVoteEvent(rateId, String(code)));
-    });
+  const send = (code: number) => sendVote(new SendVoteEvent(rateId, String(code)));
   const cast = async (code: number) => {
     if (confirming) return;
     let confirm = false;
@@ -128,17 +149,7 @@ function PlainContent(props: {
       send(code);
       return;
     }
-    setConfirming(true);
-    MessageDialog.showQuestion(
-      presenter,
-      `${l.i18n("confirmSendVote")} ${l.i18n(answerLabelKey(code) ?? "")}`,
-      "",
-      () => {
-        setConfirming(false);
-        send(code);
-      },
-      () => setConfirming(false),
-    );
+    ask(`${l.i18n("confirmSendVote")} ${l.i18n(answerLabelKey(code) ?? "")}`, () => send(code));
   };
   let answers = answersFor(voting.answersType);
   if (voting.type !== "PUBLIC") answers = shuffled(answers);
@@ -175,11 +186,9 @@ function PreferentialContent(props: {
 }): ReactNode {
   const l = useLocalization();
   const { dataManager } = useServices();
-  const presenter = useDialogPresenter();
-  const bloc = useBloc(MeetingStatusBloc);
-  const once = useSendOnce();
+  const sendVote = useSendVote(props.onClose);
+  const { confirming, ask } = useVoteQuestion();
   const [selected, setSelected] = useState<number[]>([]);
-  const [confirming, setConfirming] = useState(false);
   const preferential = props.answer?.voting?.preferential;
   const min = preferential?.minPreferences ?? 0;
   const max = preferential?.maxPreferences ?? 0;
@@ -194,22 +203,10 @@ function PreferentialContent(props: {
   };
   const cast = (value: number) => {
     if (confirming) return;
-    setConfirming(true);
     const votes = preferentialVotesText(selected);
     if (value !== 0) setSelected([]);
-    MessageDialog.showQuestion(
-      presenter,
-      l.i18n("confirmSendVote"),
-      "",
-      () => {
-        setConfirming(false);
-        once(() => {
-          props.onClose();
-          new ZubToast(dataManager.messengerKey).showLoadingToast(l.i18n("sendInProgress"));
-          bloc.add(new SendPreferentialVoteEvent(String(props.current.id), value, votes));
-        });
-      },
-      () => setConfirming(false),
+    ask(l.i18n("confirmSendVote"), () =>
+      sendVote(new SendPreferentialVoteEvent(String(props.current.id), value, votes)),
     );
   };
   return (
@@ -257,10 +254,7 @@ function PreferentialContent(props: {
                       style={{
                         fontSize: v("--own-medium-font-size"),
                         fontWeight: 700,
-                        display: "-webkit-box",
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: "vertical",
-                        overflow: "hidden",
+                        ...TWO_LINES,
                       }}
                     >
                       {a.lastname !== undefined ? `${a.lastname} ${a.firstname}` : a.firstname}

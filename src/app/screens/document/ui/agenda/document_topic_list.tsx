@@ -6,7 +6,7 @@ import { useLocalization } from "../../../../core/localization_provider";
 import { ThemeCssVars } from "../../../../theme/theme_css";
 import { BlocDocument } from "../../bloc/bloc_document";
 import { DragHandle } from "../bottom_sheet";
-import { DocumentIcon } from "../document_icons";
+import { DocumentRowButton } from "../document_row_button";
 
 /** The agenda as one list, every level shown: the topics with a document can be opened beside. */
 export function flattenAgenda(topics: readonly Topic[]): Topic[] {
@@ -33,30 +33,17 @@ export function DocumentTopicList(props: { topics: Topic[]; mainId: number; clos
             // biome-ignore lint/suspicious/noArrayIndexKey: agenda titles share id 0; the order never changes while the sheet is open
             <li key={`${topic.id}-${index}`} style={{ paddingInlineStart: topic.deep * 16 }}>
               {topic.media ? (
-                <button
-                  type="button"
-                  onClick={() => {
+                <DocumentRowButton
+                  icon="pdf"
+                  onPress={() => {
                     // Tagged with the first document, so that only its page takes the answer.
                     bloc.add(new OpenSecondDocumentEvent(topic, props.mainId));
                     props.close();
                   }}
-                  style={{
-                    width: "100%",
-                    minHeight: 48,
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 10,
-                    border: 0,
-                    background: "transparent",
-                    font: "inherit",
-                    textAlign: "start",
-                    cursor: "pointer",
-                    color: "#000000",
-                  }}
+                  style={{ minHeight: 48, gap: 10 }}
                 >
-                  <DocumentIcon name="pdf" color={`var(${ThemeCssVars.primary})`} />
                   {topic.title}
-                </button>
+                </DocumentRowButton>
               ) : (
                 <p style={{ margin: "10px 0", fontWeight: topic.isTitle ? 600 : 400, color: "#000000" }}>
                   {topic.title}

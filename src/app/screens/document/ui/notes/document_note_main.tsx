@@ -18,6 +18,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../../../../bloc/bloc
 import { MessageDialog } from "../../../../../ux/message_dialog";
 import { ZubToast } from "../../../../../ux/zub_toast";
 import { useDialogPresenter } from "../../../../components/base/dialog_host";
+import { TWO_LINES } from "../../../../components/base/two_lines";
 import { useLocalization } from "../../../../core/localization_provider";
 import {
   NavigatorView,
@@ -32,6 +33,7 @@ import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocDocumentNotes } from "../../bloc/bloc_document_notes";
 import { DragHandle } from "../bottom_sheet";
 import { DocumentIcon } from "../document_icons";
+import { DocumentRowButton } from "../document_row_button";
 
 /** The pages of the notes panel. */
 export enum DocumentNotePages {
@@ -166,39 +168,22 @@ export function DocumentNoteList(props: { mediaId: number; onClose: () => void }
             {notes.map((note) => (
               <li key={note.id}>
                 <DashboardCard>
-                  <button
-                    type="button"
-                    onClick={() => open(note)}
-                    data-testid="note-row"
-                    style={{
-                      width: "100%",
-                      minHeight: 56,
-                      display: "flex",
-                      alignItems: "center",
-                      gap: 10,
-                      padding: "8px 12px",
-                      border: 0,
-                      background: "transparent",
-                      font: "inherit",
-                      textAlign: "start",
-                      cursor: "pointer",
-                      color: "#000000",
-                    }}
+                  <DocumentRowButton
+                    testId="note-row"
+                    icon="note"
+                    onPress={() => open(note)}
+                    style={{ minHeight: 56, gap: 10, padding: "8px 12px" }}
                   >
-                    <DocumentIcon name="note" color={`var(${ThemeCssVars.primary})`} />
                     <span
                       style={{
                         flex: 1,
-                        display: "-webkit-box",
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: "vertical",
-                        overflow: "hidden",
+                        ...TWO_LINES,
                       }}
                     >
                       {note.content}
                     </span>
                     <DocumentIcon name="chevronRight" />
-                  </button>
+                  </DocumentRowButton>
                 </DashboardCard>
               </li>
             ))}

@@ -120,7 +120,7 @@ export function RecipientListArea(props: {
                   </span>
                   {selected && (
                     <span style={{ width: 35, height: 35, display: "grid", placeItems: "center" }}>
-                      <DocumentIcon name="check" size={28} color="#2e7d32" />
+                      <DocumentIcon name="checkCircle" size={28} color="#2e7d32" />
                     </span>
                   )}
                 </button>

@@ -1,0 +1,90 @@
+import type { ReactNode } from "react";
+import { AppBarButton } from "../../../components/base/app_bar_button";
+import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
+import { useLocalization } from "../../../core/localization_provider";
+import { ThemeCssVars } from "../../../theme/theme_css";
+import { DocumentIcon } from "../../document/ui/document_icons";
+import { DashboardBtn } from "./dashboard_btn";
+
+/**
+ * A page of the home screen's content area that lists documents: a rounded pane under a primary
+ * app bar whose last action reloads the list.
+ */
+export function DocumentListPage(props: {
+  testId: string;
+  label: string;
+  appBar: Omit<Parameters<typeof DefaultWindowAppbar>[0], "actions">;
+  actions?: ReactNode[];
+  onRefresh: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const l = useLocalization();
+  return (
+    <section
+      data-testid={props.testId}
+      aria-label={props.label}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "calc(100dvh - 72px)",
+        background: `var(${ThemeCssVars.lightGray})`,
+        borderRadius: 20,
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ background: `var(${ThemeCssVars.primary})`, color: "#ffffff" }}>
+        <DefaultWindowAppbar
+          {...props.appBar}
+          actions={[
+            ...(props.actions ?? []),
+            <AppBarButton key="refresh" label={l.i18n("documentPage.refresh")} onPress={props.onRefresh}>
+              <DocumentIcon name="refresh" />
+            </AppBarButton>,
+          ]}
+        />
+      </div>
+      {props.children}
+    </section>
+  );
+}
+
+export function DocumentListLoading(): ReactNode {
+  return (
+    <div style={{ display: "grid", placeItems: "center", padding: 40 }}>
+      <CircularIndicator />
+    </div>
+  );
+}
+
+/** The list is empty: "noDocument". */
+export function DocumentListEmpty(): ReactNode {
+  const l = useLocalization();
+  return (
+    <p
+      style={{
+        textAlign: "center",
+        fontStyle: "italic",
+        fontSize: `var(${ThemeCssVars.bigFontSize})`,
+        color: "#000000",
+      }}
+    >
+      {l.i18n("noDocument")}
+    </p>
+  );
+}
+
+/** The list could not be had: why, and a way to ask again. */
+export function DocumentListFailure(props: { message: string; onRetry: () => void }): ReactNode {
+  const l = useLocalization();
+  return (
+    <div role="alert" style={{ textAlign: "center", padding: 24 }}>
+      <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
+        {props.message}
+      </p>
+      <div style={{ width: 220, margin: "16px auto" }}>
+        <DashboardBtn label={l.i18n("documentPage.retry")} onTap={props.onRetry} />
+      </div>
+    </div>
+  );
+}
