@@ -128,7 +128,7 @@ describe("dashboard in Chromium", () => {
     await context.route("https://guide.palvio.example/manuals/**", async (route) => {
       const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
       asked.push(name);
-      const answer = await fetch(`${server.guideUrl}${name}`);
+      const answer = await fetch(`${env.server.guideUrl}${name}`);
       await route.fulfill({
         status: answer.status,
         body: Buffer.from(await answer.arrayBuffer()),
