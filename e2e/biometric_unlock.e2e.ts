@@ -83,7 +83,10 @@ describe("biometric unlock in Chromium", () => {
     await page.getByRole("button", { name: "Account" }).first().click();
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByTestId("setting-page").waitFor();
-    return page.getByRole("switch", { name: "Biometric sign-in" });
+    // The section shows once the page has asked the browser for an authenticator.
+    const toggle = page.getByRole("switch", { name: "Biometric sign-in" });
+    await toggle.waitFor();
+    return toggle;
   }
 
   it("the settings switch seals the password behind the check, and the sign-in follows it on and off", async () => {
@@ -118,6 +121,7 @@ describe("biometric unlock in Chromium", () => {
     const again = await openSettings(page);
     await vi.waitFor(async () => expect(await again.isChecked()).toBe(true));
     await again.uncheck();
+    await page.waitForFunction(() => localStorage.getItem("Preference.BIOMETRY_ENABLED") === "b:false");
     await page.waitForTimeout(300);
     await page.goto(appUrl);
     await page.getByTestId("username").waitFor();
