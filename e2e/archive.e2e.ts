@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir, watchErrors } from "./support/browser";
+import { screenshotDir, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
@@ -19,12 +19,6 @@ const monthTitle = (d: Date) =>
   new Intl.DateTimeFormat("en-US", { year: "numeric", month: "long" }).format(d);
 const addMonths = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth() + n, 1);
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
 describe("archive in Chromium", () => {
   const env = councilAndBrowser();
   const appUrl = inject("appUrl");
@@ -32,7 +26,7 @@ describe("archive in Chromium", () => {
     env.server.control.reset();
   });
 
-  async function openArchive(viewport = PHONE, theme: Theme = "normal"): Promise<Opened> {
+  async function openArchive(viewport = PHONE, theme: Theme = "normal"): Promise<WatchedContext> {
     const context = await env.browser.newContext({ viewport, locale: "en-US", hasTouch: viewport === PHONE });
     const page = await context.newPage();
     const errors = watchErrors(page, { excused: (text) => text.includes("ERR_INTERNET_DISCONNECTED") });

@@ -1,4 +1,4 @@
-import { type Browser, type ConsoleMessage, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type ConsoleMessage, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/find_chromium.mjs";
 
 export const screenshotDir = "test-results/screenshots";
@@ -20,6 +20,13 @@ export async function launchBrowser(args: readonly string[] = []): Promise<Brows
       ...args,
     ],
   });
+}
+
+/** A page on a context of its own, and what went wrong in it so far (see `watchErrors`). */
+export interface WatchedContext {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
 }
 
 export interface WatchedPage {
