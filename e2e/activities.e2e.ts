@@ -5,6 +5,7 @@ import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import type { HarnessOptions } from "./support/activity_harness";
 import { launchBrowser, screenshotDir } from "./support/browser";
+import { taskDocumentShown } from "./support/task_document";
 
 // My activities, the task reader and the proposal wizard in Chromium, signed in to the simulated
 // council server through the app's own services.
@@ -80,7 +81,7 @@ describe("activities in Chromium", () => {
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: /taskType_approve|To approve/ }).click();
     await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
-    await page.getByTestId("task-document").waitFor();
+    await taskDocumentShown(page);
     await shot(page, "activity_reader_phone_normal");
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "History" }).click();
@@ -105,7 +106,7 @@ describe("activities in Chromium", () => {
     await shot(page, "activities_desktop_contrast");
     await page.getByRole("button", { name: /To sign/ }).click();
     await page.getByRole("button", { name: /Firma della mozione sulla mobilità sostenibile/ }).click();
-    await page.getByTestId("task-document").waitFor();
+    await taskDocumentShown(page);
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await page.getByTestId("otp-sheet").waitFor();
     await expect.poll(() => toast(page).textContent()).toBe("Code sent");
@@ -145,6 +146,89 @@ describe("activities in Chromium", () => {
     await shot(page, "activity_reader_tablet_contrast");
     expect(await axe(page)).toEqual([]);
     expect(server.control.received("sdocument")).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["phone", true, PHONE, false],
+    ["tablet", false, TABLET, true],
+    ["tablet", true, TABLET, true],
+    ["desktop", false, DESKTOP, true],
+  ] as const)(
+    "on a %s (high contrast: %s), the reader shows the whole document above its action and is keyboard-usable",
+    async (name, highContrast, viewport, tablet) => {
+      const { page, errors } = await open({ viewport, tablet, highContrast });
+      await page.getByTestId("activity-tab-Pending").waitFor();
+      await page.getByRole("button", { name: /To co-sign/ }).click();
+      await page
+        .getByRole("button", { name: /Sottoscrizione della proposta sul trasporto scolastico/ })
+        .click();
+      await taskDocumentShown(page);
+      await shot(page, `activity_reader_document_${name}_${highContrast ? "contrast" : "normal"}`);
+      expect(await axe(page)).toEqual([]);
+      // scrolled to its end, the document's last page ends above the action row, not under it
+      const gap = await page.evaluate(() => {
+        const area = document.querySelector('[data-testid="task-document"]') as HTMLElement;
+        const scroller = [...area.querySelectorAll<HTMLElement>("*")].find(
+          (e) => e.scrollHeight > e.clientHeight + 4 && getComputedStyle(e).overflowY !== "hidden",
+        );
+        if (!scroller) return undefined;
+        scroller.scrollTop = scroller.scrollHeight;
+        const pages = area.querySelectorAll(".page");
+        const last = pages[pages.length - 1]?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY;
+        const visible = Math.min(
+          scroller.getBoundingClientRect().bottom,
+          area.getBoundingClientRect().bottom,
+        );
+        return visible - last;
+      });
+      expect(gap).toBeGreaterThanOrEqual(0);
+      // the keyboard reaches the action and opens the code sheet with it
+      const action = page.getByRole("button", { name: "Approve", exact: true });
+      for (let i = 0; i < 40 && !(await action.evaluate((e) => e === document.activeElement)); i++)
+        await page.keyboard.press("Tab");
+      expect(await action.evaluate((e) => e === document.activeElement)).toBe(true);
+      await page.keyboard.press("Enter");
+      await page.getByTestId("otp-sheet").waitFor();
+      await expect.poll(() => toast(page).textContent()).toBe("Code sent");
+      await page.keyboard.press("Escape");
+      await page.getByTestId("otp-sheet").waitFor({ state: "detached" });
+      expect(server.control.received("requestTaskOtp")).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it("a task document that cannot be opened is said in the reader, which keeps its action", async () => {
+    const { page, errors } = await open();
+    // the document comes with a key that is not the member's: it cannot be decrypted
+    await page.route(
+      (url) => url.href.startsWith(server.url),
+      async (route) => {
+        if (new URL(route.request().url()).searchParams.get("method") !== "sdocument")
+          return route.continue();
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        for (const name of Object.keys(headers))
+          if (name.toLowerCase() === "x-zub-key") headers[name] = "AAAA";
+        await route.fulfill({ response, headers });
+      },
+    );
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    await page.getByRole("button", { name: /To approve/ }).click();
+    await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
+    const error = page.getByTestId("task-document-error");
+    await error.waitFor({ timeout: 30_000 });
+    expect(await error.textContent()).toContain("The document could not be opened");
+    await shot(page, "activity_reader_unreadable_phone_normal");
+    expect(await axe(page)).toEqual([]);
+    await page.getByRole("button", { name: "Approve", exact: true }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
+    await page.getByTestId("activity-tab-Pending").waitFor();
+    expect(server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).taskId)).toEqual([
+      "402",
+    ]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

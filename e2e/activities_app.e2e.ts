@@ -4,6 +4,7 @@ import { type CouncilServer, startCouncilServer } from "../tools/council_server/
 import { seriousViolations } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
 import { signInAsDemoMember } from "./support/sign_in";
+import { taskDocumentShown } from "./support/task_document";
 
 // The activities area in the built app: a signed-in member reaches it from the side menu.
 
@@ -48,11 +49,20 @@ describe("activities in the built app", () => {
     await current.getByRole("button", { name: /To approve/ }).click();
     await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
     await page.getByTestId("activity-reader").waitFor();
+    await taskDocumentShown(page);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/activities_app_reader_${name}.png` });
+    // the reader fits under the frame: its action is on screen without scrolling
+    const action = await page.getByRole("button", { name: "Approve", exact: true }).boundingBox();
+    expect((action?.y ?? Number.POSITIVE_INFINITY) + (action?.height ?? 0)).toBeLessThanOrEqual(
+      viewport.height,
+    );
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("Proposal approved");
     await current.waitFor();
     await current.getByRole("button", { name: /To sign/ }).click();
     await page.getByRole("button", { name: /Firma della mozione/ }).click();
+    await taskDocumentShown(page);
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await page.getByTestId("otp-sheet").waitFor();
     await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);

@@ -5,7 +5,7 @@ import { type ReactNode, StrictMode, useLayoutEffect, useMemo, useState } from "
 import { createRoot } from "react-dom/client";
 import { NavigatorKey } from "../../src/api/models/navigator_key";
 import { ThemeType } from "../../src/api/models/theme_type";
-import { LoginRequest } from "../../src/api/rest/unified_models/login_request";
+import { LoginResponse } from "../../src/api/rest/unified_models/login_response";
 import { Meeting } from "../../src/api/rest/unified_models/meeting";
 import { Server } from "../../src/api/rest/unified_models/server";
 import { createAppBlocRegistry } from "../../src/app/base_app/app_blocs";
@@ -23,9 +23,9 @@ import { BlocRegistryProvider } from "../../src/bloc/bloc_react";
 import { Configurator } from "../../src/config/configurator";
 import { securityFromEnv } from "../../src/config/security_settings";
 import { Services } from "../../src/datasource/services";
-import { RSAUtils } from "../../src/encryption/rsa_utils";
 import { Localization } from "../../src/localization/localization";
 import { LocalEntitiesPersistence } from "../../src/persistence/object_store/local_entities_persistence";
+import { ServerLocal } from "../../src/persistence/object_store/server_local";
 import { DialogPresenter } from "../../src/ux/dialog_presenter";
 import { MessengerKey } from "../../src/ux/toast_messenger";
 
@@ -81,14 +81,20 @@ export async function mountActivities(options: HarnessOptions): Promise<void> {
   dataManager.setTablet(options.tablet ?? false);
   dataManager.theme = options.highContrast ? ThemeType.HIGH_CONTRAST : ThemeType.NORMAL;
   await httpClient.legacyClientManager?.identified;
+  // Signed in as the app does, so the account keeps its key and task documents can be decrypted.
+  if (!(await persistence.serverEntity.getSelected()))
+    await persistence.serverEntity.insert(new ServerLocal("Council", options.serverUrl, -1, 1, "standard"));
   httpClient.setCurrentServer(new Server("Council", options.serverUrl, 0, 1, "standard", 1));
-  httpClient.setUsername(options.username);
-  const login = await httpClient.login(new LoginRequest(options.username, options.password, "e2e"));
-  dataManager.setSession(login.session);
+  const loginSource = services.dataSource.loginDataSource;
+  const login = await loginSource.login(options.username, options.password);
+  if (!(login instanceof LoginResponse)) throw new Error(`sign-in failed: ${JSON.stringify(login)}`);
   dataManager.setUsername(options.username);
-  const keys = await RSAUtils.generateKeyPair();
-  await httpClient.sendPubKey(login.session, keys.publicKey);
-  const dashboard = await httpClient.dashboard(login.session);
+  dataManager.setPassword(options.password);
+  dataManager.setSession(login.session);
+  persistence.updateAccountId(login.accountId);
+  const account = await persistence.accountEntity.getCurrentAccount();
+  if (account && account.privateKey === "") await loginSource.sendPubKey(login.session, options.password);
+  const dashboard = await loginSource.dashboard(login.session);
   if (dashboard) dataManager.dashboardResponse = dashboard;
   const root = await Localization.initAppLocalization();
 

@@ -2,6 +2,7 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { NavigatorKey } from "../api/models/navigator_key";
+import { DialogHost } from "../app/components/base/dialog_host";
 import { kitTestTheme } from "../app/components/base/kit_test_theme";
 import { ToastHost } from "../app/components/base/toast_host";
 import { LocalizationProvider } from "../app/core/localization_provider";
@@ -12,9 +13,11 @@ import { BlocActivity } from "../app/screens/activity/bloc/bloc_activity";
 import { BlocFlow } from "../app/screens/activity/bloc/bloc_flow";
 import { BlocFlowDocument } from "../app/screens/activity/bloc/bloc_flow_document";
 import { BlocMyActivities } from "../app/screens/activity/bloc/bloc_my_activities";
+import { BlocDocument } from "../app/screens/document/bloc/bloc_document";
 import { ThemeProvider } from "../app/theme/theme_provider";
 import { BlocProvider } from "../bloc/bloc_react";
 import type { Services } from "../datasource/services";
+import { DialogPresenter } from "../ux/dialog_presenter";
 import { MessengerKey } from "../ux/toast_messenger";
 import { englishLocalization, memoryServices, shippedConfig } from "./app_test_fixture";
 
@@ -61,21 +64,28 @@ export async function renderActivity(
     document: new BlocFlowDocument(fake),
     myActivities: new BlocMyActivities(fake),
   };
+  // The task reader shows its document in the document page, which reads through this bloc.
+  const documentPage = new BlocDocument(services);
+  const presenter = new DialogPresenter();
   const theme = kitTestTheme();
   const navigatorKey = new NavigatorKey<StackNavigator>();
   const page: ReactNode = (
     <ServicesProvider services={services}>
       <LocalizationProvider root={englishLocalization()}>
         <ThemeProvider theme={theme}>
-          <BlocProvider blocs={[...Object.values(blocs), ...((options.extraBlocs ?? []) as never[])]}>
-            <NavigatorView
-              routes={routes}
-              initialRoute={options.initialRoute}
-              initialArguments={options.initialArguments}
-              navigatorKey={navigatorKey}
-            />
-          </BlocProvider>
-          <ToastHost messengerKey={messengerKey} />
+          <DialogHost presenter={presenter}>
+            <BlocProvider
+              blocs={[...Object.values(blocs), documentPage, ...((options.extraBlocs ?? []) as never[])]}
+            >
+              <NavigatorView
+                routes={routes}
+                initialRoute={options.initialRoute}
+                initialArguments={options.initialArguments}
+                navigatorKey={navigatorKey}
+              />
+            </BlocProvider>
+            <ToastHost messengerKey={messengerKey} />
+          </DialogHost>
         </ThemeProvider>
       </LocalizationProvider>
     </ServicesProvider>

@@ -6,9 +6,12 @@ import { ContinuousStream } from "../api/models/continuous_stream";
 import { NavigatorKey } from "../api/models/navigator_key";
 import { LoginRequest } from "../api/rest/unified_models/login_request";
 import { Server } from "../api/rest/unified_models/server";
+import { EncryptionManager } from "../encryption/encryption_manager";
 import { HttpClient } from "../http_middleware/http_client";
 import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
+import { AccountLocal } from "../persistence/object_store/account_local";
 import { LocalEntitiesPersistence } from "../persistence/object_store/local_entities_persistence";
+import { ServerLocal } from "../persistence/object_store/server_local";
 import { Preference } from "../persistence/preferences/preference";
 import { SharedPref } from "../persistence/preferences/shared_pref";
 import { setDiagSink } from "../platform/diag";
@@ -73,4 +76,23 @@ export function withCouncilSession(): () => CouncilSession {
     if (!current) throw new Error("no council session outside a test");
     return current;
   };
+}
+
+/** The password the local account of `insertLocalAccount` opens its keys with. */
+export const LOCAL_PASSWORD = "Consiglio2019";
+const LOCAL_MASTER = "Ab3_xYz9-Qr7.Lm2Pk8w";
+
+/**
+ * Records the council server and the demo member's account on the device, its key pair
+ * sealed as a sign-in leaves it, so that downloaded documents can be decrypted.
+ */
+export async function insertLocalAccount(session: CouncilSession, privateKey: string): Promise<void> {
+  const { persistence, server } = session;
+  const serverId = await persistence.serverEntity.insert(
+    new ServerLocal("Council", server.url, -1, 1, "standard"),
+  );
+  const account = new AccountLocal("demo", "", 1, serverId);
+  account.masterPassword = EncryptionManager.encryptString(LOCAL_MASTER, LOCAL_PASSWORD);
+  account.privateKey = EncryptionManager.encryptString(privateKey, LOCAL_MASTER);
+  await persistence.accountEntity.insert(account);
 }

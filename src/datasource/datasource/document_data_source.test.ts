@@ -22,21 +22,22 @@ import {
 } from "../../api/states/library_states";
 import { ErrorSearchState, SuccessSearchState } from "../../api/states/search_states";
 import { startInProcessDecryptionWorker } from "../../encryption/decryption_worker_launcher";
-import { EncryptionManager } from "../../encryption/encryption_manager";
 import { RSAUtils } from "../../encryption/rsa_utils";
 import { FilesystemHelper } from "../../persistence/filesystem/filesystem_helper";
-import { AccountLocal } from "../../persistence/object_store/account_local";
 import { MediaLocal } from "../../persistence/object_store/media_local";
 import { NotesLocal } from "../../persistence/object_store/notes_local";
 import { ServerLocal } from "../../persistence/object_store/server_local";
-import { withCouncilSession } from "../../test_support/meeting_council_session";
+import {
+  insertLocalAccount,
+  LOCAL_PASSWORD,
+  withCouncilSession,
+} from "../../test_support/meeting_council_session";
 import { DataManager } from "../data_manager";
 import { DocumentDataSource } from "./document_data_source";
 
 const session = withCouncilSession();
 const AREA = "applicationSupport";
-const PASSWORD = "Consiglio2019";
-const MASTER = "Ab3_xYz9-Qr7.Lm2Pk8w";
+const PASSWORD = LOCAL_PASSWORD;
 const refusal = { error: { message: "Forbidden", code: 403 } };
 
 let keys: KeyPairBasic;
@@ -84,16 +85,7 @@ beforeEach(async () => {
   session().server.control.clearReceived();
 });
 
-async function signInLocally(): Promise<void> {
-  const { persistence } = session();
-  const serverId = await persistence.serverEntity.insert(
-    new ServerLocal("Council", session().server.url, -1, 1, "standard"),
-  );
-  const account = new AccountLocal("demo", "", 1, serverId);
-  account.masterPassword = EncryptionManager.encryptString(MASTER, PASSWORD);
-  account.privateKey = EncryptionManager.encryptString(keys.privateKey, MASTER);
-  await persistence.accountEntity.insert(account);
-}
+const signInLocally = () => insertLocalAccount(session(), keys.privateKey);
 
 describe("downloadDocument", () => {
   it("downloads once: stores the file under its hash, records its key material and reports progress", async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ExecuteTaskFlowEvent } from "../../../../api/events/flow_document_events";
 import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
 import { ErrorResponse } from "../../../../api/rest/error_response";
@@ -13,6 +13,7 @@ import { RequestOtpResponse } from "../../../../api/rest/legacy_models/request_o
 import { ExecuteTaskRequest } from "../../../../api/rest/requests/execute_task_request";
 import { Document } from "../../../../api/rest/unified_models/document";
 import { renderActivity, type ScriptedSources } from "../../../../test_support/activity_test_harness";
+import { BlocDocument } from "../../document/bloc/bloc_document";
 import { ActivityReader } from "./activity_reader";
 import { ActivityReaderParams, UnifiedActivityItem } from "./unified_activity_item";
 
@@ -62,10 +63,17 @@ function sources(
 const toast = () => screen.queryByTestId("snackbar")?.textContent ?? "";
 
 describe("ActivityReader", () => {
+  // The document page keeps decrypting: these tests are about the reader around it.
+  beforeEach(() => {
+    vi.spyOn(BlocDocument, "decryptDocument").mockReturnValue(new Promise<string>(() => {}));
+    return () => vi.restoreAllMocks();
+  });
+
   it("shows the document, then approves at once and closes 700 ms after the toast", async () => {
     const scripted = sources();
     const { pushReader } = await mount(new ActivityReaderParams(item("approve", 402), true), scripted);
-    expect(await screen.findByTestId("task-document")).toBeTruthy();
+    const shown = await screen.findByTestId("task-document");
+    await waitFor(() => expect(shown.querySelector('[data-testid="document-main-page"]')).toBeTruthy());
     const button = screen.getByRole("button", { name: "approve" });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -142,7 +150,7 @@ describe("ActivityReader", () => {
     expect(download).not.toHaveBeenCalled();
   });
 
-  it("a failed download ends the spinner and offers to try again", async () => {
+  it("a failed download ends the spinner, keeps the action and offers to try again", async () => {
     let attempts = 0;
     const scripted = sources();
     scripted.document.downloadDocument = async () => {
@@ -151,10 +159,31 @@ describe("ActivityReader", () => {
       return new Document(503, "mozione.pdf", "10", HASH, "application/pdf", "", "");
     };
     await mount(new ActivityReaderParams(item("approve"), true), scripted);
-    expect(await screen.findByTestId("task-document-error")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "approve" })).toBeNull();
+    expect((await screen.findByTestId("task-document-error")).textContent).toContain("downloadError");
+    expect(screen.getByRole("button", { name: "approve" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "activities.retry" }));
     expect(await screen.findByTestId("task-document")).toBeTruthy();
+  });
+
+  it("a document that cannot be opened is said in the document area; the reader and its action stay", async () => {
+    const decrypt = vi.spyOn(BlocDocument, "decryptDocument").mockResolvedValue("");
+    const scripted = sources();
+    const { harness } = await mount(new ActivityReaderParams(item("approve", 402), true), scripted);
+    const error = await screen.findByTestId("task-document-error", {}, { timeout: 3000 });
+    expect(error.textContent).toContain("errorReadingFile");
+    expect(screen.getByTestId("activity-reader")).toBeTruthy();
+    expect(harness.navigator.canPop()).toBe(true);
+    expect(toast()).toBe("");
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    // trying again opens the document page anew
+    decrypt.mockReturnValue(new Promise<string>(() => {}));
+    fireEvent.click(screen.getByRole("button", { name: "activities.retry" }));
+    expect(await screen.findByTestId("task-document")).toBeTruthy();
+    await waitFor(() => expect(decrypt).toHaveBeenCalledTimes(2));
+    // the member can still act on the task
+    fireEvent.click(screen.getByRole("button", { name: "approve" }));
+    await waitFor(() => expect(toast()).toBe("proposalApproved"));
+    expect(scripted.executed.map((r) => r.taskId)).toEqual([402]);
   });
 
   it("never shows a button for a flow, and a flow's reader ignores a task's execution", async () => {

@@ -34,6 +34,7 @@ import { DefaultWindowAppbar } from "../../../components/base/default_window_app
 import { EmptyScreen } from "../../../components/base/empty_screen";
 import { Icon } from "../../../components/base/icons";
 import { ModalBottomSheet } from "../../../components/base/modal_bottom_sheet";
+import { useWindowFill } from "../../../components/base/use_window_fill";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
@@ -42,7 +43,7 @@ import { BlocFlow } from "../bloc/bloc_flow";
 import { BlocFlowDocument } from "../bloc/bloc_flow_document";
 import { serverMessage } from "../bloc/failure";
 import { ActivityHistorySheet } from "./activity_history_sheet";
-import { TaskDocumentView } from "./task_document_view";
+import { TaskDocumentError, TaskDocumentView } from "./task_document_view";
 import { ActivityReaderParams } from "./unified_activity_item";
 
 /** After a successful execution the reader closes this long after the success toast. */
@@ -163,6 +164,8 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
   };
 
   const isTablet = dataManager.isTablet;
+  // Fits the screen below the frame that holds it, so the action row is never scrolled away.
+  const [frame, height] = useWindowFill<HTMLDivElement>({ min: 320, margin: isTablet ? 8 : 0 });
   const actionRow =
     item.action !== undefined && showButtons ? (
       <div style={{ padding: "8px 16px" }}>
@@ -172,9 +175,10 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
 
   return (
     <div
+      ref={frame}
       data-testid="activity-reader"
       style={{
-        height: "100dvh",
+        height: height ?? "100dvh",
         display: "flex",
         flexDirection: "column",
         background: "var(--app-light-gray)",
@@ -206,19 +210,14 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
         <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
           <CircularIndicator />
         </div>
-      ) : view.kind === "failed" ? (
-        <div
-          data-testid="task-document-error"
-          style={{ flex: 1, display: "grid", alignContent: "center", gap: 16, padding: 24 }}
-        >
-          <EmptyScreen text={l.i18n("downloadError")} />
-          <DashboardBtn label={l.i18n("activities.retry")} onTap={load} />
-        </div>
       ) : (
         <>
           <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
             {view.kind === "shown" ? (
-              <TaskDocumentView document={view.document} />
+              <TaskDocumentView key={view.document.id} document={view.document} />
+            ) : view.kind === "failed" ? (
+              // The action stays: a document the server cannot give must not leave the task undoable.
+              <TaskDocumentError text={l.i18n("downloadError")} onRetry={load} />
             ) : (
               <div data-testid="task-without-document" style={{ flex: 1 }}>
                 <EmptyScreen text={l.i18n("activities.noDocument")} />

@@ -1,21 +1,72 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import type { Document } from "../../../../api/rest/unified_models/document";
-import { Icon } from "../../../components/base/icons";
+import { Topic } from "../../../../api/rest/unified_models/topic";
+import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { EmptyScreen } from "../../../components/base/empty_screen";
+import { useLocalization } from "../../../core/localization_provider";
+import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 
-/** The task's document inside the reader, without an app bar and without editing. */
-export function TaskDocumentView(props: { document: Document }): ReactNode {
-  const { document } = props;
+// The reader and its document page come with the PDF viewer: loaded only once a document opens.
+const DocumentMainPage = lazy(() =>
+  import("../../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
+);
+
+const centred = { flex: 1, display: "grid", placeItems: "center" } as const;
+
+/** What the document area says when the task's document cannot be shown, with a way to try again. */
+export function TaskDocumentError(props: { text: string; onRetry: () => void }): ReactNode {
+  const l = useLocalization();
   return (
     <div
-      data-testid="task-document"
-      data-media-id={document.id}
-      style={{ flex: 1, display: "grid", placeItems: "center", padding: 24, background: "#ffffff" }}
+      data-testid="task-document-error"
+      role="alert"
+      style={{ flex: 1, display: "grid", alignContent: "center", gap: 16, padding: 24 }}
     >
-      <div style={{ display: "grid", justifyItems: "center", gap: 12, color: "#000000" }}>
-        <span style={{ color: "var(--own-primary)" }}>
-          <Icon name="attachFile" size={48} />
-        </span>
-        <span style={{ fontSize: "var(--own-medium-font-size)", textAlign: "center" }}>{document.name}</span>
+      <EmptyScreen text={props.text} />
+      <DashboardBtn label={l.i18n("activities.retry")} onTap={props.onRetry} />
+    </div>
+  );
+}
+
+/**
+ * The task's document inside the reader, in the document page without its app bar and
+ * without editing. A document that cannot be opened is said here; the reader around it
+ * stays, with its action.
+ */
+export function TaskDocumentView(props: { document: Document }): ReactNode {
+  const { document } = props;
+  const l = useLocalization();
+  const [attempt, setAttempt] = useState(0);
+  const [unreadable, setUnreadable] = useState(false);
+  if (unreadable)
+    return (
+      <TaskDocumentError
+        text={l.i18n("errorReadingFile")}
+        onRetry={() => {
+          setUnreadable(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  return (
+    <div data-testid="task-document" data-media-id={document.id} style={{ flex: 1, position: "relative" }}>
+      <div style={{ position: "absolute", inset: 0 }}>
+        <Suspense
+          fallback={
+            <div style={{ ...centred, height: "100%" }}>
+              <CircularIndicator />
+            </div>
+          }
+        >
+          <DocumentMainPage
+            key={attempt}
+            document={document}
+            topic={Topic.empty()}
+            embedded
+            canEdit={false}
+            onUnreadable={() => setUnreadable(true)}
+          />
+        </Suspense>
       </div>
     </div>
   );

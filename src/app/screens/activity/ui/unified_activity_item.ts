@@ -2,6 +2,9 @@ import type { Flow } from "../../../../api/rest/legacy_models/flow";
 import type { Task } from "../../../../api/rest/legacy_models/task";
 import { File as MediaFile } from "../../../../api/rest/unified_models/file";
 
+/** A media size that decryption does not check. */
+const UNKNOWN_SIZE = 0;
+
 /** One entry of the member's activities, made from a task or a followed flow. */
 export class UnifiedActivityItem {
   constructor(
@@ -57,9 +60,13 @@ export class UnifiedActivityItem {
     return !!this.mediaId && !!this.mediaHash;
   }
 
-  /** The download descriptor of the entry's document; the size is unknown to the entry. */
+  /**
+   * The download descriptor of the entry's document. The entry carries no size, so it is
+   * given as unknown (0): the media index keeps it and decryption checks the downloaded
+   * file against a known size, so a made-up one would refuse the document.
+   */
   toFile(): MediaFile {
-    return new MediaFile(this.id, this.mediaId, this.title, 123, this.mediaHash, this.mediaType);
+    return new MediaFile(this.id, this.mediaId, this.title, UNKNOWN_SIZE, this.mediaHash, this.mediaType);
   }
 }
 

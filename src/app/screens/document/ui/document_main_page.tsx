@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
 import type { Document } from "../../../../api/rest/unified_models/document";
 import type { Topic } from "../../../../api/rest/unified_models/topic";
@@ -8,6 +8,7 @@ import {
   OpenSecondDocumentEventSuccessState,
 } from "../../../../api/states/document_states";
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
+import { useWindowFill } from "../../../components/base/use_window_fill";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useOptionalRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
@@ -22,24 +23,23 @@ import { buildWatermark } from "./document_watermark";
 /**
  * The page fills the window below where it starts (whatever frame holds it), and tells
  * whether it is taller than wide: the two documents then stand one below the other.
+ * Embedded in another screen it fills the box that screen gives it instead, so nothing
+ * of the document ends up under that screen's own controls.
  */
-function usePageBox(): [React.RefObject<HTMLDivElement | null>, boolean, number | undefined] {
-  const ref = useRef<HTMLDivElement>(null);
+function usePageBox(
+  embedded: boolean,
+): [React.RefObject<HTMLDivElement | null>, boolean, number | undefined] {
+  const [ref, height] = useWindowFill<HTMLDivElement>({ min: 320, margin: 8, enabled: !embedded });
   const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
-  const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const measure = () => {
-      const element = ref.current;
-      if (!element) return;
-      const top = element.getBoundingClientRect().top;
-      const h = Math.max(320, window.innerHeight - Math.max(0, top) - 8);
-      setHeight(h);
-      setPortrait(h >= element.getBoundingClientRect().width);
+      const box = ref.current?.getBoundingClientRect();
+      if (box) setPortrait((height ?? box.height) >= box.width);
     };
     measure();
     window.addEventListener("resize", measure);
     return () => window.removeEventListener("resize", measure);
-  }, []);
+  }, [ref, height]);
   return [ref, portrait, height];
 }
 
@@ -74,6 +74,8 @@ export function DocumentMainPage(props: {
   navigationKey?: NavigatorKey<StackNavigator>;
   meetingController?: MeetingController;
   canEdit?: boolean;
+  /** See `DocumentPageProps.onUnreadable`; the second document keeps closing itself. */
+  onUnreadable?: () => void;
 }): ReactNode {
   const args = useOptionalRoute()?.settings.arguments;
   const params = args instanceof DocumentPageParams ? args : undefined;
@@ -84,7 +86,7 @@ export function DocumentMainPage(props: {
   const canEdit = params ? params.canEdit : props.canEdit;
   const bloc = useBloc(BlocDocument);
   const [secondDocument, setSecond] = useState<{ document: Document; topic: Topic } | undefined>(undefined);
-  const [frame, portrait, height] = usePageBox();
+  const [frame, portrait, height] = usePageBox(props.embedded === true);
 
   useBlocListener(bloc, (state: DocumentBaseState) => {
     if (state instanceof OpenSecondDocumentEventSuccessState && state.document && state.id === document?.id)
@@ -127,6 +129,7 @@ export function DocumentMainPage(props: {
           searchTerm={params?.searchTerm}
           meetingController={props.meetingController}
           canEdit={canEdit}
+          onUnreadable={props.onUnreadable}
         />
       </div>
       {secondDocument && (

@@ -73,6 +73,11 @@ export interface DocumentPageProps {
   readonly searchTerm?: string;
   readonly meetingController?: MeetingController;
   readonly canEdit?: boolean;
+  /**
+   * A document that cannot be opened is reported here instead of closing the page: the
+   * screen holding the page shows the failure and keeps its own controls.
+   */
+  readonly onUnreadable?: () => void;
 }
 
 const LOADING_ANIMATION: Record<DocumentFileTypes, string> = {
@@ -191,6 +196,10 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
       setLoading(false);
       if (closing.current) closeSteps();
     } else if (state instanceof DocumentErrorDecryptState && (state.id === undefined || ownState(state))) {
+      if (props.onUnreadable) {
+        props.onUnreadable();
+        return;
+      }
       closeSteps();
       toast.showErrorToast(l.i18n("errorReadingFile"));
     } else if (state instanceof SuccessRecipientListState && sharing.current) {
