@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { screenshotDir, type WatchedContext, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
@@ -13,7 +13,7 @@ async function open(
   options: { serviceWorkers?: "allow" | "block" } = {},
 ): Promise<WatchedContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: VIEWPORTS.phone,
     serviceWorkers: options.serviceWorkers ?? "allow",
   });
   const page = await context.newPage();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir, type WatchedContext, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
@@ -9,9 +9,7 @@ import { signInAsDemoMember } from "./support/sign_in";
 // list with its month picker, an archived meeting opened read-only, and the archive offline.
 
 type Theme = "normal" | "high-contrast";
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 820, height: 1180 };
-const DESKTOP = { width: 1280, height: 800 };
+const { phone: PHONE, tablet: TABLET, desktop: DESKTOP } = VIEWPORTS;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -2,19 +2,13 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir, type WatchedContext, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
 // The signed-in member's home frame in the built app, against the simulated council server
 // and its live-channel broker.
 
-const VIEWPORTS = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
-  "tablet-landscape": { width: 1180, height: 820 },
-  desktop: { width: 1280, height: 800 },
-} as const;
 type ViewportName = keyof typeof VIEWPORTS;
 
 describe("dashboard in Chromium", () => {

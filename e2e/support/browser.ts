@@ -3,6 +3,19 @@ import { findChromium } from "../../scripts/find_chromium.mjs";
 
 export const screenshotDir = "test-results/screenshots";
 
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The screens the browser tests look at the app on. */
+export const VIEWPORTS: Readonly<Record<"phone" | "tablet" | "tablet-landscape" | "desktop", Viewport>> = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+  "tablet-landscape": { width: 1180, height: 820 },
+  desktop: { width: 1280, height: 800 },
+};
+
 /** `args` are added to the usual switches (for example a fake camera). */
 export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
@@ -60,7 +73,7 @@ export async function openPage(
 ): Promise<WatchedPage> {
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? "light",
-    viewport: options.viewport ?? { width: 390, height: 844 },
+    viewport: options.viewport ?? VIEWPORTS.phone,
   });
   const page = await context.newPage();
   const errors = watchErrors(page);

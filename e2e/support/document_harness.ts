@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { CouncilServer } from "../../tools/council_server/server";
-import { type WatchedContext, watchErrors } from "./browser";
+import { VIEWPORTS, type WatchedContext, watchErrors } from "./browser";
 
 /** Waits until the document screens' development page has started, and that it started well. */
 export async function harnessReady(page: Page): Promise<void> {
@@ -23,7 +23,7 @@ export async function openDocumentHarness(
     excused?: (text: string) => boolean;
   } = {},
 ): Promise<WatchedContext> {
-  const viewport = options.viewport ?? { width: 390, height: 844 };
+  const viewport = options.viewport ?? VIEWPORTS.phone;
   const context = await browser.newContext({ viewport, screen: viewport });
   const page = await context.newPage();
   const errors = watchErrors(page, { excused: options.excused });
