@@ -12,6 +12,13 @@ import { yamlAssetsPlugin } from "./src/config/yaml_assets_plugin.ts";
 
 // The demo and the browser tests build beside the simulated council server.
 const demoBuild = process.env[LOOPBACK_BUILD_ENV] === "1";
+// The demo's user guide and server directory are the simulated server's.
+const demoAddresses = Object.fromEntries(
+  Object.entries({
+    guide_base_url: process.env.COUNCIL_DEMO_GUIDE_URL,
+    server_list_base_url: process.env.COUNCIL_DEMO_DIRECTORY_URL,
+  }).filter((entry): entry is [string, string] => demoBuild && (entry[1] ?? "") !== ""),
+);
 
 export default defineConfig({
   plugins: [
@@ -21,7 +28,7 @@ export default defineConfig({
     deploymentSecretsPlugin({ demo: demoBuild }),
     // The first route's page is loaded lazily but always shown first.
     preloadRoutePlugin("/screens/login/login_main.tsx"),
-    yamlAssetsPlugin(),
+    yamlAssetsPlugin({ general: demoAddresses }),
     precachePlugin(),
     precompressPlugin(),
     versionFilePlugin(JSON.parse(appDefines["import.meta.env.VITE_APP_VERSION"]) as string),

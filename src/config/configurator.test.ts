@@ -55,6 +55,17 @@ describe("Configurator.loadConfig", () => {
 });
 
 describe("yamlAssetToJson (the build's conversion)", () => {
+  it("replaces entries of the general map and keeps the others", () => {
+    const json = JSON.parse(
+      yamlAssetToJson('general:\n  a: "1"\n  b: "2"\nother: x\n', "assets/data.yaml", { b: "B", c: "C" }),
+    );
+    expect(json).toEqual({ general: { a: "1", b: "B", c: "C" }, other: "x" });
+    expect(JSON.parse(yamlAssetToJson("other: x\n", "assets/data.yaml", { b: "B" }))).toEqual({
+      other: "x",
+      general: { b: "B" },
+    });
+  });
+
   it.each([
     ["text that is not YAML", "app_name: [unclosed"],
     ["a list at the root", "- a\n- b\n"],

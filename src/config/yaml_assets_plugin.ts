@@ -12,8 +12,15 @@ export class YamlAssetError extends Error {
   }
 }
 
-/** The JSON text of a YAML asset whose root must be a map; `name` only names it in errors. */
-export function yamlAssetToJson(text: string, name: string): string {
+/**
+ * The JSON text of a YAML asset whose root must be a map; `name` only names it in errors.
+ * `general` replaces entries of the root's "general" map (the demo's own addresses).
+ */
+export function yamlAssetToJson(
+  text: string,
+  name: string,
+  general: Readonly<Record<string, string>> = {},
+): string {
   let document: unknown;
   try {
     document = parse(text);
@@ -23,8 +30,14 @@ export function yamlAssetToJson(text: string, name: string): string {
   if (typeof document !== "object" || document === null || Array.isArray(document)) {
     throw new YamlAssetError(`${name} must hold a map at its root`);
   }
+  const root = document as Record<string, unknown>;
+  if (Object.keys(general).length > 0) {
+    const current = root.general;
+    const base = typeof current === "object" && current !== null && !Array.isArray(current) ? current : {};
+    root.general = { ...base, ...general };
+  }
   // JSON keeps what the app read from the YAML: string-keyed maps, lists and scalars.
-  return JSON.stringify(document);
+  return JSON.stringify(root);
 }
 
 /** The served name of a YAML source: "assets/data.yaml" is read as "assets/data.json". */
@@ -46,11 +59,17 @@ function yamlFiles(dir: string): string[] {
   });
 }
 
+/** The build-time configuration, the one asset `general` applies to. */
+const CONFIG_ASSET = "assets/data.yaml";
+
 /**
  * Serves and emits every YAML file under "<public>/assets/" as JSON beside it; a build
  * fails on a file that does not convert. The YAML sources stay out of the built app.
+ * `general` replaces entries of the configuration's "general" map.
  */
-export function yamlAssetsPlugin(): Plugin {
+export function yamlAssetsPlugin(options: { general?: Readonly<Record<string, string>> } = {}): Plugin {
+  const convert = (text: string, rel: string) =>
+    yamlAssetToJson(text, rel, rel === CONFIG_ASSET ? options.general : undefined);
   let publicDir = "";
   let outDir = "";
   let building = false;
@@ -76,7 +95,7 @@ export function yamlAssetsPlugin(): Plugin {
             continue;
           }
           res.setHeader("Content-Type", "application/json");
-          res.end(yamlAssetToJson(text, source));
+          res.end(convert(text, source));
           return;
         }
         next();
@@ -89,7 +108,7 @@ export function yamlAssetsPlugin(): Plugin {
         this.emitFile({
           type: "asset",
           fileName: jsonAssetPath(rel),
-          source: yamlAssetToJson(readFileSync(file, "utf8"), rel),
+          source: convert(readFileSync(file, "utf8"), rel),
         });
       }
     },
