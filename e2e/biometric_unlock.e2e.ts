@@ -1,16 +1,18 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
+import { addVirtualAuthenticator, onLocalhost } from "./support/virtual_authenticator";
 
 // Biometric unlock with Chromium's virtual platform authenticator (user verification and PRF),
 // on "localhost": WebAuthn takes no IP address as its relying party.
 describe("biometric unlock in Chromium", () => {
   let server: CouncilServer;
   let browser: Browser;
-  const appUrl = inject("appUrl").replace("127.0.0.1", "localhost");
+  const appUrl = onLocalhost(inject("appUrl"));
 
   beforeAll(async () => {
     server = await startCouncilServer({});
@@ -26,24 +28,12 @@ describe("biometric unlock in Chromium", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("WebAuthn.enable");
-    const { authenticatorId } = (await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: {
-        protocol: "ctap2",
-        transport: "internal",
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        hasPrf: true,
-        automaticPresenceSimulation: true,
-      },
-    })) as { authenticatorId: string };
+    const authenticator = await addVirtualAuthenticator(context, page);
 
     await page.goto(appUrl);
     const serverField = page.getByTestId("server_textfield_key");
     await serverField.waitFor();
-    await serverField.fill(server.url.replace("127.0.0.1", "localhost"));
+    await serverField.fill(onLocalhost(server.url));
     await page.getByTestId("add_server_btn").getByRole("button").click();
     await page.getByTestId("username").fill(demoMember.username);
     await page.getByTestId("password").fill(demoMember.password);
@@ -53,10 +43,7 @@ describe("biometric unlock in Chromium", () => {
     await page.screenshot({ path: `${screenshotDir}/biometric_question_phone.png` });
     await question.getByRole("button", { name: "OK" }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
-    const { credentials } = (await cdp.send("WebAuthn.getCredentials", { authenticatorId })) as {
-      credentials: unknown[];
-    };
-    expect(credentials).toHaveLength(1);
+    expect(await authenticator.credentials()).toHaveLength(1);
     // Only the sealed form is stored, never the password itself.
     const stored = await page.evaluate(async () => JSON.stringify(localStorage));
     expect(stored).not.toContain(demoMember.password);
@@ -74,10 +61,96 @@ describe("biometric unlock in Chromium", () => {
     await context.close();
   });
 
+  /** A first sign-in on a device with the authenticator; the biometric question answered no. */
+  async function signedInDeclining(viewport: { width: number; height: number }) {
+    const context = await browser.newContext({ viewport, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
+    const authenticator = await addVirtualAuthenticator(context, page);
+    await page.goto(appUrl);
+    await page.getByTestId("server_textfield_key").fill(onLocalhost(server.url));
+    await page.getByTestId("add_server_btn").getByRole("button").click();
+    await page.getByTestId("username").fill(demoMember.username);
+    await page.getByTestId("password").fill(demoMember.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+    await page.locator(DASHBOARD_ROUTE).waitFor();
+    return { context, page, errors, authenticator };
+  }
+
+  async function openSettings(page: Page) {
+    await page.getByRole("button", { name: "Account" }).first().click();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByTestId("setting-page").waitFor();
+    return page.getByRole("switch", { name: "Biometric sign-in" });
+  }
+
+  it("the settings switch seals the password behind the check, and the sign-in follows it on and off", async () => {
+    const { context, page, errors, authenticator } = await signedInDeclining({ width: 390, height: 844 });
+    const toggle = await openSettings(page);
+    expect(await page.getByText("Authentication").count()).toBe(1);
+    expect(await toggle.isChecked()).toBe(false);
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_phone_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // From the keyboard: the switch takes the focus and Space turns it on.
+    await toggle.focus();
+    await page.keyboard.press("Space");
+    await vi.waitFor(async () => expect(await toggle.isChecked()).toBe(true));
+    expect(await authenticator.credentials()).toHaveLength(1);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(demoMember.password);
+    await page.getByRole("switch", { name: "High contrast" }).check();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_phone_high_contrast.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).uncheck();
+
+    // The next start offers the sealed password; LOGIN asks the authenticator only.
+    await page.goto(appUrl);
+    await page.getByText("Saved password").waitFor();
+    const inits = server.control.received("init").length;
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.locator(DASHBOARD_ROUTE).waitFor();
+    expect(server.control.received("init")).toHaveLength(inits + 1);
+
+    // Off: the sealed password goes, and the sign-in asks for the password again.
+    const again = await openSettings(page);
+    await vi.waitFor(async () => expect(await again.isChecked()).toBe(true));
+    await again.uncheck();
+    await page.waitForTimeout(300);
+    await page.goto(appUrl);
+    await page.getByTestId("username").waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByText("Saved password").count()).toBe(0);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByRole("alertdialog").getByText("Enter your password to sign in").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["tablet", { width: 820, height: 1180 }],
+    ["desktop", { width: 1280, height: 800 }],
+  ])("the settings page with its biometric switch on a %s, in both themes", async (name, viewport) => {
+    const { context, page, errors } = await signedInDeclining(viewport);
+    await openSettings(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_${name}_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("switch", { name: "High contrast" }).check();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${screenshotDir}/settings_biometric_${name}_high_contrast.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("without biometrics, an empty password says what is missing", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await signInAsDemoMember(page, appUrl, server.url.replace("127.0.0.1", "localhost"));
+    await signInAsDemoMember(page, appUrl, onLocalhost(server.url));
     await page.goto(appUrl);
     await page.getByTestId("username").waitFor();
     await page.getByTestId("username").fill(demoMember.username);

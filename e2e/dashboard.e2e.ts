@@ -110,6 +110,59 @@ describe("dashboard in Chromium", () => {
     await context.close();
   });
 
+  // The build's guide address is the production one: the simulated server answers in its place.
+  async function guideFromSimulatedServer(context: BrowserContext): Promise<string[]> {
+    const asked: string[] = [];
+    await context.route("https://guide.palvio.example/manuals/**", async (route) => {
+      const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
+      asked.push(name);
+      const answer = await fetch(`${env.server.guideUrl}${name}`);
+      await route.fulfill({
+        status: answer.status,
+        body: Buffer.from(await answer.arrayBuffer()),
+        headers: { "content-type": "application/pdf", "access-control-allow-origin": "*" },
+      });
+    });
+    return asked;
+  }
+
+  async function openGuide(page: Page): Promise<void> {
+    const entry = page.getByRole("button", { name: "Guide", exact: true });
+    if (!(await entry.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await entry.click();
+    await page.getByTestId("manual-page").getByTestId("reader-page-label").getByText("1 / 1").waitFor({
+      timeout: 30_000,
+    });
+  }
+
+  it.each(["phone", "tablet", "desktop"] as const)(
+    "the user guide of this version opens in the document view on a %s, read only, fetched once",
+    async (viewport) => {
+      const { context, page, errors } = await signedIn(viewport);
+      const asked = await guideFromSimulatedServer(context);
+      await openGuide(page);
+      const guide = page.getByTestId("manual-page");
+      expect(await guide.getByRole("heading", { name: "Guide" }).count()).toBe(1);
+      await guide.getByText("Guida dell'app 0.1").first().waitFor();
+      // The guide's own page: no document record, so nothing to annotate or list.
+      expect(await guide.getByRole("button", { name: /annotation/i }).count()).toBe(0);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${screenshotDir}/guide_${viewport}_normal.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await switchContrast(page, true);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${screenshotDir}/guide_${viewport}_high_contrast.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await switchContrast(page, false);
+
+      await guide.getByRole("button", { name: "Close" }).click();
+      await guide.waitFor({ state: "detached" });
+      await openGuide(page);
+      expect(asked).toEqual(["PalvioApp-0.1.pdf"]);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("the broker drops the connection and the channel reconnects by itself", async () => {
     const { context, page, errors } = await signedIn("desktop");
     await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), { timeout: 10_000 });

@@ -7,7 +7,7 @@ const port = Number(process.env.PORT ?? 5173);
 const council = await startCouncilServerCli();
 // Conference links of the demo meetings lead to the simulated server's stand-in conference page.
 process.env.VITE_CONFERENCE_SERVER_URL ??= `${council.server.origin}/conference/`;
-// So are its user guide and its server directory (code DEMO).
+// So are its user guide and its server directory (code 0423).
 process.env.COUNCIL_DEMO_GUIDE_URL ??= council.server.guideUrl;
 process.env.COUNCIL_DEMO_DIRECTORY_URL ??= council.server.directoryUrl;
 // The demo build talks to the simulated server over plain http on this machine.

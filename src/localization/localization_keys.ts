@@ -255,6 +255,7 @@ export const LOCALIZATION_KEYS = [
   "meetings",
   "levelBrowsing",
   "settings.levelBrowsingDocument",
+  "settings.biometryNotEnabled",
   "highContrast",
   "settings.voteConfirm",
   "settings.votingResult",

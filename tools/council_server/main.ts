@@ -32,7 +32,7 @@ export async function main(
     [
       "",
       `Simulated council server at ${server.url}`,
-      `  server directory base  ${server.directoryUrl}   (code DEMO)`,
+      `  server directory base  ${server.directoryUrl}   (code 0423)`,
       `  user guide base        ${server.guideUrl}`,
       `  live channel           ${server.wsUrl}`,
       `  demo member            ${member.username} / ${member.password}`,

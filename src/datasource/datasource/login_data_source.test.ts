@@ -510,7 +510,7 @@ describe("changePassword", () => {
   const stores: [string, boolean | null, boolean, string | undefined][] = [
     ["writes no entry with biometry off", false, false, undefined],
     ["writes no entry with biometry never asked", null, false, undefined],
-    ["stores the new password with biometry on", true, false, NEW],
+    ["writes no plain entry with biometry on: only the sealed form is kept", true, false, undefined],
     ["replaces a stored old password", false, true, NEW],
   ];
 
@@ -524,6 +524,16 @@ describe("changePassword", () => {
     expect((await s.secureStorage.read(key)) ?? undefined).toBe(expected);
     expect(s.secureKeys.entries.size).toBe(expected === undefined ? 0 : 1);
     expect(row.id).toBe((await s.persistence.accountEntity.getCurrentAccount())!.id);
+  });
+
+  it("drops the biometric seal of the old password, so that the next typed sign-in seals the new one", async () => {
+    const s = session();
+    await signedIn();
+    await s.prefs.setBool(Preference.BIOMETRY_ENABLED, true);
+    const sealed = SecureStorage.sealedPasswordKey(s.serverId, demo.username);
+    await s.secureStorage.save(sealed, "sealed form of the old password");
+    expect(await s.login.changePassword(demo.password, NEW)).toBe(true);
+    expect(await s.secureStorage.read(sealed)).toBeNull();
   });
 
   const refusals: [string, FailureSpec | "serverFault", ErrorResponse | undefined][] = [

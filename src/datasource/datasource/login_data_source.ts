@@ -17,7 +17,6 @@ import { AccountLocal } from "../../persistence/object_store/account_local";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
 import { PasswordVerifier } from "../../persistence/object_store/password_verifier";
 import { StoredRecords } from "../../persistence/object_store/stored_records";
-import { Preference } from "../../persistence/preferences/preference";
 import { SharedPref } from "../../persistence/preferences/shared_pref";
 import { SecureStorage } from "../../persistence/secure_storage/secure_storage";
 import { diag } from "../../platform/diag";
@@ -316,16 +315,14 @@ export class LoginDataSource {
     account.masterPassword = "";
   }
 
-  // Biometric unlock and the document page read the stored password: an entry that is
-  // there must not keep the old one. No entry is made when neither asked for one.
+  // The document page reads a stored password: an entry that is there must not keep the
+  // old one. No entry is made otherwise, with biometric unlock on too: it keeps only the
+  // sealed form.
   private async storeChangedPassword(account: AccountLocal, newPassword: string): Promise<void> {
+    // A password sealed for biometric unlock is the old one now: the next typed sign-in seals anew.
+    await this.secureStorage.delete(SecureStorage.sealedPasswordKey(account.serverId, account.username));
     const key = SecureStorage.passwordKey(account.serverId, account.username);
-    const biometry = (await this.prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
-    if (
-      biometry ||
-      (await this.secureStorage.contains(key)) ||
-      (await this.secureStorage.contains(account.username))
-    ) {
+    if ((await this.secureStorage.contains(key)) || (await this.secureStorage.contains(account.username))) {
       await this.secureStorage.save(key, newPassword);
     }
   }

@@ -18,6 +18,11 @@ export class SecureStorage {
     return `${serverId}%${username}`;
   }
 
+  /** The entry key of a member's password sealed for biometric unlock. */
+  static sealedPasswordKey(serverId: number, username: string): string {
+    return `biometric%${serverId}%${username}`;
+  }
+
   save(key: string, value: string): Promise<void> {
     return this.store.write(key, value);
   }

@@ -1,7 +1,7 @@
 import type { Account } from "../../../api/rest/unified_models/account";
 import { Preference } from "../../../persistence/preferences/preference";
 import type { SharedPref } from "../../../persistence/preferences/shared_pref";
-import type { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
+import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
 import { Base64 } from "../../../platform/base64";
 import { diag } from "../../../platform/diag";
 
@@ -34,14 +34,13 @@ interface Sealed {
 const HKDF_INFO = new TextEncoder().encode("council biometric unlock v1");
 
 /** The secure-store key of an account's sealed password (the plain entry keeps its own key). */
-export function sealedKey(serverId: number, username: string): string {
-  return `biometric%${serverId}%${username}`;
-}
+export const sealedKey = SecureStorage.sealedPasswordKey;
 
 const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
-const buffer = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer;
+// Copies as byte views, not bare buffers: every realm's WebCrypto takes a view.
+const buffer = (bytes: Uint8Array): Uint8Array<ArrayBuffer> => bytes.slice();
 
-async function keyFrom(prf: ArrayBuffer): Promise<CryptoKey> {
+async function keyFrom(prf: BufferSource): Promise<CryptoKey> {
   const base = await crypto.subtle.importKey("raw", prf, "HKDF", false, ["deriveKey"]);
   return crypto.subtle.deriveKey(
     { name: "HKDF", hash: "SHA-256", salt: new Uint8Array(0), info: HKDF_INFO },
@@ -52,13 +51,15 @@ async function keyFrom(prf: ArrayBuffer): Promise<CryptoKey> {
   );
 }
 
-function prfFirst(credential: PublicKeyCredential | null): ArrayBuffer | undefined {
+function prfFirst(credential: PublicKeyCredential | null): Uint8Array<ArrayBuffer> | undefined {
   const results = credential?.getClientExtensionResults() as
     | { prf?: { enabled?: boolean; results?: { first?: BufferSource } } }
     | undefined;
   const first = results?.prf?.results?.first;
   if (!first) return undefined;
-  return first instanceof ArrayBuffer ? first : buffer(new Uint8Array((first as ArrayBufferView).buffer));
+  if (ArrayBuffer.isView(first))
+    return buffer(new Uint8Array(first.buffer, first.byteOffset, first.byteLength));
+  return buffer(new Uint8Array(first));
 }
 
 /** The single entry to biometrics: support, kind and the check itself. Holds nothing between calls. */
@@ -91,7 +92,7 @@ export class BiometricsManager {
   /** Makes the member's credential and evaluates its PRF; nothing when refused or without PRF. */
   async enroll(
     username: string,
-  ): Promise<{ credentialId: Uint8Array; salt: Uint8Array; prf: ArrayBuffer } | undefined> {
+  ): Promise<{ credentialId: Uint8Array; salt: Uint8Array; prf: Uint8Array<ArrayBuffer> } | undefined> {
     if (!this.webauthn) return undefined;
     const salt = random(32);
     const created = (await this.webauthn.create({
@@ -120,7 +121,7 @@ export class BiometricsManager {
   }
 
   /** The biometric check of that credential with its PRF output; nothing when refused. */
-  async evaluate(credentialId: Uint8Array, salt: Uint8Array): Promise<ArrayBuffer | undefined> {
+  async evaluate(credentialId: Uint8Array, salt: Uint8Array): Promise<Uint8Array<ArrayBuffer> | undefined> {
     if (!this.webauthn) return undefined;
     const used = (await this.webauthn.get({
       publicKey: {
@@ -182,9 +183,13 @@ export async function enrollAndSeal(
   }
 }
 
-/** Biometric unlock switched off: the sealed password goes. */
+/**
+ * Biometric unlock switched off: no form of the password stays, neither the sealed one nor
+ * the entry a password change or an older version may have left.
+ */
 export async function forgetSealedPassword(store: SecureStorage, account: AccountKey): Promise<void> {
   await store.delete(sealedKey(account.serverId, account.username));
+  await store.delete(SecureStorage.passwordKey(account.serverId, account.username));
 }
 
 /** Whether the form offers the stored password: the truth table of the biometric mode. */

@@ -23,12 +23,34 @@ describe("user guide", () => {
       fetches++;
       return new Uint8Array([37, 80, 68, 70]);
     };
-    expect(await findOrFetchGuide(files, "Guida Palvio v.5.3.pdf", fetch)).toBeInstanceOf(Blob);
+    expect(await findOrFetchGuide(files, "Guida Palvio v.5.3.pdf", fetch)).toBe(
+      "temporary/Guida Palvio v.5.3.pdf",
+    );
     expect(await files.exists("temporary", "Guida Palvio v.5.3.pdf")).toBe(true);
-    expect(await findOrFetchGuide(files, "Guida Palvio v.5.3.pdf", fetch)).toBeInstanceOf(Blob);
+    expect(await findOrFetchGuide(files, "Guida Palvio v.5.3.pdf", fetch)).toBe(
+      "temporary/Guida Palvio v.5.3.pdf",
+    );
     expect(fetches).toBe(1);
     expect(await findOrFetchGuide(files, "Guide Palvio v.5.3.pdf", async () => undefined)).toBeUndefined();
     expect(await files.exists("temporary", "Guide Palvio v.5.3.pdf")).toBe(false);
+  });
+
+  it("never reuses an incomplete guide: an empty kept file is fetched again, a failed write leaves none", async () => {
+    const files = new MemoryFileStore();
+    await files.write("temporary", "Guide Palvio v.5.3.pdf", new Uint8Array(0));
+    const pdf = async () => new Uint8Array([37, 80, 68, 70]);
+    expect(await findOrFetchGuide(files, "Guide Palvio v.5.3.pdf", pdf)).toBe(
+      "temporary/Guide Palvio v.5.3.pdf",
+    );
+    expect((await files.read("temporary", "Guide Palvio v.5.3.pdf")).length).toBe(4);
+
+    const write = files.write.bind(files);
+    files.write = async (area, name) => {
+      await write(area, name, new Uint8Array([37]));
+      throw new Error("disk full");
+    };
+    await expect(findOrFetchGuide(files, "Guida Palvio v.5.3.pdf", pdf)).rejects.toThrow("disk full");
+    expect(await files.exists("temporary", "Guida Palvio v.5.3.pdf")).toBe(false);
   });
 });
 

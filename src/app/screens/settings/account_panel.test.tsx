@@ -1,11 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../api/models/theme_type";
 import { DebugEnabledState } from "../../../api/states/dashboard_states";
 import type { ThemeChangeState } from "../../../api/states/theme_states";
+import type { AccountLocal } from "../../../persistence/object_store/account_local";
 import { Preference } from "../../../persistence/preferences/preference";
+import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../test_support/dashboard_test_harness";
 import { BlocTheme } from "../../theme/bloc_theme";
+import { BiometricsManager, sealedKey, unlockStoredPassword } from "../login/biometric_unlock";
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
@@ -122,6 +125,118 @@ describe("settings page", () => {
     ]);
     // The test app speaks English.
     expect(rows.map((r) => r.getAttribute("aria-current"))).toEqual([null, "true", null]);
+  });
+});
+
+/** A platform authenticator with PRF: each credential answers its own fixed PRF output. */
+function fakeWebAuthn(options: { refuse?: boolean } = {}) {
+  const prfs = new Map<string, Uint8Array>();
+  const answer = (id: Uint8Array) => ({
+    rawId: id.slice().buffer,
+    getClientExtensionResults: () => ({ prf: { results: { first: prfs.get(id.join()) } } }),
+  });
+  const refused = () => Promise.reject(new DOMException("refused", "NotAllowedError"));
+  const credentials = {
+    create: async () => {
+      if (options.refuse) return refused();
+      const id = crypto.getRandomValues(new Uint8Array(16));
+      prfs.set(id.join(), crypto.getRandomValues(new Uint8Array(32)));
+      return answer(id);
+    },
+    get: async (request: CredentialRequestOptions) => {
+      if (options.refuse) return refused();
+      const wanted = request.publicKey?.allowCredentials?.[0]?.id as ArrayBuffer;
+      return answer(new Uint8Array(wanted));
+    },
+  } as unknown as CredentialsContainer;
+  vi.stubGlobal("isSecureContext", true);
+  vi.stubGlobal("PublicKeyCredential", {
+    isUserVerifyingPlatformAuthenticatorAvailable: async () => true,
+    getClientCapabilities: async () => ({ "extension:prf": true }),
+  });
+  Object.defineProperty(navigator, "credentials", { value: credentials, configurable: true });
+  return credentials;
+}
+
+describe("settings page, biometric sign-in", () => {
+  const account = { serverId: 1, username: "anna.rossi" };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, "credentials");
+  });
+
+  async function openSettings() {
+    const h = await openPanel();
+    h.services.dataManager.setPassword("Segreto-Lungo-1");
+    vi.spyOn(h.services.persistence.accountEntity, "getCurrentAccount").mockResolvedValue(
+      account as AccountLocal,
+    );
+    fireEvent.click(screen.getByText("mainSettings"));
+    await screen.findByTestId("setting-page");
+    return h;
+  }
+
+  it("is offered only where a platform authenticator with PRF is available", async () => {
+    const asked = vi.spyOn(BiometricsManager.prototype, "supported");
+    await openSettings();
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    expect(await asked.mock.results[0]!.value).toBe(false);
+    await act(async () => undefined);
+    expect(screen.queryByRole("switch", { name: "fingerprintEnabled" })).toBeNull();
+    expect(screen.queryByText("authentication_setting_title")).toBeNull();
+  });
+
+  it("on seals the signed-in password for the sign-in to release; off leaves no form of it", async () => {
+    const webauthn = fakeWebAuthn();
+    const h = await openSettings();
+    const store = h.services.secureStorage;
+    await store.save(SecureStorage.passwordKey(account.serverId, account.username), "Segreto-Lungo-1");
+    const toggle = (await screen.findByRole("switch", { name: "fingerprintEnabled" })) as HTMLInputElement;
+    expect(screen.getByText("authentication_setting_title")).toBeTruthy();
+    expect(toggle.checked).toBe(false);
+
+    fireEvent.click(toggle);
+    await waitFor(async () => expect(await h.prefs.getBool(Preference.BIOMETRY_ENABLED)).toBe(true));
+    expect(toggle.checked).toBe(true);
+    const sealed = await store.read(sealedKey(account.serverId, account.username));
+    expect(sealed).toBeTruthy();
+    expect(sealed).not.toContain("Segreto-Lungo-1");
+    // What the sign-in's unlock road then finds.
+    expect(await unlockStoredPassword(account, h.prefs, store, new BiometricsManager(webauthn))).toBe(
+      "Segreto-Lungo-1",
+    );
+
+    fireEvent.click(toggle);
+    await waitFor(async () => expect(await h.prefs.getBool(Preference.BIOMETRY_ENABLED)).toBe(false));
+    await waitFor(async () =>
+      expect(await store.read(sealedKey(account.serverId, account.username))).toBeNull(),
+    );
+    expect(await store.read(SecureStorage.passwordKey(account.serverId, account.username))).toBeNull();
+    expect(toggle.checked).toBe(false);
+    expect(
+      await unlockStoredPassword(account, h.prefs, store, new BiometricsManager(webauthn)),
+    ).toBeUndefined();
+  });
+
+  it("a refused check leaves the switch off, stores nothing and says so", async () => {
+    fakeWebAuthn({ refuse: true });
+    const h = await openSettings();
+    const toggle = (await screen.findByRole("switch", { name: "fingerprintEnabled" })) as HTMLInputElement;
+    fireEvent.click(toggle);
+    await screen.findByText("settings.biometryNotEnabled");
+    expect(toggle.checked).toBe(false);
+    expect(await h.prefs.getBool(Preference.BIOMETRY_ENABLED)).toBeNull();
+    expect(await h.services.secureStorage.read(sealedKey(account.serverId, account.username))).toBeNull();
+  });
+
+  it("without a password of this run (web sign-on) it is switched on and the next typed sign-in seals it", async () => {
+    fakeWebAuthn();
+    const h = await openSettings();
+    h.services.dataManager.setPassword("");
+    fireEvent.click(await screen.findByRole("switch", { name: "fingerprintEnabled" }));
+    await waitFor(async () => expect(await h.prefs.getBool(Preference.BIOMETRY_ENABLED)).toBe(true));
+    expect(await h.services.secureStorage.read(sealedKey(account.serverId, account.username))).toBeNull();
   });
 });
 

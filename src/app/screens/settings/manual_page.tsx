@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
+import { Topic } from "../../../api/rest/unified_models/topic";
 import { diag } from "../../../platform/diag";
 import type { FileStore } from "../../../platform/files/file_store";
 import { platformFileStore } from "../../../platform/files/platform_file_store";
@@ -8,10 +9,12 @@ import { AppBarButton } from "../../components/base/app_bar_button";
 import { CircularIndicator } from "../../components/base/circular_indicator";
 import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { Icon } from "../../components/base/icons";
+import { useWindowFill } from "../../components/base/use_window_fill";
 import { useLocalization } from "../../core/localization_provider";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
-import { DashboardBtn } from "../dashboard/components/dashboard_btn";
+import { TEMPORARY_DIRECTORY } from "../document/bloc/bloc_document";
+import { DocumentPage } from "../document/ui/document_page";
 
 /** The guide's version: the app version without its last dot-separated part. */
 export function guideVersion(appVersion: string): string {
@@ -24,68 +27,76 @@ export function guideFileName(guideTitle: string, appVersion: string): string {
 }
 
 /**
- * The guide kept in the temporary area, or fetched for this version and kept there; undefined
- * when it can be neither found nor fetched.
+ * The file-store path of the guide kept in the temporary area, or of the guide fetched for
+ * this version and kept there; undefined when it can be neither found nor fetched. Only a
+ * complete file is kept: an empty one counts as missing, a failed write leaves none.
  */
 export async function findOrFetchGuide(
   files: FileStore,
   name: string,
   fetch: () => Promise<Uint8Array | undefined>,
-): Promise<Blob | undefined> {
-  if (await files.exists("temporary", name)) return files.readBlob("temporary", name);
+): Promise<string | undefined> {
+  const path = `${TEMPORARY_DIRECTORY}/${name}`;
+  if (
+    (await files.exists(TEMPORARY_DIRECTORY, name)) &&
+    (await files.readBlob(TEMPORARY_DIRECTORY, name)).size > 0
+  )
+    return path;
   const bytes = await fetch();
-  if (!bytes) return undefined;
-  await files.write("temporary", name, bytes);
-  return new Blob([bytes as BlobPart], { type: "application/pdf" });
+  if (!bytes || bytes.length === 0) return undefined;
+  try {
+    await files.write(TEMPORARY_DIRECTORY, name, bytes);
+  } catch (error) {
+    await files.delete(TEMPORARY_DIRECTORY, name).catch(() => false);
+    throw error;
+  }
+  return path;
 }
 
-/** The user guide of this app version, kept on the device once fetched. */
-export function ManualPage(props: {
-  navigationKey: NavigatorKey<StackNavigator>;
-  /** Where the guide is kept; the platform's file store unless given. */
-  files?: FileStore;
-}): ReactNode {
+/** The user guide of this app version, kept on the device once fetched, in the document view. */
+export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> }): ReactNode {
   const localization = useLocalization();
   const services = useServices();
   const { dataManager } = services;
   const toast = useMemo(() => new ZubToast(dataManager.messengerKey), [dataManager.messengerKey]);
   const name = guideFileName(localization.i18n("guide"), dataManager.appVersion);
-  const [guide, setGuide] = useState<{ url: string } | undefined>(undefined);
+  const [guide, setGuide] = useState<string | undefined>(undefined);
+  // The reader needs a height of its own: the window below where the page starts, as documents have.
+  const [frame, height] = useWindowFill<HTMLDivElement>({ min: 320, margin: 8 });
 
   useEffect(() => {
     let live = true;
-    let url: string | undefined;
-    const files = props.files ?? platformFileStore();
-    findOrFetchGuide(files, name, () =>
+    setGuide(undefined);
+    findOrFetchGuide(platformFileStore(), name, () =>
       services.httpClient.downloadManual(guideVersion(dataManager.appVersion)),
     )
       .catch((error: unknown) => {
         diag("user guide not kept", error instanceof Error ? error.name : undefined);
         return undefined;
       })
-      .then((blob) => {
+      .then((path) => {
         if (!live) return;
-        if (!blob) {
+        if (!path) {
           // Nothing to show: close the guide and say why, never leave the indicator.
           props.navigationKey.currentState?.pop();
           toast.showErrorToast(localization.i18n("downloadError"));
           return;
         }
-        url = URL.createObjectURL(blob);
-        setGuide({ url });
+        setGuide(path);
       });
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
     };
-  }, [name, props.files, props.navigationKey, services.httpClient, dataManager, toast, localization]);
+  }, [name, props.navigationKey, services.httpClient, dataManager, toast, localization]);
 
   return (
     <section
+      ref={frame}
       data-testid="manual-page"
       style={{
         background: "var(--app-light-gray)",
-        minHeight: "100%",
+        height: height ?? "100%",
+        minHeight: 0,
         display: "flex",
         flexDirection: "column",
       }}
@@ -102,17 +113,9 @@ export function ManualPage(props: {
         }
       />
       {guide ? (
-        <div
-          data-testid="guide-ready"
-          style={{ display: "grid", gap: 16, padding: 24, justifyItems: "start" }}
-        >
-          <p style={{ margin: 0, fontSize: "var(--own-medium-font-size)", color: "#212121" }}>{name}</p>
-          <div style={{ width: 260 }}>
-            <DashboardBtn
-              label={localization.i18n("dashboardFrame.openGuide")}
-              onTap={() => window.open(guide.url, "_blank", "noopener")}
-            />
-          </div>
+        <div data-testid="guide-ready" style={{ flex: 1, minHeight: 0 }}>
+          {/* Keyed by the file: a language change opens the guide of the new name anew. */}
+          <DocumentPage key={guide} topic={Topic.withTitle(name)} filePath={guide} embedded />
         </div>
       ) : (
         <div style={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>

@@ -18,6 +18,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react
 import { Locale } from "../../../localization/locale";
 import { Preference } from "../../../persistence/preferences/preference";
 import { SharedPref } from "../../../persistence/preferences/shared_pref";
+import { diag } from "../../../platform/diag";
 import { ZubToast } from "../../../ux/zub_toast";
 import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { Icon } from "../../components/base/icons";
@@ -30,6 +31,8 @@ import { BlocTheme } from "../../theme/bloc_theme";
 import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { HomeMeetingBloc } from "../dashboard/ui/home_blocs";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
+import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login/biometric_unlock";
+import { LoginIcon } from "../login/login_icons";
 import { BlocSettings } from "./bloc/bloc_settings";
 
 /** One entry of the language sheet: its flag's colours, the key of its label, "language|country". */
@@ -154,12 +157,14 @@ function LanguageSheet(props: {
 /** The settings of the account panel: language, biometrics, tiered navigation, high contrast, voting. */
 export function SettingPage(props: {
   dashboardResponse: DashboardResponse | undefined;
-  /** Whether the device can unlock with biometrics; none unless given. */
-  biometricsSupported?: () => Promise<boolean>;
+  /** The biometric check; the device's own unless given. */
+  biometrics?: BiometricsManager;
 }): ReactNode {
   const localization = useLocalization();
   const i18n = (key: string) => localization.i18n(key);
-  const { dataManager } = useServices();
+  const services = useServices();
+  const { dataManager } = services;
+  const [biometrics] = useState(() => props.biometrics ?? new BiometricsManager());
   const settings = props.dashboardResponse?.settings;
   const bloc = useBloc(BlocSettings);
   const dashboard = useBloc(BlocDashboard);
@@ -195,7 +200,7 @@ export function SettingPage(props: {
       setLevelText(String(level));
       bloc.add(new TieredNavigationEvent(tieredValue));
       const biometric = (await prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
-      const supported = (await props.biometricsSupported?.().catch(() => false)) ?? false;
+      const supported = await biometrics.supported().catch(() => false);
       if (!mounted.current) return;
       setBiometry(biometric);
       setBiometricsSupported(supported);
@@ -219,6 +224,44 @@ export function SettingPage(props: {
       void prefs.setBool(Preference.BIOMETRY_ENABLED, state.value);
     }
   });
+
+  const biometryBusy = useRef(false);
+  // On: the signed-in password is sealed behind a new credential, as at sign-in; without a
+  // password of this run (web sign-on) the next typed sign-in seals it. Off: nothing of it stays.
+  const switchBiometry = async (value: boolean) => {
+    if (biometryBusy.current) return;
+    biometryBusy.current = true;
+    try {
+      if (!value) bloc.add(new BiometricEvent(false));
+      const account = await services.persistence.accountEntity.getCurrentAccount();
+      if (!value) {
+        if (account) await forgetSealedPassword(services.secureStorage, account);
+        return;
+      }
+      const password = signedInPassword();
+      if (account && password !== "") {
+        const sealed = await enrollAndSeal(biometrics, services.secureStorage, account, password);
+        if (!sealed) {
+          if (mounted.current) toast.showErrorToast(i18n("settings.biometryNotEnabled"));
+          return;
+        }
+      }
+      if (mounted.current) bloc.add(new BiometricEvent(true));
+      else await prefs.setBool(Preference.BIOMETRY_ENABLED, true);
+    } catch (error) {
+      diag("biometric switch not applied", error instanceof Error ? error.name : undefined);
+      if (mounted.current) toast.showErrorToast(i18n("settings.biometryNotEnabled"));
+    } finally {
+      biometryBusy.current = false;
+    }
+  };
+  const signedInPassword = () => {
+    try {
+      return dataManager.getPassword();
+    } catch {
+      return "";
+    }
+  };
 
   const changeLevel = (raw: string) => {
     const text = raw.replace(/\D/g, "").slice(0, 2);
@@ -335,8 +378,10 @@ export function SettingPage(props: {
             [
               SettingsTile.switchTile({
                 title: i18n("fingerprintEnabled"),
+                // A browser cannot tell which biometrics the device uses: the sign-in's generic icon.
+                leading: <LoginIcon name="lock" />,
                 initialValue: biometry,
-                onToggle: (value) => bloc.add(new BiometricEvent(value)),
+                onToggle: (value) => void switchBiometry(value),
               }),
             ],
             i18n("authentication_setting_title"),
