@@ -1,25 +1,19 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { screenshotDir, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
 // The app frame as a member's browser runs it: the production build, its service worker,
 // the theme switch and the back button.
 
-interface Watched {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
 async function open(
   browser: Browser,
   options: { serviceWorkers?: "allow" | "block" } = {},
-): Promise<Watched> {
+): Promise<WatchedContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: VIEWPORTS.phone,
     serviceWorkers: options.serviceWorkers ?? "allow",
   });
   const page = await context.newPage();

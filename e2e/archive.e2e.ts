@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
@@ -9,21 +9,13 @@ import { signInAsDemoMember } from "./support/sign_in";
 // list with its month picker, an archived meeting opened read-only, and the archive offline.
 
 type Theme = "normal" | "high-contrast";
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 820, height: 1180 };
-const DESKTOP = { width: 1280, height: 800 };
+const { phone: PHONE, tablet: TABLET, desktop: DESKTOP } = VIEWPORTS;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const monthTitle = (d: Date) =>
   new Intl.DateTimeFormat("en-US", { year: "numeric", month: "long" }).format(d);
 const addMonths = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth() + n, 1);
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
 
 describe("archive in Chromium", () => {
   const env = councilAndBrowser();
@@ -32,7 +24,7 @@ describe("archive in Chromium", () => {
     env.server.control.reset();
   });
 
-  async function openArchive(viewport = PHONE, theme: Theme = "normal"): Promise<Opened> {
+  async function openArchive(viewport = PHONE, theme: Theme = "normal"): Promise<WatchedContext> {
     const context = await env.browser.newContext({ viewport, locale: "en-US", hasTouch: viewport === PHONE });
     const page = await context.newPage();
     const errors = watchErrors(page, { excused: (text) => text.includes("ERR_INTERNET_DISCONNECTED") });

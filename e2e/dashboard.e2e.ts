@@ -2,26 +2,14 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
 // The signed-in member's home frame in the built app, against the simulated council server
 // and its live-channel broker.
 
-const VIEWPORTS = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
-  "tablet-landscape": { width: 1180, height: 820 },
-  desktop: { width: 1280, height: 800 },
-} as const;
 type ViewportName = keyof typeof VIEWPORTS;
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
 
 describe("dashboard in Chromium", () => {
   const env = councilAndBrowser();
@@ -37,7 +25,7 @@ describe("dashboard in Chromium", () => {
     await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
   });
 
-  async function signedIn(viewport: ViewportName = "phone"): Promise<Opened> {
+  async function signedIn(viewport: ViewportName = "phone"): Promise<WatchedContext> {
     const context = await env.browser.newContext({ viewport: VIEWPORTS[viewport], serviceWorkers: "block" });
     opened.push(context);
     const page = await context.newPage();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir } from "./support/browser";
+import { screenshotDir, VIEWPORTS } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { harnessReady, openDocumentHarness } from "./support/document_harness";
 
@@ -13,9 +13,7 @@ const field = (fields: ReadonlyArray<readonly [string, string]>, name: string) =
 const noteContent = (fields: ReadonlyArray<readonly [string, string]>) =>
   Buffer.from(field(fields, "description") ?? "", "base64").toString("utf8");
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-const TABLET_LANDSCAPE = { width: 1180, height: 820 };
+const { phone: PHONE, desktop: DESKTOP, "tablet-landscape": TABLET_LANDSCAPE } = VIEWPORTS;
 
 describe("the document page in Chromium", () => {
   const env = councilAndBrowser();

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { screenshotDir, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
@@ -11,7 +11,7 @@ describe("an encrypted document after a real sign-in, in Chromium", () => {
 
   it("a search hit opens decrypted in the annotating reader at the searched text", async () => {
     const context = await env.browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: VIEWPORTS.phone,
       serviceWorkers: "block",
     });
     const page = await context.newPage();

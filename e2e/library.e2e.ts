@@ -1,12 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir } from "./support/browser";
+import { screenshotDir, VIEWPORTS } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { openDocumentHarness } from "./support/document_harness";
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS;
 
 describe("the shared library and the received documents in Chromium", () => {
   const env = councilAndBrowser();

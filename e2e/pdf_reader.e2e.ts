@@ -2,10 +2,9 @@ import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, openPage, screenshotDir } from "./support/browser";
+import { launchBrowser, openPage, screenshotDir, VIEWPORTS } from "./support/browser";
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
+const { phone: PHONE, desktop: DESKTOP } = VIEWPORTS;
 
 async function openReader(browser: Browser, query: string, viewport = PHONE) {
   const watched = await openPage(browser, `${inject("devUrl")}e2e/pages/reader.html?${query}`, { viewport });

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { screenshotDir, watchErrors } from "./support/browser";
+import { screenshotDir, VIEWPORTS, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE } from "./support/sign_in";
 
@@ -11,7 +11,7 @@ describe("web single sign-on in Chromium", () => {
   const appUrl = inject("appUrl");
 
   it("signs on in the popup, ignores messages of another origin or state, then signs in with the saved session", async () => {
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await env.browser.newContext({ viewport: VIEWPORTS.phone });
     const page = await context.newPage();
     const errors = watchErrors(page, { console: false });
     await page.goto(appUrl);

@@ -1,7 +1,20 @@
-import { type Browser, type ConsoleMessage, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type ConsoleMessage, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../scripts/find_chromium.mjs";
 
 export const screenshotDir = "test-results/screenshots";
+
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The screens the browser tests look at the app on. */
+export const VIEWPORTS: Readonly<Record<"phone" | "tablet" | "tablet-landscape" | "desktop", Viewport>> = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+  "tablet-landscape": { width: 1180, height: 820 },
+  desktop: { width: 1280, height: 800 },
+};
 
 /** `args` are added to the usual switches (for example a fake camera). */
 export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
@@ -20,6 +33,13 @@ export async function launchBrowser(args: readonly string[] = []): Promise<Brows
       ...args,
     ],
   });
+}
+
+/** A page on a context of its own, and what went wrong in it so far (see `watchErrors`). */
+export interface WatchedContext {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
 }
 
 export interface WatchedPage {
@@ -53,7 +73,7 @@ export async function openPage(
 ): Promise<WatchedPage> {
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? "light",
-    viewport: options.viewport ?? { width: 390, height: 844 },
+    viewport: options.viewport ?? VIEWPORTS.phone,
   });
   const page = await context.newPage();
   const errors = watchErrors(page);

@@ -1,13 +1,7 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { CouncilServer } from "../../tools/council_server/server";
-import { watchErrors } from "./browser";
-
-export interface HarnessPage {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
+import { VIEWPORTS, type WatchedContext, watchErrors } from "./browser";
 
 /** Waits until the document screens' development page has started, and that it started well. */
 export async function harnessReady(page: Page): Promise<void> {
@@ -28,8 +22,8 @@ export async function openDocumentHarness(
     theme?: string;
     excused?: (text: string) => boolean;
   } = {},
-): Promise<HarnessPage> {
-  const viewport = options.viewport ?? { width: 390, height: 844 };
+): Promise<WatchedContext> {
+  const viewport = options.viewport ?? VIEWPORTS.phone;
   const context = await browser.newContext({ viewport, screen: viewport });
   const page = await context.newPage();
   const errors = watchErrors(page, { excused: options.excused });

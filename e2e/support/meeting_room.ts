@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import type { CouncilServer } from "../../tools/council_server/server";
-import { watchErrors } from "./browser";
+import { VIEWPORTS, watchErrors } from "./browser";
 
 /** The member of the meeting-room tests; the council records their queue entries by this user name. */
 export const ROOM_MEMBER = {
@@ -13,9 +13,9 @@ export const ROOM_MEMBER = {
 };
 
 export const ROOM_VIEWPORTS = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
-  desktop: { width: 1280, height: 800 },
+  phone: VIEWPORTS.phone,
+  tablet: VIEWPORTS.tablet,
+  desktop: VIEWPORTS.desktop,
 } as const;
 
 export type RoomViewport = keyof typeof ROOM_VIEWPORTS;

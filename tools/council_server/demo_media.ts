@@ -2,19 +2,7 @@
 // a PDF annotated by another member (an ink stroke in the page and a highlight), and a PNG image.
 import { readFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
-
-/** PDF string literal in WinAnsi: Latin-1 letters as octal escapes, anything beyond as "?". */
-function pdfString(text: string): string {
-  let out = "(";
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    if (ch === "(" || ch === ")" || ch === "\\") out += `\\${ch}`;
-    else if (code >= 0x20 && code < 0x7f) out += ch;
-    else if (code >= 0xa0 && code <= 0xff) out += `\\${code.toString(8).padStart(3, "0")}`;
-    else out += "?";
-  }
-  return `${out})`;
-}
+import { pdfFile, pdfString } from "./tiny_pdf";
 
 export interface DemoPdfOptions {
   readonly pages?: number;
@@ -73,17 +61,7 @@ export function makeDemoPdf(
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(" ")}] /Count ${pages} >>`;
   objects.push(`<< /Title ${pdfString(title)} /Producer (council simulator) >>`);
-  let pdf = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) pdf += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(pdf);
+  return pdfFile(objects);
 }
 
 const CRC_TABLE = (() => {

@@ -2,7 +2,7 @@
 // show, small enough to build in code for every demo document.
 
 /** PDF string literal in WinAnsi: Latin-1 letters as octal escapes, anything beyond as "?". */
-function pdfString(text: string): string {
+export function pdfString(text: string): string {
   let out = "(";
   for (const ch of text) {
     const code = ch.codePointAt(0)!;
@@ -34,7 +34,14 @@ export function makeTinyPdf(title: string, lines: readonly string[] = []): Uint8
     `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
     `<< /Title ${pdfString(title)} /Producer (council simulator) >>`,
   ];
-  // Everything above is ASCII, so string offsets are byte offsets.
+  return pdfFile(objects);
+}
+
+/**
+ * The file of numbered objects: the first is the catalogue, the last the document information.
+ * The objects are ASCII, so string offsets are byte offsets.
+ */
+export function pdfFile(objects: readonly string[]): Uint8Array {
   let pdf = "%PDF-1.4\n";
   const offsets: number[] = [];
   objects.forEach((body, i) => {
@@ -44,6 +51,6 @@ export function makeTinyPdf(title: string, lines: readonly string[] = []): Uint8
   const xref = pdf.length;
   pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) pdf += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 6 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new TextEncoder().encode(pdf);
 }

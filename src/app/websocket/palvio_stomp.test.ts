@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { SpeakerList } from "../../api/socket/speaker_list";
 import type { VotingUpdate } from "../../api/socket/voting_update";
-import { setDiagSink } from "../../platform/diag";
 import { type MemoryWebSocket, MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
 import { StompBadStateException } from "../../stomp_client/client/stomp_bad_state_exception";
-import { StompManager } from "../../stomp_client/client/stomp_manager";
-import { sentFrames, sockJsFrame } from "../../stomp_client/client/test_wire";
+import { onFakeClockWithoutClients, sentFrames, sockJsFrame } from "../../stomp_client/client/test_wire";
 import { basicCredentials } from "./palvio_stomp";
 import { StompProvider } from "./stomp_provider";
 import { StompStatus } from "./stomp_status";
@@ -51,16 +49,7 @@ function setUp() {
   return { port, provider, stomp: provider.stomp, calls, connect, acceptAndConnect, connected };
 }
 
-let restore: ReturnType<typeof setDiagSink>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  StompManager.instance.clear();
-  restore = setDiagSink(null);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagSink(restore);
-});
+onFakeClockWithoutClients();
 
 describe("connecting", () => {
   it.each([false, undefined])("does nothing on a fresh channel without force (%s)", async (force) => {

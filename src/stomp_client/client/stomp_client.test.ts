@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDiagSink } from "../../platform/diag";
+import { describe, expect, it, vi } from "vitest";
 import { type MemoryWebSocket, MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
 import { SOCKJS_HEARTBEAT } from "./sockjs_parser";
 import { StompBadStateException } from "./stomp_bad_state_exception";
@@ -7,7 +6,7 @@ import { StompClient } from "./stomp_client";
 import { StompConfig, type StompConfigOptions } from "./stomp_config";
 import { StompManager } from "./stomp_manager";
 import { MAX_FRAME_BYTES } from "./stomp_parser";
-import { sentFrames, sockJsFrame } from "./test_wire";
+import { onFakeClockWithoutClients, sentFrames, sockJsFrame } from "./test_wire";
 
 function setUp(options: Partial<StompConfigOptions> = {}) {
   const port = new MemoryWebSocketPort();
@@ -47,16 +46,7 @@ async function connected(heartBeat = "0,0", extra: Partial<StompConfigOptions> =
   return { ...s, socket: s.port.last };
 }
 
-let restore: ReturnType<typeof setDiagSink>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  StompManager.instance.clear();
-  restore = setDiagSink(null);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagSink(restore);
-});
+onFakeClockWithoutClients();
 
 describe("opening", () => {
   it("opens the transport address with the handshake headers and sends CONNECT with the fixed headers last", async () => {

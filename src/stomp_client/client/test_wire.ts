@@ -1,7 +1,10 @@
 // Test support: STOMP over SockJS written and read by hand, so that the tests of the
 // client and of the live channel do not check the codec with the codec itself.
+import { afterEach, beforeEach, vi } from "vitest";
+import { setDiagSink } from "../../platform/diag";
 import type { MemoryWebSocket } from "../../platform/websocket/memory_web_socket";
 import { SOCKJS_HEARTBEAT } from "./sockjs_parser";
+import { StompManager } from "./stomp_manager";
 
 /** One frame the client sent; the headers in the order it wrote them. */
 export interface WireFrame {
@@ -32,4 +35,21 @@ export function sentFrames(socket: MemoryWebSocket): WireFrame[] {
       );
       return { command, headers, body: stomp.slice(end + 2, -1) };
     });
+}
+
+/**
+ * Around every test of the file it is called in: fake timers, no client left from another test,
+ * and the diagnostics the faults write kept out of the test output.
+ */
+export function onFakeClockWithoutClients(): void {
+  let restore: ReturnType<typeof setDiagSink>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    StompManager.instance.clear();
+    restore = setDiagSink(null);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setDiagSink(restore);
+  });
 }

@@ -4,6 +4,14 @@ import type { TextEditingController } from "../../../ux/text_controller";
 import { useLocalization } from "../../core/localization_provider";
 import { Icon } from "./icons";
 
+const SEARCH_MARK = {
+  display: "grid",
+  placeItems: "center",
+  width: 44,
+  height: 44,
+  color: "var(--own-primary)",
+} as const;
+
 /** The home search field: the keyboard's submit searches the typed text; the icon searches the controller's. */
 export function SearchTextfield(props: {
   controller?: TextEditingController;
@@ -70,27 +78,13 @@ export function SearchTextfield(props: {
             className="zub-reset-button zub-focus zub-pressable"
             aria-label={l.i18n("search")}
             onClick={() => onSearch(controller.text)}
-            style={{
-              display: "grid",
-              placeItems: "center",
-              width: 44,
-              height: 44,
-              color: "var(--own-primary)",
-            }}
+            style={SEARCH_MARK}
           >
             <Icon name="search" />
           </button>
         ) : (
           // without a controller the icon searches nothing: a mark, not a button
-          <span
-            style={{
-              display: "grid",
-              placeItems: "center",
-              width: 44,
-              height: 44,
-              color: "var(--own-primary)",
-            }}
-          >
+          <span style={SEARCH_MARK}>
             <Icon name="search" />
           </span>
         )}

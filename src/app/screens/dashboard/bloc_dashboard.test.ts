@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   ChangeConnectivityEvent,
   DashboardDocumentOpenEvent,
@@ -15,10 +15,8 @@ import { File } from "../../../api/rest/unified_models/file";
 import { DocumentOpenSuccessState, type StompStatusState } from "../../../api/states/dashboard_states";
 import type { Services } from "../../../datasource/services";
 import type { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
-import { setDiagSink } from "../../../platform/diag";
 import { MemoryWebSocketPort } from "../../../platform/websocket/memory_web_socket";
-import { StompManager } from "../../../stomp_client/client/stomp_manager";
-import { sockJsFrame } from "../../../stomp_client/client/test_wire";
+import { onFakeClockWithoutClients, sockJsFrame } from "../../../stomp_client/client/test_wire";
 import { StompProvider } from "../../websocket/stomp_provider";
 import { BlocDashboard, type DashboardTimers } from "./bloc_dashboard";
 
@@ -86,16 +84,7 @@ function harness(options: { wipeFails?: boolean } = {}) {
   return { bloc, port, states, calls, net, answer, connect, stompProvider, setDownload };
 }
 
-let restore: ReturnType<typeof setDiagSink>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  StompManager.instance.clear();
-  restore = setDiagSink(null);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDiagSink(restore);
-});
+onFakeClockWithoutClients();
 
 describe("live channel supervision", () => {
   it("connects on request, yielding only the connected state", async () => {
