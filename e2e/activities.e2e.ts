@@ -1,39 +1,28 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import type { HarnessOptions } from "./support/activity_harness";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { seriousViolations as axe } from "./support/axe";
+import { screenshotDir, VIEWPORTS } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { taskDocumentShown } from "./support/task_document";
 
 // My activities, the task reader and the proposal wizard in Chromium, signed in to the simulated
 // council server through the app's own services.
 
 type Viewport = { width: number; height: number };
-const PHONE: Viewport = { width: 390, height: 844 };
-const DESKTOP: Viewport = { width: 1280, height: 800 };
-const TABLET: Viewport = { width: 820, height: 1180 };
+const { phone: PHONE, desktop: DESKTOP, tablet: TABLET } = VIEWPORTS;
 
 describe("activities in Chromium", () => {
-  let browser: Browser;
-  let server: CouncilServer;
+  const env = councilAndBrowser();
   const devUrl = inject("devUrl");
 
-  beforeAll(async () => {
-    server = await startCouncilServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(() => server.control.reset());
+  beforeEach(() => env.server.control.reset());
 
   async function open(
     options: Partial<HarnessOptions> & { viewport?: Viewport } = {},
   ): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+    const context = await env.browser.newContext({ viewport: options.viewport ?? PHONE });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("console", (msg) => {
@@ -43,7 +32,7 @@ describe("activities in Chromium", () => {
     await page.goto(`${devUrl}e2e/pages/activity.html`);
     await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
     const harness: HarnessOptions = {
-      serverUrl: server.url,
+      serverUrl: env.server.url,
       username: demoMember.username,
       password: demoMember.password,
       tablet: options.tablet,
@@ -57,13 +46,6 @@ describe("activities in Chromium", () => {
       await mountActivities(o);
     }, harness);
     return { page, errors };
-  }
-
-  async function axe(page: Page): Promise<string[]> {
-    const result = await new AxeBuilder({ page }).analyze();
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   }
 
   const toast = (page: Page) => page.getByTestId("snackbar");
@@ -91,7 +73,7 @@ describe("activities in Chromium", () => {
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
     await page.getByTestId("activity-tab-Pending").waitFor();
-    const executed = server.control.received("executeTask");
+    const executed = env.server.control.received("executeTask");
     expect(executed.map((r) => Object.fromEntries(r.fields).taskId)).toEqual(["402"]);
     expect(
       await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).count(),
@@ -116,13 +98,13 @@ describe("activities in Chromium", () => {
     await expect.poll(() => toast(page).textContent()).toBe("Invalid OTP");
     await shot(page, "activity_otp_desktop_contrast");
     expect(await axe(page)).toEqual([]);
-    await field.fill(server.taskOtp);
+    await field.fill(env.server.taskOtp);
     await page.getByRole("button", { name: "Verify" }).click();
     await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
     await page.getByTestId("activity-tab-Pending").waitFor();
-    expect(server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).otp)).toEqual([
+    expect(env.server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).otp)).toEqual([
       "000000",
-      server.taskOtp,
+      env.server.taskOtp,
     ]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -145,7 +127,7 @@ describe("activities in Chromium", () => {
     await page.getByTestId("task-without-document").waitFor();
     await shot(page, "activity_reader_tablet_contrast");
     expect(await axe(page)).toEqual([]);
-    expect(server.control.received("sdocument")).toEqual([]);
+    expect(env.server.control.received("sdocument")).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -194,7 +176,7 @@ describe("activities in Chromium", () => {
       await expect.poll(() => toast(page).textContent()).toBe("Code sent");
       await page.keyboard.press("Escape");
       await page.getByTestId("otp-sheet").waitFor({ state: "detached" });
-      expect(server.control.received("requestTaskOtp")).toHaveLength(1);
+      expect(env.server.control.received("requestTaskOtp")).toHaveLength(1);
       expect(errors).toEqual([]);
       await page.context().close();
     },
@@ -204,7 +186,7 @@ describe("activities in Chromium", () => {
     const { page, errors } = await open();
     // the document comes with a key that is not the member's: it cannot be decrypted
     await page.route(
-      (url) => url.href.startsWith(server.url),
+      (url) => url.href.startsWith(env.server.url),
       async (route) => {
         if (new URL(route.request().url()).searchParams.get("method") !== "sdocument")
           return route.continue();
@@ -226,9 +208,9 @@ describe("activities in Chromium", () => {
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await expect.poll(() => toast(page).textContent()).toBe("Proposal approved");
     await page.getByTestId("activity-tab-Pending").waitFor();
-    expect(server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).taskId)).toEqual([
-      "402",
-    ]);
+    expect(
+      env.server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).taskId),
+    ).toEqual(["402"]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -254,7 +236,7 @@ describe("activities in Chromium", () => {
     await page.getByTestId("activity-text-modality").waitFor();
   }
 
-  const fieldsOf = (method: string) => server.control.received(method).map((r) => r.fields);
+  const fieldsOf = (method: string) => env.server.control.received(method).map((r) => r.fields);
 
   it("sends a written proposal and confirms it with the one-time code", async () => {
     const { page, errors } = await open();
@@ -288,7 +270,7 @@ describe("activities in Chromium", () => {
     expect(await axe(page)).toEqual([]);
     await page.getByRole("button", { name: "Send" }).click();
     await page.getByTestId("otp-sheet").waitFor();
-    const sent = server.control.received("createProposal");
+    const sent = env.server.control.received("createProposal");
     expect(sent).toHaveLength(1);
     expect(sent[0]!.fields.filter(([name]) => !["username", "s", "uuid"].includes(name))).toEqual([
       ["password", "-"],
@@ -302,11 +284,11 @@ describe("activities in Chromium", () => {
       ["subscribers", ""],
     ]);
     expect(sent[0]!.files).toEqual([]);
-    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);
+    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(env.server.taskOtp);
     await page.getByRole("button", { name: "Verify" }).click();
     await page.getByTestId("activity-tab-Pending").waitFor();
     await expect.poll(() => toast(page).textContent()).toBe("Proposal sent");
-    expect(fieldsOf("executeTask").map((f) => Object.fromEntries(f).otp)).toEqual([server.taskOtp]);
+    expect(fieldsOf("executeTask").map((f) => Object.fromEntries(f).otp)).toEqual([env.server.taskOtp]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -321,7 +303,7 @@ describe("activities in Chromium", () => {
     await page.getByTestId("activity-summary").waitFor();
     expect(await page.getByTestId("summary-file").textContent()).toContain("emendamento.pdf");
     await shot(page, "activity_summary_pdf_desktop_normal");
-    server.control.failNext(
+    env.server.control.failNext(
       { error: { message: "Proposte chiuse per questa seduta", code: 403 } },
       { method: "createProposal" },
     );
@@ -330,7 +312,7 @@ describe("activities in Chromium", () => {
     expect(await page.getByTestId("activity-summary").count()).toBe(1);
     await page.getByRole("button", { name: "Send" }).click();
     await page.getByTestId("otp-sheet").waitFor();
-    const sent = server.control.received("createProposal");
+    const sent = env.server.control.received("createProposal");
     expect(sent).toHaveLength(2);
     const last = sent[1]!;
     expect(Object.fromEntries(last.fields)).toMatchObject({
@@ -383,7 +365,7 @@ describe("activities in Chromium", () => {
     expect(await page.getByTestId("activity-summary").textContent()).toContain("Giulia RossiMarco Bianchi");
     await page.getByRole("button", { name: "Send" }).click();
     await page.getByTestId("otp-sheet").waitFor();
-    const sent = server.control.received("createProposal");
+    const sent = env.server.control.received("createProposal");
     expect(sent).toHaveLength(1);
     expect(sent[0]!.fields.filter(([name]) => !["username", "s", "uuid"].includes(name))).toEqual([
       ["password", "-"],
@@ -395,7 +377,7 @@ describe("activities in Chromium", () => {
       ["meetingId", "101"],
       ["subscribers", "1004,1002,"],
     ]);
-    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);
+    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(env.server.taskOtp);
     await page.getByRole("button", { name: "Verify" }).click();
     await page.getByTestId("activity-tab-Pending").waitFor();
     expect(errors).toEqual([]);

@@ -1,29 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir, VIEWPORTS } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 import { taskDocumentShown } from "./support/task_document";
 
 // The activities area in the built app: a signed-in member reaches it from the side menu.
 
 describe("activities in the built app", () => {
-  let browser: Browser;
-  let server: CouncilServer;
+  const env = councilAndBrowser();
   const appUrl = inject("appUrl");
 
-  beforeAll(async () => {
-    server = await startCouncilServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   async function openActivities(page: Page): Promise<void> {
-    await signInAsDemoMember(page, appUrl, server.url);
+    await signInAsDemoMember(page, appUrl, env.server.url);
     const menu = page.getByRole("button", { name: "Menu", exact: true });
     if (await menu.isVisible()) await menu.click();
     await page.locator('[data-page="Activity"]').click();
@@ -31,11 +21,11 @@ describe("activities in the built app", () => {
   }
 
   it.each([
-    ["phone", { width: 390, height: 844 }],
-    ["desktop", { width: 1280, height: 800 }],
+    ["phone", VIEWPORTS.phone],
+    ["desktop", VIEWPORTS.desktop],
   ])("on a %s, a member approves a task and signs another with the code", async (name, viewport) => {
-    server.control.reset();
-    const context = await browser.newContext({ viewport });
+    env.server.control.reset();
+    const context = await env.browser.newContext({ viewport });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
@@ -65,14 +55,13 @@ describe("activities in the built app", () => {
     await taskDocumentShown(page);
     await page.getByRole("button", { name: "Approve", exact: true }).click();
     await page.getByTestId("otp-sheet").waitFor();
-    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(server.taskOtp);
+    await page.getByRole("textbox", { name: "Enter the code you received" }).fill(env.server.taskOtp);
     await page.getByRole("button", { name: "Verify" }).click();
     await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("Proposal approved");
     await current.waitFor();
-    expect(server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).taskId)).toEqual([
-      "402",
-      "401",
-    ]);
+    expect(
+      env.server.control.received("executeTask").map((r) => Object.fromEntries(r.fields).taskId),
+    ).toEqual(["402", "401"]);
     expect(errors).toEqual([]);
     await context.close();
   });
