@@ -1,30 +1,20 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it, vi } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
 import { seriousViolations } from "./support/axe";
-import { launchBrowser, screenshotDir } from "./support/browser";
+import { screenshotDir } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 import { addVirtualAuthenticator, onLocalhost } from "./support/virtual_authenticator";
 
 // Biometric unlock with Chromium's virtual platform authenticator (user verification and PRF),
 // on "localhost": WebAuthn takes no IP address as its relying party.
 describe("biometric unlock in Chromium", () => {
-  let server: CouncilServer;
-  let browser: Browser;
+  const env = councilAndBrowser();
   const appUrl = onLocalhost(inject("appUrl"));
 
-  beforeAll(async () => {
-    server = await startCouncilServer({});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   it("offers biometrics once, seals the typed password, and later signs in with the biometric check only", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
@@ -33,7 +23,7 @@ describe("biometric unlock in Chromium", () => {
     await page.goto(appUrl);
     const serverField = page.getByTestId("server_textfield_key");
     await serverField.waitFor();
-    await serverField.fill(onLocalhost(server.url));
+    await serverField.fill(onLocalhost(env.server.url));
     await page.getByTestId("add_server_btn").getByRole("button").click();
     await page.getByTestId("username").fill(demoMember.username);
     await page.getByTestId("password").fill(demoMember.password);
@@ -53,23 +43,23 @@ describe("biometric unlock in Chromium", () => {
     await page.getByText("Saved password").waitFor();
     expect(await page.getByTestId("username").inputValue()).toBe(demoMember.username);
     await page.screenshot({ path: `${screenshotDir}/biometric_saved_password_phone.png` });
-    const inits = server.control.received("init").length;
+    const inits = env.server.control.received("init").length;
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
-    expect(server.control.received("init")).toHaveLength(inits + 1);
+    expect(env.server.control.received("init")).toHaveLength(inits + 1);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   /** A first sign-in on a device with the authenticator; the biometric question answered no. */
   async function signedInDeclining(viewport: { width: number; height: number }) {
-    const context = await browser.newContext({ viewport, serviceWorkers: "block" });
+    const context = await env.browser.newContext({ viewport, serviceWorkers: "block" });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
     const authenticator = await addVirtualAuthenticator(context, page);
     await page.goto(appUrl);
-    await page.getByTestId("server_textfield_key").fill(onLocalhost(server.url));
+    await page.getByTestId("server_textfield_key").fill(onLocalhost(env.server.url));
     await page.getByTestId("add_server_btn").getByRole("button").click();
     await page.getByTestId("username").fill(demoMember.username);
     await page.getByTestId("password").fill(demoMember.password);
@@ -112,10 +102,10 @@ describe("biometric unlock in Chromium", () => {
     // The next start offers the sealed password; LOGIN asks the authenticator only.
     await page.goto(appUrl);
     await page.getByText("Saved password").waitFor();
-    const inits = server.control.received("init").length;
+    const inits = env.server.control.received("init").length;
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
-    expect(server.control.received("init")).toHaveLength(inits + 1);
+    expect(env.server.control.received("init")).toHaveLength(inits + 1);
 
     // Off: the sealed password goes, and the sign-in asks for the password again.
     const again = await openSettings(page);
@@ -152,9 +142,9 @@ describe("biometric unlock in Chromium", () => {
   });
 
   it("without biometrics, an empty password says what is missing", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await signInAsDemoMember(page, appUrl, onLocalhost(server.url));
+    await signInAsDemoMember(page, appUrl, onLocalhost(env.server.url));
     await page.goto(appUrl);
     await page.getByTestId("username").waitFor();
     await page.getByTestId("username").fill(demoMember.username);

@@ -1,9 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, inject, it } from "vitest";
 import { demoMember, type Member } from "../tools/council_server/council_member";
-import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
-import { launchBrowser, openPage, screenshotDir } from "./support/browser";
+import { openPage, screenshotDir } from "./support/browser";
+import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
 const VIEWPORTS = {
@@ -51,35 +51,26 @@ async function addServer(page: Page, url: string): Promise<void> {
 }
 
 describe("sign-in in Chromium", () => {
-  let browser: Browser;
-  let server: CouncilServer;
+  const env = councilAndBrowser({ members: [demoMember, renewing] });
   const appUrl = inject("appUrl");
 
-  beforeAll(async () => {
-    server = await startCouncilServer({ members: [demoMember, renewing] });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(() => server.control.reset());
+  beforeEach(() => env.server.control.reset());
 
   it.each(Object.entries(VIEWPORTS))(
     "adds the server by address and signs in as the demo member (%s)",
     async (name, viewport) => {
-      const { page, errors } = await openPage(browser, appUrl, { viewport });
+      const { page, errors } = await openPage(env.browser, appUrl, { viewport });
       await page.getByTestId("server_textfield_key").waitFor();
       await page.screenshot({ path: `${screenshotDir}/sign_in_server_form_${name}.png` });
       expect(await seriousViolations(page)).toEqual([]);
-      await page.getByTestId("server_textfield_key").fill(server.url);
+      await page.getByTestId("server_textfield_key").fill(env.server.url);
       await page.getByTestId("add_server_btn").getByRole("button").click();
       await page.getByTestId("username").waitFor();
       await page.screenshot({ path: `${screenshotDir}/sign_in_account_form_${name}.png` });
       expect(await seriousViolations(page)).toEqual([]);
-      await signInAsDemoMember(page, appUrl, server.url);
+      await signInAsDemoMember(page, appUrl, env.server.url);
       expect(await page.locator(DASHBOARD_ROUTE).isVisible()).toBe(true);
-      expect(server.control.lastReceived("init")).toBeDefined();
+      expect(env.server.control.lastReceived("init")).toBeDefined();
       expect(errors).toEqual([]);
       await page.context().close();
     },
@@ -88,12 +79,12 @@ describe("sign-in in Chromium", () => {
   it.each(["phone", "desktop"] as const)(
     "in high contrast the forms read and pass axe (%s)",
     async (name) => {
-      const { page, errors } = await openHighContrast(browser, appUrl, VIEWPORTS[name]);
+      const { page, errors } = await openHighContrast(env.browser, appUrl, VIEWPORTS[name]);
       await page.getByTestId("server_textfield_key").waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("high-contrast");
       await page.screenshot({ path: `${screenshotDir}/sign_in_server_form_${name}_high_contrast.png` });
       expect(await seriousViolations(page)).toEqual([]);
-      await addServer(page, server.url);
+      await addServer(page, env.server.url);
       await page.screenshot({ path: `${screenshotDir}/sign_in_account_form_${name}_high_contrast.png` });
       expect(await seriousViolations(page)).toEqual([]);
       expect(errors).toEqual([]);
@@ -102,9 +93,9 @@ describe("sign-in in Chromium", () => {
   );
 
   it("a wrong password shows the server's refusal and keeps the user name; the spinner ends", async () => {
-    const { page, errors } = await openPage(browser, appUrl);
+    const { page, errors } = await openPage(env.browser, appUrl);
     await page.getByTestId("server_textfield_key").waitFor();
-    await addServer(page, server.url);
+    await addServer(page, env.server.url);
     await page.getByTestId("username").fill(demoMember.username);
     await page.getByTestId("password").fill("not-the-password");
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
@@ -120,9 +111,9 @@ describe("sign-in in Chromium", () => {
   });
 
   it("a server that demands a new password: the change form, then the sign-in with the new one", async () => {
-    const { page, errors } = await openPage(browser, appUrl);
+    const { page, errors } = await openPage(env.browser, appUrl);
     await page.getByTestId("server_textfield_key").waitFor();
-    await addServer(page, server.url);
+    await addServer(page, env.server.url);
     await page.getByTestId("username").fill(renewing.username);
     await page.getByTestId("password").fill(renewing.password);
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
@@ -139,23 +130,23 @@ describe("sign-in in Chromium", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
-    const inits = server.control.received("init").map((r) => r.status);
-    expect(server.control.received("changePassword")).toHaveLength(1);
+    const inits = env.server.control.received("init").map((r) => r.status);
+    expect(env.server.control.received("changePassword")).toHaveLength(1);
     expect(inits.length).toBe(2);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it("edits the server's name, then deletes the server and returns to the server form", async () => {
-    const { page, errors } = await openPage(browser, appUrl, { viewport: VIEWPORTS.desktop });
+    const { page, errors } = await openPage(env.browser, appUrl, { viewport: VIEWPORTS.desktop });
     await page.getByTestId("server_textfield_key").waitFor();
-    await addServer(page, server.url);
+    await addServer(page, env.server.url);
     await page.getByTestId("edit-server").click();
     await page.getByTestId("server-label-field").fill("Giunta comunale");
     await page.getByTestId("server-host-field").fill("http://council.example.org/council");
     await page.getByRole("button", { name: "Save" }).click();
     await page.getByText("Only secure (https) server addresses can be used").waitFor();
-    await page.getByTestId("server-host-field").fill(server.url);
+    await page.getByTestId("server-host-field").fill(env.server.url);
     await page.screenshot({ path: `${screenshotDir}/sign_in_server_edit_desktop.png` });
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Save" }).click();
@@ -169,21 +160,22 @@ describe("sign-in in Chromium", () => {
   });
 
   it("a configuration link adds the server only after the member agrees, then signs in with a new password", async () => {
-    const payload = Buffer.from(`${renewing.username}|${renewing.username}|${server.url}`, "utf8").toString(
-      "base64",
-    );
+    const payload = Buffer.from(
+      `${renewing.username}|${renewing.username}|${env.server.url}`,
+      "utf8",
+    ).toString("base64");
     const link = `${appUrl}#link=palvio://${payload}`;
-    const { page, errors } = await openPage(browser, link);
+    const { page, errors } = await openPage(env.browser, link);
     const question = page.getByRole("alertdialog");
     await question.waitFor();
     expect(await question.textContent()).toContain(renewing.username);
-    expect(await question.textContent()).toContain(new URL(server.url).host);
-    expect(server.control.received("test")).toHaveLength(0);
+    expect(await question.textContent()).toContain(new URL(env.server.url).host);
+    expect(env.server.control.received("test")).toHaveLength(0);
     await page.screenshot({ path: `${screenshotDir}/sign_in_autoconfiguration_question_phone.png` });
     expect(await seriousViolations(page)).toEqual([]);
     await question.getByRole("button", { name: "Cancel" }).click();
     await page.getByTestId("server_textfield_key").waitFor();
-    expect(server.control.received("test")).toHaveLength(0);
+    expect(env.server.control.received("test")).toHaveLength(0);
     expect(page.url()).not.toContain("link=");
 
     await page.goto(link);
@@ -193,13 +185,13 @@ describe("sign-in in Chromium", () => {
     await page.getByTestId("repeat-password").fill("Nuova-Pass-2026!");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator(DASHBOARD_ROUTE).waitFor();
-    expect(server.control.received("init").map((r) => r.status)).toHaveLength(2);
+    expect(env.server.control.received("init").map((r) => r.status)).toHaveLength(2);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it("a newer deployed version shows the update prompt; remind me later keeps it away at the next start", async () => {
-    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    const context = await env.browser.newContext({ viewport: VIEWPORTS.phone });
     await context.route("**/version.json", (route) =>
       route.fulfill({ contentType: "application/json", body: JSON.stringify({ version: "99.0.0" }) }),
     );
