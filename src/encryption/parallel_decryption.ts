@@ -62,11 +62,17 @@ interface MovableHandle {
   move?(newName: string): Promise<void>;
 }
 
-/** The number of slices for this device: its logical processors, at most 16. */
+/**
+ * Past eight slices a document opened hardly faster (the cipher is fast, the machine has other
+ * work), while every slice worker costs a few MiB of its own while kept.
+ */
+export const MAX_SLICES = 8;
+
+/** The number of slices for this device: its logical processors, at most `MAX_SLICES`. */
 export function sliceCount(hardwareConcurrency: number | undefined): number {
   const cores =
     Number.isFinite(hardwareConcurrency) && (hardwareConcurrency ?? 0) > 0 ? hardwareConcurrency : 4;
-  return Math.max(1, Math.min(16, Math.floor(cores ?? 4)));
+  return Math.max(1, Math.min(MAX_SLICES, Math.floor(cores ?? 4)));
 }
 
 export function startBrowserSliceWorker(): Worker {
