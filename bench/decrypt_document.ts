@@ -3,8 +3,7 @@
 // decrypt, write the copy) and the cipher alone (in memory, slices across workers as the
 // decryption runs them). Prints throughput ratios, the longest UI-thread task and the peak
 // memory of the browser's processes while decrypting.
-// The browser runs on a profile on disk, as a member's does: an incognito context would keep
-// its files (the downloaded document and the copy) in the browser process's memory.
+// The browser runs on a profile on disk, as a member's does (bench/built_page.ts).
 // Run from the repository root: node bench/decrypt_document.mjs (DIAG=1 also prints the page's console)
 import {
   constants,
@@ -17,10 +16,7 @@ import {
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { VIEWPORTS, watchErrors } from "../e2e/support/browser";
-import { findChromium } from "../scripts/find_chromium.mjs";
+import { openBuiltPage } from "./built_page";
 
 type Rsa = typeof import("../src/encryption/rsa_utils");
 type Manager = typeof import("../src/encryption/encryption_manager");
@@ -173,56 +169,10 @@ async function main(): Promise<void> {
   };
   openSslEndToEnd();
 
-  // The page and its workers built as the app is (production mode), then served.
-  const outDir = mkdtempSync(join(tmpdir(), "decrypt-bench-dist-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  // Built beside this machine's own server, as the demo is: not a deployment, so no secrets are asked for.
-  process.env.COUNCIL_CSP_LOOPBACK = "1";
+  // The page and its workers built as the app is, on a profile on disk.
+  const built = await openBuiltPage("bench/decrypt_page.html", { "/__bench/document.bin": cipher });
+  const { page, errors } = built;
   try {
-    await build({
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, rolldownOptions: { input: "bench/decrypt_page.html" } },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-    plugins: [
-      {
-        name: "bench-document",
-        configurePreviewServer(previewServer) {
-          previewServer.middlewares.use("/__bench/document.bin", (_req, res) => {
-            res.setHeader("Content-Type", "application/octet-stream");
-            res.end(cipher);
-          });
-        },
-      },
-    ],
-  });
-  const pageUrl = `${server.resolvedUrls?.local[0] ?? ""}bench/decrypt_page.html`;
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH or install Debian's chromium");
-  const profile = mkdtempSync(join(tmpdir(), "decrypt-bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: VIEWPORTS.phone,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors = watchErrors(page);
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
     const diagnostics: string[] = [];
     page.on("console", (message) => {
       diagnostics.push(message.text());
@@ -466,10 +416,7 @@ async function main(): Promise<void> {
     if (fellBack.length > 0)
       console.log(`the parallel path fell back to the whole file ${fellBack.length} times`);
   } finally {
-    await context.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    await built.close();
   }
 }
 
