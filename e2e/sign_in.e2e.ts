@@ -92,21 +92,76 @@ describe("sign-in in Chromium", () => {
     },
   );
 
+  /** Types the credentials, taps LOGIN and gives the error dialog's text once the dialog is shown. */
+  async function refusedSignIn(page: Page, password: string): Promise<string> {
+    await page.getByTestId("username").fill(demoMember.username);
+    await page.getByTestId("password").fill(password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.waitFor();
+    return (await dialog.textContent()) ?? "";
+  }
+
   it("a wrong password shows the server's refusal and keeps the user name; the spinner ends", async () => {
     const { page, errors } = await openPage(env.browser, appUrl);
     await page.getByTestId("server_textfield_key").waitFor();
     await addServer(page, env.server.url);
-    await page.getByTestId("username").fill(demoMember.username);
-    await page.getByTestId("password").fill("not-the-password");
-    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    const text = await refusedSignIn(page, "not-the-password");
+    expect(text).toContain("Wrong user name or password");
+    expect(text).not.toContain("AuthFailed");
     const dialog = page.getByRole("alertdialog");
-    await dialog.waitFor();
     await page.screenshot({ path: `${screenshotDir}/sign_in_refused_phone.png` });
     expect(await page.getByRole("progressbar").count()).toBe(0);
     await dialog.getByRole("button").first().click();
     expect(await page.getByTestId("username").inputValue()).toBe(demoMember.username);
     expect(await page.getByTestId("password").inputValue()).toBe("");
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("offline, a wrong password for an account signed in before reads as a wrong password too", async () => {
+    const { page, errors } = await openPage(env.browser, appUrl);
+    await signInAsDemoMember(page, appUrl, env.server.url);
+    await page.goto(appUrl);
+    await page.getByTestId("username").waitFor();
+    await page.context().setOffline(true);
+    expect(await refusedSignIn(page, "not-the-password")).toContain("Wrong user name or password");
+    expect(env.server.control.received("init")).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  const serverOrigin = () => new URL(env.server.url).origin;
+  it.each<[string, (page: Page) => Promise<void>, string]>([
+    [
+      "the server's own message, as the server wrote it",
+      async () =>
+        env.server.control.failNext({ error: { message: "Account locked", code: 403 } }, { method: "init" }),
+      "Account locked",
+    ],
+    [
+      "a server that cannot be reached",
+      async (page) => {
+        await page.route(`${serverOrigin()}/**`, (route) => route.abort("connectionrefused"));
+      },
+      "The server could not be reached. Check your connection and try again.",
+    ],
+    [
+      "offline, with no account stored on this device",
+      (page) => page.context().setOffline(true),
+      "You are offline, and this account has not signed in on this device yet. Connect to the internet to sign in.",
+    ],
+  ])("a failed sign-in says what happened: %s", async (_case, arrange, message) => {
+    const { page, errors } = await openPage(env.browser, appUrl);
+    await page.getByTestId("server_textfield_key").waitFor();
+    await addServer(page, env.server.url);
+    await arrange(page);
+    const text = await refusedSignIn(page, demoMember.password);
+    expect(text).toContain(message);
+    expect(text).not.toContain("_");
+    expect(await page.getByRole("progressbar").count()).toBe(0);
+    // The browser reports the refused connection itself.
+    expect(errors.filter((e) => !e.includes("net::ERR_CONNECTION_REFUSED"))).toEqual([]);
     await page.context().close();
   });
 
