@@ -1,6 +1,7 @@
+import { type AddressInfo, createServer } from "node:net";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { demoMember, type Member } from "../tools/council_server/council_member";
 import { openPage, screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
@@ -91,6 +92,35 @@ describe("sign-in in Chromium", () => {
       await page.context().close();
     },
   );
+
+  it.each<[string, () => string, string]>([
+    ["a port out of range", () => "https://example.org:99999/x", "This is not a valid server address"],
+    [
+      "a test answer whose status is not OK",
+      () => {
+        env.server.control.failNext(
+          {
+            status: 200,
+            body: { response: { service: "MAINTENANCE", version: "3.4.2.6120", registeredTo: "x" } },
+          },
+          { method: "test" },
+        );
+        return env.server.url;
+      },
+      "The server answered but is not in service at the moment",
+    ],
+  ])("the server form says what is wrong with %s", async (_case, arrange, message) => {
+    const { page, errors } = await openPage(env.browser, appUrl);
+    const field = page.getByTestId("server_textfield_key");
+    await field.fill(arrange());
+    await page.getByTestId("add_server_btn").getByRole("button").click();
+    await page.locator('[data-testid="server_textfield_key"][aria-invalid="true"]').waitFor();
+    const errorId = (await field.getAttribute("aria-describedby")) ?? "";
+    expect(await page.locator(`[id="${errorId}"]`).textContent()).toContain(message);
+    await page.screenshot({ path: `${screenshotDir}/sign_in_server_form_${_case.replaceAll(" ", "_")}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 
   /** Types the credentials, taps LOGIN and gives the error dialog's text once the dialog is shown. */
   async function refusedSignIn(page: Page, password: string): Promise<string> {
@@ -242,6 +272,69 @@ describe("sign-in in Chromium", () => {
     await page.locator(DASHBOARD_ROUTE).waitFor();
     expect(env.server.control.received("init").map((r) => r.status)).toHaveLength(2);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  // A port of this machine that nothing listens on: a connection to it is refused.
+  let closedPort = 0;
+  beforeAll(async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+    closedPort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+  });
+
+  const linkTo = (serverUrl: string) =>
+    `${appUrl}#link=palvio://${Buffer.from(`${demoMember.username}|${demoMember.username}|${serverUrl}`, "utf8").toString("base64")}`;
+
+  it.each([
+    ["javascript:alert(31)"],
+    ["data:text/html,<script>alert(31)</script>"],
+    ["https://user:secret@council.example.org/council"],
+  ])(
+    "a configuration link to %s is refused before any question, and its address is not shown",
+    async (address) => {
+      const { page, errors } = await openPage(env.browser, linkTo(address));
+      const dialog = page.getByRole("alertdialog");
+      await dialog.waitFor();
+      const text = (await dialog.textContent()) ?? "";
+      expect(text).toContain("This is not a valid server address");
+      expect(text).not.toContain(address.slice(0, 12));
+      expect(await dialog.getByRole("button", { name: "Cancel" }).count()).toBe(0);
+      await dialog.getByRole("button", { name: "OK" }).click();
+      expect(await page.getByRole("alertdialog").count()).toBe(0);
+      expect(env.server.control.received()).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each<[string, () => string, string]>([
+    [
+      "a server that cannot be reached",
+      () => `http://127.0.0.1:${closedPort}/council`,
+      "The server could not be reached",
+    ],
+    [
+      "a server of an old version",
+      () => {
+        env.server.control.failNext(
+          { status: 200, body: { response: { service: "OK", version: "3.2.0.1000", registeredTo: "x" } } },
+          { method: "test" },
+        );
+        return env.server.url;
+      },
+      "This server's version is not supported by the app",
+    ],
+  ])("a configuration link to %s says so once the member agrees", async (_case, arrange, message) => {
+    const { page, errors } = await openPage(env.browser, linkTo(arrange()));
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    const dialog = page.getByRole("alertdialog").filter({ hasText: message });
+    await dialog.waitFor();
+    expect(await page.getByRole("alertdialog").count()).toBe(1);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("server_textfield_key").waitFor();
+    expect(errors.filter((e) => !e.includes("net::ERR_CONNECTION_REFUSED"))).toEqual([]);
     await page.context().close();
   });
 
