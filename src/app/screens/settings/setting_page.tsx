@@ -183,6 +183,8 @@ export function SettingPage(props: {
   const [levelText, setLevelText] = useState("");
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useRef(true);
+  // A switch flipped before the stored values came in keeps the member's choice.
+  const flipped = useRef(new Set<Preference>());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page opens
   useEffect(() => {
@@ -194,11 +196,14 @@ export function SettingPage(props: {
       const confirm = (await prefs.getBool(Preference.VOTE_CONFIRM)) ?? false;
       const results = (await prefs.getBool(Preference.SHOW_VOTING_RESULT)) ?? true;
       if (!mounted.current) return;
-      setHighContrast(contrast);
-      setVoteConfirm(confirm);
-      setShowVotingResult(results);
-      setLevelText(String(level));
-      bloc.add(new TieredNavigationEvent(tieredValue));
+      const unflipped = (preference: Preference) => !flipped.current.has(preference);
+      if (unflipped(Preference.HIGH_CONTRAST)) setHighContrast(contrast);
+      if (unflipped(Preference.VOTE_CONFIRM)) setVoteConfirm(confirm);
+      if (unflipped(Preference.SHOW_VOTING_RESULT)) setShowVotingResult(results);
+      if (unflipped(Preference.TIERED_NAVIGATION)) {
+        setLevelText(String(level));
+        bloc.add(new TieredNavigationEvent(tieredValue));
+      }
       const biometric = (await prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
       const supported = await biometrics.supported().catch(() => false);
       if (!mounted.current) return;
@@ -318,6 +323,7 @@ export function SettingPage(props: {
       leading: <Icon name="list" />,
       initialValue: tiered,
       onToggle: (value) => {
+        flipped.current.add(Preference.TIERED_NAVIGATION);
         setLevelText(value ? "5" : "");
         bloc.add(new TieredNavigationEvent(value));
         meeting.add(new MeetingRefresh());
@@ -330,6 +336,7 @@ export function SettingPage(props: {
       leading: <Icon name="sync" />,
       initialValue: highContrast,
       onToggle: (value) => {
+        flipped.current.add(Preference.HIGH_CONTRAST);
         bloc.add(new HighContrastEvent(value));
         theme.add(new ThemeChangeEvent(value ? ThemeType.HIGH_CONTRAST : ThemeType.NORMAL));
       },
@@ -342,6 +349,7 @@ export function SettingPage(props: {
             leading: <Icon name="check" />,
             initialValue: voteConfirm,
             onToggle: (value) => {
+              flipped.current.add(Preference.VOTE_CONFIRM);
               setVoteConfirm(value);
               void prefs.setBool(Preference.VOTE_CONFIRM, value);
             },
@@ -352,6 +360,7 @@ export function SettingPage(props: {
             leading: <Icon name="assignment" />,
             initialValue: showVotingResult,
             onToggle: (value) => {
+              flipped.current.add(Preference.SHOW_VOTING_RESULT);
               setShowVotingResult(value);
               void prefs.setBool(Preference.SHOW_VOTING_RESULT, value);
             },
