@@ -42,8 +42,8 @@ import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe
 import { diag } from "../../../platform/diag";
 
 /** The losses after a reset that reconnect by themselves; the tenth asks the member. */
-export const RECONNECT_LIMIT = 10;
-export const RECONNECT_DELAY_MS = 2000;
+const RECONNECT_LIMIT = 10;
+const RECONNECT_DELAY_MS = 2000;
 
 /** The timers the reconnection waits with; tests give fake ones. */
 export interface DashboardTimers {

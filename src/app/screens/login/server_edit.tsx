@@ -26,7 +26,7 @@ import { LoginTextField } from "./login_text_field";
 import { isAllowedServerAddress } from "./server_address";
 
 /** The edit page's validation: the key of the message shown under the address, or none. */
-export function serverEditError(host: string, label: string): string | undefined {
+function serverEditError(host: string, label: string): string | undefined {
   let error: string | undefined;
   if (host === "") error = "serverEdit.addresCantBeEmpty";
   if (label === "") error = "serverEdit.labelCantBeEmpty";

@@ -36,13 +36,13 @@ import { LoginIcon } from "../login/login_icons";
 import { BlocSettings } from "./bloc/bloc_settings";
 
 /** One entry of the language sheet: its flag's colours, the key of its label, "language|country". */
-export interface LanguageItem {
+interface LanguageItem {
   readonly flag: readonly string[];
   readonly label: string;
   readonly code: string;
 }
 
-export const LANGUAGE_ITEMS: readonly LanguageItem[] = [
+const LANGUAGE_ITEMS: readonly LanguageItem[] = [
   { flag: ["#009246", "#ffffff", "#ce2b37"], label: "language.italian", code: "it|IT" },
   { flag: ["#012169", "#ffffff", "#c8102e"], label: "language.english", code: "en|US" },
   { flag: ["#000000", "#dd0000", "#ffce00"], label: "language.german", code: "de|DE" },
