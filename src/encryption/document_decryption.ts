@@ -42,7 +42,7 @@ const MIB = 1024 * 1024;
  * A worker that never answers gives "cannot open" after this: a minute, and a second more
  * per MiB of the document (a slow phone decrypts far faster than that).
  */
-export function defaultAnswerTimeoutMs(size: number): number {
+function defaultAnswerTimeoutMs(size: number): number {
   return 60_000 + Math.ceil(size / MIB) * 1000;
 }
 

@@ -11,7 +11,7 @@ export interface WidgetStateOptions {
   readonly rebuild: () => void;
 }
 
-export const EXPORT_FILE_NAME = "exported.pdf";
+const EXPORT_FILE_NAME = "exported.pdf";
 
 /**
  * The annotating view's behaviour apart from drawing: loading the stored annotations,
