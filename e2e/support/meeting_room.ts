@@ -12,7 +12,7 @@ export const ROOM_MEMBER = {
   email: "anna",
 };
 
-export const ROOM_VIEWPORTS = {
+const ROOM_VIEWPORTS = {
   phone: VIEWPORTS.phone,
   tablet: VIEWPORTS.tablet,
   desktop: VIEWPORTS.desktop,

@@ -301,5 +301,3 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.openGuide",
   "dashboardFrame.showItem",
 ] as const;
-
-export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

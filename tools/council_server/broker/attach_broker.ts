@@ -26,14 +26,14 @@ export interface BrokerOptions {
   emailOf?: (userId: number) => string | undefined;
 }
 
-export interface ReceivedMessage {
+interface ReceivedMessage {
   session: string;
   user: string;
   destination: string;
   body: string;
 }
 
-export interface BrokerSessionInfo {
+interface BrokerSessionInfo {
   id: string;
   sockjs: boolean;
   user: string | undefined;
