@@ -23,10 +23,12 @@ const config: KnipConfig = {
     "tools/council_server/run.mjs",
     "tools/council_server/main.ts",
   ],
-  project: ["src/**", "e2e/**", "bench/**", "scripts/**", "tools/**", "*.ts", "public/sw.js"],
+  project: ["src/**", "src/**/*.css", "e2e/**", "bench/**", "scripts/**", "tools/**", "*.ts"],
   compilers: { css: importsOfStyleSheet },
   // A browser test page or a benchmark page loads some modules by path (window.__import) and
   // reads their exports by name, which knip cannot follow: those exports carry @loadedByPath.
+  // An enum member that code reads only through the enum's values (by its place, or as the case
+  // no test names) carries knip's own @public.
   tags: ["-loadedByPath"],
   // Tests compare with the system's OpenSSL.
   ignoreBinaries: ["openssl"],
