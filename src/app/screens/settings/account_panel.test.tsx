@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../api/models/theme_type";
 import { DebugEnabledState } from "../../../api/states/dashboard_states";
 import type { ThemeChangeState } from "../../../api/states/theme_states";
+import { Locale } from "../../../localization/locale";
 import type { AccountLocal } from "../../../persistence/object_store/account_local";
 import { Preference } from "../../../persistence/preferences/preference";
 import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
@@ -113,18 +114,48 @@ describe("settings page", () => {
     expect(await h.prefs.getBool(Preference.SHOW_VOTING_RESULT)).toBe(false);
   });
 
-  it("the language sheet lists three languages and marks none for a language it does not offer", async () => {
+  it.each([
+    ["English", new Locale("en", "US"), "language.english", [null, "true", null]],
+    ["French, which the sheet does not offer", new Locale("fr", "FR"), "language.french", [null, null, null]],
+  ])(
+    "in %s the tile names the language, and the sheet lists three and marks the app's",
+    async (_, locale, tile, marks) => {
+      await openSettings({ locale });
+      const tileButton = screen.getByText("languageSet").closest("button")!;
+      expect(tileButton.textContent).toContain(tile);
+      fireEvent.click(tileButton);
+      const sheet = await screen.findByTestId("language-sheet");
+      const rows = within(sheet).getAllByRole("button");
+      expect(rows.map((r) => r.textContent)).toEqual([
+        "language.italian",
+        "language.english",
+        "language.german",
+      ]);
+      expect(rows.map((r) => r.getAttribute("aria-current"))).toEqual(marks);
+    },
+  );
+
+  it("each language shows its country's flag: English the United Kingdom's", async () => {
     await openSettings();
     fireEvent.click(screen.getByText("languageSet"));
     const sheet = await screen.findByTestId("language-sheet");
-    const rows = within(sheet).getAllByRole("button");
-    expect(rows.map((r) => r.textContent)).toEqual([
-      "language.italian",
-      "language.english",
-      "language.german",
+    const flag = (label: string) => within(sheet).getByText(label).closest("button")!.querySelector("svg")!;
+    const bands = (svg: SVGElement) => [...svg.querySelectorAll("rect")].map((r) => r.getAttribute("fill"));
+    expect(bands(flag("language.italian"))).toEqual(["#009246", "#ffffff", "#ce2b37"]);
+    expect(bands(flag("language.german"))).toEqual(["#000000", "#dd0000", "#ffce00"]);
+    // The Union Flag: a blue field under the white and red saltires and the white and red cross.
+    const union = flag("language.english");
+    expect(bands(union)).toEqual(["#012169"]);
+    expect(
+      [...union.querySelectorAll("path[stroke]")].map(
+        (p) => `${p.getAttribute("d")} ${p.getAttribute("stroke")}`,
+      ),
+    ).toEqual([
+      "M0,0 L60,30 M60,0 L0,30 #ffffff",
+      "M0,0 L60,30 M60,0 L0,30 #c8102e",
+      "M30,0 v30 M0,15 h60 #ffffff",
+      "M30,0 v30 M0,15 h60 #c8102e",
     ]);
-    // The test app speaks English.
-    expect(rows.map((r) => r.getAttribute("aria-current"))).toEqual([null, "true", null]);
   });
 });
 
