@@ -1,18 +1,27 @@
 import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../api/models/theme_type";
+import { File } from "../../../api/rest/unified_models/file";
 import { DebugEnabledState } from "../../../api/states/dashboard_states";
 import type { ThemeChangeState } from "../../../api/states/theme_states";
 import { Locale } from "../../../localization/locale";
-import type { AccountLocal } from "../../../persistence/object_store/account_local";
+import { AccountLocal } from "../../../persistence/object_store/account_local";
+import { MediaLocal } from "../../../persistence/object_store/media_local";
+import { MeetingLocal } from "../../../persistence/object_store/meeting_local";
+import { NotesLocal } from "../../../persistence/object_store/notes_local";
+import { ServerLocal } from "../../../persistence/object_store/server_local";
 import { Preference } from "../../../persistence/preferences/preference";
 import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
+import { platformFileStore } from "../../../platform/files/platform_file_store";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../test_support/dashboard_test_harness";
+import { iconPaths } from "../../components/base/icons";
 import { BlocTheme } from "../../theme/bloc_theme";
 import { BiometricsManager, sealedKey, unlockStoredPassword } from "../login/biometric_unlock";
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
+
+type Harness = Awaited<ReturnType<typeof renderDashboard>>;
 
 async function openPanel(options: Parameters<typeof renderDashboard>[0] = {}) {
   const h = await renderDashboard(options);
@@ -306,12 +315,79 @@ describe("system information", () => {
     expect(screen.getByTestId("console-text")).toBeTruthy();
   });
 
-  it("the wipe of downloaded data asks first and keeps the member signed in", async () => {
+  /** A member with a stored account, a meeting, a downloaded file, a note and the traces of sign-in. */
+  async function seedMember(h: Harness) {
+    const p = h.services.persistence;
+    const server = new ServerLocal("Comune di Demo", "https://council.example", 0, 1);
+    await p.serverEntity.insert(server);
+    const account = new AccountLocal("anna.rossi", "", 1, server.id);
+    await p.accountEntity.insert(account);
+    await p.serverEntity.updateSelectedServerAccountId(account.id);
+    p.updateAccountId(account.id);
+    await p.mediaEntity.save(new File(1, 7, "a.pdf", 1, "h7", "application/pdf"), "k", "iv", 3);
+    await p.notesEntity.insert(new NotesLocal(0, 7, account.id, 100, "mine"));
+    await p.store.box(MeetingLocal).put(new MeetingLocal(new Date(0)));
+    await platformFileStore().write("applicationSupport", "h7", new Uint8Array([1]));
+    await h.prefs.setString(Preference.LAST_USER, "anna.rossi");
+    await h.prefs.setBool(Preference.BIOMETRY_ENABLED, true);
+    await h.prefs.setBool(Preference.HIGH_CONTRAST, true);
+  }
+
+  async function whatIsLeft(h: Harness) {
+    const p = h.services.persistence;
+    return {
+      // The sign-in page stays mounted below the dashboard: the root stack tells.
+      signedIn: (h.rootKey.currentState?.stack.length ?? 0) > 1,
+      accounts: (await p.store.box(AccountLocal).getAll()).map((a) => a.username),
+      servers: (await p.serverEntity.listAll()).map((s) => `${s.host} offers ${s.defaultAccountId > 0}`),
+      meetings: (await p.store.box(MeetingLocal).getAll()).length,
+      media: (await p.store.box(MediaLocal).getAll()).length,
+      notes: (await p.store.box(NotesLocal).getAll()).map((n) => n.content),
+      files: await platformFileStore().list("applicationSupport"),
+      lastUser: await h.prefs.getString(Preference.LAST_USER),
+      biometry: await h.prefs.getBool(Preference.BIOMETRY_ENABLED),
+      highContrast: await h.prefs.getBool(Preference.HIGH_CONTRAST),
+    };
+  }
+
+  const downloadsGone = { media: 0, notes: [], files: [] };
+  it.each([
+    [
+      "privacy.deleteData",
+      {
+        ...downloadsGone,
+        signedIn: true,
+        accounts: ["anna.rossi"],
+        servers: ["https://council.example offers true"],
+        meetings: 1,
+        lastUser: "anna.rossi",
+        biometry: true,
+        highContrast: true,
+      },
+    ],
+    // Nothing of the member stays on the device; the server and the device's settings do.
+    [
+      "privacy.deleteAppData",
+      {
+        ...downloadsGone,
+        signedIn: false,
+        accounts: [],
+        servers: ["https://council.example offers false"],
+        meetings: 0,
+        lastUser: null,
+        biometry: null,
+        highContrast: true,
+      },
+    ],
+  ])("%s asks first, then deletes its share and keeps the rest", async (entry, expected) => {
     const h = await openInfo();
-    fireEvent.click(screen.getByText("privacy.deleteData"));
-    await waitFor(() => expect(dialog()?.textContent).toContain("privacy.deleteData?"));
+    await seedMember(h);
+    const row = screen.getByText(entry).closest("button")!;
+    expect(row.querySelector("path")?.getAttribute("d")).toBe(iconPaths.delete);
+    fireEvent.click(row);
+    await waitFor(() => expect(dialog()?.textContent).toContain(`${entry}?`));
     fireEvent.click(within(dialog()!).getByText("OK"));
-    await waitFor(() => expect(dialog()).toBeNull());
-    expect(h.services.dataManager.getUsername()).toBe("anna.rossi");
+    await waitFor(async () => expect(await whatIsLeft(h)).toEqual(expected));
+    expect(dialog()).toBeNull();
   });
 });
