@@ -139,7 +139,13 @@ export async function renderDashboard(options: HarnessOptions = {}) {
         <BlocRegistryProvider registry={registry}>
           <ThemeProvider theme={theme}>
             <DialogHost presenter={presenter}>
-              <NavigatorView routes={routes} initialRoute="/" navigatorKey={rootKey} history={history} />
+              <NavigatorView
+                routes={routes}
+                initialRoute="/"
+                navigatorKey={rootKey}
+                history={history}
+                backFirst={() => presenter.takeBack()}
+              />
               <ToastHost messengerKey={messengerKey} />
             </DialogHost>
           </ThemeProvider>

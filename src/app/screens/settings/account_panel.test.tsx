@@ -144,6 +144,18 @@ describe("settings page", () => {
     },
   );
 
+  it("a back press closes the language sheet and leaves the settings page open", async () => {
+    const h = await openSettings();
+    fireEvent.click(screen.getByText("languageSet"));
+    await screen.findByTestId("language-sheet");
+    await act(async () => {
+      h.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    await waitFor(() => expect(screen.queryByTestId("language-sheet")).toBeNull());
+    expect(screen.getByTestId("setting-page")).toBeTruthy();
+  });
+
   it("each language shows its country's flag: English the United Kingdom's", async () => {
     await openSettings();
     fireEvent.click(screen.getByText("languageSet"));
