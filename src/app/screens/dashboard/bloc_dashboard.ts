@@ -39,6 +39,7 @@ import type { Services } from "../../../datasource/services";
 import { NetworkUtils } from "../../../http_middleware/network_utils";
 import { CacheManager } from "../../../persistence/cache/cache_manager";
 import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
+import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { diag } from "../../../platform/diag";
 
 /** The losses after a reset that reconnect by themselves; the tenth asks the member. */
@@ -156,6 +157,7 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
       this.services.persistence,
       new CacheManager(),
       this.services.secureStorage,
+      { prefs: new SharedPref() },
     );
     return this.givenWipe;
   }
