@@ -4,6 +4,8 @@ import { startCouncilServerCli } from "../tools/council_server/run.mjs";
 import { productionBuild } from "./production_build.mjs";
 
 const port = Number(process.env.PORT ?? 5173);
+// The operator page and the live routes let a newcomer chair the demo meeting from a second window.
+process.env.COUNCIL_HTTP_CONTROL ??= "1";
 const council = await startCouncilServerCli();
 // Conference links of the demo meetings lead to the simulated server's stand-in conference page.
 process.env.VITE_CONFERENCE_SERVER_URL ??= `${council.server.origin}/conference/`;
