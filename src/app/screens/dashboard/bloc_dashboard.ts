@@ -36,6 +36,7 @@ import {
 } from "../../../api/states/dashboard_states";
 import { Bloc } from "../../../bloc/bloc";
 import type { Services } from "../../../datasource/services";
+import { forgetSessionMasterKey } from "../../../encryption/master_key_cache";
 import { NetworkUtils } from "../../../http_middleware/network_utils";
 import { CacheManager } from "../../../persistence/cache/cache_manager";
 import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
@@ -135,6 +136,7 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
       diag("logout: the server was not told", error instanceof Error ? error.name : undefined);
     }
     this.services.stompProvider.disconnect();
+    forgetSessionMasterKey();
     this.services.persistence.updateAccountId(0);
     emit(new SuccessLogoutState());
   }
