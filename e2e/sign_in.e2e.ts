@@ -2,7 +2,7 @@ import { type AddressInfo, createServer } from "node:net";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { demoMember, type Member } from "../tools/council_server/council_member";
+import { demoMember, renewingMember } from "../tools/council_server/council_member";
 import { openPage, screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
@@ -19,17 +19,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
-
-/** A member whose next sign-in must change the password. */
-const renewing: Member = {
-  username: "l.bianchi",
-  password: "Bianchi-Old-2025",
-  userId: 1003,
-  firstname: "Lucia",
-  lastname: "Bianchi",
-  email: "lucia.bianchi@example.org",
-  mustChangePassword: true,
-};
 
 /** Opens the app in the high-contrast theme, as the settings leave it. */
 async function openHighContrast(browser: Browser, url: string, viewport: { width: number; height: number }) {
@@ -52,7 +41,7 @@ async function addServer(page: Page, url: string): Promise<void> {
 }
 
 describe("sign-in in Chromium", () => {
-  const env = councilAndBrowser({ members: [demoMember, renewing] });
+  const env = councilAndBrowser({ members: [demoMember, renewingMember] });
   const appUrl = inject("appUrl");
 
   beforeEach(() => env.server.control.reset());
@@ -199,8 +188,8 @@ describe("sign-in in Chromium", () => {
     const { page, errors } = await openPage(env.browser, appUrl);
     await page.getByTestId("server_textfield_key").waitFor();
     await addServer(page, env.server.url);
-    await page.getByTestId("username").fill(renewing.username);
-    await page.getByTestId("password").fill(renewing.password);
+    await page.getByTestId("username").fill(renewingMember.username);
+    await page.getByTestId("password").fill(renewingMember.password);
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.getByTestId("change-password-form").waitFor();
     await page.getByTestId("new-password").fill("Abcdefg1");
@@ -246,14 +235,14 @@ describe("sign-in in Chromium", () => {
 
   it("a configuration link adds the server only after the member agrees, then signs in with a new password", async () => {
     const payload = Buffer.from(
-      `${renewing.username}|${renewing.username}|${env.server.url}`,
+      `${renewingMember.username}|${renewingMember.username}|${env.server.url}`,
       "utf8",
     ).toString("base64");
     const link = `${appUrl}#link=palvio://${payload}`;
     const { page, errors } = await openPage(env.browser, link);
     const question = page.getByRole("alertdialog");
     await question.waitFor();
-    expect(await question.textContent()).toContain(renewing.username);
+    expect(await question.textContent()).toContain(renewingMember.username);
     expect(await question.textContent()).toContain(new URL(env.server.url).host);
     expect(env.server.control.received("test")).toHaveLength(0);
     await page.screenshot({ path: `${screenshotDir}/sign_in_autoconfiguration_question_phone.png` });

@@ -306,6 +306,8 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.close",
   "dashboardFrame.openGuide",
   "dashboardFrame.showItem",
+  // Ended sessions, workflow failures
+  "sessionExpired",
+  "flowHistoryError",
+  "groupListError",
 ] as const;
-
-export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

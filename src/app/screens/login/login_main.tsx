@@ -47,7 +47,7 @@ function LoginLoader(): ReactNode {
 }
 
 /** Whether the card is expanded for the shell's state. */
-export function isCardExpanded(state: LoginMainState): boolean {
+function isCardExpanded(state: LoginMainState): boolean {
   return (
     (state instanceof LoginMainCardSizeState && state.expanded) ||
     state instanceof LoginMainAutoconfigurationState
