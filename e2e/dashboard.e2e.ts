@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
+import { demoMember } from "../tools/council_server/council_member";
 import { seriousViolations } from "./support/axe";
 import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
-import { signInAsDemoMember } from "./support/sign_in";
+import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
 // The signed-in member's home frame in the built app, against the simulated council server
 // and its live-channel broker.
@@ -220,6 +221,30 @@ describe("dashboard in Chromium", () => {
       .getByRole("button", { name: /Bilancio di previsione 2025-2027/ })
       .click();
     await page.locator('[data-route="/DashboardPages.Document"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("a session the server ends during a search ends whole; the sign-in says why and signs in afresh", async () => {
+    const { page, errors } = await signedIn("phone");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    env.server.control.failNext("sessionExpired", { method: "searchDocument" });
+    await page.getByRole("searchbox", { name: "Search" }).first().fill("bilancio");
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("Your session has ended. Please sign in again.").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_session_ended_phone_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    // The live channel is closed, no spinner stays, and the sign-in screen is on show.
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    expect(await page.getByTestId("snackbar").count()).toBe(0);
+    expect(await page.locator(DASHBOARD_ROUTE).count()).toBe(0);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("password").fill(demoMember.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByTestId("dashboard-modules").waitFor();
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    // Nothing of the ended session shows: the new one's own notices only.
+    expect(await page.getByTestId("snackbar").filter({ hasText: "Searching" }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
