@@ -102,6 +102,14 @@ describe("dashboard in Chromium", () => {
     await page.getByTestId("setting-page").waitFor();
     await page.screenshot({ path: `${screenshotDir}/dashboard_settings_normal.png` });
     expect(await seriousViolations(page)).toEqual([]);
+    await page.getByText("Language", { exact: true }).click();
+    await page.getByTestId("language-sheet").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_language_sheet_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    // A back press closes the sheet and leaves the settings page.
+    await page.goBack();
+    await page.getByTestId("language-sheet").waitFor({ state: "detached" });
+    await page.getByTestId("setting-page").waitFor();
     await page.getByRole("switch", { name: "High contrast" }).check();
     await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
     await page.screenshot({ path: `${screenshotDir}/dashboard_settings_high_contrast.png` });
@@ -201,6 +209,8 @@ describe("dashboard in Chromium", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
     await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    // The sign-in does not offer the wiped member's name.
+    await expect.poll(() => page.getByTestId("username").inputValue()).toBe("");
     await page.waitForTimeout(3000);
     expect(env.server.broker!.sessions()).toEqual([]);
     expect(env.server.broker!.connectCount).toBe(connects);
@@ -286,6 +296,8 @@ describe("dashboard in Chromium", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
     await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    // The sign-in does not offer the wiped member's name.
+    await expect.poll(() => page.getByTestId("username").inputValue()).toBe("");
     // Nothing of the member is left to sign in with offline: the account form asks again.
     await page.reload();
     await page.getByTestId("username").waitFor();
