@@ -39,6 +39,12 @@ export const LOCALIZATION_KEYS = [
   "password",
   "savedPassword",
   "loginServerError",
+  // Sign-in and server check outcomes
+  "AuthFailed",
+  "loginServerUnreachable",
+  "loginOfflineNoAccount",
+  "serverMain.invalidAddress",
+  "serverMain.notInService",
   "biometry.generic",
   "biometry.faceId",
   "biometry.fingerprint",
@@ -305,5 +311,3 @@ export const LOCALIZATION_KEYS = [
   "flowHistoryError",
   "groupListError",
 ] as const;
-
-export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

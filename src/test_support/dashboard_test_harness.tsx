@@ -37,7 +37,7 @@ import { englishLocalization, memoryPersistence, shippedConfig } from "./app_tes
 
 export const DASHBOARD_ROUTE = "/BasePages.Dashboard";
 
-export class FakeConnectivity implements ConnectivityPort {
+class FakeConnectivity implements ConnectivityPort {
   online = true;
   checks = 0;
   private readonly listeners = new Set<() => void>();
@@ -55,7 +55,7 @@ export class FakeConnectivity implements ConnectivityPort {
   }
 }
 
-export class FakeMemoryPressure implements MemoryPressurePort {
+class FakeMemoryPressure implements MemoryPressurePort {
   private readonly listeners = new Set<() => void>();
   onMemoryPressure(listener: () => void): () => void {
     this.listeners.add(listener);

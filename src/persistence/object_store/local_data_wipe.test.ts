@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { File } from "../../api/rest/unified_models/file";
+import { sessionMasterKey } from "../../encryption/master_key_cache";
 import { MemoryFileStore } from "../../platform/files/memory_file_store";
 import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
 import { CacheManager } from "../cache/cache_manager";
@@ -131,6 +132,18 @@ describe("LocalDataWipe", () => {
     const run = wipe.deleteData(all);
     await Promise.all([run.records, run.files]);
     expect(await left()).toEqual({ ...expected, media: 0, files: ["varomelde"] });
+  });
+
+  it.each([
+    ["a sign-in's wipe", (w: LocalDataWipe) => w.forSignIn(true)],
+    ["the member's data wipe", (w: LocalDataWipe) => w.deleteData()],
+    ["the wipe of all data", (w: LocalDataWipe) => w.deleteData(true)],
+  ])("%s forgets the session's master key", async (_, start) => {
+    const key = () => crypto.subtle.importKey("raw", new Uint8Array(32), "AES-CTR", false, ["decrypt"]);
+    await sessionMasterKey.masterKey("sealed", "pw", key);
+    expect(sessionMasterKey.holdsKey).toBe(true);
+    await start(wipe).done;
+    expect(sessionMasterKey.holdsKey).toBe(false);
   });
 
   it("hands a failure of the file deletion to the error handler and still deletes the rows", async () => {

@@ -1,3 +1,4 @@
+import { forgetSessionMasterKey } from "../../encryption/master_key_cache";
 import { diag } from "../../platform/diag";
 import type { FileStore } from "../../platform/files/file_store";
 import { platformFileStore } from "../../platform/files/platform_file_store";
@@ -23,7 +24,7 @@ export interface ForgettablePreferences {
 }
 
 /** The preferences that name or unlock the member; the device's and the app's settings stay. */
-export const MEMBER_PREFERENCES: readonly Preference[] = [
+const MEMBER_PREFERENCES: readonly Preference[] = [
   Preference.SESSION,
   Preference.LAST_USER,
   Preference.FULLNAME,
@@ -85,6 +86,8 @@ export class LocalDataWipe {
 
   /** Starts the file deletion beside the records' one; see `WipeRun`. */
   private run(records: () => Promise<void>): WipeRun {
+    // The copies go, and nothing may decrypt them again without the password.
+    forgetSessionMasterKey();
     let fileFailure: { error: unknown } | undefined;
     const files = this.deleteFiles().catch((error: unknown) => {
       fileFailure = { error };

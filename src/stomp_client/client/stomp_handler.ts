@@ -8,7 +8,7 @@ import { StompManager } from "./stomp_manager";
 import { StompProtocolError } from "./stomp_parser";
 
 /** The opening did not end in CONNECTED within the configured time. */
-export class StompConnectionTimeoutError extends Error {
+class StompConnectionTimeoutError extends Error {
   constructor(ms: number) {
     super(`Connection timed out: no CONNECTED within ${ms} ms`);
     this.name = "StompConnectionTimeoutError";

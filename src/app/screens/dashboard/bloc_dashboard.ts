@@ -36,6 +36,7 @@ import {
 } from "../../../api/states/dashboard_states";
 import { Bloc } from "../../../bloc/bloc";
 import type { Services } from "../../../datasource/services";
+import { forgetSessionMasterKey } from "../../../encryption/master_key_cache";
 import { NetworkUtils } from "../../../http_middleware/network_utils";
 import { CacheManager } from "../../../persistence/cache/cache_manager";
 import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
@@ -43,8 +44,8 @@ import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { diag } from "../../../platform/diag";
 
 /** The losses after a reset that reconnect by themselves; the tenth asks the member. */
-export const RECONNECT_LIMIT = 10;
-export const RECONNECT_DELAY_MS = 2000;
+const RECONNECT_LIMIT = 10;
+const RECONNECT_DELAY_MS = 2000;
 
 /** The timers the reconnection waits with; tests give fake ones. */
 export interface DashboardTimers {
@@ -140,6 +141,7 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
       diag("logout: the server was not told", error instanceof Error ? error.name : undefined);
     }
     this.services.stompProvider.disconnect();
+    forgetSessionMasterKey();
     this.services.persistence.updateAccountId(0);
     emit(new SuccessLogoutState());
   }

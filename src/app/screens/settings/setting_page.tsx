@@ -35,16 +35,16 @@ import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login
 import { LoginIcon } from "../login/login_icons";
 import { BlocSettings } from "./bloc/bloc_settings";
 
-export type FlagName = "italy" | "united-kingdom" | "germany";
+type FlagName = "italy" | "united-kingdom" | "germany";
 
 /** One entry of the language sheet: its flag, the key of its label, "language|country". */
-export interface LanguageItem {
+interface LanguageItem {
   readonly flag: FlagName;
   readonly label: string;
   readonly code: string;
 }
 
-export const LANGUAGE_ITEMS: readonly LanguageItem[] = [
+const LANGUAGE_ITEMS: readonly LanguageItem[] = [
   { flag: "italy", label: "language.italian", code: "it|IT" },
   { flag: "united-kingdom", label: "language.english", code: "en|US" },
   { flag: "germany", label: "language.german", code: "de|DE" },
@@ -224,6 +224,8 @@ export function SettingPage(props: {
   const [levelText, setLevelText] = useState("");
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useRef(true);
+  // A switch flipped before the stored values came in keeps the member's choice.
+  const flipped = useRef(new Set<Preference>());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page opens
   useEffect(() => {
@@ -235,11 +237,14 @@ export function SettingPage(props: {
       const confirm = (await prefs.getBool(Preference.VOTE_CONFIRM)) ?? false;
       const results = (await prefs.getBool(Preference.SHOW_VOTING_RESULT)) ?? true;
       if (!mounted.current) return;
-      setHighContrast(contrast);
-      setVoteConfirm(confirm);
-      setShowVotingResult(results);
-      setLevelText(String(level));
-      bloc.add(new TieredNavigationEvent(tieredValue));
+      const unflipped = (preference: Preference) => !flipped.current.has(preference);
+      if (unflipped(Preference.HIGH_CONTRAST)) setHighContrast(contrast);
+      if (unflipped(Preference.VOTE_CONFIRM)) setVoteConfirm(confirm);
+      if (unflipped(Preference.SHOW_VOTING_RESULT)) setShowVotingResult(results);
+      if (unflipped(Preference.TIERED_NAVIGATION)) {
+        setLevelText(String(level));
+        bloc.add(new TieredNavigationEvent(tieredValue));
+      }
       const biometric = (await prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
       const supported = await biometrics.supported().catch(() => false);
       if (!mounted.current) return;
@@ -359,6 +364,7 @@ export function SettingPage(props: {
       leading: <Icon name="list" />,
       initialValue: tiered,
       onToggle: (value) => {
+        flipped.current.add(Preference.TIERED_NAVIGATION);
         setLevelText(value ? "5" : "");
         bloc.add(new TieredNavigationEvent(value));
         meeting.add(new MeetingRefresh());
@@ -371,6 +377,7 @@ export function SettingPage(props: {
       leading: <Icon name="sync" />,
       initialValue: highContrast,
       onToggle: (value) => {
+        flipped.current.add(Preference.HIGH_CONTRAST);
         bloc.add(new HighContrastEvent(value));
         theme.add(new ThemeChangeEvent(value ? ThemeType.HIGH_CONTRAST : ThemeType.NORMAL));
       },
@@ -383,6 +390,7 @@ export function SettingPage(props: {
             leading: <Icon name="check" />,
             initialValue: voteConfirm,
             onToggle: (value) => {
+              flipped.current.add(Preference.VOTE_CONFIRM);
               setVoteConfirm(value);
               void prefs.setBool(Preference.VOTE_CONFIRM, value);
             },
@@ -393,6 +401,7 @@ export function SettingPage(props: {
             leading: <Icon name="assignment" />,
             initialValue: showVotingResult,
             onToggle: (value) => {
+              flipped.current.add(Preference.SHOW_VOTING_RESULT);
               setShowVotingResult(value);
               void prefs.setBool(Preference.SHOW_VOTING_RESULT, value);
             },

@@ -51,7 +51,7 @@ import { TaskDocumentError, TaskDocumentView } from "./task_document_view";
 import { ActivityReaderParams } from "./unified_activity_item";
 
 /** After a successful execution the reader closes this long after the success toast. */
-export const READER_CLOSE_DELAY_MS = 700;
+const READER_CLOSE_DELAY_MS = 700;
 
 /** The fixed text of a rejected code when the server says nothing more. */
 const INVALID_CODE = "Codice Otp non valido";

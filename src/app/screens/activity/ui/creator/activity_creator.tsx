@@ -51,7 +51,7 @@ import { RowType } from "./row_type";
 import { filterByGroup, fullName, searchAttendants, toggleSubscriber } from "./subscriber_filters";
 
 /** The listed meeting the wizard was opened for, as the dashboard's meeting record. */
-export function baseMeetingOf(m: Meeting): MeetingBase {
+function baseMeetingOf(m: Meeting): MeetingBase {
   return new MeetingBase(
     m.id,
     m.date,
