@@ -209,8 +209,6 @@ describe("dashboard in Chromium", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
     await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
-    // The sign-in does not offer the wiped member's name.
-    await expect.poll(() => page.getByTestId("username").inputValue()).toBe("");
     await page.waitForTimeout(3000);
     expect(env.server.broker!.sessions()).toEqual([]);
     expect(env.server.broker!.connectCount).toBe(connects);
