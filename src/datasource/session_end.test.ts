@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { sessionMasterKey } from "../encryption/master_key_cache";
 import { SessionEnd, type SessionEndReason } from "./session_end";
 
 function setUp() {
@@ -31,6 +32,16 @@ describe("SessionEnd", () => {
       expect(sessionEnd.isActive).toBe(false);
     },
   );
+
+  it("an expired session forgets the unsealed master key, so no document opens without the password again", async () => {
+    const { sessionEnd } = setUp();
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["decrypt"]);
+    await sessionMasterKey.masterKey("sealed", "secret", async () => key);
+    expect(sessionMasterKey.holdsKey).toBe(true);
+    sessionEnd.begin();
+    sessionEnd.expired();
+    expect(sessionMasterKey.holdsKey).toBe(false);
+  });
 
   it("a session error before the home screen opened (a wrong password), or a second one, ends nothing", () => {
     const { sessionEnd, done } = setUp();

@@ -1,4 +1,5 @@
 import type { StompProvider } from "../app/websocket/stomp_provider";
+import { forgetSessionMasterKey } from "../encryption/master_key_cache";
 import type { HttpClient } from "../http_middleware/http_client";
 import { diag } from "../platform/diag";
 import type { DataManager } from "./data_manager";
@@ -53,6 +54,7 @@ export class SessionEnd {
     this.stompProvider.disconnect();
     this.httpClient.cancelRequests();
     this.dataManager.cleanAll();
+    forgetSessionMasterKey();
     for (const listener of [...this.listeners]) {
       try {
         listener(reason);
