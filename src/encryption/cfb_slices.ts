@@ -5,9 +5,9 @@ const BLOCK = 16;
  * What one slice reads and writes at a time: memory stays a few of these per worker. Larger
  * chunks gain no speed, and a worker's memory grew by several times the chunk with them.
  */
-export const CHUNK_BYTES = 1 << 17;
+const CHUNK_BYTES = 1 << 17;
 /** Below this a slice costs more to start than it saves. */
-export const MIN_SLICE_BYTES = 1 << 20;
+const MIN_SLICE_BYTES = 1 << 20;
 
 /** The part of a file that a synchronous access handle gives (FileSystemSyncAccessHandle). */
 export interface SyncFile {

@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { File } from "../../api/rest/unified_models/file";
 import { sessionMasterKey } from "../../encryption/master_key_cache";
 import { MemoryFileStore } from "../../platform/files/memory_file_store";
+import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
 import { CacheManager } from "../cache/cache_manager";
 import { CacheSection } from "../cache/cache_section";
 import { MemoryResponseCacheStore } from "../cache/response_cache_store";
+import { Preference } from "../preferences/preference";
+import { SharedPref } from "../preferences/shared_pref";
 import { AccountLocal } from "./account_local";
 import { LocalDataWipe } from "./local_data_wipe";
 import { LocalEntitiesPersistence } from "./local_entities_persistence";
@@ -21,6 +24,7 @@ describe("LocalDataWipe", () => {
   let cacheEntries: MemoryResponseCacheStore;
   let secretsErased: number;
   let errors: unknown[];
+  let prefs: SharedPref;
   let wipe: LocalDataWipe;
 
   beforeEach(async () => {
@@ -29,18 +33,27 @@ describe("LocalDataWipe", () => {
     cacheEntries = new MemoryResponseCacheStore();
     secretsErased = 0;
     errors = [];
+    prefs = new SharedPref(new MemoryKeyValueStore());
     wipe = new LocalDataWipe(
       p,
       new CacheManager(cacheEntries),
       { deleteAll: () => void secretsErased++ },
-      { files, onError: (e) => errors.push(e) },
+      { files, onError: (e) => errors.push(e), prefs },
     );
 
     const server = new ServerLocal("A", "https://a.example", 0, 1);
     await p.serverEntity.insert(server);
     const account = new AccountLocal("anna", "", 1, server.id);
     await p.accountEntity.insert(account);
+    server.defaultAccountId = account.id;
+    await p.serverEntity.insert(server);
     p.updateAccountId(account.id);
+    await prefs.setString(Preference.LAST_USER, "anna");
+    await prefs.setString(Preference.FULLNAME, "Anna Rossi");
+    await prefs.setString(Preference.SESSION, "s-1");
+    await prefs.setBool(Preference.BIOMETRY_ENABLED, true);
+    await prefs.setString(Preference.UUID, "BROWSER-1");
+    await prefs.setBool(Preference.HIGH_CONTRAST, true);
     await p.mediaEntity.save(new File(1, 7, "a.pdf", 1, "h7", "application/pdf"), "k", "iv", 3);
     await p.notesEntity.insert(new NotesLocal(0, 7, account.id, 100, "mine"));
     await p.notesEntity.insert(new NotesLocal(0, 7, account.id + 1, 100, "another member's"));
@@ -65,6 +78,14 @@ describe("LocalDataWipe", () => {
       ],
       cached: cacheEntries.entries.size,
       secretsErased,
+      serverOffers: (await p.serverEntity.listAll()).map((s) => s.defaultAccountId > 0),
+      memberPrefs: [
+        await prefs.getString(Preference.LAST_USER),
+        await prefs.getString(Preference.FULLNAME),
+        await prefs.getString(Preference.SESSION),
+        await prefs.getBool(Preference.BIOMETRY_ENABLED),
+      ],
+      devicePrefs: [await prefs.getString(Preference.UUID), await prefs.getBool(Preference.HIGH_CONTRAST)],
     };
   }
 
@@ -75,6 +96,9 @@ describe("LocalDataWipe", () => {
     meetings: 1,
     cached: 1,
     secretsErased: 0,
+    serverOffers: [true],
+    memberPrefs: ["anna", "Anna Rossi", "s-1", true],
+    devicePrefs: ["BROWSER-1", true],
   };
 
   it.each([
@@ -88,8 +112,22 @@ describe("LocalDataWipe", () => {
 
   it.each([
     ["", false, { ...kept, notes: ["another member's"] }],
-    // Nothing of any member stays readable offline: every account's notes and the whole cache go.
-    [" of all data", true, { ...kept, accounts: 0, meetings: 0, notes: [], cached: 0, secretsErased: 1 }],
+    // Nothing of any member stays: every account's notes, the whole cache, the member's preferences
+    // and the servers' link to an account go; the servers and the device's settings stay.
+    [
+      " of all data",
+      true,
+      {
+        ...kept,
+        accounts: 0,
+        meetings: 0,
+        notes: [],
+        cached: 0,
+        secretsErased: 1,
+        serverOffers: [false],
+        memberPrefs: [null, null, null, null],
+      },
+    ],
   ])("of the member's data%s deletes exactly its share", async (_, all, expected) => {
     const run = wipe.deleteData(all);
     await Promise.all([run.records, run.files]);
