@@ -14,9 +14,9 @@ import { Configurator } from "../src/config/configurator";
 import { DocumentDecryption, openableCopyName } from "../src/encryption/document_decryption";
 import { Locale } from "../src/localization/locale";
 import { Localization } from "../src/localization/localization";
-import { PdfReaderController } from "../src/pdf_reader/pdf_controller";
 import { PdfReader } from "../src/pdf_reader/pdf_reader";
 import { PdfUtils } from "../src/pdf_reader/pdf_utils";
+import { testConfig } from "../src/pdf_reader/test_config";
 import { platformFileStore } from "../src/platform/files/platform_file_store";
 import { MemoryKeyValueStore } from "../src/platform/key_value/memory_key_value_store";
 
@@ -102,27 +102,9 @@ async function start(): Promise<void> {
     const t0 = performance.now();
     let decryptMs = 0;
     if (kind === "plain") {
-      container.innerHTML =
-        '<div id="plain" style="position:absolute;inset:0;overflow:auto"><div class="pdfViewer"></div></div>';
       const bytes = await PdfUtils.readFile(`${AREA}/${PLAIN}`);
-      const { loadPdfJs, openPdf } = await import("../src/pdf_reader/readers/pdfjs_loader");
-      const { lib, viewer } = await loadPdfJs();
-      const eventBus = new viewer.EventBus();
-      const pdfViewer = new viewer.PDFViewer({
-        container: document.getElementById("plain") as HTMLDivElement,
-        eventBus,
-      });
-      eventBus.on("pagesinit", () => {
-        pdfViewer.currentScaleValue = "page-width";
-      });
-      const pdf = await openPdf(lib, bytes).promise;
-      pdfViewer.setDocument(pdf);
-      opened.close = async () => {
-        // Closed once every page is set up, as a member closing it later finds it.
-        await pdfViewer.pagesPromise;
-        pdfViewer.setDocument(null as never);
-        await pdf.destroy();
-      };
+      const { openPlainPdfJs } = await import("../e2e/pages/plain_pdfjs");
+      opened.close = await openPlainPdfJs(container, bytes);
     } else {
       const path = await decryption.decryptDocument(documentRow, setup.password);
       decryptMs = performance.now() - t0;
@@ -135,24 +117,11 @@ async function start(): Promise<void> {
             <main style={{ height: "100dvh" }}>
               <PdfReader
                 kind="annotating"
-                config={{
+                config={testConfig({
                   documentPath: path,
-                  showAnnotationListAction: true,
-                  showShareAction: false,
-                  showSearchAction: true,
-                  showPrintAction: true,
-                  xfdfPath: "",
                   mainColor: config.themeBase.clrPrimary,
-                  enableAnnotationEditing: true,
-                  onShare: () => undefined,
-                  controller: new PdfReaderController(),
-                  onViewCreated: () => undefined,
-                  instantJson: "",
-                  onSave: () => undefined,
                   title: "Council budget",
-                  bottomPadding: false,
-                  onAnnotationModeChanged: () => undefined,
-                }}
+                })}
               />
             </main>
           </ThemeProvider>

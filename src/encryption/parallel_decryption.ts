@@ -196,6 +196,16 @@ function parts(): number {
   return sliceCount(globalThis.navigator?.hardwareConcurrency);
 }
 
+/**
+ * At the decryption worker's start: starts the slice workers of a document of several MiB, so
+ * that they start while the main side unseals the master key (the worker is started then).
+ */
+export function warmSlicePool(): void {
+  if (typeof Worker !== "function") return;
+  pool ??= new SlicePool();
+  pool.warm(parts() - 1);
+}
+
 // What `opfsPrepare` makes for the request under way, until the fast path takes it.
 let preparing:
   | {
