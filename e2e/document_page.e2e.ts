@@ -64,16 +64,41 @@ describe("the document page in Chromium", () => {
       .received("updateNote")
       .filter((r) => field(r.fields, "type") === "102" && noteContent(r.fields).includes("pspdfkit/ink"));
 
-  it("keeps an annotation through the browser's back, a reload and an offline opening", async () => {
+  /** The server's JSON sets of a document: more than one is a doubled set. */
+  const serverSets = (mediaId: number) => env.server.control.notes(mediaId).filter((n) => n.type === 102);
+
+  /**
+   * The number of uploaded sets once the uploads have settled: at least one arrived and no
+   * further one came for a while after the last.
+   */
+  async function settledUploads(): Promise<number> {
+    await expect.poll(() => uploadedSets().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    let seen = uploadedSets().length;
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < 2_000) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (uploadedSets().length !== seen) {
+        seen = uploadedSets().length;
+        quietSince = Date.now();
+      }
+    }
+    return seen;
+  }
+
+  it.each([
+    ["the browser's back", (page: Page) => page.goBack()],
+    ["the app bar's Back", (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click()],
+  ])("keeps an annotation through %s, a reload and an offline opening", async (_, leave) => {
     env.server.control.reset();
     const { context, page, errors } = await open();
     await openDocument(page, 501);
     await drawStroke(page);
     await page.screenshot({ path: `${screenshotDir}/document_annotated_phone.png` });
-    // Back in the browser: the page goes, its annotations are saved and uploaded all the same.
-    await page.goBack();
+    // The page goes, its annotations are saved and uploaded once, as one set on the server.
+    await leave(page);
     await page.getByTestId("document-main-page").waitFor({ state: "detached" });
-    await expect.poll(() => uploadedSets().length, { timeout: 15_000 }).toBe(1);
+    expect(await settledUploads()).toBe(1);
+    expect(serverSets(501)).toHaveLength(1);
 
     // Opened again without network: the annotation comes from the device.
     await page.reload();
