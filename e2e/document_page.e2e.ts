@@ -37,13 +37,12 @@ describe("the document page in Chromium", () => {
     await page.getByRole("button", { name: "Pen", exact: true }).click();
     const box = await page.locator(".page[data-page-number='1']").boundingBox();
     if (!box) throw new Error("no page");
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    // Within the first screen of a page wider (and so taller) than the window.
+    const y = box.y + Math.min(box.height * 0.5, 300);
+    await page.mouse.move(box.x + box.width * 0.2, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++)
-      await page.mouse.move(
-        box.x + box.width * (0.2 + i * 0.06),
-        box.y + box.height * (0.5 + (i % 2) * 0.04),
-      );
+      await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), y + (i % 2) * 24);
     await page.mouse.up();
   }
 
@@ -185,6 +184,39 @@ describe("the document page in Chromium", () => {
     await page.screenshot({ path: `${screenshotDir}/document_two_tablet.png` });
     await second.getByRole("button", { name: "Close document" }).click();
     await second.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the main view as it was when the same document opens beside it", async () => {
+    env.server.control.reset();
+    const { context, page, errors } = await open(TABLET_LANDSCAPE);
+    await openDocument(page, 501);
+    await drawStroke(page);
+    const main = page.getByTestId("document-page");
+    const undo = main.getByRole("button", { name: "Undo", exact: true });
+    await expect.poll(() => undo.isEnabled(), { timeout: 15_000 }).toBe(true);
+    // A mark on the main reader: a reader built anew would not carry it.
+    await main.getByTestId("annotating-reader").evaluate((el) => {
+      el.dataset.kept = "yes";
+    });
+    const title = (await main.getAttribute("aria-label")) ?? "";
+    await page.getByRole("button", { name: "Open another document" }).click();
+    const sheet = page.getByTestId("second-document-sheet");
+    await sheet.getByRole("button", { name: title }).click();
+    const second = page.getByTestId("second-document");
+    await second.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
+    await second.locator(".page[data-page-number='1'] .textLayer span").first().waitFor({ timeout: 30_000 });
+    expect(await main.getByTestId("annotating-reader").getAttribute("data-kept")).toBe("yes");
+    expect(await undo.isEnabled()).toBe(true);
+    expect(
+      await main.locator(".page[data-page-number='1']").getByLabel("Drawing editor", { exact: true }).count(),
+    ).toBe(1);
+    await second.getByRole("button", { name: "Close document" }).click();
+    await second.waitFor({ state: "detached" });
+    // Closing the main view still uploads what was drawn in it.
+    await main.getByRole("button", { name: "Back", exact: true }).click();
+    expect(await settledUploads()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
