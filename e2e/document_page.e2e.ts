@@ -117,6 +117,22 @@ describe("the document page in Chromium", () => {
     await context.close();
   });
 
+  it("closes a document right as it appears without an error", async () => {
+    const { context, page, errors } = await open();
+    // Closed at moments while PDF.js still sets the document up.
+    for (const delay of [50, 150, 400]) {
+      await page.evaluate((id) => window.__openDocument(id), 501);
+      await page.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(delay);
+      await page.goBack();
+      await page.getByTestId("document-main-page").waitFor({ state: "detached" });
+    }
+    // Opened whole once more: the closed ones have long been answered by then.
+    await openDocument(page, 501);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("sends a note added offline once the network returns", async () => {
     env.server.control.reset();
     const { context, page, errors } = await open();

@@ -50,6 +50,9 @@ interface UiManager {
 
 const EMPTY: AnnotationSet = { records: [], skippedPdfObjectIds: [] };
 
+/** The longest a closed document waits for the worker's answers before it is let go. */
+const SETTLE_BEFORE_DESTROY_MS = 5000;
+
 /**
  * One document in PDF.js with our annotation layer: the stored set is written into a copy
  * that PDF.js shows, its editors make and change ink, highlights and free text, and the
@@ -457,7 +460,21 @@ export class PdfJsAnnotatingView implements SdkController {
     } catch {
       // Nothing to release.
     }
-    await this.document?.destroy();
+    const document = this.document;
     this.document = undefined;
+    if (!document) return;
+    // The viewer asked the worker for these as the document appeared; destroyed under them,
+    // they would fail unhandled ("Transport destroyed"). A document closed while it opens
+    // is let go once they have settled.
+    await Promise.race([
+      Promise.allSettled([
+        document.getPage(1),
+        document.getOptionalContentConfig({ intent: "display" }),
+        document.getPermissions(),
+        document.getMetadata(),
+      ]),
+      new Promise((resolve) => setTimeout(resolve, SETTLE_BEFORE_DESTROY_MS)),
+    ]);
+    await document.destroy();
   }
 }
