@@ -138,6 +138,19 @@ describe("BlocDocument", () => {
     expect(names(h.states)).toEqual(["DocumentLoadingState:7", "DocumentErrorDecryptState:7"]);
   });
 
+  it.each([
+    ["forgets the copy that cannot be opened", "typed", 1],
+    ["keeps the copy when there is no password to open it with", undefined, 0],
+  ])("%s", async (_label, password, forgotten) => {
+    if (password !== undefined) h.services.dataManager.setPassword(password);
+    vi.spyOn(h.source, "decryptDocument").mockResolvedValue("");
+    const forget = vi.spyOn(h.source, "forgetDownload").mockResolvedValue();
+    h.bloc.add(new DecryptDocumentEvent(doc, 7));
+    await h.bloc.whenIdle();
+    expect(forget).toHaveBeenCalledTimes(forgotten);
+    expect(names(h.states)).toEqual(["DocumentLoadingState:7", "DocumentErrorDecryptState:7"]);
+  });
+
   it("answers each page's opening and save with the slot of the page that asked", async () => {
     vi.spyOn(h.source, "decryptDocument")
       .mockResolvedValueOnce("applicationSupport/d.pdf")

@@ -145,6 +145,12 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
         new DecryptionParams(this.services, document, credential),
       );
       if (path === "") {
+        // A stored copy that cannot be opened is not kept: the next opening downloads it
+        // anew. Without a password nothing is wrong with the copy, and it stays.
+        if (credential !== undefined)
+          await this.services.dataSource.documentDataSource
+            .forgetDownload(document)
+            .catch((error: unknown) => diag(`media ${document.id}: not forgotten`, failureName(error)));
         // Named, so that of two documents side by side only this one closes.
         emit(new DocumentErrorDecryptState(event.id, event.slot));
         return;
