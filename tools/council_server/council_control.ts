@@ -33,7 +33,7 @@ export interface FailOptions {
 }
 
 /** A file of a received multipart form, as the RPC reader took it. */
-export type ReceivedFile = UploadedFile;
+type ReceivedFile = UploadedFile;
 
 /** One request as the simulator received it (control requests and preflights are not kept). */
 export interface ReceivedRequest {

@@ -17,7 +17,7 @@ import {
 } from "./store_model";
 
 /** The database of the object store: one per origin. */
-export const objectStoreName = "object_store";
+const objectStoreName = "object_store";
 const modelTable = "model";
 
 /** The model as the store keeps it beside its rows. */

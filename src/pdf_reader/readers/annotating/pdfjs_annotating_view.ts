@@ -14,7 +14,7 @@ import { type MethodArguments, SDK_METHODS, type SdkController } from "./sdk_cha
 
 export type EditMode = "none" | "ink" | "highlight" | "freetext";
 
-export const HIGHLIGHT_COLORS = "yellow=#FFFF98,green=#53FFBC,blue=#80EBFF,pink=#FFCBE6,red=#FF4F5F";
+const HIGHLIGHT_COLORS = "yellow=#FFFF98,green=#53FFBC,blue=#80EBFF,pink=#FFCBE6,red=#FF4F5F";
 
 /** What the view tells its toolbar. */
 export interface ViewListener {

@@ -11,7 +11,7 @@ export interface WidgetStateOptions {
   readonly rebuild: () => void;
 }
 
-export const EXPORT_FILE_NAME = "exported.pdf";
+const EXPORT_FILE_NAME = "exported.pdf";
 
 /** How long after the member's last change the set is handed to `onChange` to be kept on the device. */
 export const KEEP_DELAY_MS = 300;

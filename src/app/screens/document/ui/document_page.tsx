@@ -55,7 +55,7 @@ import { DocumentNoteMain } from "./notes/document_note_main";
 import { RecipientListArea } from "./recipients/recipient_list_area";
 import { VideoPage } from "./video_page";
 
-export const AUTOSAVE_MS = 60_000;
+const AUTOSAVE_MS = 60_000;
 const DECRYPT_DELAY_MS = 100;
 
 let nextSlot = 1;
