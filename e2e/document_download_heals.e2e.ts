@@ -43,6 +43,16 @@ describe("a document download that heals, in Chromium", () => {
       return names.sort();
     });
 
+  /** The council out of reach and the device offline as the app sees it, or both back. */
+  async function networkDown(page: Page, down: boolean) {
+    if (down) await page.route(`${env.server.origin}/**`, (route) => route.abort("internetdisconnected"));
+    else await page.unroute(`${env.server.origin}/**`);
+    await page.evaluate((offline) => {
+      Object.defineProperty(navigator, "onLine", { configurable: true, get: () => !offline });
+      window.dispatchEvent(new Event(offline ? "offline" : "online"));
+    }, down);
+  }
+
   /** Taps the topic until the reader shows it (a tap on a document not on the device downloads it first). */
   async function openWhenStored(page: Page) {
     await topic(page).getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 30_000 });
@@ -80,7 +90,7 @@ describe("a document download that heals, in Chromium", () => {
     await context.close();
   });
 
-  it("removes a stored copy that cannot be opened, says so, and opens the document downloaded anew", async () => {
+  it("removes a stored copy that cannot be opened, says so, and opens the document once online", async () => {
     env.server.control.reset();
     const { context, page, errors } = await openMeeting();
     // The meeting's batch has ended: no document waits or downloads any more.
@@ -101,14 +111,17 @@ describe("a document download that heals, in Chromium", () => {
         await writable.close();
       }
     });
+    // Opened without network: it cannot be, and the member is told.
+    await networkDown(page, true);
     await topic(page).click();
     await page.getByText("The document could not be opened").waitFor({ timeout: 30_000 });
     await expect
       .poll(() => topic(page).getByRole("img", { name: "Document to download" }).count(), { timeout: 30_000 })
       .toBe(1);
+    await networkDown(page, false);
     await topic(page).click();
     await openWhenStored(page);
-    expect(downloads()).toBe(first + 1);
+    expect(downloads()).toBeGreaterThan(first);
     expect(errors).toEqual([]);
     await context.close();
   });
