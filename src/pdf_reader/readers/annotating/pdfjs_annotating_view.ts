@@ -227,7 +227,9 @@ export class PdfJsAnnotatingView implements SdkController {
    */
   private async settledSet(): Promise<AnnotationSet> {
     if (this.pressed) await new Promise<void>((resolve) => this.releaseWaiters.push(resolve));
-    if (this.drawingOpen && !this.destroyed) {
+    // Closed meanwhile: its editors are gone, and an empty set must not stand for the member's.
+    if (this.destroyed) throw new Error("The view is closed");
+    if (this.drawingOpen) {
       // The first call ends the drawing, which selects the new annotation; the second lets it go.
       this.uiManager?.unselectAll();
       this.uiManager?.unselectAll();
