@@ -50,6 +50,9 @@ interface UiManager {
 
 const EMPTY: AnnotationSet = { records: [], skippedPdfObjectIds: [] };
 
+/** The mark of ink kept while the pen is still in hand. */
+const GATHERED = "council-gathered-ink";
+
 /** The longest a closed document waits for the worker's answers before it is let go. */
 const SETTLE_BEFORE_DESTROY_MS = 5000;
 
@@ -151,6 +154,10 @@ export class PdfJsAnnotatingView implements SdkController {
               : "none";
       this.mode = mode;
       this.drawingOpen = false;
+      for (const gathered of this.options.container.querySelectorAll<HTMLElement>(`.${GATHERED}`)) {
+        gathered.classList.remove(GATHERED);
+        gathered.style.pointerEvents = "";
+      }
       this.listener.annotationMode?.(mode !== "none", mode);
       for (const waiter of this.modeWaiters.splice(0)) waiter();
     });
@@ -232,6 +239,12 @@ export class PdfJsAnnotatingView implements SdkController {
     if (this.drawingOpen) {
       // The first call ends the drawing, which selects the new annotation; the second lets it go.
       this.uiManager?.unselectAll();
+      // Until the tool changes, the strokes stay what they were while being gathered: a pen
+      // stroke over them draws, it does not pick them up.
+      for (const made of this.options.container.querySelectorAll<HTMLElement>(".inkEditor.selectedEditor")) {
+        made.classList.add(GATHERED);
+        made.style.pointerEvents = "none";
+      }
       this.uiManager?.unselectAll();
       this.drawingOpen = false;
     }
