@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { screenshotDir } from "./support/browser";
+import { seriousViolations } from "./support/axe";
+import { screenshotDir, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import {
   declarePresence,
@@ -130,6 +131,36 @@ describe("the live meeting room in the built app", () => {
     await page.getByTestId("vote-button").click();
     await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("You must be present to vote");
     expect(errors.filter((e: string) => !e.includes("500"))).toEqual([]);
+    await context.close();
+  });
+
+  it("a chair in a second window moves the room from the operator page", async () => {
+    const { context, page, errors } = await enter();
+    await declarePresence(page);
+    const chair = await context.newPage();
+    const chairErrors = watchErrors(chair);
+    await chair.goto(`${env.server.origin}/__control/operator`);
+    await chair.getByRole("heading", { name: "Chair the meeting" }).waitFor();
+    await chair.screenshot({ path: `${screenshotDir}/operator_page.png`, fullPage: true });
+    expect(await seriousViolations(chair)).toEqual([]);
+
+    const section = (name: string) => chair.locator("section", { has: chair.getByRole("heading", { name }) });
+    await section("Agenda")
+      .getByRole("listitem")
+      .filter({ hasText: "Regolamento per l'uso degli spazi pubblici" })
+      .getByRole("button", { name: "Open" })
+      .click();
+    await chair.getByRole("status").getByText("Topic 1008 opened").waitFor();
+    await page.locator('[data-topic-id="1008"][data-active="true"]').waitFor();
+
+    await section("Votes")
+      .getByRole("listitem")
+      .filter({ hasText: "Votazione sul bilancio di previsione 2025-2027 (plain)" })
+      .getByRole("button", { name: "Open" })
+      .click();
+    await page.getByTestId("voting-panel").waitFor();
+    expect(chairErrors).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
