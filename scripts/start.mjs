@@ -1,4 +1,4 @@
-// Builds the app and serves it on 127.0.0.1 beside the simulated council server with demo data.
+// Builds the app and serves it on this machine (printed as localhost) beside the simulated council server with demo data.
 import { preview } from "vite";
 import { startCouncilServerCli } from "../tools/council_server/run.mjs";
 import { productionBuild } from "./production_build.mjs";
@@ -15,7 +15,11 @@ process.env.COUNCIL_DEMO_DIRECTORY_URL ??= council.server.directoryUrl;
 // The demo build talks to the simulated server over plain http on this machine.
 await productionBuild({ demo: true });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
-const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+// Printed as "localhost", a secure context with a host name: WebAuthn (biometric unlock) takes no IP address.
+const url = (server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).replace(
+  "//127.0.0.1",
+  "//localhost",
+);
 console.log(`\nThe app is served at ${url}  (Ctrl+C stops both)`);
 
 async function stop() {

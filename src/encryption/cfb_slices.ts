@@ -2,9 +2,9 @@ import { cfb } from "@noble/ciphers/aes.js";
 
 const BLOCK = 16;
 /** What one slice reads and writes at a time: memory stays a few of these per worker. */
-export const CHUNK_BYTES = 1 << 20;
+const CHUNK_BYTES = 1 << 20;
 /** Below this a slice costs more to start than it saves. */
-export const MIN_SLICE_BYTES = 1 << 20;
+const MIN_SLICE_BYTES = 1 << 20;
 
 /** The part of a file that a synchronous access handle gives (FileSystemSyncAccessHandle). */
 export interface SyncFile {

@@ -30,7 +30,7 @@ export interface Answer {
   readonly refusal?: string;
 }
 
-export const answer = (json: unknown): Answer => ({ status: 200, json });
+const answer = (json: unknown): Answer => ({ status: 200, json });
 
 /** The server's refusal: {"response": {"error": {"message", "code"}}} in a 200 answer. */
 export const refused = (message: string, code: number): Answer => ({

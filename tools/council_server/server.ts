@@ -24,7 +24,7 @@ import { makeTinyPdf } from "./tiny_pdf";
 import { WebSignOn } from "./web_sign_on";
 
 /** Settings of the live channel's broker other than its path and its credential check. */
-export type BrokerSettings = Omit<BrokerOptions, "authenticate" | "path">;
+type BrokerSettings = Omit<BrokerOptions, "authenticate" | "path">;
 
 export interface CouncilServerOptions {
   /** 0 (the default) picks a free port. */
@@ -122,7 +122,7 @@ async function readBody(req: IncomingMessage): Promise<Uint8Array> {
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-export const LOGO_PATH = "/images/logo.svg";
+const LOGO_PATH = "/images/logo.svg";
 let logo: Uint8Array | undefined;
 function logoBytes(): Uint8Array {
   logo ??= new Uint8Array(readFileSync(fileURLToPath(new URL("./fixtures/logo.svg", import.meta.url))));

@@ -3,10 +3,10 @@ import { HttpFailure } from "./http_failure";
 import type { HttpInterceptor } from "./http_interceptor";
 
 /** How an accepted answer's body is taken: decoded JSON (or text), raw bytes, or streamed into a sink. */
-export type ResponseType = "json" | "bytes" | "stream";
+type ResponseType = "json" | "bytes" | "stream";
 
 /** Where a streamed body goes, chunk by chunk. */
-export interface ByteSink {
+interface ByteSink {
   write(chunk: Uint8Array): Promise<void> | void;
 }
 

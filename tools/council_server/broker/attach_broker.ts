@@ -22,18 +22,23 @@ export interface BrokerOptions {
    * default) or the standard `login` and `passcode` headers only, as a standard broker reads them.
    */
   credentials?: "authorization" | "login";
+  /**
+   * Whether the broker closes the socket right after an ERROR frame (the default). Some standard
+   * brokers leave that to the client.
+   */
+  closeAfterError?: boolean;
   /** The e-mail a member's queue record carries (the member's user name on a council). */
   emailOf?: (userId: number) => string | undefined;
 }
 
-export interface ReceivedMessage {
+interface ReceivedMessage {
   session: string;
   user: string;
   destination: string;
   body: string;
 }
 
-export interface BrokerSessionInfo {
+interface BrokerSessionInfo {
   id: string;
   sockjs: boolean;
   user: string | undefined;
@@ -242,7 +247,7 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
 
   function fail(session: Session, message: string): void {
     sendFrame(session, "ERROR", { message }, message);
-    end(session, 1002, "Protocol error");
+    if (options.closeAfterError !== false) end(session, 1002, "Protocol error");
   }
 
   function forget(session: Session): void {

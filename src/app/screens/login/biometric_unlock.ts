@@ -203,11 +203,6 @@ export function biometricMode(input: {
   return input.supported && input.enabled && input.username !== "" && input.password === "" && input.stored;
 }
 
-/** Whether biometric sign-in is available on this device. */
-export function isBiometricSupported(manager = new BiometricsManager()): Promise<boolean> {
-  return manager.supported();
-}
-
 /**
  * The stored password of the account, released by the biometric check: undefined when
  * there is none to release (the member must type it), null when the check was refused.

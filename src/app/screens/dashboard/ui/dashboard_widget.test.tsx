@@ -103,6 +103,18 @@ describe("dashboard frame on a phone", () => {
     expect(h.services.dataManager.getUsername()).toBe("");
   });
 
+  it("a second back press takes the sign-out question away instead of asking again", async () => {
+    const h = await openDashboard();
+    await back(h);
+    await waitFor(() => expect(shownDialog()?.textContent).toContain("logoutDescription"));
+    await back(h);
+    await waitFor(() => expect(document.querySelectorAll("dialog")).toHaveLength(0));
+    expect(h.rootKey.currentState?.stack.map((r) => r.name)).toEqual(["/", DASHBOARD_ROUTE]);
+    // The next press asks again, once.
+    await back(h);
+    await waitFor(() => expect(document.querySelectorAll("dialog")).toHaveLength(1));
+  });
+
   it("the guide opens once however often it is tapped", async () => {
     await openDashboard({
       configure: (services) => {
@@ -281,21 +293,27 @@ describe("home documents", () => {
     });
   }
 
-  it("opens a downloaded document with its company, watermark switch and topic", async () => {
-    const h = await withDownload(async () => document);
-    act(() => h.bloc.add(new DocumentDownloadEvent(file, false)));
-    await screen.findByTestId("document-main-page");
-    const route = DashboardKeys.dashboardNavigationKey.currentState!.current;
-    const params = route.settings.arguments as DocumentPageParams;
-    expect(params).toBeInstanceOf(DocumentPageParams);
-    expect([
-      params.document,
-      params.company?.id,
-      params.showWatermark,
-      params.canEdit,
-      params.topic?.title,
-    ]).toEqual([document, 7, true, false, "report.pdf"]);
-  });
+  it.each([
+    ["not editable when the download says so", false, false],
+    ["editable when the download carries no editing flag", undefined, true],
+  ])(
+    "opens a downloaded document with its company, watermark switch and topic, %s",
+    async (_c, editable, canEdit) => {
+      const h = await withDownload(async () => document);
+      act(() => h.bloc.add(new DocumentDownloadEvent(file, editable)));
+      await screen.findByTestId("document-main-page");
+      const route = DashboardKeys.dashboardNavigationKey.currentState!.current;
+      const params = route.settings.arguments as DocumentPageParams;
+      expect(params).toBeInstanceOf(DocumentPageParams);
+      expect([
+        params.document,
+        params.company?.id,
+        params.showWatermark,
+        params.canEdit,
+        params.topic?.title,
+      ]).toEqual([document, 7, true, canEdit, "report.pdf"]);
+    },
+  );
 
   it("a download that gives nothing ends in the download error toast", async () => {
     const h = await withDownload(async () => undefined);

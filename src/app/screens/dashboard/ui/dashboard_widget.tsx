@@ -76,7 +76,7 @@ import {
 import { OverlayPanel } from "./overlay_panel";
 
 /** An opening of a document within this long after a memory warning is refused. */
-export const LOW_MEMORY_WINDOW_S = 15;
+const LOW_MEMORY_WINDOW_S = 15;
 
 export interface DashboardWidgetProps {
   /** The debug print lines, shown by the console card in debug mode. */
@@ -90,7 +90,7 @@ export interface DashboardWidgetProps {
 }
 
 /** Whether an opening at `now` falls within the window after the memory warning. */
-export function refusedForLowMemory(lastMemoryPressure: number | undefined, now: number): boolean {
+function refusedForLowMemory(lastMemoryPressure: number | undefined, now: number): boolean {
   if (lastMemoryPressure === undefined) return false;
   return Math.trunc(Math.abs(now - lastMemoryPressure) / 1000) < LOW_MEMORY_WINDOW_S;
 }

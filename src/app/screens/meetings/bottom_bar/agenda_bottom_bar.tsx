@@ -41,9 +41,9 @@ const ActivityMain = lazy(() =>
   import("../../activity/ui/activity_main").then((m) => ({ default: m.ActivityMain })),
 );
 
-export const EARLY_MS = 1500;
-export const FLOAT_AFTER_EARLY_MS = 1500;
-export const FLOAT_AFTER_MS = 400;
+const EARLY_MS = 1500;
+const FLOAT_AFTER_EARLY_MS = 1500;
+const FLOAT_AFTER_MS = 400;
 
 /** The glyph colour of the bar's buttons: the primary colour, white in high contrast. */
 function useInk(): string {

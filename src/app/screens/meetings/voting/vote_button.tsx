@@ -27,8 +27,8 @@ import { SheetContent, showSheet, useCloseTopmost, useSheets } from "../meeting_
 import { LastVotingPanel, VotingPanel, VotingResultPanel } from "./vote_panels";
 import { FRESH_MEMORY, type VoteMemory, voteButtonReaction, voteButtonTapped } from "./voting_model";
 
-export const RESULT_DELAY_MS = 1000;
-export const ANSWER_DELAY_MS = 500;
+const RESULT_DELAY_MS = 1000;
+const ANSWER_DELAY_MS = 500;
 
 /** The last-voting sheet's content, rebuilt on every state of the live status bloc while open. */
 function LastVotingSheet(props: {

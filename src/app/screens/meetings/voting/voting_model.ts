@@ -1,7 +1,4 @@
-import type {
-  Candidate,
-  MeetingPreferentialVoting,
-} from "../../../../api/rest/legacy_models/meeting_preferential_voting";
+import type { Candidate } from "../../../../api/rest/legacy_models/meeting_preferential_voting";
 import type { MeetingStatusResponse } from "../../../../api/rest/legacy_models/meeting_status_response";
 import type { MeetingVotingAttribute } from "../../../../api/rest/legacy_models/meeting_voting";
 import type {
@@ -112,12 +109,6 @@ export function toggleCandidate(
 /** The votes text of a preferential vote: the selected candidates in selection order, names empty. */
 export function preferentialVotesText(selected: readonly number[]): string {
   return JSON.stringify(selected.map((id) => ({ candidate_id: id, candidate_name: "" })));
-}
-
-export function preferentialOf(
-  answer: MeetingStatusResponse | undefined,
-): MeetingPreferentialVoting | undefined {
-  return answer?.voting?.preferential;
 }
 
 // ---------- The vote button's reactions ----------
