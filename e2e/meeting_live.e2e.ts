@@ -24,6 +24,9 @@ describe("the live meeting room in the built app", () => {
   const enter = (options: Parameters<typeof enterTodaysMeeting>[3] = {}) =>
     enterTodaysMeeting(env.browser, inject("appUrl"), env.server, options);
   const bar = (page: Page) => page.locator(".meeting-bottom-area");
+  /** Waits for the bar to be slid in or out; a pushed meeting status is asked for again a second later. */
+  const barShown = (page: Page, shown: boolean) =>
+    expect.poll(() => bar(page).getAttribute("data-shown"), { timeout: 10_000 }).toBe(String(shown));
 
   it("the information sheet opened on entering shows the topic under discussion", async () => {
     const { context, page, errors } = await enter();
@@ -40,17 +43,18 @@ describe("the live meeting room in the built app", () => {
     await liveEvent(env.server, "status", { active: false });
     const { context, page, errors } = await enter();
     await page.getByTestId("meeting-view").waitFor();
-    await bar(page).getByTestId("agenda-bottom-bar").waitFor({ state: "attached" });
-    await expect.poll(() => bar(page).getAttribute("data-shown")).toBe("false");
+    // The row of buttons is made on the first live status: the bar is there, slid out.
+    await bar(page).getByTestId("speak-button").waitFor({ state: "attached" });
+    await barShown(page, false);
     expect(await page.getByTestId("presence-area").getAttribute("data-shown")).toBe("false");
     await page.screenshot({ path: `${screenshotDir}/meeting_inactive_phone.png` });
 
     await liveEvent(env.server, "status", { active: true });
-    await expect.poll(() => bar(page).getAttribute("data-shown")).toBe("true");
+    await barShown(page, true);
     await page.getByTestId("presence-area").and(page.locator('[data-shown="true"]')).waitFor();
     await declarePresence(page);
     await liveEvent(env.server, "status", { active: false });
-    await expect.poll(() => bar(page).getAttribute("data-shown")).toBe("false");
+    await barShown(page, false);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -103,18 +107,18 @@ describe("the live meeting room in the built app", () => {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(0, 200);
-    await expect.poll(() => bar(page).getAttribute("data-shown")).toBe("false");
+    await barShown(page, false);
 
     await liveEvent(env.server, "vote", { rateId: 301, action: "open" });
     const voting = page.getByTestId("voting-panel");
     await voting.waitFor();
-    await expect.poll(() => bar(page).getAttribute("data-shown")).toBe("true");
+    await barShown(page, true);
     await voting.getByRole("button", { name: "Close" }).click();
     await voting.waitFor({ state: "detached" });
 
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(0, 200);
-    await expect.poll(() => bar(page).getAttribute("data-shown")).toBe("false");
+    await barShown(page, false);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -129,7 +133,9 @@ describe("the live meeting room in the built app", () => {
       .toBe("The server could not be reached");
     // It can be tapped again, and answers once the server does.
     await page.getByTestId("vote-button").click();
-    await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("You must be present to vote");
+    await expect
+      .poll(() => page.getByTestId("snackbar").textContent(), { timeout: 10_000 })
+      .toBe("You must be present to vote");
     expect(errors.filter((e: string) => !e.includes("500"))).toEqual([]);
     await context.close();
   });
