@@ -59,19 +59,28 @@ describe("the live meeting room in the built app", () => {
     await context.close();
   });
 
-  it("the activity button opens the type choice for this meeting, whose close leads back to the room", async () => {
-    const { context, page, errors } = await enter();
-    await page.getByTestId("activity-button").click();
-    const types = page.getByTestId("activity-types");
-    await types.getByRole("button", { name: "Emendamento" }).waitFor();
-    await page.screenshot({ path: `${screenshotDir}/meeting_activity_types_phone.png` });
-    await types.getByRole("button", { name: "Back" }).click();
-    await types.waitFor({ state: "detached" });
-    await page.getByTestId("meeting-view").waitFor();
-    expect(await page.getByTestId("activity-main").count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ["phone", "normal"],
+    ["tablet", "high-contrast"],
+    ["desktop", "normal"],
+  ] as const)(
+    "on a %s in the %s theme, the activity button opens the type choice for this meeting, whose close leads back to the room",
+    async (viewport, theme) => {
+      const { context, page, errors } = await enter({ viewport, theme });
+      await page.getByTestId("activity-button").click();
+      const types = page.getByTestId("activity-types");
+      await types.getByRole("button", { name: "Emendamento" }).waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${screenshotDir}/meeting_activity_types_${viewport}_${theme}.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await types.getByRole("button", { name: "Back" }).click();
+      await types.waitFor({ state: "detached" });
+      await page.getByTestId("meeting-view").waitFor();
+      expect(await page.getByTestId("activity-main").count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("the queue card floats over its own visit of the meeting only", async () => {
     const { context, page, errors } = await enter();
@@ -80,22 +89,56 @@ describe("the live meeting room in the built app", () => {
     await page.getByTestId("speak-button").click();
     await page.getByTestId("mic-overlay").waitFor();
 
-    // Back home and into another meeting: no card of today's meeting over it.
+    // Back home, and into the same meeting from the archive, where there is no live queue.
     await page.getByTestId("meeting-view").getByRole("button", { name: "Back" }).first().click();
     await page.getByTestId("today-meeting-card").first().waitFor();
     expect(await page.getByTestId("mic-overlay").count()).toBe(0);
-    await page.getByTestId("other-meeting-card").first().click();
+    const archive = page.getByRole("button", { name: "Archive", exact: true });
+    if (!(await archive.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await archive.click();
+    await page
+      .getByTestId("archive-day-list")
+      .getByRole("button", { name: /Consiglio comunale - seduta ordinaria/ })
+      .click();
     await page.getByTestId("meeting-view").waitFor();
-    await page.getByTestId("topic-list").waitFor();
+    await page.getByTestId("topic-list").getByText("Comunicazioni del Sindaco").waitFor();
     expect(await page.getByTestId("mic-overlay").count()).toBe(0);
+    await page.getByTestId("meeting-view").getByRole("button", { name: "Back" }).first().click();
+    await page.getByTestId("archive-page").waitFor();
+    const home = page.getByRole("button", { name: "Home", exact: true });
+    if (!(await home.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await home.click();
 
     // Into today's meeting again: the card comes with the next speaker list, not before.
-    await page.getByTestId("meeting-view").getByRole("button", { name: "Back" }).first().click();
     await openTodaysMeeting(page, env.server);
     await page.getByTestId("speak-button").waitFor();
     expect(await page.getByTestId("mic-overlay").count()).toBe(0);
     await liveEvent(env.server, "speakers", {});
     await page.getByTestId("mic-overlay").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("no queue card of a member who signed out comes back after an offline sign-in", async () => {
+    const { context, page, errors } = await enter();
+    await declarePresence(page);
+    await page.locator('[data-speak="request"]').waitFor({ state: "attached" });
+    await page.getByTestId("speak-button").click();
+    await page.getByTestId("mic-overlay").waitFor();
+    await page.getByRole("button", { name: "Account" }).first().click();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("username").waitFor();
+    expect(await page.getByTestId("mic-overlay").count()).toBe(0);
+
+    await context.setOffline(true);
+    await page.getByTestId("username").fill(ROOM_MEMBER.username);
+    await page.getByTestId("password").fill(ROOM_MEMBER.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByTestId("today-meeting-card").first().getByRole("button", { name: "Open" }).click();
+    await page.getByTestId("meeting-view").waitFor();
+    await page.getByTestId("topic-list").getByText("Comunicazioni del Sindaco").waitFor();
+    expect(await page.getByTestId("mic-overlay").count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
