@@ -73,7 +73,7 @@ describe("the live meeting room in the built app", () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${screenshotDir}/meeting_activity_types_${viewport}_${theme}.png` });
       expect(await seriousViolations(page)).toEqual([]);
-      await types.getByRole("button", { name: "Back" }).click();
+      await types.getByRole("button", { name: "Close" }).click();
       await types.waitFor({ state: "detached" });
       await page.getByTestId("meeting-view").waitFor();
       expect(await page.getByTestId("activity-main").count()).toBe(0);
