@@ -166,20 +166,42 @@ describe("the live meeting room in the built app", () => {
     await context.close();
   });
 
-  it("a tap on the vote button that the server does not answer says so", async () => {
+  it.each<[string, (page: Page) => Promise<() => Promise<void>>]>([
+    [
+      "a server fault",
+      async () => {
+        env.server.control.failNext("serverFault", { method: "meetingStatus" });
+        return async () => {};
+      },
+    ],
+    [
+      "a server that cannot be reached",
+      async (page) => {
+        const pattern = `${env.server.origin}/**`;
+        await page.route(pattern, (route) =>
+          route.request().url().includes("method=meetingStatus")
+            ? route.abort("connectionrefused")
+            : route.continue(),
+        );
+        return () => page.unroute(pattern);
+      },
+    ],
+  ])("a tap on the vote button that gets no status (%s) says so", async (_case, arrange) => {
     const { context, page, errors } = await enter({ viewport: "desktop" });
     await page.getByTestId("vote-button").waitFor();
-    env.server.control.failNext("serverFault", { method: "meetingStatus" });
+    const restore = await arrange(page);
     await page.getByTestId("vote-button").click();
     await expect
-      .poll(() => page.getByTestId("snackbar").textContent())
+      .poll(() => page.getByTestId("snackbar").textContent(), { timeout: 10_000 })
       .toBe("The server could not be reached");
     // It can be tapped again, and answers once the server does.
+    await restore();
+    await page.getByTestId("snackbar").waitFor({ state: "detached" });
     await page.getByTestId("vote-button").click();
     await expect
       .poll(() => page.getByTestId("snackbar").textContent(), { timeout: 10_000 })
       .toBe("You must be present to vote");
-    expect(errors.filter((e: string) => !e.includes("500"))).toEqual([]);
+    expect(errors.filter((e: string) => !/500|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
     await context.close();
   });
 
