@@ -11,6 +11,7 @@ import {
   LibraryUIOfflineState,
   LoadingDocumentList,
   LoadingDownloadDocument,
+  SuccessDocumentList,
   SuccessDownloadDocument,
 } from "../../../api/states/library_states";
 import { Bloc } from "../../../bloc/bloc";
@@ -28,14 +29,14 @@ export class BlocLibrary extends Bloc<LibraryEvent, LibraryState> {
     this.on(DownloadDocumentListEvent, async (event, emit) => {
       emit(new LoadingDocumentList());
       // A failure ends in the error state too: the page offers to try again instead of spinning.
-      emit(
-        await source()
-          .documentList(event.id)
-          .catch((error: unknown) => {
-            diag("library folder not loaded", failureName(error));
-            return new ErrorDocumentList();
-          }),
-      );
+      const state = await source()
+        .documentList(event.id)
+        .catch((error: unknown) => {
+          diag("library folder not loaded", failureName(error));
+          return new ErrorDocumentList();
+        });
+      if (state instanceof SuccessDocumentList) state.folderId = event.id;
+      emit(state);
     });
     this.on(DownloadDocumentEvent, async (event, emit) => {
       emit(new LoadingDownloadDocument());
