@@ -216,6 +216,15 @@ describe("the PDF reader in Chromium", () => {
         .toBe(true);
       expect(await player.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true);
       await video.page.screenshot({ path: `${screenshotDir}/video_page_desktop_${theme}.png` });
+      // The member starts it from the player's own controls; it plays on from the same address.
+      const address = await player.evaluate((v: HTMLVideoElement) => v.src);
+      await player.focus();
+      await video.page.keyboard.press("Space");
+      await expect
+        .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+        .toBeGreaterThan(0.2);
+      expect(await player.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+      expect(await player.evaluate((v: HTMLVideoElement) => v.src)).toBe(address);
       expect(await seriousViolations(video.page)).toEqual([]);
       expect(video.errors).toEqual([]);
     },

@@ -39,6 +39,12 @@ export const LOCALIZATION_KEYS = [
   "password",
   "savedPassword",
   "loginServerError",
+  // Sign-in and server check outcomes
+  "AuthFailed",
+  "loginServerUnreachable",
+  "loginOfflineNoAccount",
+  "serverMain.invalidAddress",
+  "serverMain.notInService",
   "biometry.generic",
   "biometry.faceId",
   "biometry.fingerprint",
@@ -300,4 +306,8 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.close",
   "dashboardFrame.openGuide",
   "dashboardFrame.showItem",
+  // Ended sessions, workflow failures
+  "sessionExpired",
+  "flowHistoryError",
+  "groupListError",
 ] as const;

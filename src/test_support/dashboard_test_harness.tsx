@@ -21,6 +21,8 @@ import { ThemeManager } from "../app/theme/theme_manager";
 import { ThemeProvider } from "../app/theme/theme_provider";
 import { BlocRegistryProvider } from "../bloc/bloc_react";
 import { Services } from "../datasource/services";
+import type { Locale } from "../localization/locale";
+import { LocalizationRoot } from "../localization/localization_root";
 import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
 import { SharedPref } from "../persistence/preferences/shared_pref";
 import type { ConnectivityPort, MemoryPressurePort } from "../platform/connectivity/connectivity_port";
@@ -73,6 +75,8 @@ export interface HarnessOptions {
   themeType?: ThemeType;
   /** Leave the dashboard answer unset, as before any sign-in. */
   noAnswer?: boolean;
+  /** The app's locale; English (United States) unless given. Keys are shown as they are. */
+  locale?: Locale;
   configure?: (services: Services) => void;
 }
 
@@ -129,11 +133,19 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   };
   const view = render(
     <ServicesProvider services={services}>
-      <LocalizationProvider root={englishLocalization()}>
+      <LocalizationProvider
+        root={options.locale ? LocalizationRoot.withTexts(options.locale, new Map()) : englishLocalization()}
+      >
         <BlocRegistryProvider registry={registry}>
           <ThemeProvider theme={theme}>
             <DialogHost presenter={presenter}>
-              <NavigatorView routes={routes} initialRoute="/" navigatorKey={rootKey} history={history} />
+              <NavigatorView
+                routes={routes}
+                initialRoute="/"
+                navigatorKey={rootKey}
+                history={history}
+                backFirst={() => presenter.takeBack()}
+              />
               <ToastHost messengerKey={messengerKey} />
             </DialogHost>
           </ThemeProvider>

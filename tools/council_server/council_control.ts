@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { CouncilWorld } from "./council_world";
+import type { CouncilWorld, NoteRecord } from "./council_world";
 import type { CrashReport, EnvelopeItem } from "./crash_reports";
 import type { UploadedFile } from "./rpc_fields";
 
@@ -138,6 +138,17 @@ export class CouncilControl {
     const serial = `PYX-${randomUUID()}`;
     this.world.issuedPyxSerials.add(serial);
     return serial;
+  }
+
+  /**
+   * The notes the server holds, oldest first, optionally of one document: two JSON sets
+   * (type 102) of one member on one document are a doubled set that a client created.
+   */
+  notes(documentId?: number): readonly Readonly<NoteRecord>[] {
+    return [...this.world.notes.values()]
+      .filter((n) => documentId === undefined || n.documentId === documentId)
+      .sort((a, b) => a.id - b.id)
+      .map((n) => ({ ...n }));
   }
 
   /** The public key a member uploaded last, if any. */

@@ -375,7 +375,13 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
       send(
         res,
         cors,
-        await handleControl(control, req, path.slice("/__control/".length) + url.search, () => readBody(req)),
+        await handleControl(
+          control,
+          req,
+          path.slice("/__control/".length) + url.search,
+          () => readBody(req),
+          live,
+        ),
       );
       return;
     }
@@ -499,6 +505,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
           },
         });
 
+  const live = new LiveControl(world, broker);
   const current = urls;
   return {
     url: current.baseUrl,
@@ -512,7 +519,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     taskOtp,
     control,
     broker,
-    live: new LiveControl(world, broker),
+    live,
     conference,
     httpServer,
     async close() {

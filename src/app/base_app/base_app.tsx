@@ -111,6 +111,7 @@ function ThemedApp(props: BaseAppProps & { dataManager: DataManager }): ReactNod
           initialRoute="/"
           navigatorKey={navigatorKey}
           history={history ?? undefined}
+          backFirst={() => presenter.takeBack()}
         />
         <ToastHost messengerKey={messengerKey} />
       </DialogHost>

@@ -410,6 +410,66 @@ describe("notes", () => {
     expect((await notes().loadNoteByMediaIdAndType(502)).map((r) => r.content)).toEqual(["other media"]);
   });
 
+  const serverSets = (mediaId: number) =>
+    session()
+      .server.control.notes(mediaId)
+      .filter((n) => n.type === 102)
+      .map((n) => n.description);
+  const sentIds = () =>
+    session()
+      .server.control.received("updateNote")
+      .map((u) => u.fields.find(([n]) => n === "noteId")?.[1]);
+
+  it.each([
+    ["the same set", [JSON_SET, JSON_SET], 1],
+    ["two sets", [JSON_SET, '{"annotations":[2]}'], 2],
+  ])("two saves of %s that race leave one set on the server", async (_, sets, uploads) => {
+    await Promise.all(sets.map((set) => source.saveDocumentAnnotations(501, set, NoteType.json)));
+    expect(serverSets(501)).toEqual([Buffer.from(sets.at(-1)!).toString("base64")]);
+    expect(sentIds()).toHaveLength(uploads);
+    expect(sentIds()[0]).toBe("0");
+  });
+
+  it("uploads a set once however often it is saved, and again once it changes", async () => {
+    for (const set of [JSON_SET, JSON_SET, '{"annotations":[2]}', '{"annotations":[2]}'])
+      expect((await source.saveDocumentAnnotations(501, set, NoteType.json)).uploaded).toBe(true);
+    expect(sentIds()).toHaveLength(2);
+    expect(serverSets(501)).toHaveLength(1);
+  });
+
+  it("updates the set the server already holds when this device knows no id for it", async () => {
+    const { noteId } = await session().http.updateNote(501, 0, "b2xk", 102);
+    await source.saveDocumentAnnotations(501, JSON_SET, NoteType.json);
+    expect(sentIds().at(-1)).toBe(String(noteId));
+    expect(serverSets(501)).toHaveLength(1);
+    const [row] = await notes().loadNoteByMediaIdAndType(501);
+    expect(row?.noteId).toBe(noteId);
+  });
+
+  it("keeps a set stored while an upload was under way, and uploads it next", async () => {
+    const http = session().http;
+    const send = http.updateNote.bind(http);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const spy = vi.spyOn(http, "updateNote").mockImplementationOnce(async (...args) => {
+      await held;
+      return send(...args);
+    });
+    const first = source.saveDocumentAnnotations(501, JSON_SET, NoteType.json);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    await source.saveDocumentAnnotations(501, '{"annotations":[2]}', NoteType.json, { sync: false });
+    answer();
+    await first;
+    const [row] = await notes().loadNoteByMediaIdAndType(501);
+    expect(row?.content).toBe('{"annotations":[2]}');
+    expect(row?.noteId).toBeGreaterThan(0);
+    await source.saveDocumentAnnotations(501, '{"annotations":[2]}', NoteType.json);
+    expect(serverSets(501)).toEqual([Buffer.from('{"annotations":[2]}').toString("base64")]);
+    spy.mockRestore();
+  });
+
   it("saves locally only without sync", async () => {
     await source.saveDocumentAnnotations(501, "Nota", NoteType.text, { sync: false });
     expect(received("updateNote")).toBe(0);

@@ -239,6 +239,13 @@ export class Store {
     } finally {
       if (this.writing?.tx === tx) this.writing = undefined;
     }
+    // Committed at once rather than when the engine finds it idle: a page closed right
+    // after still keeps what was written.
+    try {
+      tx.commit?.();
+    } catch {
+      // already committing
+    }
     await done;
     return result;
   }

@@ -197,6 +197,9 @@ export class StompHandler {
       }
       case "ERROR":
         this.config.onStompError(frame);
+        // An ERROR before CONNECTED ends the opening; a broker that leaves the socket open
+        // after it would otherwise keep the caller waiting for the end that never comes.
+        if (!this.isConnected) this.onDone();
         break;
       default:
         this.config.onUnhandledFrame(frame);

@@ -36,9 +36,11 @@ import {
 } from "../../../api/states/dashboard_states";
 import { Bloc } from "../../../bloc/bloc";
 import type { Services } from "../../../datasource/services";
+import { forgetSessionMasterKey } from "../../../encryption/master_key_cache";
 import { NetworkUtils } from "../../../http_middleware/network_utils";
 import { CacheManager } from "../../../persistence/cache/cache_manager";
 import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
+import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { diag } from "../../../platform/diag";
 
 /** The losses after a reset that reconnect by themselves; the tenth asks the member. */
@@ -134,6 +136,7 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
       diag("logout: the server was not told", error instanceof Error ? error.name : undefined);
     }
     this.services.stompProvider.disconnect();
+    forgetSessionMasterKey();
     this.services.persistence.updateAccountId(0);
     emit(new SuccessLogoutState());
   }
@@ -156,6 +159,7 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
       this.services.persistence,
       new CacheManager(),
       this.services.secureStorage,
+      { prefs: new SharedPref() },
     );
     return this.givenWipe;
   }

@@ -14,6 +14,7 @@ import {
   ReloadAccount,
   ServerListResponseState,
 } from "../../../api/states/login_states";
+import { OFFLINE_NO_ACCOUNT } from "../../../datasource/datasource/login_data_source";
 import { CacheSection } from "../../../persistence/cache/cache_section";
 import { Preference } from "../../../persistence/preferences/preference";
 import { setUpLoginSession } from "../../../test_support/login_test_session";
@@ -120,7 +121,7 @@ describe("BlocLogin sign-in", { timeout: 30_000 }, () => {
     const { s, bloc, states, wipes } = makeBloc();
     s.network.online = false;
     await run(bloc, new LoginEvent(demoMember.username, demoMember.password));
-    expect((states.at(-1) as LoginErrorState).error?.message).toBe("AuthFailed");
+    expect((states.at(-1) as LoginErrorState).error?.message).toBe(OFFLINE_NO_ACCOUNT);
     expect(wipes).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LoginMainAutoconfigurationEvent } from "../../../api/events/login_main_events";
+import type { ServerProblem } from "../../../api/models/server_problem";
 import { UrlScheme } from "../../../api/rest/unified_models/url_scheme";
 import {
   LoginMainAutoconfigurationErrorState,
@@ -150,14 +151,17 @@ describe("BlocLoginMain autoconfiguration", () => {
     expect(session().services.dataManager.getUsername()).toBe("mario");
   });
 
-  it.each<[string, () => string]>([
+  it.each<[string, () => string, ServerProblem]>([
     [
       "a server that does not answer",
       () => {
         session().server.control.failNext({ status: 500 }, { method: "test" });
         return session().server.url;
       },
+      "unreachable",
     ],
+    // Nothing listens on port 9 of this machine: the connection is refused.
+    ["a server that cannot be reached", () => "http://127.0.0.1:9/council", "unreachable"],
     [
       "an old server",
       () => {
@@ -167,11 +171,14 @@ describe("BlocLoginMain autoconfiguration", () => {
         );
         return session().server.url;
       },
+      "notUpdated",
     ],
-    ["plain http to another machine", () => "http://council.example.org/council"],
-  ])("%s ends in the error state, never on the loader", async (_name, arrange) => {
+    ["plain http to another machine", () => "http://council.example.org/council", "insecure"],
+    ["an address that is not http(s)", () => "javascript:alert(31)", "invalidAddress"],
+    ["an address with user info", () => "https://user:pw@council.example.org/", "invalidAddress"],
+  ])("%s ends in the error state with its reason, never on the loader", async (_name, arrange, problem) => {
     const states = await apply(arrange());
-    expect(states.at(-1)).toBeInstanceOf(LoginMainAutoconfigurationErrorState);
+    expect(states.at(-1)).toEqual(new LoginMainAutoconfigurationErrorState(problem));
     expect(await session().services.persistence.serverEntity.listAll()).toEqual([]);
   });
 });

@@ -26,6 +26,8 @@ export interface ViewListener {
   searchResult?(found: boolean, current: number, total: number): void;
   editingState?(canUndo: boolean, canRedo: boolean): void;
   firstPageRendered?(): void;
+  /** The member changed an annotation (drew, moved, deleted, undid), or is about to (a press on the pages). */
+  changed?(): void;
 }
 
 export interface AnnotatingViewOptions {
@@ -43,6 +45,7 @@ interface UiManager {
   undo(): void;
   redo(): void;
   unselectAll(): void;
+  addCommands(params: { type?: number }): void;
 }
 
 const EMPTY: AnnotationSet = { records: [], skippedPdfObjectIds: [] };
@@ -68,6 +71,11 @@ export class PdfJsAnnotatingView implements SdkController {
   private destroyed = false;
   private firstRendered = false;
   private readonly modeWaiters: (() => void)[] = [];
+  /** Strokes drawn since the editing tool last made them an annotation (PDF.js gathers them). */
+  private drawingOpen = false;
+  private pressed = false;
+  private readonly releaseWaiters: (() => void)[] = [];
+  private readonly stopWatching = new AbortController();
 
   private constructor(private readonly options: AnnotatingViewOptions) {
     this.watermark = options.watermark;
@@ -127,6 +135,7 @@ export class PdfJsAnnotatingView implements SdkController {
     bus.on("pagechanging", (e: { pageNumber: number }) => this.listener.pageChanged?.(e.pageNumber));
     bus.on("annotationeditoruimanager", (e: { uiManager: UiManager }) => {
       this.uiManager = e.uiManager;
+      this.watchChanges(e.uiManager);
     });
     bus.on("annotationeditormodechanged", (e: { mode: number }) => {
       const mode: EditMode =
@@ -138,6 +147,7 @@ export class PdfJsAnnotatingView implements SdkController {
               ? "freetext"
               : "none";
       this.mode = mode;
+      this.drawingOpen = false;
       this.listener.annotationMode?.(mode !== "none", mode);
       for (const waiter of this.modeWaiters.splice(0)) waiter();
     });
@@ -160,6 +170,7 @@ export class PdfJsAnnotatingView implements SdkController {
           this.listener.searchResult?.(true, e.matchesCount.current, e.matchesCount.total);
       },
     );
+    bus.on("annotationlayerrendered", (e: { source: { div: HTMLDivElement } }) => this.nameInk(e.source.div));
     bus.on("pagerendered", (e: { source: { div: HTMLDivElement; pdfPage?: { view: number[] } } }) => {
       this.drawWatermark(e.source.div, e.source.pdfPage?.view);
       if (!this.firstRendered) {
@@ -167,6 +178,66 @@ export class PdfJsAnnotatingView implements SdkController {
         this.listener.firstPageRendered?.();
       }
     });
+  }
+
+  /**
+   * Every change of the member passes through the editors' undo list (a stroke, a move, a
+   * deletion, a new colour) or undo and redo: each one is reported. A press on the pages is
+   * reported too, so that nothing reads the editors halfway through a stroke.
+   */
+  private watchChanges(ui: UiManager): void {
+    const { DRAW_STEP } = this.pdfjs.lib.AnnotationEditorParamsType;
+    const changed = () => this.listener.changed?.();
+    const add = ui.addCommands.bind(ui);
+    ui.addCommands = (params) => {
+      add(params);
+      this.drawingOpen = params.type === DRAW_STEP;
+      changed();
+    };
+    for (const name of ["undo", "redo"] as const) {
+      const step = ui[name].bind(ui);
+      ui[name] = () => {
+        step();
+        changed();
+      };
+    }
+    const signal = this.stopWatching.signal;
+    this.options.container.addEventListener(
+      "pointerdown",
+      () => {
+        this.pressed = true;
+        changed();
+      },
+      { signal, capture: true },
+    );
+    const release = () => {
+      this.pressed = false;
+      for (const waiter of this.releaseWaiters.splice(0)) waiter();
+    };
+    window.addEventListener("pointerup", release, { signal, capture: true });
+    window.addEventListener("pointercancel", release, { signal, capture: true });
+  }
+
+  /**
+   * The current set without leaving the editing tool: strokes still gathered by the ink
+   * tool are made an annotation first, once no pointer is down.
+   */
+  private async settledSet(): Promise<AnnotationSet> {
+    if (this.pressed) await new Promise<void>((resolve) => this.releaseWaiters.push(resolve));
+    if (this.drawingOpen && !this.destroyed) {
+      // The first call ends the drawing, which selects the new annotation; the second lets it go.
+      this.uiManager?.unselectAll();
+      this.uiManager?.unselectAll();
+      this.drawingOpen = false;
+    }
+    return this.storedSet();
+  }
+
+  private storedSet(): AnnotationSet {
+    const serializable = this.document?.annotationStorage.serializable as
+      | { map: Map<string, EditorEntry> | null }
+      | undefined;
+    return this.store.exportSet(serializable?.map?.entries() ?? []);
   }
 
   /** Writes the set into a copy and shows it. */
@@ -264,12 +335,24 @@ export class PdfJsAnnotatingView implements SdkController {
   async currentSet(): Promise<AnnotationSet> {
     const before = this.mode;
     if (before !== "none") await this.setMode("none");
-    const serializable = this.document?.annotationStorage.serializable as
-      | { map: Map<string, EditorEntry> | null }
-      | undefined;
-    const set = this.store.exportSet(serializable?.map?.entries() ?? []);
+    const set = this.storedSet();
     if (before !== "none") await this.setMode(before);
     return set;
+  }
+
+  /**
+   * Ink that the document opened with is shown by PDF.js's annotation layer without a name;
+   * it gets the name PDF.js gives a stroke drawn now, in the same language.
+   */
+  private nameInk(page: HTMLDivElement): void {
+    const l10n = (this.viewer as unknown as { l10n?: { translate(element: HTMLElement): Promise<void> } })
+      .l10n;
+    for (const ink of page.querySelectorAll<HTMLElement>(".annotationLayer > section.inkAnnotation")) {
+      if (ink.hasAttribute("aria-label")) continue;
+      ink.setAttribute("role", "img");
+      ink.setAttribute("data-l10n-id", "pdfjs-editor-ink-editor");
+      void l10n?.translate(ink);
+    }
   }
 
   private drawWatermark(div: HTMLDivElement, view: number[] | undefined): void {
@@ -329,7 +412,8 @@ export class PdfJsAnnotatingView implements SdkController {
         return true;
       }
       case SDK_METHODS.exportInstantJson: {
-        const set = await this.currentSet();
+        // "keepTool": the member goes on with the tool in hand (the saves while drawing).
+        const set = args.keepTool === "true" ? await this.settledSet() : await this.currentSet();
         return writeInstantJson(set, { omitEmpty: !this.store.startedWithAnnotations });
       }
       case SDK_METHODS.processAnnotations: {
@@ -364,7 +448,8 @@ export class PdfJsAnnotatingView implements SdkController {
 
   async destroy(): Promise<void> {
     this.destroyed = true;
-    for (const waiter of this.modeWaiters.splice(0)) waiter();
+    this.stopWatching.abort();
+    for (const waiter of [...this.modeWaiters.splice(0), ...this.releaseWaiters.splice(0)]) waiter();
     try {
       // Detached first, so that a document closed while it still opens is not reported as a failure.
       this.viewer?.setDocument(null as unknown as PDFDocumentProxy);

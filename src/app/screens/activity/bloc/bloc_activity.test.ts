@@ -80,7 +80,7 @@ describe("BlocActivity", () => {
     expect((states[7] as GroupWidgetState).label).toBeUndefined();
   });
 
-  it("a failed group list stays loading; failed topics end in their error state", async () => {
+  it("a failed group list and failed topics each end in their error state", async () => {
     control().failNext("internalError", { method: "getGroupList" });
     control().failNext("serverFault", { method: "getMeetingProposalTopics" });
     const { names } = await run(
@@ -89,6 +89,7 @@ describe("BlocActivity", () => {
     );
     expect(names).toEqual([
       "LoadingGroupListState",
+      "ErrorGroupListState",
       "LoadingMeetingProposalTopics",
       "ErrorMeetingProposalTopics",
     ]);

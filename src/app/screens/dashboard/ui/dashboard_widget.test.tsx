@@ -103,6 +103,18 @@ describe("dashboard frame on a phone", () => {
     expect(h.services.dataManager.getUsername()).toBe("");
   });
 
+  it("a second back press takes the sign-out question away instead of asking again", async () => {
+    const h = await openDashboard();
+    await back(h);
+    await waitFor(() => expect(shownDialog()?.textContent).toContain("logoutDescription"));
+    await back(h);
+    await waitFor(() => expect(document.querySelectorAll("dialog")).toHaveLength(0));
+    expect(h.rootKey.currentState?.stack.map((r) => r.name)).toEqual(["/", DASHBOARD_ROUTE]);
+    // The next press asks again, once.
+    await back(h);
+    await waitFor(() => expect(document.querySelectorAll("dialog")).toHaveLength(1));
+  });
+
   it("the guide opens once however often it is tapped", async () => {
     await openDashboard({
       configure: (services) => {

@@ -29,6 +29,7 @@ import { useBloc, useBlocListener, useBlocNamed } from "../../../../bloc/bloc_re
 import type { PdfWatermark } from "../../../../pdf_reader/pdf_config";
 import { PdfReaderController } from "../../../../pdf_reader/pdf_controller";
 import { PdfReader } from "../../../../pdf_reader/pdf_reader";
+import { diag } from "../../../../platform/diag";
 import { HardwareUtils } from "../../../../utils/hardware_utils";
 import type { ShownDialog } from "../../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../../ux/message_dialog";
@@ -237,6 +238,16 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     if (mounted.current) toast.hideToast();
   };
 
+  // Each change at rest is on the device at once; the closing save uploads it.
+  const onChange = (annotations: string) => {
+    if (!document) return;
+    services.dataSource.documentDataSource
+      .saveDocumentAnnotations(id, annotations, NoteType.json, { sync: false })
+      .catch((error: unknown) =>
+        diag(`media ${id}: changes not kept`, error instanceof Error ? error.name : undefined),
+      );
+  };
+
   const onShare = (path: string) => {
     sharePath.current = path;
     const companyId = props.company?.id;
@@ -287,6 +298,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     bottomPadding: props.bottomPadding ?? false,
     controller,
     onSave,
+    onChange,
     onShare,
     onAnnotationModeChanged: (entered: boolean) => sendBottomBar(!entered),
     onViewCreated: () => undefined,
