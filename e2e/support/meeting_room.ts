@@ -29,7 +29,7 @@ export interface SignedInRoom {
 }
 
 /** Signs `ROOM_MEMBER` in to the built app on a context of its own and waits for the home. */
-export async function signInToRoomCouncil(
+async function signInToRoomCouncil(
   browser: Browser,
   appUrl: string,
   council: CouncilServer,
@@ -76,7 +76,7 @@ export async function enterTodaysMeeting(
 }
 
 /** Turns on high contrast from the account drawer's settings, as a member does. */
-export async function switchHighContrast(page: Page): Promise<void> {
+async function switchHighContrast(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Account" }).first().click();
   await page.getByTestId("main-account-page").waitFor();
   await page.getByRole("button", { name: "Settings" }).click();

@@ -54,7 +54,7 @@ const MIB = 1024 * 1024;
  * Members open several documents in a row: the worker (with its slice workers, their code
  * compiled and warm) is kept this long after an answer, instead of starting anew each time.
  */
-export const DEFAULT_WORKER_IDLE_MS = 120_000;
+const DEFAULT_WORKER_IDLE_MS = 120_000;
 
 /**
  * A worker that never answers gives "cannot open" after this: a minute, and a second more

@@ -24,7 +24,7 @@ export interface ForgettablePreferences {
 }
 
 /** The preferences that name or unlock the member; the device's and the app's settings stay. */
-export const MEMBER_PREFERENCES: readonly Preference[] = [
+const MEMBER_PREFERENCES: readonly Preference[] = [
   Preference.SESSION,
   Preference.LAST_USER,
   Preference.FULLNAME,

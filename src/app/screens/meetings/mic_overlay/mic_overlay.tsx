@@ -41,7 +41,7 @@ function ShadowDropTarget(props: {
 }
 
 /** Whether the floating card shows over this meeting's page: shown for this meeting, and live. */
-export function floatsOver(state: MicOverlayState, meeting: Meeting, live: boolean): boolean {
+function floatsOver(state: MicOverlayState, meeting: Meeting, live: boolean): boolean {
   return live && state instanceof UpdateMicVisibility && state.visible && state.meeting?.id === meeting.id;
 }
 
