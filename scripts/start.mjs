@@ -16,7 +16,10 @@ process.env.COUNCIL_DEMO_DIRECTORY_URL ??= council.server.directoryUrl;
 await productionBuild({ demo: true });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
 // Printed as "localhost", a secure context with a host name: WebAuthn (biometric unlock) takes no IP address.
-const url = (server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).replace("//127.0.0.1", "//localhost");
+const url = (server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).replace(
+  "//127.0.0.1",
+  "//localhost",
+);
 console.log(`\nThe app is served at ${url}  (Ctrl+C stops both)`);
 
 async function stop() {
