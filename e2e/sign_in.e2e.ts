@@ -3,7 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { demoMember, renewingMember } from "../tools/council_server/council_member";
-import { openPage, screenshotDir } from "./support/browser";
+import { openPage, VIEWPORTS as SCREENS, screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
@@ -263,6 +263,35 @@ describe("sign-in in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each(
+    Object.entries(SCREENS).flatMap(([name, viewport]) => [
+      [name, false, viewport],
+      [name, true, viewport],
+    ]) as [string, boolean, { width: number; height: number }][],
+  )(
+    "the longest sign-in message reads whole and passes axe (%s, high contrast %s)",
+    async (name, high, viewport) => {
+      const { page, errors } = high
+        ? await openHighContrast(env.browser, appUrl, viewport)
+        : await openPage(env.browser, appUrl, { viewport });
+      await page.getByTestId("server_textfield_key").waitFor();
+      await addServer(page, env.server.url);
+      await page.context().setOffline(true);
+      const text = await refusedSignIn(page, demoMember.password);
+      expect(text).toContain("Connect to the internet to sign in.");
+      const dialog = page.getByRole("alertdialog");
+      const box = await dialog.boundingBox();
+      expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width).toBe(true);
+      expect(box && box.y + box.height <= viewport.height).toBe(true);
+      await page.screenshot({
+        path: `${screenshotDir}/sign_in_offline_message_${name}${high ? "_high_contrast" : ""}.png`,
+      });
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   // A port of this machine that nothing listens on: a connection to it is refused.
   let closedPort = 0;

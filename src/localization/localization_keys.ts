@@ -43,6 +43,7 @@ export const LOCALIZATION_KEYS = [
   "AuthFailed",
   "loginServerUnreachable",
   "loginOfflineNoAccount",
+  "pageNotFound",
   "serverMain.invalidAddress",
   "serverMain.notInService",
   "biometry.generic",

@@ -7,6 +7,7 @@ import { ThemeType } from "../api/models/theme_type";
 import { DashboardResponse } from "../api/rest/unified_models/dashboard_response";
 import { ServerSettings } from "../api/rest/unified_models/server_settings";
 import { createAppBlocRegistry } from "../app/base_app/app_blocs";
+import { bindSessionEndViews } from "../app/base_app/session_end_view";
 import { DialogHost } from "../app/components/base/dialog_host";
 import { ToastHost } from "../app/components/base/toast_host";
 import { LocalizationProvider } from "../app/core/localization_provider";
@@ -114,6 +115,13 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   const registry = createAppBlocRegistry(services, dm);
   const bloc = registry.get(BlocDashboard)!;
   const presenter = new DialogPresenter();
+  bindSessionEndViews({
+    sessionEnd: services.sessionEnd,
+    registry,
+    presenter,
+    messengerKey,
+    navigatorKey: rootKey,
+  });
   const history = new MemoryHistoryPort();
   const connectivity = new FakeConnectivity();
   const memory = new FakeMemoryPressure();

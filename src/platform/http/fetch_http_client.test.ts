@@ -341,6 +341,40 @@ describe("FetchHttpClient time-outs", () => {
   });
 });
 
+describe("FetchHttpClient cancelling", () => {
+  it.each([
+    ["waiting for the answer", false],
+    ["receiving the body", true],
+  ])("fails the requests under way as cancelled, %s, and sends later ones as usual", async (_, answered) => {
+    const { calls, fetchStub } = controllableFetch();
+    const client = new FetchHttpClient({ fetch: fetchStub });
+    const failed: string[] = [];
+    client.interceptors.push({ onFailure: (f) => void failed.push(f.kind) });
+    const pending = [1, 2].map((n) => failureOf(client.request({ method: "GET", url: `http://h/${n}` })));
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    if (answered) {
+      for (const call of calls) {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array([123]));
+            call.init.signal?.addEventListener("abort", () =>
+              controller.error(new DOMException("aborted", "AbortError")),
+            );
+          },
+        });
+        call.resolve(new Response(body, { status: 200, headers: { "Content-Type": "application/json" } }));
+      }
+    }
+    client.cancelAll();
+    expect((await Promise.all(pending)).map((f) => f.kind)).toEqual(["cancelled", "cancelled"]);
+    expect(failed).toEqual(["cancelled", "cancelled"]);
+    const later = client.request({ method: "GET", url: "http://h/3" });
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    calls[2]!.resolve(Response.json({ ok: true }));
+    expect((await later).body).toEqual({ ok: true });
+  });
+});
+
 describe("FetchHttpClient interceptors", () => {
   const okFetch = (async () =>
     new Response(JSON.stringify({ response: {} }), {

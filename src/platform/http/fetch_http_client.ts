@@ -73,18 +73,29 @@ class SinkError {
  */
 export class FetchHttpClient {
   readonly interceptors: HttpInterceptor[] = [];
+  /** The requests under way, each by the controller that cancels it. */
+  private readonly pending = new Set<AbortController>();
 
   constructor(readonly options: HttpClientOptions = {}) {}
 
+  /** Ends every request under way with a "cancelled" failure; later requests go out as usual. */
+  cancelAll(): void {
+    for (const cancel of [...this.pending]) cancel.abort();
+  }
+
   async request(request: HttpRequest): Promise<HttpAnswer> {
     let answer: HttpAnswer;
+    const cancel = new AbortController();
+    this.pending.add(cancel);
     try {
-      answer = await this.send(request);
+      answer = await this.send(request, cancel.signal);
     } catch (error) {
       if (error instanceof HttpFailure) {
         for (const interceptor of this.interceptors) await interceptor.onFailure?.(error);
       }
       throw error;
+    } finally {
+      this.pending.delete(cancel);
     }
     for (const interceptor of this.interceptors) {
       if (interceptor.onAnswer) answer = await interceptor.onAnswer(answer);
@@ -92,7 +103,7 @@ export class FetchHttpClient {
     return answer;
   }
 
-  private async send(request: HttpRequest): Promise<HttpAnswer> {
+  private async send(request: HttpRequest, cancelled: AbortSignal): Promise<HttpAnswer> {
     let target: URL;
     try {
       target = new URL(request.url);
@@ -108,6 +119,8 @@ export class FetchHttpClient {
     const receiveMs = request.receiveTimeoutMs ?? this.options.receiveTimeoutMs ?? 0;
     const connectMs = this.options.connectTimeoutMs ?? 0;
     const controller = new AbortController();
+    cancelled.addEventListener("abort", () => controller.abort(), { once: true });
+    const cancelledFailure = () => new HttpFailure("cancelled", "Cancelled before the answer arrived");
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOutAfter = 0;
     const arm = (ms: number) => {
@@ -142,6 +155,7 @@ export class FetchHttpClient {
       });
     } catch (error) {
       clearTimeout(timer);
+      if (cancelled.aborted) throw cancelledFailure();
       throw timedOutAfter > 0
         ? timeout()
         : new HttpFailure("connection", "Connection failed", undefined, error);
@@ -163,6 +177,7 @@ export class FetchHttpClient {
         try {
           part = await reader.read();
         } catch (error) {
+          if (cancelled.aborted) throw cancelledFailure();
           throw timedOutAfter > 0
             ? timeout(head)
             : new HttpFailure("connection", "Connection lost while receiving the answer", head, error);

@@ -125,11 +125,16 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
     this.on(DashboardDocumentOpenEvent, () => undefined);
   }
 
+  /** The sign-in ended: its pending reconnections and downloads are dropped. */
+  forgetSignIn(): void {
+    this.signIn++;
+    this.cancelReconnects();
+  }
+
   private async logout(emit: (state: DashboardBaseState) => void): Promise<void> {
     emit(new LoadingLogoutState());
     // The close is intentional: nothing of this sign-in may bring the channel back.
-    this.signIn++;
-    this.cancelReconnects();
+    this.forgetSignIn();
     try {
       await this.services.dataSource.loginDataSource.logout();
     } catch (error) {

@@ -27,7 +27,7 @@ import { addressProblem } from "./server_address";
 import { serverProblemKey } from "./server_check";
 
 /** The edit page's validation: the key of the message shown under the address, or none. */
-function serverEditError(host: string, label: string): string | undefined {
+export function serverEditError(host: string, label: string): string | undefined {
   let error: string | undefined;
   if (host === "") error = "serverEdit.addresCantBeEmpty";
   if (label === "") error = "serverEdit.labelCantBeEmpty";

@@ -21,6 +21,7 @@ import { BlocServerEdit } from "./bloc_server_edit";
 import { BlocServerFormLogin } from "./bloc_server_form_login";
 import { isServerCode, sanityzeUrl } from "./sanitize_server_address";
 import { addressProblem, hostOf, isAllowedServerAddress } from "./server_address";
+import { serverEditError } from "./server_edit";
 import { serverFieldLook } from "./server_form_look";
 
 describe("sanityzeUrl", () => {
@@ -172,6 +173,19 @@ describe("BlocServerFormLogin against the simulated server", () => {
   it("a server that does not answer at all is not reachable", async () => {
     // Nothing listens on port 9 of this machine: the connection is refused.
     expect(await check("http://127.0.0.1:9/council")).toEqual(["LoadingCheckServer", "Error(unreachable)"]);
+  });
+});
+
+describe("the server edit page's check", () => {
+  it.each<[string, string, string | undefined]>([
+    ["https://council.example.org/council", "Giunta", undefined],
+    ["", "Giunta", "serverEdit.addresCantBeEmpty"],
+    ["https://council.example.org/council", "", "serverEdit.labelCantBeEmpty"],
+    ["http://council.example.org/council", "Giunta", "serverMain.insecureAddress"],
+    ["https://example.org:99999/x", "Giunta", "serverMain.invalidAddress"],
+    ["https://user:pw@council.example.org/", "Giunta", "serverMain.invalidAddress"],
+  ])("%j named %j: %s", (host, label, key) => {
+    expect(serverEditError(host, label)).toBe(key);
   });
 });
 

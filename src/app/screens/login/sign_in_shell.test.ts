@@ -10,7 +10,7 @@ import {
 import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { checkAppVersion, type UpdateSources } from "./app_update_check";
 import { schemeOfPayload } from "./autoconfiguration";
-import { biometricMode } from "./biometric_unlock";
+import { biometricMode, isHostName } from "./biometric_unlock";
 import { BlocLoginMain } from "./bloc_login_main";
 import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
 import { compareVersions, VersionTextError } from "./semantic_version";
@@ -184,6 +184,17 @@ describe("BlocLoginMain autoconfiguration", () => {
 });
 
 describe("biometric mode", () => {
+  it.each<[string, boolean]>([
+    ["localhost", true],
+    ["council.example.org", true],
+    ["127.0.0.1", false],
+    ["192.168.1.20", false],
+    ["[::1]", false],
+    ["", false],
+  ])("a page on %j can make a credential: %s", (hostname, expected) => {
+    expect(isHostName(hostname)).toBe(expected);
+  });
+
   const base = { supported: true, enabled: true, username: "demo", password: "", stored: true };
   it.each<[string, Partial<typeof base>, boolean]>([
     ["everything there", {}, true],
