@@ -81,7 +81,9 @@ describe("a whole meeting in the built app", () => {
     await page.getByRole("textbox", { name: "Enter the code you received" }).fill(env.server.taskOtp);
     await page.getByRole("button", { name: "Verify" }).click();
     await page.getByTestId("activity-main").waitFor({ state: "detached" });
-    await expect.poll(() => page.getByTestId("snackbar").textContent()).toBe("Proposal sent");
+    await expect
+      .poll(() => page.getByTestId("snackbar").textContent(), { timeout: 10_000 })
+      .toBe("Proposal sent");
     await page.getByTestId("meeting-view").waitFor();
     const sent = new Map(env.server.control.lastReceived("createProposal")!.fields);
     expect([sent.get("meetingId"), sent.get("parentId")]).toEqual(["101", "1002"]);

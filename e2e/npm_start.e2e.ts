@@ -7,7 +7,8 @@ import { DASHBOARD_ROUTE } from "./support/sign_in";
 import { addVirtualAuthenticator } from "./support/virtual_authenticator";
 
 // The demo as a newcomer runs it: `npm start` builds the app, starts the simulated server and prints
-// where both are; the printed app address must be one where biometric unlock is offered.
+// where both are; the printed app address must be one where biometric unlock is offered, and the
+// printed operator page chairs the demo meeting.
 describe("npm start", () => {
   let start: ChildProcess | undefined;
   let browser: Browser | undefined;
@@ -65,5 +66,13 @@ describe("npm start", () => {
     expect(await authenticator.credentials()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it("prints the operator page's address, whose forms chair today's demo meeting", async () => {
+    const operatorUrl = printed(/operator page\s+(\S+)/);
+    expect(operatorUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__control\/operator$/);
+    const answer = await fetch(operatorUrl);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('action="live/vote"');
   });
 });

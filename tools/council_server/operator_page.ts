@@ -49,7 +49,7 @@ export function operatorPage(live: LiveControl, said?: string, meetingId = DEMO_
     .map((t) => {
       const current =
         state.topic?.id === t.id ? ` <strong>${TOPIC_STATUS[state.topic.status] ?? "closed"}</strong>` : "";
-      return `<li class="deep-${Math.min(t.deep, 3)}"><span>${escapeHtml(`${t.position} ${t.title}`.trim())}${current}</span>${form("topic", { ...m, topicId: t.id, status: "opened" }, "Open")}${form("topic", { ...m, topicId: t.id, status: "paused" }, "Pause")}${form("topic", { ...m, topicId: t.id, status: "closed" }, "Close")}</li>`;
+      return `<li class="deep-${Math.min(t.deep, 3)}"><span>${escapeHtml(`${t.position} ${t.title}`.trim())}${current}</span><div class="row">${form("topic", { ...m, topicId: t.id, status: "opened" }, "Open")}${form("topic", { ...m, topicId: t.id, status: "paused" }, "Pause")}${form("topic", { ...m, topicId: t.id, status: "closed" }, "Close")}</div></li>`;
     })
     .join("");
   const voteRows = votes
@@ -62,7 +62,7 @@ export function operatorPage(live: LiveControl, said?: string, meetingId = DEMO_
           form("vote", { ...m, rateId: v.id, action }, action[0]!.toUpperCase() + action.slice(1)),
         )
         .join("");
-      return `<li><span>${escapeHtml(v.title)} (${kind})${now}</span>${buttons}${form("vote-result", { ...m, rateId: v.id }, "Publish result")}</li>`;
+      return `<li><span>${escapeHtml(v.title)} (${kind})${now}</span><div class="row">${buttons}${form("vote-result", { ...m, rateId: v.id }, "Publish result")}</div></li>`;
     })
     .join("");
   const queueRows =
@@ -71,7 +71,7 @@ export function operatorPage(live: LiveControl, said?: string, meetingId = DEMO_
       : queue
           .map(
             (r) =>
-              `<li><span>${escapeHtml(`${r.firstName} ${r.lastName}`)} (${escapeHtml(r.status)})</span>${form("floor", { ...m, userId: r.userId, action: "give" }, "Give the floor")}${form("floor", { ...m, userId: r.userId, action: "pause" }, "Pause")}${form("floor", { ...m, userId: r.userId, action: "take-back" }, "Take the floor back")}</li>`,
+              `<li><span>${escapeHtml(`${r.firstName} ${r.lastName}`)} (${escapeHtml(r.status)})</span><div class="row">${form("floor", { ...m, userId: r.userId, action: "give" }, "Give the floor")}${form("floor", { ...m, userId: r.userId, action: "pause" }, "Pause")}${form("floor", { ...m, userId: r.userId, action: "take-back" }, "Take the floor back")}</div></li>`,
           )
           .join("");
   return `<!doctype html>

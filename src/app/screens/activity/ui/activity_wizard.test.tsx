@@ -264,7 +264,8 @@ describe("the wizard opened from the meeting room", () => {
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "back" }));
     });
-    fireEvent.click(await screen.findByRole("button", { name: "back" }));
+    // The type choice's own button closes the sheet, and is named so.
+    fireEvent.click(await screen.findByRole("button", { name: "close" }));
     expect(closed).toBe(1);
   });
 });
