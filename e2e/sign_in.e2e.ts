@@ -183,8 +183,9 @@ describe("sign-in in Chromium", () => {
     expect(text).toContain(message);
     expect(text).not.toContain("_");
     expect(await page.getByRole("progressbar").count()).toBe(0);
-    // The browser reports the refused connection itself.
-    expect(errors.filter((e) => !e.includes("net::ERR_CONNECTION_REFUSED"))).toEqual([]);
+    // The browser itself reports a refused connection, and a request that meets the offline network.
+    const ownReports = ["net::ERR_CONNECTION_REFUSED", "net::ERR_INTERNET_DISCONNECTED"];
+    expect(errors.filter((e) => !ownReports.some((report) => e.includes(report)))).toEqual([]);
     await page.context().close();
   });
 

@@ -22,6 +22,8 @@ import { MemoryKeyValueStore } from "../../src/platform/key_value/memory_key_val
 
 export interface ReaderOutcome {
   saves: (string | undefined)[];
+  /** The sets handed over as the member's changes came to rest. */
+  kept: string[];
   shares: string[];
   modes: boolean[];
   created: number;
@@ -167,6 +169,7 @@ async function start(): Promise<void> {
     }
     const outcome: ReaderOutcome = {
       saves: [],
+      kept: [],
       shares: [],
       modes: [],
       created: 0,
@@ -190,6 +193,7 @@ async function start(): Promise<void> {
       },
       instantJson: sessionStorage.getItem("reader-json") ?? "",
       onSave: (text) => outcome.saves.push(text),
+      onChange: (text) => outcome.kept.push(text),
       watermark:
         params.get("watermark") === "1"
           ? new PdfWatermark(true, "Mario Rossi", "#c01c28", 24, 0.3)

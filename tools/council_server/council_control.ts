@@ -68,6 +68,7 @@ interface QueuedFailure {
 export class CouncilControl {
   private readonly log: ReceivedRequest[] = [];
   private readonly failures: QueuedFailure[] = [];
+  private readonly cuts: number[] = [];
   private readonly reports: CrashReport[] = [];
   private seq = 0;
 
@@ -78,6 +79,7 @@ export class CouncilControl {
     this.world.reset();
     this.log.length = 0;
     this.failures.length = 0;
+    this.cuts.length = 0;
     this.reports.length = 0;
   }
 
@@ -92,6 +94,20 @@ export class CouncilControl {
 
   clearFailures(): void {
     this.failures.length = 0;
+    this.cuts.length = 0;
+  }
+
+  /**
+   * The next `times` file downloads announce their whole length but send only `bytes` bytes
+   * before the connection closes.
+   */
+  cutNextDownloads(bytes: number, times = 1): void {
+    for (let i = 0; i < times; i++) this.cuts.push(bytes);
+  }
+
+  /** @internal The server takes the cut queued for a download, if any. */
+  takeCut(): number | undefined {
+    return this.cuts.shift();
   }
 
   /** Every request received since the last reset, oldest first, optionally of one method. */

@@ -28,6 +28,8 @@ export interface Answer {
   readonly headers?: Readonly<Record<string, string>>;
   /** What the log records as the refusal, if this answer is one. */
   readonly refusal?: string;
+  /** Only this many bytes of the body are sent before the connection closes (a cut-off download). */
+  readonly cutAt?: number;
 }
 
 const answer = (json: unknown): Answer => ({ status: 200, json });

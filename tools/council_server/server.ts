@@ -138,6 +138,13 @@ function send(res: ServerResponse, cors: Record<string, string>, ans: Answer): v
     headers["content-type"] = "application/json; charset=utf-8";
   }
   headers["content-length"] = String(typeof body === "string" ? Buffer.byteLength(body) : body.length);
+  if (ans.cutAt !== undefined && typeof body !== "string") {
+    // The announced length, then the connection closes early, as a dropped network does.
+    headers.connection = "close";
+    res.writeHead(ans.status, headers);
+    res.write(body.subarray(0, ans.cutAt), () => res.socket?.end());
+    return;
+  }
   res.writeHead(ans.status, headers);
   res.end(body);
 }
@@ -281,7 +288,9 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     if (!spec || !handler) return refused("Unknown method", 404);
     const checked = checkCall(spec, fields, req.method ?? "", rawQuery, world, secret);
     if ("status" in checked) return checked;
-    const answer = handler({ ...checked, otp: taskOtp, pyxSerials });
+    const handled = handler({ ...checked, otp: taskOtp, pyxSerials });
+    const cutAt = handled.bytes && spec.download === true ? control.takeCut() : undefined;
+    const answer = cutAt === undefined ? handled : { ...handled, cutAt };
     // A server of web single sign-on says so in its test answer.
     if (webSignOn && method === "test") {
       const response = (answer.json as { response?: Record<string, unknown> } | undefined)?.response;

@@ -344,6 +344,39 @@ describe("decryptDocument", () => {
   });
 
   it.each([
+    ["cut short", (bytes: Uint8Array) => bytes.slice(0, 43)],
+    ["a byte short", (bytes: Uint8Array) => bytes.slice(0, -1)],
+    ["longer than the document", (bytes: Uint8Array) => new Uint8Array([...bytes, 0])],
+    ["gone", undefined],
+  ])("forgets a stored download that is %s, which the next opening downloads anew", async (_, cut) => {
+    await signInLocally();
+    const file = agenda[0]!;
+    const document = (await source.downloadDocument(file, 101, collect()))!;
+    const whole = await session().files.read(AREA, document.hash);
+    if (cut) await session().files.write(AREA, document.hash, cut(whole));
+    else await session().files.delete(AREA, document.hash);
+    expect(await source.decryptDocument(document, PASSWORD)).toBe("");
+    expect(await source.checkDocumentExists(document.hash)).toBe(false);
+    expect(await stored(document.hash)).toBe(false);
+    expect(await stored(`document${document.hash}.pdf`)).toBe(false);
+    const again = (await source.downloadDocument(file, 101, collect()))!;
+    expect(received("sdocument")).toBe(2);
+    expect(await source.decryptDocument(again, PASSWORD)).toMatch(/\.pdf$/);
+  });
+
+  it("forgets a download with its row and openable copy", async () => {
+    await signInLocally();
+    const document = (await source.downloadDocument(agenda[0]!, 101, collect()))!;
+    await source.decryptDocument(document, PASSWORD);
+    await source.forgetDownload(document);
+    expect(await source.documentByHash(document.hash)).toBeUndefined();
+    expect([await stored(document.hash), await stored(`document${document.hash}.pdf`)]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
     ["a wrong password", async () => signInLocally(), "wrong-password"],
     ["no current account", async () => undefined, PASSWORD],
   ])("answers the empty path for %s", async (_, arrange, password) => {

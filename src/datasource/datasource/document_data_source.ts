@@ -253,9 +253,38 @@ export class DocumentDataSource {
     for (const row of dropped) FilesystemHelper.deleteFile(row.hash);
   }
 
-  /** The path of the document's openable copy, decrypting it first; "" when it cannot be opened. */
-  decryptDocument(document: Document, password?: string | null): Promise<string> {
-    return this.documentDecryption().then((d) => d.decryptDocument(document, password));
+  /**
+   * The path of the document's openable copy, decrypting it first; "" when it cannot be
+   * opened. A download that is not whole (cut short, or longer than the document) is not
+   * decrypted: it is forgotten, to be downloaded again.
+   */
+  async decryptDocument(document: Document, password?: string | null): Promise<string> {
+    const decryption = await this.documentDecryption();
+    const [{ openableCopyName }, { knownSize }] = await Promise.all([
+      import("../../encryption/document_decryption"),
+      import("../../encryption/decryption_request"),
+    ]);
+    const expected = knownSize(document.size);
+    if (FileName.isValid(document.hash) && !(await FilesystemHelper.fileExists(openableCopyName(document)))) {
+      const size = await FilesystemHelper.fileSize(document.hash);
+      if (size === undefined || (expected !== undefined && size !== expected)) {
+        diag(`media ${document.id}: the stored download is not whole`);
+        await this.forgetDownload(document);
+        return "";
+      }
+    }
+    return decryption.decryptDocument(document, password);
+  }
+
+  /**
+   * Forgets a stored document that cannot be opened: its row, its download and any openable
+   * copy. The next opening, or the meeting's next load, downloads it anew.
+   */
+  async forgetDownload(document: Document): Promise<void> {
+    const { openableCopyName } = await import("../../encryption/document_decryption");
+    await this.persistence.mediaEntity.deleteMedias([document.id]);
+    for (const name of [document.hash, openableCopyName(document)])
+      if (FileName.isValid(name)) await FilesystemHelper.removeFile(name);
   }
 
   /** Brings the member's server notes of a document into the local store; failures reach the caller. */

@@ -184,6 +184,32 @@ describe("FetchHttpClient against a local server", () => {
     expect(progress.every((p) => p[1] === total)).toBe(true);
   });
 
+  it.each([
+    ["ends before its announced length", "failed", "100", undefined],
+    ["runs past its announced length", "failed", "3", undefined],
+    ["has its announced length", "whole", "6", undefined],
+    ["announces no length", "whole", undefined, undefined],
+    ["is compressed, so its length is another", "whole", "4", "gzip"],
+  ])("takes a download that %s as %s", async (_, outcome, length, encoding) => {
+    const headers: Record<string, string> = { "Content-Type": "application/octet-stream" };
+    if (length !== undefined) headers["Content-Length"] = length;
+    if (encoding !== undefined) headers["Content-Encoding"] = encoding;
+    const fetchStub = async () => new Response(new TextEncoder().encode("abcdef"), { status: 200, headers });
+    const request = new FetchHttpClient({ fetch: fetchStub as unknown as typeof fetch }).request({
+      method: "GET",
+      url: "http://h/download",
+      responseType: "stream",
+      sink: { write: () => undefined },
+    });
+    if (outcome === "whole") {
+      expect((await request).body).toEqual(new StreamBody(6));
+      return;
+    }
+    const failure = await failureOf(request);
+    expect(failure.kind).toBe("connection");
+    expect(failure.message).toBe(`The download has 6 of its announced ${length} bytes`);
+  });
+
   it("writes nothing into the sink for a failed answer", async () => {
     const written: Uint8Array[] = [];
     const failure = await failureOf(

@@ -203,7 +203,19 @@ export class FetchHttpClient {
       clearTimeout(timer);
     }
 
-    if (toSink) return head.withBody(new StreamBody(received));
+    if (toSink) {
+      // A download that ends before its announced length (or runs past it) is not the file,
+      // though the connection closed without an error. A compressed body has another length.
+      const encoding = response.headers.get("content-encoding")?.trim().toLowerCase();
+      const plain = encoding === undefined || encoding === "" || encoding === "identity";
+      if (accepted && plain && total >= 0 && received !== total)
+        throw new HttpFailure(
+          "connection",
+          `The download has ${received} of its announced ${total} bytes`,
+          head.withBody(new StreamBody(received)),
+        );
+      return head.withBody(new StreamBody(received));
+    }
     const bytes = concat(chunks, received);
     if (accepted && responseType === "bytes") return head.withBody(bytes);
     const text = new TextDecoder().decode(bytes);

@@ -50,6 +50,12 @@ interface UiManager {
 
 const EMPTY: AnnotationSet = { records: [], skippedPdfObjectIds: [] };
 
+/** The mark of ink kept while the pen is still in hand. */
+const GATHERED = "council-gathered-ink";
+
+/** The longest a closed document waits for the worker's answers before it is let go. */
+const SETTLE_BEFORE_DESTROY_MS = 5000;
+
 /**
  * One document in PDF.js with our annotation layer: the stored set is written into a copy
  * that PDF.js shows, its editors make and change ink, highlights and free text, and the
@@ -148,6 +154,10 @@ export class PdfJsAnnotatingView implements SdkController {
               : "none";
       this.mode = mode;
       this.drawingOpen = false;
+      for (const gathered of this.options.container.querySelectorAll<HTMLElement>(`.${GATHERED}`)) {
+        gathered.classList.remove(GATHERED);
+        gathered.style.pointerEvents = "";
+      }
       this.listener.annotationMode?.(mode !== "none", mode);
       for (const waiter of this.modeWaiters.splice(0)) waiter();
     });
@@ -224,9 +234,17 @@ export class PdfJsAnnotatingView implements SdkController {
    */
   private async settledSet(): Promise<AnnotationSet> {
     if (this.pressed) await new Promise<void>((resolve) => this.releaseWaiters.push(resolve));
-    if (this.drawingOpen && !this.destroyed) {
+    // Closed meanwhile: its editors are gone, and an empty set must not stand for the member's.
+    if (this.destroyed) throw new Error("The view is closed");
+    if (this.drawingOpen) {
       // The first call ends the drawing, which selects the new annotation; the second lets it go.
       this.uiManager?.unselectAll();
+      // Until the tool changes, the strokes stay what they were while being gathered: a pen
+      // stroke over them draws, it does not pick them up.
+      for (const made of this.options.container.querySelectorAll<HTMLElement>(".inkEditor.selectedEditor")) {
+        made.classList.add(GATHERED);
+        made.style.pointerEvents = "none";
+      }
       this.uiManager?.unselectAll();
       this.drawingOpen = false;
     }
@@ -457,7 +475,21 @@ export class PdfJsAnnotatingView implements SdkController {
     } catch {
       // Nothing to release.
     }
-    await this.document?.destroy();
+    const document = this.document;
     this.document = undefined;
+    if (!document) return;
+    // The viewer asked the worker for these as the document appeared; destroyed under them,
+    // they would fail unhandled ("Transport destroyed"). A document closed while it opens
+    // is let go once they have settled.
+    await Promise.race([
+      Promise.allSettled([
+        document.getPage(1),
+        document.getOptionalContentConfig({ intent: "display" }),
+        document.getPermissions(),
+        document.getMetadata(),
+      ]),
+      new Promise((resolve) => setTimeout(resolve, SETTLE_BEFORE_DESTROY_MS)),
+    ]);
+    await document.destroy();
   }
 }

@@ -58,6 +58,8 @@ import { VideoPage } from "./video_page";
 const AUTOSAVE_MS = 60_000;
 const DECRYPT_DELAY_MS = 100;
 
+let nextSlot = 1;
+
 export interface DocumentPageProps {
   readonly document?: Document;
   readonly topic: Topic;
@@ -125,6 +127,8 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
   const second = props.isSecondDocument === true;
+  // The same document may be open beside itself: each page takes only the states it asked for.
+  const [slot] = useState(() => nextSlot++);
 
   const closeSteps = () => {
     if (!mounted.current) return;
@@ -151,9 +155,9 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
   useEffect(() => {
     mounted.current = true;
     if (document) bloc.add(new DefaultDocumentEvent(id));
-    else if (props.filePath !== undefined) bloc.add(new OpenDocumentEvent(props.filePath, 0));
+    else if (props.filePath !== undefined) bloc.add(new OpenDocumentEvent(props.filePath, 0, slot));
     const decrypt = document
-      ? setTimeout(() => bloc.add(new DecryptDocumentEvent(document, id)), DECRYPT_DELAY_MS)
+      ? setTimeout(() => bloc.add(new DecryptDocumentEvent(document, id, slot)), DECRYPT_DELAY_MS)
       : undefined;
     timer.current = setInterval(() => {
       autosave.current = true;
@@ -177,15 +181,12 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     };
   }, []);
 
-  const ownState = (state: DocumentBaseState) => id === 0 || state.id === id;
+  const ownState = (state: DocumentBaseState) =>
+    (id === 0 || state.id === id) && (state.slot === undefined || state.slot === slot);
 
   useBlocListener(bloc, (state: DocumentBaseState) => {
     if (state instanceof DocumentLoadingState && ownState(state)) setLoading(true);
-    else if (
-      state instanceof DocumentSuccessDecryptState &&
-      state.mediaId === id &&
-      (id === 0 || state.id === id)
-    ) {
+    else if (state instanceof DocumentSuccessDecryptState && state.mediaId === id && ownState(state)) {
       setLoading(false);
       setFile(state.file);
       const note = state.note;
@@ -232,7 +233,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
         autosave.current = false;
         clearInterval(timer.current);
       }
-      if (document) bloc.add(new SaveAnnotationsEvent(document, annotations, !autosave.current, id));
+      if (document) bloc.add(new SaveAnnotationsEvent(document, annotations, !autosave.current, id, slot));
       else if (closing.current) closeSteps();
     }
     if (mounted.current) toast.hideToast();
