@@ -15,10 +15,9 @@ import {
   SuccessDownloadDocument,
 } from "../../../api/states/library_states";
 import { Bloc } from "../../../bloc/bloc";
+import { failureName, orNotedFailure } from "../../../datasource/datasource/failures";
 import type { Services } from "../../../datasource/services";
 import { diag } from "../../../platform/diag";
-
-const failureName = (error: unknown) => (error instanceof Error ? error.name : undefined);
 
 /** The shared-document library: a folder's entries, and downloading one of its files. */
 export class BlocLibrary extends Bloc<LibraryEvent, LibraryState> {
@@ -40,12 +39,7 @@ export class BlocLibrary extends Bloc<LibraryEvent, LibraryState> {
     });
     this.on(DownloadDocumentEvent, async (event, emit) => {
       emit(new LoadingDownloadDocument());
-      const state = await source()
-        .document(event.file)
-        .catch((error: unknown) => {
-          diag("library file not downloaded", failureName(error));
-          return undefined;
-        });
+      const state = await orNotedFailure(source().document(event.file), "library file not downloaded");
       if (state instanceof SuccessDownloadDocument) {
         state.companyId = event.file.companyId;
         state.folderId = event.id;
