@@ -16,6 +16,7 @@ import {
   forgetSessionMasterKey,
   type MasterKeyCache,
   sessionMasterKey,
+  type UnsealMasterKey,
 } from "../../encryption/master_key_cache";
 import { MasterKeySeal } from "../../encryption/master_key_seal";
 import { RSAUtils } from "../../encryption/rsa_utils";
@@ -301,64 +302,72 @@ describe("the master key unsealed ahead at sign-in", () => {
     await Promise.allSettled(primes.mock.results.map((result) => result.value));
   };
 
+  /** The session's data source as the app wires it, with the worker's early start watched. */
+  function subject(unsealMasterKey?: UnsealMasterKey) {
+    const s = session();
+    const startDecryptionAhead = vi.fn();
+    const login = new LoginDataSource(s.http, s.dataManager, s.persistence, s.secureStorage, {
+      hasNetwork: async () => s.network.online,
+      unsealMasterKey,
+      startDecryptionAhead,
+    });
+    return { s, login, startDecryptionAhead };
+  }
+
+  /** An account with keys, from an earlier sign-in whose unsealing is forgotten again. */
+  async function withKeysEarlier(): Promise<void> {
+    await withKeys();
+    await primed();
+    forgetSessionMasterKey();
+    primes.mockClear();
+  }
+
   it.each([
     ["online", true],
     ["offline", false],
   ])("is in the session's cache after a sign-in (%s), and opens the private key", async (_, online) => {
-    const s = session();
-    await withKeys();
-    await primed();
-    forgetSessionMasterKey();
+    await withKeysEarlier();
+    const { s, login, startDecryptionAhead } = subject();
     s.network.online = online;
-    expect(await s.login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    expect(await login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
     // An opening right after the sign-in waits for that unsealing instead of running its own.
     const row = (await s.persistence.accountEntity.getCurrentAccount())!;
     const key = await sessionMasterKey.masterKey(row.masterPassword, demo.password, notAgain);
     await primed();
     expect(sessionMasterKey.holdsKey).toBe(true);
     expect(await EncryptionManager.decryptStringWith(row.privateKey, key)).toMatch(/^MI/);
+    expect(startDecryptionAhead).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ["online", true],
     ["offline", false],
   ])("is not unsealed after a failed sign-in (%s)", async (_, online) => {
-    const s = session();
-    await withKeys();
-    await primed();
-    forgetSessionMasterKey();
-    primes.mockClear();
+    await withKeysEarlier();
+    const { s, login, startDecryptionAhead } = subject();
     s.network.online = online;
-    expect(await s.login.login(demo.username, "wrong")).toBeInstanceOf(LoginErrorState);
+    expect(await login.login(demo.username, "wrong")).toBeInstanceOf(LoginErrorState);
     expect(primes).not.toHaveBeenCalled();
     expect(sessionMasterKey.holdsKey).toBe(false);
+    expect(startDecryptionAhead).not.toHaveBeenCalled();
   });
 
-  it("is nothing for a row without a master key, and the sign-in is not held up", async () => {
+  it("is nothing for a row without a master key, and starts no worker", async () => {
     const unseal = vi.fn(notAgain);
-    const s = session();
-    const login = new LoginDataSource(s.http, s.dataManager, s.persistence, s.secureStorage, {
-      hasNetwork: async () => true,
-      unsealMasterKey: unseal,
-    });
+    const { login, startDecryptionAhead } = subject(unseal);
     expect(await login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
     await primed();
     expect(primes).toHaveBeenCalledTimes(1);
     expect(unseal).not.toHaveBeenCalled();
     expect(sessionMasterKey.holdsKey).toBe(false);
+    expect(startDecryptionAhead).not.toHaveBeenCalled();
   });
 
   it("is not kept when the session ends while it is being unsealed", async () => {
-    const s = session();
-    await withKeys();
-    await primed();
-    forgetSessionMasterKey();
+    await withKeysEarlier();
     let release: (key: CryptoKey) => void = () => undefined;
     const unseal = vi.fn(() => new Promise<CryptoKey>((resolve) => (release = resolve)));
-    const login = new LoginDataSource(s.http, s.dataManager, s.persistence, s.secureStorage, {
-      hasNetwork: async () => true,
-      unsealMasterKey: unseal,
-    });
+    const { s, login } = subject(unseal);
     expect(await login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
     await vi.waitFor(() => expect(unseal).toHaveBeenCalledTimes(1));
     new SessionEnd(

@@ -57,6 +57,8 @@ export interface LoginDataSourceDeps {
   /** Where the session's unsealed master key is kept; the process-wide one when not given. */
   readonly masterKeys?: MasterKeyCache;
   readonly unsealMasterKey?: UnsealMasterKey;
+  /** Starts what a document opening needs, once a signed-in account has a master key. */
+  readonly startDecryptionAhead?: () => void;
 }
 
 /** The authenticator state the server facade answers a QR sign-in approval with. */
@@ -85,6 +87,7 @@ export class LoginDataSource {
   private readonly randomString: () => string;
   private readonly masterKeys: MasterKeyCache;
   private readonly unsealMasterKey: UnsealMasterKey;
+  private readonly startDecryptionAhead: () => void;
   // The key upload and the password change both read, change and write the whole account row;
   // run one after the other, neither loses the other's columns.
   private accountWrites: Promise<unknown> = Promise.resolve();
@@ -105,6 +108,7 @@ export class LoginDataSource {
     this.randomString = deps.randomString ?? (() => RandomUtils.randomString());
     this.masterKeys = deps.masterKeys ?? sessionMasterKey;
     this.unsealMasterKey = deps.unsealMasterKey ?? unsealWithDecryptionCode;
+    this.startDecryptionAhead = deps.startDecryptionAhead ?? (() => undefined);
   }
 
   /**
@@ -189,12 +193,15 @@ export class LoginDataSource {
   }
 
   /**
-   * Unseals the account's master key into the session's cache without waiting, so that the
-   * member's first document opening does not wait for the slow key derivation; a failure
-   * here only leaves the opening to unseal it itself.
+   * Unseals the account's master key into the session's cache without waiting, and starts
+   * the decryption worker, so that the member's first document opening waits for neither
+   * (the key derivation is slow); a failure here only leaves the opening to do it itself.
    */
   private unsealAhead(accountId: number, password: string): void {
-    const sealed = this.persistence.accountEntity.accountById(accountId).then((row) => row?.masterPassword);
+    const sealed = this.persistence.accountEntity.accountById(accountId).then((row) => {
+      if (row?.masterPassword) this.startDecryptionAhead();
+      return row?.masterPassword;
+    });
     this.masterKeys.prime(sealed, password, this.unsealMasterKey).catch((error: unknown) => {
       diag("sign-in: master key not unsealed ahead", errorName(error));
     });
