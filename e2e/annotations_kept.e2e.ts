@@ -29,7 +29,11 @@ describe("an annotation kept on the device, in Chromium", () => {
 
   async function openTopicDocument(page: Page) {
     await page.getByRole("button", { name: "Open", exact: true }).click();
-    await page.getByRole("button", { name: TOPIC }).click();
+    // A tap opens a document that is on the device; on a document still downloading it only
+    // asks for it again, so wait for the meeting's download to bring it.
+    const card = page.getByTestId("topic-card").filter({ has: page.getByRole("button", { name: TOPIC }) });
+    await card.getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 30_000 });
+    await card.getByRole("button", { name: TOPIC }).click();
     await page.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
     await page.locator(".page[data-page-number='1'] .textLayer span").first().waitFor({ timeout: 30_000 });
   }

@@ -133,11 +133,11 @@ describe("document decryption in a Chromium worker", () => {
     );
 
     const digest = createHash("sha256").update(plain).digest("hex");
-    // A wrong password fails before any worker starts; the first worker then serves every
-    // later opening (it is kept between openings).
+    // The worker starts while the master key is unsealed (a wrong password then fails before
+    // asking it), and serves every later opening: it is kept between openings.
     expect(opened).toEqual([
-      { path: "", sha256: "", workers: 0 },
-      { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 1 },
+      { path: "", sha256: "", workers: 1 },
+      { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 0 },
       { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 0 },
       { path: "applicationSupport/documentd4e5f6.pdf", sha256: digest, workers: 0 },
       { path: "", sha256: "", workers: 0 },

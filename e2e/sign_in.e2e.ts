@@ -3,7 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { demoMember, renewingMember } from "../tools/council_server/council_member";
-import { openPage, VIEWPORTS as SCREENS, screenshotDir } from "./support/browser";
+import { openPage, VIEWPORTS as SCREENS, screenshotDir, untilShellKept } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
@@ -143,6 +143,7 @@ describe("sign-in in Chromium", () => {
     await signInAsDemoMember(page, appUrl, env.server.url);
     await page.goto(appUrl);
     await page.getByTestId("username").waitFor();
+    await untilShellKept(page);
     await page.context().setOffline(true);
     expect(await refusedSignIn(page, "not-the-password")).toContain("Wrong user name or password");
     expect(env.server.control.received("init")).toHaveLength(1);
@@ -167,7 +168,10 @@ describe("sign-in in Chromium", () => {
     ],
     [
       "offline, with no account stored on this device",
-      (page) => page.context().setOffline(true),
+      async (page) => {
+        await untilShellKept(page);
+        await page.context().setOffline(true);
+      },
       "You are offline, and this account has not signed in on this device yet. Connect to the internet to sign in.",
     ],
   ])("a failed sign-in says what happened: %s", async (_case, arrange, message) => {
@@ -278,6 +282,7 @@ describe("sign-in in Chromium", () => {
         : await openPage(env.browser, appUrl, { viewport });
       await page.getByTestId("server_textfield_key").waitFor();
       await addServer(page, env.server.url);
+      await untilShellKept(page);
       await page.context().setOffline(true);
       const text = await refusedSignIn(page, demoMember.password);
       expect(text).toContain("Connect to the internet to sign in.");

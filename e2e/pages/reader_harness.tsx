@@ -137,22 +137,10 @@ async function start(): Promise<void> {
     view = <VideoPage file="applicationSupport/clip.mp4" name="clip.mp4" title="Session recording" />;
   } else if (kind === "plain") {
     // Plain PDF.js on the stored file, the reference of the first-render benchmark.
-    const container = document.getElementById("root") as HTMLDivElement;
-    container.innerHTML =
-      '<div id="plain" style="position:absolute;inset:0;overflow:auto"><div class="pdfViewer"></div></div>';
     window.__t0 = performance.now();
     const bytes = await PdfUtils.readFile("applicationSupport/budget.pdf");
-    const { loadPdfJs, openPdf } = await import("../../src/pdf_reader/readers/pdfjs_loader");
-    const { lib, viewer } = await loadPdfJs();
-    const eventBus = new viewer.EventBus();
-    const pdfViewer = new viewer.PDFViewer({
-      container: document.getElementById("plain") as HTMLDivElement,
-      eventBus,
-    });
-    eventBus.on("pagesinit", () => {
-      pdfViewer.currentScaleValue = "page-width";
-    });
-    pdfViewer.setDocument(await openPdf(lib, bytes).promise);
+    const { openPlainPdfJs } = await import("./plain_pdfjs");
+    await openPlainPdfJs(document.getElementById("root") as HTMLDivElement, bytes);
     document.body.dataset.ready = "true";
     return;
   } else {

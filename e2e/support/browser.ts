@@ -100,6 +100,20 @@ export async function openPage(
   return { page, errors };
 }
 
+/**
+ * Waits until the service worker controls the page, which it does once it has kept the app's
+ * files: offline, the page then finds them (a font weight drawn for the first time) as a device
+ * does after its first visit.
+ */
+export async function untilShellKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+    }
+  });
+}
+
 /** Opens the module test page of the development server; `importModule` then loads sources in it. */
 export async function openModulePage(browser: Browser, devUrl: string): Promise<WatchedPage> {
   const watched = await openPage(browser, `${devUrl}e2e/pages/blank.html`);

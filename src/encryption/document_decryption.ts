@@ -152,6 +152,7 @@ export class DocumentDecryption {
     if (!account) return "";
     let masterKey: CryptoKey | null = null;
     if (needsMasterKey(document) && FeatureUtils.isEncryptionEnabled()) {
+      this.startWorkerAhead();
       try {
         masterKey = await this.masterKeys.masterKey(account.masterPassword, password ?? "", unsealMasterKey);
       } catch (error) {
@@ -221,6 +222,16 @@ export class DocumentDecryption {
     } finally {
       clearTimeout(timer);
       if (kept) this.release(kept, answered);
+    }
+  }
+
+  /** Starts the kept worker now, so that its start overlaps the unsealing of the master key. */
+  private startWorkerAhead(): void {
+    if (this.kept || this.workerIdleMs <= 0) return;
+    try {
+      this.release(this.keptWorker(), true);
+    } catch {
+      // A worker that cannot start fails the request that asks it.
     }
   }
 

@@ -63,13 +63,19 @@ interface MovableHandle {
 }
 
 /**
- * The number of slices for this device: its logical processors, at most 16.
+ * Past eight slices a document opened hardly faster (the cipher is fast, the machine has other
+ * work), while every slice worker costs a few MiB of its own while kept.
+ */
+const MAX_SLICES = 8;
+
+/**
+ * The number of slices for this device: its logical processors, at most `MAX_SLICES`.
  * @loadedByPath
  */
 export function sliceCount(hardwareConcurrency: number | undefined): number {
   const cores =
     Number.isFinite(hardwareConcurrency) && (hardwareConcurrency ?? 0) > 0 ? hardwareConcurrency : 4;
-  return Math.max(1, Math.min(16, Math.floor(cores ?? 4)));
+  return Math.max(1, Math.min(MAX_SLICES, Math.floor(cores ?? 4)));
 }
 
 function startBrowserSliceWorker(): Worker {
@@ -188,6 +194,16 @@ async function directoryOf(directory: string): Promise<FileSystemDirectoryHandle
 
 function parts(): number {
   return sliceCount(globalThis.navigator?.hardwareConcurrency);
+}
+
+/**
+ * At the decryption worker's start: starts the slice workers of a document of several MiB, so
+ * that they start while the main side unseals the master key (the worker is started then).
+ */
+export function warmSlicePool(): void {
+  if (typeof Worker !== "function") return;
+  pool ??= new SlicePool();
+  pool.warm(parts() - 1);
 }
 
 // What `opfsPrepare` makes for the request under way, until the fast path takes it.

@@ -53,6 +53,17 @@ export function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/**
+ * The value of `work`, or undefined when it fails: the failure is noted as `what` with its name
+ * only, so that a screen ends in its error state instead of waiting for ever.
+ */
+export function orNotedFailure<T>(work: Promise<T>, what: string): Promise<T | undefined> {
+  return work.catch((error: unknown) => {
+    diag(what, failureName(error));
+    return undefined;
+  });
+}
+
 /** The response cache's miss, as a server call offline would fail. */
 export function pageNotFound(): CustomResponseException {
   return new CustomResponseException(new ErrorResponse("pageNotFound", 0));

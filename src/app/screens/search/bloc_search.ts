@@ -12,6 +12,7 @@ import {
   type SearchState,
 } from "../../../api/states/search_states";
 import { Bloc } from "../../../bloc/bloc";
+import { failureName } from "../../../datasource/datasource/failures";
 import type { Services } from "../../../datasource/services";
 import { diag } from "../../../platform/diag";
 
@@ -19,8 +20,6 @@ import { diag } from "../../../platform/diag";
 function hitFile(hit: SearchMediaResponse): MediaFile {
   return new MediaFile(0, hit.id, hit.title, hit.size, hit.hash, "pdf", 0, 0);
 }
-
-const failureName = (error: unknown) => (error instanceof Error ? error.name : undefined);
 
 /** Document search and the download of a hit. */
 export class BlocSearch extends Bloc<SearchEvent, SearchState> {

@@ -260,7 +260,12 @@ export class PdfJsAnnotatingView implements SdkController {
 
   /** Writes the set into a copy and shows it. */
   private async show(set: AnnotationSet, openedWithSet = false): Promise<void> {
-    const copy = await writeAnnotatedCopy(this.options.source, set);
+    // Nothing to write in: the document itself (a copy reads and writes the whole file first,
+    // which for a large document costs more than its first page).
+    const copy =
+      set.records.length === 0 && set.skippedPdfObjectIds.length === 0
+        ? { bytes: this.options.source, objects: new Map<number, number>(), boxes: this.boxes }
+        : await writeAnnotatedCopy(this.options.source, set);
     if (this.destroyed) return;
     const document = await openPdf(this.pdfjs.lib, copy.bytes).promise;
     if (this.destroyed) {
