@@ -267,6 +267,7 @@ describe("dashboard in Chromium", () => {
     await entry.click();
     const dialog = page.getByRole("alertdialog");
     await dialog.getByText("A serious error occurred. Please sign in again.").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_key_refused_phone_normal.png` });
     // The live channel is closed and the sign-in screen is on show, with the warning alone.
     await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
     expect(await page.locator(DASHBOARD_ROUTE).count()).toBe(0);
