@@ -89,12 +89,14 @@ function Bench(props: {
       requestAnimationFrame(async () => {
         const openMs = performance.now() - props.start;
         const before = props.tasks.length;
+        performance.mark("agenda-scroll");
         const list = document.querySelector<HTMLElement>('[data-testid="topic-list"]')!;
         for (let step = 1; step <= 40; step++) {
           list.scrollTop = (list.scrollHeight * step) / 40;
           await new Promise((r) => requestAnimationFrame(() => r(undefined)));
         }
         await new Promise((r) => setTimeout(r, 300));
+        performance.mark("agenda-done");
         // From the moment the agenda is handed to React; loading the page's modules comes before.
         const all = props.tasks.filter((t) => t.startTime >= props.start).map((t) => t.duration);
         const scroll = props.tasks.slice(before).map((t) => t.duration);
@@ -121,6 +123,8 @@ new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
   type: "longtask",
   buffered: true,
 });
+// The marks bound the opening and the scrolling in the benchmark's trace, which sees every task.
+performance.mark("agenda-open");
 const start = performance.now();
 createRoot(document.getElementById("root")!).render(
   <ServicesProvider services={services}>
