@@ -91,7 +91,9 @@ export class Core {
     // fetched and the database opened together.
     const configuring = steps.loadConfig();
     const opening = steps.openPersistence();
-    opening.catch(() => undefined); // reported where it is awaited, if start-up gets there
+    // Each failure is reported where it is awaited, if start-up gets there.
+    configuring.catch(() => undefined);
+    opening.catch(() => undefined);
     // The stored language comes from the browser's key-value store, whose first use waits for
     // the browser: in a task of its own.
     await nextTask();
