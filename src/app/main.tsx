@@ -52,4 +52,6 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+// Started once the modules are evaluated: a stack taken while the bundle's top level runs (by
+// a trace or an error report) makes the engine parse the whole bundle again for its positions.
+queueMicrotask(() => void main());
