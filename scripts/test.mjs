@@ -1,4 +1,4 @@
-// The whole test suite: type check, format and lint, unit, component and browser tests.
+// The whole test suite: type check, format and lint, unused code, unit, component and browser tests.
 // Ends with a plain "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
@@ -14,6 +14,7 @@ process.env.CHROMIUM_PATH = ensureChromium();
 
 let ok = step("type check", "npx", ["tsc", "-p", "."]);
 ok = step("format and lint", "npx", ["biome", "ci", "."]) && ok;
+ok = step("unused files, exports and dependencies", "npx", ["knip"]) && ok;
 
 mkdirSync("test-results", { recursive: true });
 // The browser tests run after the others, not beside them: their timing is a real browser's,

@@ -16,11 +16,10 @@ export const VIEWPORTS: Readonly<Record<"phone" | "tablet" | "tablet-landscape" 
   desktop: { width: 1280, height: 800 },
 };
 
-/** `args` are added to the usual switches (for example a fake camera). */
-export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
+function launchOptions(args: readonly string[]) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH or install Debian's chromium");
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -32,6 +31,26 @@ export async function launchBrowser(args: readonly string[] = []): Promise<Brows
       "--disable-sync",
       ...args,
     ],
+  };
+}
+
+/** `args` are added to the usual switches (for example a fake camera). */
+export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(args));
+}
+
+/**
+ * A Chromium of its own on the profile directory `profile`, which outlives it: launched again
+ * on the same directory, it finds the storage of the last run (as a browser started anew does).
+ */
+export function launchOnProfile(
+  profile: string,
+  options: { viewport?: Viewport; serviceWorkers?: "allow" | "block" } = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    ...launchOptions([]),
+    viewport: options.viewport ?? VIEWPORTS.phone,
+    serviceWorkers: options.serviceWorkers ?? "block",
   });
 }
 

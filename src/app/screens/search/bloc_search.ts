@@ -16,7 +16,7 @@ import type { Services } from "../../../datasource/services";
 import { diag } from "../../../platform/diag";
 
 /** The file a search hit downloads as: always a PDF, of no council. */
-export function hitFile(hit: SearchMediaResponse): MediaFile {
+function hitFile(hit: SearchMediaResponse): MediaFile {
   return new MediaFile(0, hit.id, hit.title, hit.size, hit.hash, "pdf", 0, 0);
 }
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { useBackLayer } from "../../../core/navigation/navigator_view";
 
 export type OverlaySide = "start" | "end" | "bottom";
 
@@ -10,7 +11,8 @@ const PLACE: Record<OverlaySide, CSSProperties> = {
 
 /**
  * A panel over the screen with a scrim, as a modal dialog: focus moves into it and back
- * when it closes; Escape and a tap on the scrim close it.
+ * when it closes; Escape and a tap on the scrim close it. A sheet from the bottom also closes
+ * on a back press; the drawers leave their back presses to the screen that holds them.
  */
 export function OverlayPanel(props: {
   side: OverlaySide;
@@ -22,6 +24,12 @@ export function OverlayPanel(props: {
   children?: ReactNode;
 }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+  useBackLayer(() => {
+    onClose.current();
+    return true;
+  }, props.side === "bottom");
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const first = panel.current?.querySelector<HTMLElement>(
