@@ -2,7 +2,7 @@ import { asObject } from "../api/json/json_read";
 import type { ConfigModel } from "../api/models/config_model";
 import type { ContinuousStream } from "../api/models/continuous_stream";
 import type { NavigatorKey } from "../api/models/navigator_key";
-import { MeetingStatusResponse } from "../api/rest/legacy_models/meeting_status_response";
+import type { MeetingStatusResponse } from "../api/rest/legacy_models/meeting_status_response";
 import type { AttendanceListRequest } from "../api/rest/requests/attendance_list_request";
 import type { BaseRequest } from "../api/rest/requests/base_request";
 import type { CreateProposalRequest } from "../api/rest/requests/create_proposal_request";
@@ -244,6 +244,7 @@ export class HttpClient {
   /** The status, or undefined when the answer does not read. */
   async meetingStatus(meetingId: string): Promise<MeetingStatusResponse | undefined> {
     const answer = await this.rpc.meetingStatus(this.session, meetingId);
+    const { MeetingStatusResponse } = await import("./legacy_client/legacy_readers");
     try {
       return MeetingStatusResponse.fromJson(asObject(asObject(answer.body, "body").response, "response"));
     } catch (error) {
