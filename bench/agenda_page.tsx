@@ -8,6 +8,7 @@ import { TopicCard } from "../src/app/components/topic_card/topic_card";
 import { agendaRows } from "../src/app/components/topic_list/agenda_rows";
 import { TopicList } from "../src/app/components/topic_list/topic_list";
 import { ServicesProvider } from "../src/app/core/services_provider";
+import { BlocDocument } from "../src/app/screens/document/bloc/bloc_document";
 import { BlocMeeting } from "../src/app/screens/meetings/bloc/bloc_meeting";
 import { MeetingStatusBloc } from "../src/app/screens/meetings/bloc/meeting_status_bloc";
 import { BlocProvider } from "../src/bloc/bloc_react";
@@ -63,6 +64,7 @@ const services = {
 } as unknown as Services;
 const meetingBloc = new BlocMeeting({ dataSource: {} } as never, dataManager);
 const statusBloc = new MeetingStatusBloc({ dataSource: {}, dataManager } as never);
+const documentBloc = new BlocDocument(services);
 
 function FullList(props: { topics: Topic[] }): ReactNode {
   const rows = agendaRows(props.topics, { tieredNavigation: false });
@@ -89,12 +91,14 @@ function Bench(props: {
       requestAnimationFrame(async () => {
         const openMs = performance.now() - props.start;
         const before = props.tasks.length;
+        performance.mark("agenda-scroll");
         const list = document.querySelector<HTMLElement>('[data-testid="topic-list"]')!;
         for (let step = 1; step <= 40; step++) {
           list.scrollTop = (list.scrollHeight * step) / 40;
           await new Promise((r) => requestAnimationFrame(() => r(undefined)));
         }
         await new Promise((r) => setTimeout(r, 300));
+        performance.mark("agenda-done");
         // From the moment the agenda is handed to React; loading the page's modules comes before.
         const all = props.tasks.filter((t) => t.startTime >= props.start).map((t) => t.duration);
         const scroll = props.tasks.slice(before).map((t) => t.duration);
@@ -121,10 +125,12 @@ new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
   type: "longtask",
   buffered: true,
 });
+// The marks bound the opening and the scrolling in the benchmark's trace, which sees every task.
+performance.mark("agenda-open");
 const start = performance.now();
 createRoot(document.getElementById("root")!).render(
   <ServicesProvider services={services}>
-    <BlocProvider blocs={[meetingBloc, statusBloc]}>
+    <BlocProvider blocs={[meetingBloc, statusBloc, documentBloc]}>
       <div style={{ height: "100vh" }}>
         <Bench mode={mode} topics={topics} start={start} tasks={tasks} />
       </div>

@@ -256,6 +256,31 @@ describe("dashboard in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a user guide answered with the key error ends the session whole; the next sign-in uploads a new key", async () => {
+    const { context, page, errors } = await signedIn("phone");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    const keysBefore = env.server.control.received("pubkey").length;
+    await guideFromSimulatedServer(context);
+    env.server.control.failNext("pubkeyMissing", { method: "guide" });
+    const entry = page.getByRole("button", { name: "Guide", exact: true });
+    if (!(await entry.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await entry.click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("A serious error occurred. Please sign in again.").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_key_refused_phone_normal.png` });
+    // The live channel is closed and the sign-in screen is on show, with the warning alone.
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    expect(await page.locator(DASHBOARD_ROUTE).count()).toBe(0);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("password").fill(demoMember.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByTestId("dashboard-modules").waitFor();
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    await vi.waitFor(() => expect(env.server.control.received("pubkey").length).toBe(keysBefore + 1));
+    expect(errors).toEqual([]);
+  });
+
   it("a report row of the home opens its document, and the report page lists the reports", async () => {
     const { page, errors } = await signedIn("desktop");
     await page

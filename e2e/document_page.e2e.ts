@@ -63,21 +63,35 @@ describe("the document page in Chromium", () => {
       .received("updateNote")
       .filter((r) => field(r.fields, "type") === "102" && noteContent(r.fields).includes("pspdfkit/ink"));
 
+  /** Every upload of a JSON set, with ink or without. */
+  const jsonUploads = () =>
+    env.server.control.received("updateNote").filter((r) => field(r.fields, "type") === "102").length;
+
+  const noteText = (base64: string) => Buffer.from(base64, "base64").toString("utf8");
+
+  /** The annotation records of the document's JSON set in the device's store. */
+  const storedSet = (page: Page, mediaId: number) =>
+    page.evaluate(async (id) => {
+      const rows = await window.__services.dataSource.documentDataSource.notesByMediaId(id);
+      const row = rows.find((r) => r.type === 102);
+      return row ? (JSON.parse(row.content) as { annotations?: unknown }).annotations : undefined;
+    }, mediaId);
+
   /** The server's JSON sets of a document: more than one is a doubled set. */
   const serverSets = (mediaId: number) => env.server.control.notes(mediaId).filter((n) => n.type === 102);
 
   /**
-   * The number of uploaded sets once the uploads have settled: at least one arrived and no
-   * further one came for a while after the last.
+   * The number of uploaded sets (with ink, unless told another count) once the uploads have
+   * settled: at least one arrived and no further one came for a while after the last.
    */
-  async function settledUploads(): Promise<number> {
-    await expect.poll(() => uploadedSets().length, { timeout: 15_000 }).toBeGreaterThan(0);
-    let seen = uploadedSets().length;
+  async function settledUploads(count = () => uploadedSets().length): Promise<number> {
+    await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(0);
+    let seen = count();
     let quietSince = Date.now();
     while (Date.now() - quietSince < 2_000) {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      if (uploadedSets().length !== seen) {
-        seen = uploadedSets().length;
+      if (count() !== seen) {
+        seen = count();
         quietSince = Date.now();
       }
     }
@@ -116,6 +130,44 @@ describe("the document page in Chromium", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("uploads a set the member emptied, once, also when the page went before it was uploaded", async () => {
+    env.server.control.reset();
+    const { context, page, errors } = await open();
+    await openDocument(page, 501);
+    await drawStroke(page);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByTestId("document-main-page").waitFor({ state: "detached" });
+    expect(await settledUploads()).toBe(1);
+
+    // Opened again, the stroke is deleted; the page goes (a reload) before anything is uploaded.
+    await openDocument(page, 501);
+    const strokes = page.locator(".page[data-page-number='1']").getByLabel("Drawing editor", { exact: true });
+    await strokes.first().waitFor({ timeout: 15_000 });
+    // The reader takes the tools from 1 s after it exists.
+    await page.waitForTimeout(1100);
+    await page.getByRole("button", { name: "Pen", exact: true }).click();
+    // With the pen in hand the stroke is an editor of its own: focused, it goes with the Delete key.
+    const editor = page.locator(".page[data-page-number='1'] .annotationEditorLayer .inkEditor");
+    await editor.waitFor();
+    await editor.focus();
+    await page.keyboard.press("Delete");
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(() => storedSet(page, 501), { timeout: 5_000 }).toEqual([]);
+    await page.reload();
+    await harnessReady(page);
+
+    // Opened and closed once more: the empty set goes up, once, to the set the server holds.
+    await openDocument(page, 501);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByTestId("document-main-page").waitFor({ state: "detached" });
+    await expect
+      .poll(() => serverSets(501).map((n) => noteText(n.description)), { timeout: 15_000 })
+      .toEqual([expect.stringContaining('"annotations":[]')]);
+    expect(await settledUploads(jsonUploads)).toBe(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 
   it("closes a document right as it appears without an error", async () => {
     const { context, page, errors } = await open();

@@ -2,6 +2,7 @@ import "./theme/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { diag } from "../platform/diag";
+import { nextTask } from "../platform/next_task";
 import { preloadFirstPage } from "./base_app/root_routes";
 import { Core } from "./core/core";
 import { PrintEvent } from "./core/print_event";
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   const firstPage = preloadFirstPage().catch((error: unknown) => diag("sign-in page not loaded", error));
   const printEvent = new PrintEvent();
   let app: React.ReactElement;
+  // The start-up steps begin after the task that evaluated the modules.
+  await nextTask();
   try {
     app = await new Core(printEvent).init(printEvent);
   } catch (error) {
@@ -49,4 +52,6 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+// Started once the modules are evaluated: a stack taken while the bundle's top level runs (by
+// a trace or an error report) makes the engine parse the whole bundle again for its positions.
+queueMicrotask(() => void main());

@@ -103,19 +103,23 @@ export function yamlAssetsPlugin(options: { general?: Readonly<Record<string, st
         next();
       });
     },
-    // The configuration is read first at every start: fetched beside the scripts, not after them.
-    transformIndexHtml: () => [
-      {
-        tag: "link",
-        attrs: {
-          rel: "preload",
-          as: "fetch",
-          crossorigin: true,
-          href: `${base}${jsonAssetPath(CONFIG_ASSET)}`,
-        },
-        injectTo: "head",
-      },
-    ],
+    // The configuration is read first at every start of the app's page: fetched beside the
+    // scripts, not after them. Other pages (benchmarks, test pages) do not read it at once.
+    transformIndexHtml: (_html, ctx) =>
+      ctx.path !== "/index.html"
+        ? []
+        : [
+            {
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                as: "fetch",
+                crossorigin: true,
+                href: `${base}${jsonAssetPath(CONFIG_ASSET)}`,
+              },
+              injectTo: "head",
+            },
+          ],
     generateBundle() {
       if (!publicDir) return;
       for (const file of yamlFiles(join(publicDir, "assets"))) {

@@ -120,7 +120,7 @@ export class Services {
     );
     const secureStorage = new SecureStorage(ports.secureKeys);
     const sessionEnd = new SessionEnd(httpClient, stompProvider, dataManager);
-    httpClient.onSessionError = () => sessionEnd.expired();
+    httpClient.onSessionError = (reason) => sessionEnd.expired(reason);
     return new Services(
       httpClient,
       dataSource,

@@ -21,6 +21,7 @@ describe("SessionEnd", () => {
   it.each<[string, (s: SessionEnd) => void, SessionEndReason]>([
     ["a logout", (s) => s.end("logout"), "logout"],
     ["a session the server no longer knows", (s) => s.expired(), "expired"],
+    ["a public key the server refused", (s) => s.expired("pubkey"), "pubkey"],
   ])(
     "%s closes the channel, cancels the requests and forgets the credentials, then tells the views",
     (_, run, reason) => {

@@ -1,11 +1,12 @@
 import type { StompProvider } from "../app/websocket/stomp_provider";
 import { forgetSessionMasterKey } from "../encryption/master_key_cache";
+import type { ServerEndReason } from "../http_middleware/app_interceptors";
 import type { HttpClient } from "../http_middleware/http_client";
 import { diag } from "../platform/diag";
 import type { DataManager } from "./data_manager";
 
-/** Why a session ended: the member left (a logout, also after a full data wipe), or the server no longer knows it. */
-export type SessionEndReason = "logout" | "expired";
+/** Why a session ended: the member left (a logout, also after a full data wipe), or the server ended it. */
+export type SessionEndReason = "logout" | ServerEndReason;
 
 export type SessionEndListener = (reason: SessionEndReason) => void;
 
@@ -42,11 +43,12 @@ export class SessionEnd {
   }
 
   /**
-   * The server answered that it no longer knows the session. Ends it when one is open; during
-   * the sign-in (a wrong password reads the same) and after the end nothing happens.
+   * The server answered that it no longer knows the session, or refused the member's public key.
+   * Ends it when one is open; during the sign-in (a wrong password reads the same) and after the
+   * end nothing happens.
    */
-  expired(): void {
-    if (this.active) this.end("expired");
+  expired(reason: ServerEndReason = "expired"): void {
+    if (this.active) this.end(reason);
   }
 
   end(reason: SessionEndReason): void {

@@ -49,7 +49,7 @@ describe("AppInterceptors, JSON answers", () => {
     expect(failure.error).toBe(failure.answer);
     expect(popUntilFirst).toHaveBeenCalledTimes(navigates ? 1 : 0);
     // The app ends the session whole on the report.
-    expect(sessionError).toHaveBeenCalledTimes(navigates ? 1 : 0);
+    expect(sessionError.mock.calls).toEqual(navigates ? [["expired"]] : []);
   });
 
   it("rejects a top-level error text without navigation", () => {
@@ -89,28 +89,33 @@ describe("AppInterceptors, JSON answers", () => {
 describe("AppInterceptors, byte answers", () => {
   const pubkeyError = JSON.stringify({ response: { error: { message: "Bad PUBKEY", code: 1 } } });
 
-  it("rejects a 99-byte pubkey error, returning to the first route and raising the signal", () => {
-    const { interceptors, popUntilFirst, emit } = setUp();
+  it("rejects a 99-byte pubkey error, returning to the first route, ending the session, then raising the signal", () => {
+    const { interceptors, popUntilFirst, emit, sessionError } = setUp();
     const failure = rejection(() => interceptors.onAnswer(answer(bytes(pubkeyError, 99))));
     expect(failure.answer?.body).toEqual({ error: "Bad PUBKEY" });
     expect(popUntilFirst).toHaveBeenCalledTimes(1);
-    expect(emit).toHaveBeenCalledWith("pubkey_error", true);
+    expect(sessionError.mock.calls).toEqual([["pubkey"]]);
+    expect(emit.mock.calls).toEqual([["pubkey_error", true]]);
+    // The sign-in's warning comes after the end of the session, which closes every dialog.
+    expect(sessionError.mock.invocationCallOrder[0]).toBeLessThan(emit.mock.invocationCallOrder[0]!);
   });
 
   it("rejects a short error of another kind without the signal", () => {
-    const { interceptors, popUntilFirst, emit } = setUp();
+    const { interceptors, popUntilFirst, emit, sessionError } = setUp();
     const text = JSON.stringify({ response: { error: { message: "quota", code: 1 } } });
     expect(rejection(() => interceptors.onAnswer(answer(bytes(text)))).answer?.body).toEqual({
       error: "quota",
     });
     expect(popUntilFirst).not.toHaveBeenCalled();
     expect(emit).not.toHaveBeenCalled();
+    expect(sessionError).not.toHaveBeenCalled();
   });
 
-  it("rejects a pubkey error without navigating or signalling while the root navigator does not exist", () => {
-    const { interceptors, emit } = setUp(false);
+  it("rejects a pubkey error without navigating, ending or signalling while the root navigator does not exist", () => {
+    const { interceptors, emit, sessionError } = setUp(false);
     rejection(() => interceptors.onAnswer(answer(bytes(pubkeyError))));
     expect(emit).not.toHaveBeenCalled();
+    expect(sessionError).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -6,6 +6,9 @@ import { type HttpAnswer, StreamBody } from "../platform/http/http_answer";
 import { HttpFailure } from "../platform/http/http_failure";
 import type { HttpInterceptor } from "../platform/http/http_interceptor";
 
+/** Why the server ended a session: it no longer knows it, or it refused the member's public key. */
+export type ServerEndReason = "expired" | "pubkey";
+
 /** Only a byte answer this short can be an error body rather than a file. */
 const SHORT_BYTES = 100;
 
@@ -18,14 +21,14 @@ function messageOf(error: unknown): string {
  * The global failure channel of both HTTP clients: a server error inside an accepted
  * answer becomes a failed request, an authentication or session failure returns the
  * member to the first route and is reported (the app then ends the session whole), and a
- * short byte answer about the public key raises "pubkey_error".
+ * short byte answer about the public key does the same and then raises "pubkey_error".
  */
 export class AppInterceptors implements HttpInterceptor {
   constructor(
     private readonly _navigator: NavigatorKey | undefined,
     private readonly _onError: ContinuousStream | undefined,
-    /** Told after the return to the first route for an authentication or session failure. */
-    private readonly onSessionError: () => void = () => {},
+    /** Told after the return to the first route for an authentication, session or public-key failure. */
+    private readonly onSessionError: (reason: ServerEndReason) => void = () => {},
   ) {}
 
   onAnswer(answer: HttpAnswer): HttpAnswer {
@@ -71,6 +74,8 @@ export class AppInterceptors implements HttpInterceptor {
     const root = this._navigator?.currentState;
     if (message.toLowerCase().includes("pubkey") && root) {
       root.popUntilFirst();
+      // The session ends before the sign-in hears of the key, so that its dialog is not taken down.
+      this.onSessionError("pubkey");
       this._onError?.emit("pubkey_error", true);
     }
     throw HttpFailure.rejected(answer.withBody({ error: message }));
@@ -78,6 +83,6 @@ export class AppInterceptors implements HttpInterceptor {
 
   private backToFirstRoute(): void {
     this._navigator?.currentState?.popUntilFirst();
-    this.onSessionError();
+    this.onSessionError("expired");
   }
 }

@@ -2,7 +2,7 @@ import { asObject } from "../api/json/json_read";
 import type { ConfigModel } from "../api/models/config_model";
 import type { ContinuousStream } from "../api/models/continuous_stream";
 import type { NavigatorKey } from "../api/models/navigator_key";
-import { MeetingStatusResponse } from "../api/rest/legacy_models/meeting_status_response";
+import type { MeetingStatusResponse } from "../api/rest/legacy_models/meeting_status_response";
 import type { AttendanceListRequest } from "../api/rest/requests/attendance_list_request";
 import type { BaseRequest } from "../api/rest/requests/base_request";
 import type { CreateProposalRequest } from "../api/rest/requests/create_proposal_request";
@@ -31,7 +31,7 @@ import { diag } from "../platform/diag";
 import type { FileStore } from "../platform/files/file_store";
 import { FetchHttpClient } from "../platform/http/fetch_http_client";
 import type { HttpAnswer } from "../platform/http/http_answer";
-import { AppInterceptors } from "./app_interceptors";
+import { AppInterceptors, type ServerEndReason } from "./app_interceptors";
 import { GenericClientManager } from "./generic_client_manager";
 import { LegacyClientManager, type ProgressListener } from "./legacy_client/legacy_client_manager";
 
@@ -57,8 +57,8 @@ export class HttpClient {
   genericClientManager: GenericClientManager | undefined;
   private _onError: ContinuousStream | undefined;
   private readonly clients: FetchHttpClient[] = [];
-  /** Told when an answer says the session is not (or no longer) valid; the app ends the session. */
-  onSessionError: () => void = () => {};
+  /** Told when an answer says the session is not (or no longer) valid or the key was refused; the app ends the session. */
+  onSessionError: (reason: ServerEndReason) => void = () => {};
 
   constructor(private readonly deps: HttpClientDeps = {}) {}
 
@@ -85,7 +85,7 @@ export class HttpClient {
       fetch: this.deps.fetch,
     });
     client.interceptors.push(
-      new AppInterceptors(this._navigator, this._onError, () => this.onSessionError()),
+      new AppInterceptors(this._navigator, this._onError, (reason) => this.onSessionError(reason)),
     );
     this.clients.push(client);
     return client;
@@ -244,6 +244,7 @@ export class HttpClient {
   /** The status, or undefined when the answer does not read. */
   async meetingStatus(meetingId: string): Promise<MeetingStatusResponse | undefined> {
     const answer = await this.rpc.meetingStatus(this.session, meetingId);
+    const { MeetingStatusResponse } = await import("./legacy_client/legacy_readers");
     try {
       return MeetingStatusResponse.fromJson(asObject(asObject(answer.body, "body").response, "response"));
     } catch (error) {

@@ -23,8 +23,8 @@ export interface SessionEndViews {
 /**
  * What the views do when a session ends: the toast and every dialog go, the root navigator
  * returns to the sign-in, the member's blocs start afresh, the sign-in reads the stored servers
- * and accounts again, and for a session the server ended it says so. Returns the function that
- * stops it.
+ * and accounts again, and for a session the server no longer knows it says so (for a refused
+ * public key the sign-in gives its own warning). Returns the function that stops it.
  */
 export function bindSessionEndViews(views: SessionEndViews): () => void {
   return views.sessionEnd.onEnd((reason) => {

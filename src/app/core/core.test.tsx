@@ -68,14 +68,14 @@ afterEach(() => {
 });
 
 describe("Core.init", () => {
-  it("runs the steps in order, the texts fetched and the database opened with the configuration, without waiting for the migration, and returns the root element", async () => {
+  it("runs the steps in order, the database opened and the texts fetched with the configuration, without waiting for the migration, and returns the root element", async () => {
     const log: Log = [];
     const core = new Core(new PrintEvent(), steps(log));
     const app = await core.init();
     expect(log).toEqual([
-      "localization",
       "config",
       "database",
+      "localization",
       "security",
       "migration started",
       "services",
@@ -94,8 +94,8 @@ describe("Core.init", () => {
       new PrintEvent(),
       steps(log, { loadConfig: () => new Promise(() => {}) }),
     ).init();
-    await Promise.resolve();
-    expect(log).toEqual(["localization", "database"]);
+    await vi.waitFor(() => expect(log).toContain("localization"));
+    expect(log).toEqual(["database", "localization"]);
     void pending;
   });
 

@@ -20,6 +20,7 @@ import { LocalEntitiesPersistence } from "../../persistence/object_store/local_e
 import { ObjectStoreMigrationTarget } from "../../persistence/object_store/object_store_migration_target";
 import { SharedPref } from "../../persistence/preferences/shared_pref";
 import { diag, setDiagSink } from "../../platform/diag";
+import { nextTask } from "../../platform/next_task";
 import { BaseApp } from "../base_app/base_app";
 import { ThemeManager } from "../theme/theme_manager";
 import { LocalizationProvider } from "./localization_provider";
@@ -88,11 +89,16 @@ export class Core {
     const steps = this.steps;
     // The texts and the object database do not depend on the configuration: the files are
     // fetched and the database opened together.
-    const localizing = steps.initLocalization();
-    localizing.catch(() => undefined); // reported where it is awaited, if start-up gets there
     const configuring = steps.loadConfig();
     const opening = steps.openPersistence();
+    // Each failure is reported where it is awaited, if start-up gets there.
+    configuring.catch(() => undefined);
     opening.catch(() => undefined);
+    // The stored language comes from the browser's key-value store, whose first use waits for
+    // the browser: in a task of its own.
+    await nextTask();
+    const localizing = steps.initLocalization();
+    localizing.catch(() => undefined);
     const config = await configuring;
     this.#config = config;
     config.security = steps.security();

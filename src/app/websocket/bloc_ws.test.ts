@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Record } from "../../api/socket/record";
 import { SpeakerList } from "../../api/socket/speaker_list";
 import { setDiagSink } from "../../platform/diag";
 import { MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
 import { BlocWs } from "./bloc_ws";
+import { loadLiveClient } from "./palvio_stomp";
 import { StompProvider } from "./stomp_provider";
 import {
   SpeakerListEvent,
@@ -13,6 +14,9 @@ import {
   StompSubscribeEvent,
 } from "./ws_events";
 import { InitialWsState, SpeakerListState } from "./ws_states";
+
+// The client loads with the first connection: loaded before, so that no wait below includes it.
+beforeAll(loadLiveClient);
 
 function setUp() {
   const provider = new StompProvider(new MemoryWebSocketPort());

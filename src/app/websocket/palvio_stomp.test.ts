@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { SpeakerList } from "../../api/socket/speaker_list";
 import type { VotingUpdate } from "../../api/socket/voting_update";
 import { type MemoryWebSocket, MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
 import { StompBadStateException } from "../../stomp_client/client/stomp_bad_state_exception";
 import { onFakeClockWithoutClients, sentFrames, sockJsFrame } from "../../stomp_client/client/test_wire";
-import { basicCredentials } from "./palvio_stomp";
+import { basicCredentials, loadLiveClient } from "./palvio_stomp";
 import { StompProvider } from "./stomp_provider";
 import { StompStatus } from "./stomp_status";
 
@@ -50,6 +50,8 @@ function setUp() {
 }
 
 onFakeClockWithoutClients();
+// The client loads with the first connection; loaded here, so that the fake clock drives it.
+beforeAll(loadLiveClient);
 
 describe("connecting", () => {
   it.each([false, undefined])("does nothing on a fresh channel without force (%s)", async (force) => {

@@ -1,17 +1,25 @@
 import { asObject, type JsonObject } from "../../api/json/json_read";
-import { MeetingStatus } from "../../api/socket/meeting_status";
-import { PreferentialRateResult } from "../../api/socket/preferential_rate_result";
-import { SpeakerList } from "../../api/socket/speaker_list";
-import { StatusTopic } from "../../api/socket/status_topic";
-import { VotingResult } from "../../api/socket/voting_result";
-import { VotingUpdate } from "../../api/socket/voting_update";
+import type { MeetingStatus } from "../../api/socket/meeting_status";
+import type { PreferentialRateResult } from "../../api/socket/preferential_rate_result";
+import type { SpeakerList } from "../../api/socket/speaker_list";
+import type { StatusTopic } from "../../api/socket/status_topic";
+import type { VotingResult } from "../../api/socket/voting_result";
+import type { VotingUpdate } from "../../api/socket/voting_update";
 import { Base64 } from "../../platform/base64";
 import { diag } from "../../platform/diag";
 import type { WebSocketPort } from "../../platform/websocket/web_socket_port";
-import { StompClient } from "../../stomp_client/client/stomp_client";
-import { StompConfig } from "../../stomp_client/client/stomp_config";
+import type { StompClient } from "../../stomp_client/client/stomp_client";
+import type { StompConfig } from "../../stomp_client/client/stomp_config";
 import type { StompFrame } from "../../stomp_client/client/stomp_frame";
 import { StompStatus } from "./stomp_status";
+
+type LiveClient = typeof import("./live_client");
+let liveClient: LiveClient | undefined;
+/** Loads the client and readers of the live channel; a connection loads them itself. */
+export async function loadLiveClient(): Promise<LiveClient> {
+  liveClient ??= await import("./live_client");
+  return liveClient;
+}
 
 export type VotingUpdateCallback = (update: VotingUpdate) => void;
 export type SpeakerListCallback = (list: SpeakerList) => void;
@@ -130,9 +138,18 @@ export class PalvioStomp {
     const attempt = ++this.attempt;
     const isCurrent = () => attempt === this.attempt;
 
+    let live: LiveClient;
+    try {
+      live = liveClient ?? (await loadLiveClient());
+    } catch (error) {
+      if (isCurrent()) this.failOpening("live channel client not loaded", error);
+      return;
+    }
+    // A disconnect or another connect while the client loaded has the last word.
+    if (!isCurrent()) return;
     let config: StompConfig;
     try {
-      config = StompConfig.SockJS({
+      config = live.StompConfig.SockJS({
         url: this.stompUrl,
         webSocket: this.webSocket,
         stompConnectHeaders: this.connectHeaders(authorization),
@@ -164,16 +181,20 @@ export class PalvioStomp {
       });
       assertSecureTransport(config.url);
     } catch (error) {
-      // An address that cannot be used ends like a failed opening, not in "connecting" for ever.
-      this.status = StompStatus.disconnected;
-      diag("[STOMP] live channel address refused: " + (error instanceof Error ? error.message : ""));
-      this.onError();
-      this.onDisconnect();
+      this.failOpening("live channel address refused", error);
       return;
     }
-    const client = new StompClient(config);
+    const client = new live.StompClient(config);
     this.client = client;
     client.activate();
+  }
+
+  /** An opening that cannot go on ends like a failed one, not in "connecting" for ever. */
+  private failOpening(reason: string, error: unknown): void {
+    this.status = StompStatus.disconnected;
+    diag(`[STOMP] ${reason}: ` + (error instanceof Error ? error.message : ""));
+    this.onError();
+    this.onDisconnect();
   }
 
   /** "Authorization" for the council server; `login` and `passcode` for a standard broker. */
@@ -234,6 +255,10 @@ export class PalvioStomp {
     onPreferentialResult?: PreferentialResultCallback,
   ): void {
     this.unSubscribeAll();
+    // Loaded with the client: without it there is nothing to subscribe to.
+    const live = liveClient;
+    if (!live) return;
+    const { MeetingStatus, PreferentialRateResult, SpeakerList, StatusTopic, VotingResult } = live;
     const id = String(meetingId);
     const rows: [string, (body: string) => void][] = [
       ["/queue/voting.update." + id, (body) => this.votingUpdate(body, onVotingUpdate)],
@@ -308,7 +333,9 @@ export class PalvioStomp {
 
   private votingUpdate(body: string, onVotingUpdate: VotingUpdateCallback): void {
     diag("SONO IN VOTINGUPDATE CALLBACK ----> " + body);
-    const update = readOrDrop("vote update", () => VotingUpdate.fromJson(readObject(body)));
+    const read = liveClient?.VotingUpdate;
+    if (!read) return;
+    const update = readOrDrop("vote update", () => read.fromJson(readObject(body)));
     if (update === undefined) return;
     if (this.lastVotingUpdate?.equals(update)) return;
     this.lastVotingUpdate = update;

@@ -2,10 +2,10 @@ import { isJsonObject, type JsonObject } from "../../api/json/json_read";
 import type { JsonMap } from "../../api/json/json_write";
 import { CustomResponseException } from "../../api/rest/custom_response_exception";
 import type { AttendanceListResponse } from "../../api/rest/legacy_models/attendance_list_response";
-import { DocumentNoteListResponse } from "../../api/rest/legacy_models/document_note_list_response";
+import type { DocumentNoteListResponse } from "../../api/rest/legacy_models/document_note_list_response";
 import type { MeetingStatusResponse } from "../../api/rest/legacy_models/meeting_status_response";
 import type { PreferentialRateResultResponse } from "../../api/rest/legacy_models/preferential_rate_result_response";
-import { ReportListResponse } from "../../api/rest/legacy_models/report_list_response";
+import type { ReportListResponse } from "../../api/rest/legacy_models/report_list_response";
 import type { AttendanceListRequest } from "../../api/rest/requests/attendance_list_request";
 import type { DocumentNoteListRequest } from "../../api/rest/requests/document_note_list_request";
 import type { PreferentialRateResultRequest } from "../../api/rest/requests/preferential_rate_result_request";
@@ -13,9 +13,9 @@ import type { PreferentialRateVoteRequest } from "../../api/rest/requests/prefer
 import type { RateResultRequest } from "../../api/rest/requests/rate_result_request";
 import type { RateVoteRequest } from "../../api/rest/requests/rate_vote_request";
 import type { ReportListRequest } from "../../api/rest/requests/report_list_request";
-import { ArchiveResponse } from "../../api/rest/unified_models/archive_response";
+import type { ArchiveResponse } from "../../api/rest/unified_models/archive_response";
 import { DashboardResponse } from "../../api/rest/unified_models/dashboard_response";
-import { MeetingResponse } from "../../api/rest/unified_models/meeting_response";
+import type { MeetingResponse } from "../../api/rest/unified_models/meeting_response";
 import type { VotingResult } from "../../api/socket/voting_result";
 import {
   ErrorPresenceState,
@@ -31,6 +31,9 @@ import type { LocalEntitiesPersistence } from "../../persistence/object_store/lo
 import { diag } from "../../platform/diag";
 import { TimeUtils } from "../../utils/time_utils";
 import { failureName, failureValue, isProgrammingError, pageNotFound, serverFailure } from "./failures";
+
+// The readers of the stored copies load with the first that is read, off the start of the app.
+const answerReaders = () => import("../../http_middleware/legacy_client/legacy_readers");
 
 export interface MeetingDatasourceOptions {
   /** Whether the device is online; asked once at the start of a call. */
@@ -137,6 +140,7 @@ export class MeetingDatasource {
   ): Promise<MeetingResponse | undefined> {
     try {
       if (fromCache || !(await this.hasNetwork())) {
+        const { MeetingResponse } = await answerReaders();
         return await this.cached(CacheSection.MEETING, (map) => MeetingResponse.fromJson(map), meetingId);
       }
       const meeting = await this.httpClient.meeting(meetingId);
@@ -163,7 +167,7 @@ export class MeetingDatasource {
    */
   async archive(start: Date, end: Date): Promise<ArchiveResponse | undefined> {
     const answer = await this.archiveOrFailure(start, end);
-    return answer instanceof ArchiveResponse ? answer : undefined;
+    return answer instanceof CustomResponseException ? undefined : answer;
   }
 
   /**
@@ -180,6 +184,7 @@ export class MeetingDatasource {
       }
       const map = await this.cache.getObject(CacheSection.ARCHIVE);
       if (map === null || !isPeriod(map.period, period)) throw pageNotFound();
+      const { ArchiveResponse } = await answerReaders();
       return ArchiveResponse.fromJson(map);
     } catch (error) {
       diag(`archive ${period.from} not loaded`, failureName(error));
@@ -205,6 +210,7 @@ export class MeetingDatasource {
         return new CustomResponseException();
       }
     }
+    const { ReportListResponse } = await answerReaders();
     return this.cached(CacheSection.REPORTS, (map) => ReportListResponse.fromJson(map));
   }
 
@@ -222,6 +228,7 @@ export class MeetingDatasource {
         return new CustomResponseException();
       }
     }
+    const { DocumentNoteListResponse } = await answerReaders();
     return this.cached(CacheSection.ANNOTATED_DOCUMENTS, (map) => DocumentNoteListResponse.fromJson(map));
   }
 

@@ -57,7 +57,7 @@ import type { RequestOtpRequest } from "../../api/rest/requests/request_otp_requ
 import { SearchRequest } from "../../api/rest/requests/search_request";
 import { TestRequest } from "../../api/rest/requests/test_request";
 import { UpdateNoteRequest } from "../../api/rest/requests/update_note_request";
-import { ArchiveResponse } from "../../api/rest/unified_models/archive_response";
+import type { ArchiveResponse } from "../../api/rest/unified_models/archive_response";
 import type { DashboardResponse } from "../../api/rest/unified_models/dashboard_response";
 import { DocumentResponse } from "../../api/rest/unified_models/document_response";
 import { GetNotesResponse } from "../../api/rest/unified_models/get_notes_response";
@@ -67,7 +67,7 @@ import type { MeetingNotesResponse } from "../../api/rest/unified_models/meeting
 import type { MeetingResponse } from "../../api/rest/unified_models/meeting_response";
 import type { PubKeyResponse } from "../../api/rest/unified_models/pub_key_response";
 import { RecipientListResponse } from "../../api/rest/unified_models/recipient_list_response";
-import { SearchResponse } from "../../api/rest/unified_models/search_response";
+import type { SearchResponse } from "../../api/rest/unified_models/search_response";
 import type { VotingResult } from "../../api/socket/voting_result";
 import { PyxLoginErrorState, PyxLoginSuccessState } from "../../api/states/authenticator_states";
 import {
@@ -490,7 +490,7 @@ export class LegacyClientManager {
   }
 
   async archive(session: string, from: Date, to: Date): Promise<ArchiveResponse> {
-    const { ArchiveResponseLegacy } = await legacyReaders();
+    const { ArchiveResponse, ArchiveResponseLegacy } = await legacyReaders();
     const record = new ArchiveRequest(session, TimeUtils.dayText(from), TimeUtils.dayText(to));
     await this.sign(record, [record.from, record.to]);
     let answer: HttpAnswer;
@@ -650,7 +650,7 @@ export class LegacyClientManager {
   }
 
   async search(session: string, words: string): Promise<SearchResponse | undefined> {
-    const { SearchResponseLegacy } = await legacyReaders();
+    const { SearchResponse, SearchResponseLegacy } = await legacyReaders();
     const record = SearchRequest.basicSearch(session, words);
     await this.sign(record, [record.q, record.from, record.to]);
     let answer: HttpAnswer;

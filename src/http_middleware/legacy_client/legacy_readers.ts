@@ -1,4 +1,5 @@
-// The readers of the server's answers, loaded by `LegacyClientManager` with its first call.
+// The readers of the server's answers and of their stored copies, loaded with the first call
+// that needs one (`LegacyClientManager`, `HttpClient.meetingStatus`, `MeetingDatasource`).
 export { ArchiveResponseLegacy } from "../../api/rest/legacy_models/archive_response_legacy";
 export { AttendanceListResponse } from "../../api/rest/legacy_models/attendance_list_response";
 export { ChangePasswordResponseLegacy } from "../../api/rest/legacy_models/change_password_response_legacy";
@@ -15,6 +16,7 @@ export { InitResponseLegacy } from "../../api/rest/legacy_models/init_response_l
 export { MeetingNotesResponseLegacy } from "../../api/rest/legacy_models/meeting_notes_response_legacy";
 export { MeetingProposalTopicsResponse } from "../../api/rest/legacy_models/meeting_proposal_topics_response";
 export { MeetingResponseLegacy } from "../../api/rest/legacy_models/meeting_response_legacy";
+export { MeetingStatusResponse } from "../../api/rest/legacy_models/meeting_status_response";
 export { MyActivitiesResponse } from "../../api/rest/legacy_models/my_activities_response";
 export { PreferentialRateResultResponse } from "../../api/rest/legacy_models/preferential_rate_result_response";
 export { PubKeyResponseLegacy } from "../../api/rest/legacy_models/pub_key_response_legacy";
@@ -25,3 +27,6 @@ export { ReportListResponse } from "../../api/rest/legacy_models/report_list_res
 export { RequestOtpResponse } from "../../api/rest/legacy_models/request_otp_response";
 export { SearchResponseLegacy } from "../../api/rest/legacy_models/search_response_legacy";
 export { UpdateNoteResponse } from "../../api/rest/legacy_models/update_note_response";
+export { ArchiveResponse } from "../../api/rest/unified_models/archive_response";
+export { MeetingResponse } from "../../api/rest/unified_models/meeting_response";
+export { SearchResponse } from "../../api/rest/unified_models/search_response";

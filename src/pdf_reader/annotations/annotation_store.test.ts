@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AnnotationStore, type EditorEntry, EditorType } from "./annotation_store";
 import { parseInstantJson, writeInstantJson } from "./instant_json";
-import { KINDS } from "./records";
+import { INSTANT_FORMAT, KINDS } from "./records";
 
 const set = parseInstantJson(
   readFileSync(new URL("./fixtures/sample.instant.json", import.meta.url), "utf8"),
@@ -163,5 +163,41 @@ describe("the reader's annotation store", () => {
     const out = store.exportSet([["x", { ...newInk, id: "12R" }]]);
     expect(out.skippedPdfObjectIds).toEqual([12]);
     expect(out.records[0]).toMatchObject({ pdfObjectId: 12, type: KINDS.ink });
+  });
+});
+
+describe("the set the reader hands over", () => {
+  const none = { records: [], skippedPdfObjectIds: [] };
+  const oneInk = { records: [set.records[0]!], skippedPdfObjectIds: [] };
+  const emptied = { format: INSTANT_FORMAT, annotations: [] };
+  it.each<[string, () => AnnotationStore, [string, EditorEntry][][], object]>([
+    [
+      "a document that never had annotations: none, nothing to save",
+      () => new AnnotationStore(none, new Map(), [A4], clock),
+      [[]],
+      { format: INSTANT_FORMAT },
+    ],
+    [
+      "a stroke handed over, then taken back in the same view: the empty list",
+      () => new AnnotationStore(none, new Map(), [A4], clock),
+      [[["editor_1", newInk]], []],
+      emptied,
+    ],
+    [
+      "a document opened with annotations, every one deleted: the empty list",
+      () => new AnnotationStore(oneInk, new Map([[40, 0]]), [A4], clock),
+      [[["a", { id: "40R", deleted: true }]]],
+      emptied,
+    ],
+    [
+      "a document opened with a set emptied earlier: the empty list again",
+      () => new AnnotationStore(none, new Map(), [A4], clock, true),
+      [[]],
+      emptied,
+    ],
+  ])("%s", (_, made, exports, last) => {
+    const store = made();
+    const texts = exports.map((entries) => store.writeSet(store.exportSet(entries)));
+    expect(JSON.parse(texts.at(-1)!)).toEqual(last);
   });
 });

@@ -1,3 +1,4 @@
+import { writeInstantJson } from "./instant_json";
 import {
   type AnnotationSet,
   boundsOf,
@@ -123,17 +124,34 @@ export class AnnotationStore {
   /** Per editor, what it exported last and when that changed: an unchanged annotation keeps its time. */
   private readonly stamps = new Map<string, { keys: string; at: string }>();
 
+  /** A set with annotations stood for the document: on opening, or handed over since. */
+  private heldAnnotations: boolean;
+
   constructor(
     readonly base: AnnotationSet,
     /** Record index by the object number of the annotation that shows it. */
     private readonly objects: ReadonlyMap<number, number>,
     private readonly boxes: readonly PageBox[],
     private readonly clock: () => Date = () => new Date(),
-  ) {}
+    /** The document was opened with a set of its own, even an empty one whose upload may be pending. */
+    openedWithSet = false,
+  ) {
+    this.heldAnnotations = openedWithSet || this.startedWithAnnotations;
+  }
 
   /** Whether the document was opened with annotations of its own. */
   get startedWithAnnotations(): boolean {
     return this.base.records.length > 0 || this.base.skippedPdfObjectIds.length > 0;
+  }
+
+  /**
+   * The set as the Instant JSON text that is handed over. Once a set with annotations has stood,
+   * one emptied back is written as an empty list, so that the device and the server drop what
+   * they hold; a document that never had any is written without annotations (nothing to save).
+   */
+  writeSet(set: AnnotationSet): string {
+    if (set.records.length > 0 || set.skippedPdfObjectIds.length > 0) this.heldAnnotations = true;
+    return writeInstantJson(set, { omitEmpty: !this.heldAnnotations });
   }
 
   private box(pageIndex: number | undefined): PageBox {

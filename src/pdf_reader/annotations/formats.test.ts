@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { InstantJsonError, parseInstantJson, writeInstantJson } from "./instant_json";
+import { InstantJsonError, listsAnnotations, parseInstantJson, writeInstantJson } from "./instant_json";
 import { type InstantRecord, KINDS } from "./records";
 import { isoToPdfDate, parseXfdf, pdfDateToIso, writeXfdf } from "./xfdf";
 import { parseXml, XmlSyntaxError } from "./xml";
@@ -132,6 +132,17 @@ describe("Instant JSON and XFDF", () => {
     expect(writeInstantJson({ records: [], skippedPdfObjectIds: [] }, { omitEmpty: true })).not.toContain(
       "annotations",
     );
+  });
+
+  it.each([
+    ['{"format":"https://pspdfkit.com/instant-json/v1","annotations":[]}', true],
+    ['{"annotations":[{"type":"pspdfkit/ink"}]}', true],
+    ['{"format":"https://pspdfkit.com/instant-json/v1"}', false],
+    ['{"annotations":{}}', false],
+    ['["annotations"]', false],
+    ["annotations", false],
+  ])("tells a document with an annotation list: %s", (text, listed) => {
+    expect(listsAnnotations(text)).toBe(listed);
   });
 
   it.each([

@@ -47,6 +47,16 @@ export function parseInstantJson(text: string): AnnotationSet {
   return { records, skippedPdfObjectIds: skipped, attachments };
 }
 
+/** Whether the text is an Instant JSON document with an annotation list, an empty one included. */
+export function listsAnnotations(text: string): boolean {
+  try {
+    const document: unknown = JSON.parse(text);
+    return isRecord(document) && Array.isArray(document.annotations);
+  } catch {
+    return false;
+  }
+}
+
 /** The record in the version-2 form: texts as objects, free text with opacity and alignments. */
 function toVersion2(record: InstantRecord): InstantRecord {
   const out: InstantRecord = { ...record, v: 2 };

@@ -360,6 +360,11 @@ describe("maximum frame size", () => {
       "a body without content-length growing past 4 MiB",
       () => "a" + JSON.stringify(["MESSAGE\nsubscription:sub-1\n\n" + "x".repeat(MAX_FRAME_BYTES + 1)]),
     ],
+    [
+      "a body without content-length above 4 MiB, ended in the same message",
+      () =>
+        "a" + JSON.stringify(["MESSAGE\nsubscription:sub-1\n\n" + "x".repeat(MAX_FRAME_BYTES + 1) + "\0"]),
+    ],
   ])("%s ends the session with the error callback and then done", async (_, message) => {
     const { client, socket, events } = await connected("10000,10000");
     const got: string[] = [];

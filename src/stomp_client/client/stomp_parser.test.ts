@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setDiagSink } from "../../platform/diag";
 import { StompFrame } from "./stomp_frame";
-import { StompFrameError, StompParser, UnsupportedInputError } from "./stomp_parser";
+import { StompFrameError, StompParser, UnsupportedInputError, unescapeHeader } from "./stomp_parser";
 
 type Seen = string | { command: string; headers: [string, string][]; body: string | undefined };
 
@@ -68,153 +68,201 @@ describe("StompParser writing", () => {
   });
 });
 
+const readingCases: [string, (string | Uint8Array)[], Seen[]][] = [
+  [
+    "LF between frames is a heart-beat each; NUL and CR are nothing",
+    ["\n\0\r\nMESSAGE\na:1\n\nx\0\r\n\0\n"],
+    [
+      "heart-beat",
+      "heart-beat",
+      { command: "MESSAGE", headers: [["a", "1"]], body: "x" },
+      "heart-beat",
+      "heart-beat",
+    ],
+  ],
+  [
+    "two frames in one input, in order",
+    ["RECEIPT\nreceipt-id:1\n\n\0MESSAGE\n\nb\0"],
+    [
+      { command: "RECEIPT", headers: [["receipt-id", "1"]], body: "" },
+      { command: "MESSAGE", headers: [], body: "b" },
+    ],
+  ],
+  [
+    "a frame split over inputs",
+    ["MESS", "AGE\ndestin", "ation:/q\n", "\nhel", "lo", "\0"],
+    [{ command: "MESSAGE", headers: [["destination", "/q"]], body: "hello" }],
+  ],
+  [
+    "a frame whose head is whole and whose body comes in the next inputs",
+    ["MESSAGE\na:1\n\nhel", "lo", "\0MESSAGE\ncontent-length:4\n\nab", "\0c", "\0"],
+    [
+      { command: "MESSAGE", headers: [["a", "1"]], body: "hello" },
+      { command: "MESSAGE", headers: [["content-length", "4"]], body: "ab\0c" },
+    ],
+  ],
+  [
+    "a content-length body whose terminator comes in the next input",
+    ["MESSAGE\ncontent-length:2\n\nab", "\0RECEIPT\n\n\0"],
+    [
+      { command: "MESSAGE", headers: [["content-length", "2"]], body: "ab" },
+      { command: "RECEIPT", headers: [], body: "" },
+    ],
+  ],
+  [
+    "CRs inside the command line and values are dropped, those inside a name kept",
+    ["ME\rSSAGE\n\r\ra\rb:1\r2\n\r\r\nx\0"],
+    [{ command: "MESSAGE", headers: [["a\rb", "12"]], body: "x" }],
+  ],
+  [
+    "content-length 5 keeps a NUL in the body",
+    [bytes("MESSAGE\ncontent-length:5\n\n", [97, 98, 0, 99, 100, 0])],
+    [{ command: "MESSAGE", headers: [["content-length", "5"]], body: "ab\0cd" }],
+  ],
+  [
+    "content-length 0 gives an empty body, ended by the next NUL",
+    ["MESSAGE\ncontent-length:0\n\n\0RECEIPT\n\n\0"],
+    [
+      { command: "MESSAGE", headers: [["content-length", "0"]], body: "" },
+      { command: "RECEIPT", headers: [], body: "" },
+    ],
+  ],
+  [
+    "content-length counts bytes, not characters",
+    ["MESSAGE\ncontent-length:3\n\né!\0"],
+    [{ command: "MESSAGE", headers: [["content-length", "3"]], body: "é!" }],
+  ],
+  [
+    "a content-length that is not a number falls back to NUL",
+    ["MESSAGE\ncontent-length:five\n\nabc\0"],
+    [{ command: "MESSAGE", headers: [["content-length", "five"]], body: "abc" }],
+  ],
+  [
+    "a negative content-length falls back to NUL instead of swallowing the stream",
+    ["MESSAGE\ncontent-length:-5\n\nabc\0RECEIPT\n\n\0"],
+    [
+      { command: "MESSAGE", headers: [["content-length", "-5"]], body: "abc" },
+      { command: "RECEIPT", headers: [], body: "" },
+    ],
+  ],
+  [
+    "in a MESSAGE the first of two equal headers counts, and a value keeps its colons",
+    ["MESSAGE\ndestination:/a\ndestination:/b\nx:1:2:3\n\n\0"],
+    [
+      {
+        command: "MESSAGE",
+        headers: [
+          ["destination", "/a"],
+          ["x", "1:2:3"],
+        ],
+        body: "",
+      },
+    ],
+  ],
+  [
+    "MESSAGE, RECEIPT and ERROR headers are unescaped; an undefined escape stays as it is",
+    [
+      "MESSAGE\ndestination:/q\\ca\\\\b\\nc\\rd\na\\cb:\\t\n\n\0" +
+        "RECEIPT\nreceipt-id:r\\c1\nreceipt-id:r2\n\n\0" +
+        "ERROR\nmessage:No subscription found\\c sub-1\n\n\0",
+    ],
+    [
+      {
+        command: "MESSAGE",
+        headers: [
+          ["destination", "/q:a\\b\nc\rd"],
+          ["a:b", "\\t"],
+        ],
+        body: "",
+      },
+      { command: "RECEIPT", headers: [["receipt-id", "r:1"]], body: "" },
+      { command: "ERROR", headers: [["message", "No subscription found: sub-1"]], body: "" },
+    ],
+  ],
+  [
+    "other frames keep their headers as they stand, a repeated one replacing the first",
+    ["CONNECTED\nversion:1.2\nserver:a\\cb\nserver:c\n\n\0"],
+    [
+      {
+        command: "CONNECTED",
+        headers: [
+          ["version", "1.2"],
+          ["server", "c"],
+        ],
+        body: "",
+      },
+    ],
+  ],
+  [
+    "CR before LF is dropped from command and header lines",
+    ["MESSAGE\r\na:1\r\n\r\nbody\r\0"],
+    [{ command: "MESSAGE", headers: [["a", "1"]], body: "body\r" }],
+  ],
+  [
+    "a header line without ':' is ignored and the frame and the next are read",
+    ["MESSAGE\nnonsense\na:1\n\nx\0RECEIPT\n\n\0"],
+    [
+      { command: "MESSAGE", headers: [["a", "1"]], body: "x" },
+      { command: "RECEIPT", headers: [], body: "" },
+    ],
+  ],
+  [
+    "a frame cut short inside its headers is dropped and the next is read",
+    ["CONNECTED\nversion:1.2\0MESSAGE\n\nm\0"],
+    [{ command: "MESSAGE", headers: [], body: "m" }],
+  ],
+  [
+    "a body that is not UTF-8 drops its frame only",
+    [bytes("MESSAGE\n\n", [0xc3, 0x28], "\0MESSAGE\n\nok\0")],
+    [{ command: "MESSAGE", headers: [], body: "ok" }],
+  ],
+  [
+    "a header that is not UTF-8 drops its frame, read to its end",
+    [bytes("MESSAGE\nx:", [0xff], "\ncontent-length:2\n\n", [0, 0], "\0RECEIPT\n\n\0")],
+    [{ command: "RECEIPT", headers: [], body: "" }],
+  ],
+  [
+    "a command that is not UTF-8 drops its frame",
+    [bytes([0x80], "\na:1\n\nb\0MESSAGE\n\nc\0")],
+    [{ command: "MESSAGE", headers: [], body: "c" }],
+  ],
+  [
+    "a multi-byte character split between two byte inputs",
+    [bytes("MESSAGE\n\n", [0xe2, 0x82]), bytes([0xac], "\0")],
+    [{ command: "MESSAGE", headers: [], body: "€" }],
+  ],
+];
+
+describe("unescapeHeader", () => {
+  it.each([
+    ["plain", "plain"],
+    ["a\\cb\\nc\\rd\\\\e", "a:b\nc\rd\\e"],
+    // An escaped backslash is not the start of the next escape.
+    ["\\\\c", "\\c"],
+    ["\\t\\c", "\\t:"],
+    ["end\\", "end\\"],
+    ["\\c\\c", "::"],
+  ])("%j reads as %j", (escaped, plain) => {
+    expect(unescapeHeader(escaped)).toBe(plain);
+  });
+});
+
 describe("StompParser reading", () => {
-  it.each<[string, (string | Uint8Array)[], Seen[]]>([
-    [
-      "LF between frames is a heart-beat each; NUL and CR are nothing",
-      ["\n\0\r\nMESSAGE\na:1\n\nx\0\r\n\0\n"],
-      [
-        "heart-beat",
-        "heart-beat",
-        { command: "MESSAGE", headers: [["a", "1"]], body: "x" },
-        "heart-beat",
-        "heart-beat",
-      ],
-    ],
-    [
-      "two frames in one input, in order",
-      ["RECEIPT\nreceipt-id:1\n\n\0MESSAGE\n\nb\0"],
-      [
-        { command: "RECEIPT", headers: [["receipt-id", "1"]], body: "" },
-        { command: "MESSAGE", headers: [], body: "b" },
-      ],
-    ],
-    [
-      "a frame split over inputs",
-      ["MESS", "AGE\ndestin", "ation:/q\n", "\nhel", "lo", "\0"],
-      [{ command: "MESSAGE", headers: [["destination", "/q"]], body: "hello" }],
-    ],
-    [
-      "content-length 5 keeps a NUL in the body",
-      [bytes("MESSAGE\ncontent-length:5\n\n", [97, 98, 0, 99, 100, 0])],
-      [{ command: "MESSAGE", headers: [["content-length", "5"]], body: "ab\0cd" }],
-    ],
-    [
-      "content-length 0 gives an empty body, ended by the next NUL",
-      ["MESSAGE\ncontent-length:0\n\n\0RECEIPT\n\n\0"],
-      [
-        { command: "MESSAGE", headers: [["content-length", "0"]], body: "" },
-        { command: "RECEIPT", headers: [], body: "" },
-      ],
-    ],
-    [
-      "content-length counts bytes, not characters",
-      ["MESSAGE\ncontent-length:3\n\né!\0"],
-      [{ command: "MESSAGE", headers: [["content-length", "3"]], body: "é!" }],
-    ],
-    [
-      "a content-length that is not a number falls back to NUL",
-      ["MESSAGE\ncontent-length:five\n\nabc\0"],
-      [{ command: "MESSAGE", headers: [["content-length", "five"]], body: "abc" }],
-    ],
-    [
-      "a negative content-length falls back to NUL instead of swallowing the stream",
-      ["MESSAGE\ncontent-length:-5\n\nabc\0RECEIPT\n\n\0"],
-      [
-        { command: "MESSAGE", headers: [["content-length", "-5"]], body: "abc" },
-        { command: "RECEIPT", headers: [], body: "" },
-      ],
-    ],
-    [
-      "in a MESSAGE the first of two equal headers counts, and a value keeps its colons",
-      ["MESSAGE\ndestination:/a\ndestination:/b\nx:1:2:3\n\n\0"],
-      [
-        {
-          command: "MESSAGE",
-          headers: [
-            ["destination", "/a"],
-            ["x", "1:2:3"],
-          ],
-          body: "",
-        },
-      ],
-    ],
-    [
-      "MESSAGE, RECEIPT and ERROR headers are unescaped; an undefined escape stays as it is",
-      [
-        "MESSAGE\ndestination:/q\\ca\\\\b\\nc\\rd\na\\cb:\\t\n\n\0" +
-          "RECEIPT\nreceipt-id:r\\c1\nreceipt-id:r2\n\n\0" +
-          "ERROR\nmessage:No subscription found\\c sub-1\n\n\0",
-      ],
-      [
-        {
-          command: "MESSAGE",
-          headers: [
-            ["destination", "/q:a\\b\nc\rd"],
-            ["a:b", "\\t"],
-          ],
-          body: "",
-        },
-        { command: "RECEIPT", headers: [["receipt-id", "r:1"]], body: "" },
-        { command: "ERROR", headers: [["message", "No subscription found: sub-1"]], body: "" },
-      ],
-    ],
-    [
-      "other frames keep their headers as they stand, a repeated one replacing the first",
-      ["CONNECTED\nversion:1.2\nserver:a\\cb\nserver:c\n\n\0"],
-      [
-        {
-          command: "CONNECTED",
-          headers: [
-            ["version", "1.2"],
-            ["server", "c"],
-          ],
-          body: "",
-        },
-      ],
-    ],
-    [
-      "CR before LF is dropped from command and header lines",
-      ["MESSAGE\r\na:1\r\n\r\nbody\r\0"],
-      [{ command: "MESSAGE", headers: [["a", "1"]], body: "body\r" }],
-    ],
-    [
-      "a header line without ':' is ignored and the frame and the next are read",
-      ["MESSAGE\nnonsense\na:1\n\nx\0RECEIPT\n\n\0"],
-      [
-        { command: "MESSAGE", headers: [["a", "1"]], body: "x" },
-        { command: "RECEIPT", headers: [], body: "" },
-      ],
-    ],
-    [
-      "a frame cut short inside its headers is dropped and the next is read",
-      ["CONNECTED\nversion:1.2\0MESSAGE\n\nm\0"],
-      [{ command: "MESSAGE", headers: [], body: "m" }],
-    ],
-    [
-      "a body that is not UTF-8 drops its frame only",
-      [bytes("MESSAGE\n\n", [0xc3, 0x28], "\0MESSAGE\n\nok\0")],
-      [{ command: "MESSAGE", headers: [], body: "ok" }],
-    ],
-    [
-      "a header that is not UTF-8 drops its frame, read to its end",
-      [bytes("MESSAGE\nx:", [0xff], "\ncontent-length:2\n\n", [0, 0], "\0RECEIPT\n\n\0")],
-      [{ command: "RECEIPT", headers: [], body: "" }],
-    ],
-    [
-      "a command that is not UTF-8 drops its frame",
-      [bytes([0x80], "\na:1\n\nb\0MESSAGE\n\nc\0")],
-      [{ command: "MESSAGE", headers: [], body: "c" }],
-    ],
-    [
-      "a multi-byte character split between two byte inputs",
-      [bytes("MESSAGE\n\n", [0xe2, 0x82]), bytes([0xac], "\0")],
-      [{ command: "MESSAGE", headers: [], body: "€" }],
-    ],
-  ])("%s", (_, inputs, expected) => {
+  it.each(readingCases)("%s", (_, inputs, expected) => {
     captureDiag();
     const { parser, seen } = reader();
     for (const input of inputs) parser.parseData(input);
+    expect(seen).toEqual(expected);
+  });
+
+  it.each(readingCases)("reads the same fed one byte at a time: %s", (_, inputs, expected) => {
+    captureDiag();
+    const { parser, seen } = reader();
+    for (const input of inputs) {
+      for (const b of typeof input === "string" ? new TextEncoder().encode(input) : input) {
+        parser.parseData(Uint8Array.of(b));
+      }
+    }
     expect(seen).toEqual(expected);
   });
 

@@ -35,11 +35,23 @@ export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
 const ESCAPED_COMMANDS = new Set(["MESSAGE", "RECEIPT", "ERROR"]);
 
 /** Undoes the header escaping of STOMP 1.2; an undefined escape is kept as it stands. */
-function unescapeHeader(text: string): string {
-  if (!text.includes("\\")) return text;
-  return text.replace(/\\([cnr\\])/g, (_, c: string) =>
-    c === "c" ? ":" : c === "n" ? "\n" : c === "r" ? "\r" : "\\",
-  );
+export function unescapeHeader(text: string): string {
+  let at = text.indexOf("\\");
+  if (at < 0) return text;
+  let out = "";
+  let from = 0;
+  while (at >= 0 && at + 1 < text.length) {
+    const c = text.charCodeAt(at + 1);
+    const replaced = c === 99 ? ":" : c === 110 ? "\n" : c === 114 ? "\r" : c === 92 ? "\\" : undefined;
+    if (replaced === undefined) {
+      at = text.indexOf("\\", at + 1);
+    } else {
+      out += text.slice(from, at) + replaced;
+      from = at + 2;
+      at = text.indexOf("\\", from);
+    }
+  }
+  return out + text.slice(from);
 }
 
 export type FrameCallback = (frame: StompFrame) => void;
@@ -148,7 +160,9 @@ export class StompParser {
           } else if (b === NUL || b === CR) {
             i++;
           } else {
-            this.state = COMMAND;
+            const next = this.readWhole(bytes, i);
+            if (next < 0) this.state = COMMAND;
+            else i = next;
           }
           break;
         case COMMAND:
@@ -231,6 +245,107 @@ export class StompParser {
     }
   }
 
+  /**
+   * Reads the frame at `start` in one go when its command and headers are all in `bytes`
+   * (as a frame mostly arrives): one decoding for the head and one for the body, taken from
+   * the input without copying when it holds the frame to its end. Returns where reading
+   * goes on (in the body state when the body is not all there), or -1 to leave the frame to
+   * the byte machine: a head cut short, one holding NUL or bytes that are not UTF-8, or one
+   * above the maximum frame size, so that those keep a single reading.
+   */
+  private readWhole(bytes: Uint8Array, start: number): number {
+    const n = bytes.length;
+    let p = bytes.indexOf(LF, start);
+    if (p < 0) return -1;
+    // The head ends at the first line holding nothing but CRs before its LF.
+    let blank: number;
+    for (;;) {
+      let q = p + 1;
+      while (q < n && bytes[q] === CR) q++;
+      if (q === n) return -1;
+      if (bytes[q] === LF) {
+        blank = q;
+        break;
+      }
+      p = bytes.indexOf(LF, q);
+      if (p < 0) return -1;
+    }
+    if (blank - start > MAX_FRAME_BYTES) return -1;
+    const nul = bytes.indexOf(NUL, start);
+    if (nul >= 0 && nul < blank) return -1;
+    let head: string;
+    try {
+      head = decoder.decode(bytes.subarray(start, blank));
+    } catch {
+      return -1;
+    }
+
+    // The lines of the head as the byte machine reads them: CRs dropped from the command line
+    // and the values, leading CRs of a header line skipped, a line without ":" ignored.
+    let end = head.indexOf("\n");
+    let command = head.slice(0, end);
+    if (command.includes("\r")) command = command.replaceAll("\r", "");
+    const escaped = ESCAPED_COMMANDS.has(command);
+    const headers = new Map<string, string>();
+    const last = head.lastIndexOf("\n");
+    while (end < last) {
+      let from = end + 1;
+      end = head.indexOf("\n", from);
+      while (head.charCodeAt(from) === CR) from++;
+      const colon = head.indexOf(":", from);
+      if (colon < 0 || colon > end) {
+        diag("[STOMP] Header line without ':' ignored");
+        continue;
+      }
+      const name = head.slice(from, colon);
+      let value = head.slice(colon + 1, end);
+      if (value.includes("\r")) value = value.replaceAll("\r", "");
+      if (!escaped) {
+        headers.set(name, value);
+      } else {
+        const key = unescapeHeader(name);
+        if (!headers.has(key)) headers.set(key, unescapeHeader(value));
+      }
+    }
+
+    const bodyStart = blank + 1;
+    const length = this.announcedLength(headers);
+    let bodyEnd: number;
+    if (length !== undefined) {
+      bodyEnd = bodyStart + length;
+      // The terminator's place is in this input too, or the body state reads on.
+      if (bodyEnd >= n) return this.continueBody(command, headers, FIXED_BODY, length, bodyStart);
+    } else {
+      if (nul < 0) return this.continueBody(command, headers, TERMINATED_BODY, 0, bodyStart);
+      bodyEnd = nul;
+      if (bodyEnd - bodyStart > MAX_FRAME_BYTES) this.fail("A frame without content-length grew");
+    }
+    let body: string | undefined;
+    try {
+      body = bodyEnd === bodyStart ? "" : decoder.decode(bytes.subarray(bodyStart, bodyEnd));
+    } catch {
+      body = undefined;
+    }
+    if (body === undefined) diag("[STOMP] A frame holding bytes that are not UTF-8 was dropped");
+    else this.onFrame(StompFrame.over(command, headers, body));
+    return bodyEnd + 1;
+  }
+
+  /** Hands a frame whose body is not all in this input to the body state. */
+  private continueBody(
+    command: string,
+    headers: Map<string, string>,
+    state: number,
+    remaining: number,
+    bodyStart: number,
+  ): number {
+    this.command = command;
+    this.headers = headers;
+    this.remaining = remaining;
+    this.state = state;
+    return bodyStart;
+  }
+
   private storeHeader(name: string, value: string): void {
     if (!ESCAPED_COMMANDS.has(this.command)) {
       this.headers.set(name, value);
@@ -241,27 +356,35 @@ export class StompParser {
   }
 
   private startBody(): void {
-    const value = this.headers.get("content-length");
-    if (value !== undefined) {
-      const trimmed = value.trim();
-      // A negative or oversized length would never reach its end and swallow the stream.
-      const length = /^\+?[0-9]+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-      if (Number.isSafeInteger(length)) {
-        if (length > MAX_FRAME_BYTES) this.fail(`A frame announced a body of ${trimmed} bytes`);
-        this.remaining = length;
-        this.state = FIXED_BODY;
-        return;
-      }
-      diag("[STOMP] Unable to parse content-length although it was present. Using fallback");
+    const length = this.announcedLength(this.headers);
+    if (length === undefined) {
+      this.state = TERMINATED_BODY;
+    } else {
+      this.remaining = length;
+      this.state = FIXED_BODY;
     }
-    this.state = TERMINATED_BODY;
+  }
+
+  /** The body's length from a readable content-length; a length above the maximum frame size fails the stream. */
+  private announcedLength(headers: ReadonlyMap<string, string>): number | undefined {
+    const value = headers.get("content-length");
+    if (value === undefined) return undefined;
+    const trimmed = value.trim();
+    // A negative or oversized length would never reach its end and swallow the stream.
+    const length = /^\+?[0-9]+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+    if (!Number.isSafeInteger(length)) {
+      diag("[STOMP] Unable to parse content-length although it was present. Using fallback");
+      return undefined;
+    }
+    if (length > MAX_FRAME_BYTES) this.fail(`A frame announced a body of ${trimmed} bytes`);
+    return length;
   }
 
   private complete(): void {
     let frame: StompFrame | undefined;
     if (!this.broken) {
       const body = this.decode();
-      if (body !== undefined) frame = new StompFrame(this.command, this.headers, body);
+      if (body !== undefined) frame = StompFrame.over(this.command, this.headers, body);
     }
     this.reset();
     if (frame) this.onFrame(frame);

@@ -1,10 +1,11 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Client, type IMessage } from "@stomp/stompjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import type { SpeakerList } from "../../../src/api/socket/speaker_list";
 import type { VotingUpdate } from "../../../src/api/socket/voting_update";
+import { loadLiveClient } from "../../../src/app/websocket/palvio_stomp";
 import { StompProvider } from "../../../src/app/websocket/stomp_provider";
 import { StompStatus } from "../../../src/app/websocket/stomp_status";
 import { setDiagSink } from "../../../src/platform/diag";
@@ -31,6 +32,9 @@ async function start(options: Partial<BrokerOptions> = {}): Promise<void> {
   await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
   port = (http.address() as AddressInfo).port;
 }
+
+// The client loads with the first connection: loaded before, so that no wait below includes it.
+beforeAll(loadLiveClient);
 
 beforeEach(() => {
   restore = setDiagSink(null);

@@ -1,5 +1,5 @@
 import "./topic_card.css";
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { DocumentOpenEvent } from "../../../api/events/meeting_events";
 import type { Topic } from "../../../api/rest/unified_models/topic";
 import { DocumentErrorDecryptState } from "../../../api/states/document_states";
@@ -147,8 +147,11 @@ export interface TopicCardProps {
   readonly onOpenSubTopics?: (topic: Topic) => void;
 }
 
-/** One agenda row: number, title, the state of its document and, in tiered navigation, the way down. */
-export function TopicCard(props: TopicCardProps): ReactNode {
+/**
+ * One agenda row: number, title, the state of its document and, in tiered navigation, the way down.
+ * Drawn again only when its own props change, not with every scroll or measurement of the list.
+ */
+export const TopicCard = memo(function TopicCard(props: TopicCardProps): ReactNode {
   const { topic, tieredNavigation, levelBrowsing } = props;
   const l = useLocalization();
   const bloc = useBloc(BlocMeeting);
@@ -215,4 +218,4 @@ export function TopicCard(props: TopicCardProps): ReactNode {
       </DashboardCard>
     </div>
   );
-}
+});

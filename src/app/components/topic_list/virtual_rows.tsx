@@ -1,4 +1,13 @@
-import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 /** Rows not yet measured count this high. */
 const ESTIMATED_ROW = 84;
@@ -33,7 +42,14 @@ export function VirtualRows(props: {
   const scroller = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string | number, number>());
   const [revision, setRevision] = useState(0);
-  const [view, setView] = useState({ top: 0, height: 800 });
+  // Until the list's own height is known, the window's bounds what the first frame shows.
+  const [view, setView] = useState(() => ({ top: 0, height: globalThis.innerHeight || 800 }));
+  // The first frame draws the visible rows only; the rows beyond follow in the next task.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const lastTop = useRef(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new measurement is a new layout
@@ -54,10 +70,15 @@ export function VirtualRows(props: {
     const el = scroller.current;
     if (!el) return;
     const update = () => setView({ top: el.scrollTop, height: el.clientHeight || 800 });
-    update();
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver !== "function") {
+      update();
+      return;
+    }
+    // The observer reports the first size once the frame is laid out: reading it here would
+    // lay the new rows out inside the task that made them.
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const frame = useRef(0);
@@ -110,8 +131,8 @@ export function VirtualRows(props: {
   let first = 0;
   let last = -1;
   if (count > 0) {
-    first = firstBelow(layout.offsets, layout.heights, Math.max(0, view.top - OVERSCAN));
-    last = firstBelow(layout.offsets, layout.heights, view.top + view.height + OVERSCAN);
+    first = firstBelow(layout.offsets, layout.heights, Math.max(0, view.top - overscan));
+    last = firstBelow(layout.offsets, layout.heights, view.top + view.height + overscan);
   }
   const rows: ReactNode[] = [];
   for (let i = first; i <= last && i < count; i++) {

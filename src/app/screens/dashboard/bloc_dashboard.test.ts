@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   ChangeConnectivityEvent,
   DashboardDocumentOpenEvent,
@@ -18,6 +18,7 @@ import { sessionMasterKey } from "../../../encryption/master_key_cache";
 import type { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
 import { MemoryWebSocketPort } from "../../../platform/websocket/memory_web_socket";
 import { onFakeClockWithoutClients, sockJsFrame } from "../../../stomp_client/client/test_wire";
+import { loadLiveClient } from "../../websocket/palvio_stomp";
 import { StompProvider } from "../../websocket/stomp_provider";
 import { BlocDashboard, type DashboardTimers } from "./bloc_dashboard";
 
@@ -86,6 +87,8 @@ function harness(options: { wipeFails?: boolean } = {}) {
 }
 
 onFakeClockWithoutClients();
+// The client loads with the first connection; loaded here, so that the fake clock drives it.
+beforeAll(loadLiveClient);
 
 describe("live channel supervision", () => {
   it("connects on request, yielding only the connected state", async () => {

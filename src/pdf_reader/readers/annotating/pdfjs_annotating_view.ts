@@ -3,7 +3,7 @@ import type { PDFDocumentProxy } from "pdfjs-dist";
 import type { EventBus, PDFFindController, PDFViewer } from "pdfjs-dist/web/pdf_viewer.mjs";
 import { diag } from "../../../platform/diag";
 import { AnnotationStore, type EditorEntry } from "../../annotations/annotation_store";
-import { parseInstantJson, writeInstantJson } from "../../annotations/instant_json";
+import { listsAnnotations, parseInstantJson } from "../../annotations/instant_json";
 import { type WatermarkText, writeAnnotatedCopy } from "../../annotations/pdf_annotations";
 import type { AnnotationSet } from "../../annotations/records";
 import { WATERMARK_ANGLE, watermarkPlacements } from "../../annotations/watermark_layout";
@@ -128,7 +128,7 @@ export class PdfJsAnnotatingView implements SdkController {
       // Unreadable stored annotations must not keep the document from opening.
       diag("reader: stored annotations not read", error instanceof Error ? error.name : undefined);
     }
-    await this.show(set);
+    await this.show(set, initial?.instantJson ? listsAnnotations(initial.instantJson) : false);
   }
 
   private wireEvents(): void {
@@ -259,7 +259,7 @@ export class PdfJsAnnotatingView implements SdkController {
   }
 
   /** Writes the set into a copy and shows it. */
-  private async show(set: AnnotationSet): Promise<void> {
+  private async show(set: AnnotationSet, openedWithSet = false): Promise<void> {
     // Nothing to write in: the document itself (a copy reads and writes the whole file first,
     // which for a large document costs more than its first page).
     const copy =
@@ -274,7 +274,7 @@ export class PdfJsAnnotatingView implements SdkController {
     }
     const previous = this.document;
     this.document = document;
-    this.store = new AnnotationStore(set, copy.objects, copy.boxes);
+    this.store = new AnnotationStore(set, copy.objects, copy.boxes, undefined, openedWithSet);
     this.viewer.setDocument(document);
     (this.viewer.linkService as { setDocument(d: PDFDocumentProxy): void }).setDocument(document);
     if (previous) await previous.destroy();
@@ -425,7 +425,7 @@ export class PdfJsAnnotatingView implements SdkController {
         if (json === this.appliedJson) return true;
         const set = parseInstantJson(json);
         this.appliedJson = json;
-        await this.show(set);
+        await this.show(set, listsAnnotations(json));
         return true;
       }
       case SDK_METHODS.importXfdf: {
@@ -437,7 +437,7 @@ export class PdfJsAnnotatingView implements SdkController {
       case SDK_METHODS.exportInstantJson: {
         // "keepTool": the member goes on with the tool in hand (the saves while drawing).
         const set = args.keepTool === "true" ? await this.settledSet() : await this.currentSet();
-        return writeInstantJson(set, { omitEmpty: !this.store.startedWithAnnotations });
+        return this.store.writeSet(set);
       }
       case SDK_METHODS.processAnnotations: {
         const path = args.destinationPath ?? "";

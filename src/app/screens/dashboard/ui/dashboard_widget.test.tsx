@@ -356,7 +356,27 @@ describe("logout", () => {
     expect(h.services.dataManager.getPassword()).toBe("");
   });
 
-  it("a session the server no longer knows ends whole, and the sign-in says why", async () => {
+  type Ending = [
+    string,
+    () => Response,
+    (h: Harness) => Promise<unknown>,
+    /** The dialogs left on show. */
+    ReturnType<typeof expect.stringContaining>[],
+  ];
+  it.each<Ending>([
+    [
+      "a session the server no longer knows (a search answered with the session error)",
+      () => Response.json({ response: { error: { message: "Session expired", code: 401 } } }),
+      (h) => expect(h.services.httpClient.search("bilancio")).rejects.toBeTruthy(),
+      [expect.stringContaining("sessionExpired")],
+    ],
+    [
+      "a public key the server refused (the user guide answered with the key error)",
+      () => new Response(JSON.stringify({ response: { error: { message: "Missing pubkey", code: 403 } } })),
+      async (h) => expect(await h.services.httpClient.downloadManual("0.1")).toBeUndefined(),
+      [expect.stringContaining("fatalError")],
+    ],
+  ])("%s ends the session whole, and the sign-in says why", async (_, serverAnswer, request, dialogs) => {
     const h = await openDashboard();
     const closed = vi.spyOn(h.services.stompProvider, "disconnect");
     const meetings = h.registry.get(HomeMeetingListBloc)!;
@@ -364,19 +384,19 @@ describe("logout", () => {
     new ZubToast(h.services.dataManager.messengerKey).showLoadingToast("searchingTermInProgress");
     MessageDialog.showQuestion(h.presenter, "warningTitle", "a question", () => {});
     await waitFor(() => expect(toastText()).toBe("searchingTermInProgress"));
-    // A search answered with the server's session error, through the app's own HTTP client.
-    vi.stubGlobal("fetch", async () =>
-      Response.json({ response: { error: { message: "Session expired", code: 401 } } }),
-    );
+    // The answer comes through the app's own HTTP client.
+    vi.stubGlobal("fetch", async () => serverAnswer());
     h.services.httpClient.setCurrentServer(
       new Server("Demo", "https://council.example", -1, 1, undefined, 0),
     );
-    await expect(h.services.httpClient.search("bilancio")).rejects.toBeTruthy();
+    // As the sign-in does on the key signal: its warning must outlive the session's end.
+    h.services.httpErrors.on("pubkey_error", () =>
+      MessageDialog.showError(h.presenter, "warningTitle", "fatalError"),
+    );
+    await request(h);
     await waitFor(() => expect(h.rootKey.currentState?.stack.map((r) => r.name)).toEqual(["/"]));
     await waitFor(() => expect(toastText()).toBe(""));
-    expect([...document.querySelectorAll("dialog")].map((d) => d.textContent)).toEqual([
-      expect.stringContaining("sessionExpired"),
-    ]);
+    expect([...document.querySelectorAll("dialog")].map((d) => d.textContent)).toEqual(dialogs);
     expect(closed).toHaveBeenCalled();
     expect(h.services.dataManager.session).toBe("");
     expect(h.services.httpClient.session).toBe("");

@@ -1,0 +1,30 @@
+import { expect, it, vi } from "vitest";
+import { setDiagSink } from "../../platform/diag";
+import { MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
+import { PalvioStomp } from "./palvio_stomp";
+import { StompStatus } from "./stomp_status";
+
+// As when the app is offline and its files for the live channel were never stored.
+vi.mock("./live_client", () => {
+  throw new Error("the live channel's files cannot be fetched");
+});
+
+it("ends an opening whose client cannot be loaded disconnected, with the error and disconnect callbacks", async () => {
+  const restore = setDiagSink(() => {});
+  const port = new MemoryWebSocketPort();
+  const stomp = new PalvioStomp(port);
+  const calls: string[] = [];
+  stomp.init(
+    "wss://broker.example/stomp",
+    "anna",
+    "pw",
+    () => calls.push("connect"),
+    () => calls.push("disconnect"),
+    () => calls.push("error"),
+  );
+  await stomp.connect(true);
+  setDiagSink(restore);
+  expect(calls).toEqual(["error", "disconnect"]);
+  expect(stomp.status).toBe(StompStatus.disconnected);
+  expect(port.sockets).toHaveLength(0);
+});
