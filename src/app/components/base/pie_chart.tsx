@@ -77,6 +77,8 @@ function useEntryFraction(): number {
   return fraction;
 }
 
+const CENTRE_BACKGROUND = "#ffffff";
+
 const labelBox = (background: string): CSSProperties => ({
   position: "absolute",
   transform: "translate(-50%, -50%)",
@@ -186,7 +188,8 @@ export function PieChart(props: PieChartProps): ReactNode {
         <span
           data-testid="pie-centre"
           style={{
-            ...labelBox(labelBackground),
+            // In the ring's white hole: the value labels' grey would take the text below AA contrast.
+            ...labelBox(CENTRE_BACKGROUND),
             left: "50%",
             top: "50%",
             color: props.centreTextStyle?.color,

@@ -200,12 +200,12 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
   const cardHeight = isTablet
     ? isExpanded
       ? landscape
-        ? "calc(100dvh / 1.3)"
-        : "calc(50dvh - 30px)"
+        ? "calc(100% / 1.3)"
+        : "calc(50% - 30px)"
       : "300px"
     : isExpanded
-      ? "80dvh"
-      : "40dvh";
+      ? "80%"
+      : "40%";
 
   return (
     <main className="login-main" data-testid="login-main" data-expanded={isExpanded}>

@@ -146,7 +146,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
           data-testid="meeting-main"
           style={{
             position: "relative",
-            height: "100dvh",
+            height: "100%",
             overflow: "hidden",
             borderRadius: 20,
             background: "#f8f8f8",

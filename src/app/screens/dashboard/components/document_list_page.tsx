@@ -27,7 +27,7 @@ export function DocumentListPage(props: {
       style={{
         display: "flex",
         flexDirection: "column",
-        height: "calc(100dvh - 72px)",
+        height: "100%",
         background: `var(${ThemeCssVars.lightGray})`,
         borderRadius: 20,
         overflow: "hidden",

@@ -426,7 +426,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
     <div
       data-testid="dashboard-widget"
       style={{
-        height: "100dvh",
+        height: "100%",
         display: "flex",
         flexDirection: "column",
         background: "var(--app-light-gray)",
@@ -465,7 +465,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
               {sideBar}
             </DashboardCard>
           )}
-          <main style={{ flex: 1, minWidth: 0, overflow: "auto" }}>
+          <main style={{ flex: 1, minWidth: 0, overflow: "clip" }}>
             <DashboardNestedNavigation
               navigationKey={dashboardNavigationKey}
               routes={routes}
