@@ -6,12 +6,15 @@ export interface ReachOptions {
   touch?: boolean;
   /** Selectors of the frame's headers that must stay in view (every visible `header` by default). */
   headers?: string;
+  /** Overlays meant to stand above the controls for a while (the toasts by default). */
+  overlays?: string;
 }
 
 /**
  * What keeps a member from a control on the screen as it stands, one text per fault:
  * - a visible control that lies outside the viewport and no scroll container brings it in;
- * - a control whose centre point (once in view) hits another element;
+ * - a control whose centre point (once in view) hits another element (an overlay meant to stand
+ *   above it, a toast, excepted);
  * - a frame header that has scrolled or been pushed out of view;
  * - on touch screens, a control under 44 by 44 px.
  * While a modal dialog or sheet is open only its controls count: the page below is covered.
@@ -19,7 +22,7 @@ export interface ReachOptions {
  */
 export async function unreachableControls(page: Page, options: ReachOptions = {}): Promise<string[]> {
   return page.evaluate(
-    ({ touch, headers }) => {
+    ({ touch, headers, overlays }) => {
       const CONTROLS = [
         "button",
         "a[href]",
@@ -128,12 +131,22 @@ export async function unreachableControls(page: Page, options: ReachOptions = {}
       };
 
       // The part of an element shown as things stand, and the room its clipping boxes leave.
-      const visiblePart = (el: Element): [DOMRect, DOMRect] => {
+      const visiblePart = (el: Element): [DOMRect, DOMRect, Element[]] => {
+        const r = el.getBoundingClientRect();
         let [top, left, bottom, right] = [0, 0, vh, vw];
+        const cutters: Element[] = [];
         for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
           const s = getComputedStyle(a);
           if (s.overflowX === "visible" && s.overflowY === "visible") continue;
           const b = a.getBoundingClientRect();
+          const [innerTop, innerLeft] = [b.top + a.clientTop, b.left + a.clientLeft];
+          if (
+            r.top < innerTop - 0.5 ||
+            r.left < innerLeft - 0.5 ||
+            r.bottom > innerTop + a.clientHeight + 0.5 ||
+            r.right > innerLeft + a.clientWidth + 0.5
+          )
+            cutters.push(a);
           if (s.overflowY !== "visible") {
             top = Math.max(top, b.top + a.clientTop);
             bottom = Math.min(bottom, b.top + a.clientTop + a.clientHeight);
@@ -143,13 +156,12 @@ export async function unreachableControls(page: Page, options: ReachOptions = {}
             right = Math.min(right, b.left + a.clientLeft + a.clientWidth);
           }
         }
-        const r = el.getBoundingClientRect();
         const room = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
         const t = Math.max(top, r.top);
         const l = Math.max(left, r.left);
         const w = Math.max(0, Math.min(right, r.right) - l);
         const h = Math.max(0, Math.min(bottom, r.bottom) - t);
-        return [new DOMRect(l, t, w, h), room];
+        return [new DOMRect(l, t, w, h), room, cutters];
       };
 
       const scrolls = (el: Element): boolean => {
@@ -193,21 +205,25 @@ export async function unreachableControls(page: Page, options: ReachOptions = {}
           continue;
         }
         let box = r;
-        const inView = r.top >= -0.5 && r.left >= -0.5 && r.bottom <= vh + 0.5 && r.right <= vw + 0.5;
-        if (!inView) {
+        let [seenPart, room, cutters] = visiblePart(el);
+        if (seenPart.width < r.width - 1 || seenPart.height < r.height - 1) {
           remember(el);
           el.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
           box = el.getBoundingClientRect();
+          [seenPart, room, cutters] = visiblePart(el);
         }
         // In view whole, or, when larger than the box that shows it, enough of it to tap.
-        const [seenPart, room] = visiblePart(el);
         const whole = seenPart.width >= box.width - 1 && seenPart.height >= box.height - 1;
         const larger = box.width > room.width + 0.5 || box.height > room.height + 0.5;
         if (
           !whole &&
           (!larger || seenPart.width < Math.min(44, box.width) || seenPart.height < Math.min(44, box.height))
         ) {
-          faults.push(`${name(el)} at ${where} does not come fully into view`);
+          const part = `${Math.round(seenPart.width)}x${Math.round(seenPart.height)}`;
+          const by = cutters.map(name).join(", ");
+          faults.push(
+            `${name(el)} at ${where} does not come fully into view (${part} of it shows, cut by ${by})`,
+          );
           continue;
         }
         const hitAt = (b: DOMRect) => {
@@ -216,7 +232,11 @@ export async function unreachableControls(page: Page, options: ReachOptions = {}
           const hit = document.elementFromPoint(x, y);
           const labels = [...((el as HTMLInputElement).labels ?? [])];
           const itself =
-            hit !== null && (el === hit || el.contains(hit) || labels.some((l) => l.contains(hit)));
+            hit !== null &&
+            (el === hit ||
+              el.contains(hit) ||
+              labels.some((l) => l.contains(hit)) ||
+              hit.closest(overlays) !== null);
           return { hit, itself };
         };
         let tapped = hitAt(seenPart);
@@ -252,7 +272,11 @@ export async function unreachableControls(page: Page, options: ReachOptions = {}
         faults.push(`the whole page is scrolled by ${scrollingElement.scrollTop} px`);
       return faults;
     },
-    { touch: options.touch ?? false, headers: options.headers },
+    {
+      touch: options.touch ?? false,
+      headers: options.headers,
+      overlays: options.overlays ?? ".zub-toast-layer",
+    },
   );
 }
 

@@ -73,3 +73,16 @@ export async function openSweep(
     },
   };
 }
+
+/** Opens an area of the side menu; on a phone the menu opens first. */
+export async function openMenuEntry(page: Page, name: string): Promise<void> {
+  const entry = page.getByTestId("side-bar").getByRole("button", { name, exact: true });
+  if (!(await entry.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await entry.click();
+}
+
+/** Steps back one page, as the browser's back does, and waits for `shown`. */
+export async function back(page: Page, shown: string): Promise<void> {
+  await page.goBack();
+  await page.locator(shown).first().waitFor();
+}

@@ -20,6 +20,7 @@ import {
 } from "../../../api/states/meeting_status_states";
 import { useBloc, useBlocListener } from "../../../bloc/bloc_react";
 import { DialogPresenter } from "../../../ux/dialog_presenter";
+import { useSafeAreaInsetBottom } from "../../components/base/use_safe_area_inset";
 import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "../../components/topic_list/agenda_view";
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
@@ -121,6 +122,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
       n instanceof AgendaListScrollingState,
   );
   const barShown = bar.meetingActive && bar.showBar && !bar.fold;
+  const bottomInset = useSafeAreaInsetBottom();
   const swipe = useRef<number | undefined>(undefined);
   const onBarDown = (e: PointerEvent) => {
     swipe.current = e.clientY;
@@ -147,7 +149,8 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
           style={{
             position: "relative",
             height: "100%",
-            overflow: "hidden",
+            // Clipped, not hidden: the bar slid out below must give nothing to scroll to.
+            overflow: "clip",
             borderRadius: 20,
             background: "#f8f8f8",
             display: "flex",
@@ -162,11 +165,14 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
             <div
               className="meeting-bottom-area"
               data-shown={barShown}
+              // Slid out, its buttons are out of reach of Tab too.
+              inert={!barShown}
               style={{
                 position: "absolute",
                 left: 0,
                 right: 0,
                 bottom: 0,
+                paddingBottom: bottomInset,
                 zIndex: 6,
                 transform: barShown ? "translateY(0)" : "translateY(100%)",
                 opacity: bar.faded ? 0 : 1,
@@ -183,7 +189,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
               style={{
                 position: "absolute",
                 left: "50%",
-                bottom: barShown ? 12 : 0,
+                bottom: (barShown ? 12 : 0) + bottomInset,
                 transform: "translateX(-50%)",
                 zIndex: 7,
                 opacity: bar.faded ? 0 : 1,
@@ -193,7 +199,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
               <PresenceButton meeting={meeting} barHidden={bar.barHidden} />
             </div>
           ) : null}
-          <MicOverlay barShown={barShown} bottomInset={0} onDragging={() => undefined} />
+          <MicOverlay barShown={barShown} bottomInset={bottomInset} onDragging={() => undefined} />
         </div>
       </CloseTopmostProvider>
     </SheetHost>
