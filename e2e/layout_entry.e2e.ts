@@ -52,6 +52,11 @@ describe("sign-in, home and meeting room on every screen", () => {
       await page.locator(DASHBOARD_ROUTE).waitFor();
       await page.getByTestId("today-meeting-card").first().waitFor();
       await check("home");
+      // The collapsed offline banner is neither read nor reached online.
+      expect(await page.locator("body").innerText()).not.toContain("You are offline");
+      const banner = page.getByTestId("offline-banner").locator("button");
+      await banner.evaluate((b: HTMLElement) => b.focus());
+      expect(await banner.evaluate((b) => b === document.activeElement)).toBe(false);
 
       await page.getByTestId("today-meeting-card").first().getByRole("button", { name: "Open" }).click();
       await page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();

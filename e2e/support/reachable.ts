@@ -280,13 +280,35 @@ export async function unreachableControls(page: Page, options: ReachOptions = {}
   );
 }
 
+/** A screen has a first-level heading (seen or for screen readers only), and no heading is empty. */
+export async function headingFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const drawn = [...document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].filter(
+      (h) => h.checkVisibility() && !h.closest("[aria-hidden=true]"),
+    );
+    const faults = drawn
+      .filter((h) => (h.textContent ?? "").trim() === "" && !h.getAttribute("aria-label"))
+      .map(
+        (h) =>
+          `empty heading ${h.tagName.toLowerCase()} in ${h.closest("[data-testid]")?.getAttribute("data-testid")}`,
+      );
+    if (!drawn.some((h) => h.tagName === "H1" || h.getAttribute("aria-level") === "1"))
+      faults.push("no first-level heading");
+    return faults;
+  });
+}
+
 /**
  * Everything the screens are held to, as one list of faults: the controls' reach (see
- * `unreachableControls`) and axe's serious and critical findings.
+ * `unreachableControls`), the headings and axe's serious and critical findings.
  */
 export async function screenFaults(
   page: Page,
   options: ReachOptions & { exclude?: string[] } = {},
 ): Promise<string[]> {
-  return [...(await unreachableControls(page, options)), ...(await seriousViolations(page, options.exclude))];
+  return [
+    ...(await unreachableControls(page, options)),
+    ...(await headingFaults(page)),
+    ...(await seriousViolations(page, options.exclude)),
+  ];
 }

@@ -51,7 +51,9 @@ export async function openSweep(
     errors,
     faults,
     async check(screen, options = {}) {
-      // Entrances and sheets slide for a few hundred milliseconds; a check counts the settled screen.
+      // Entrances and sheets slide for a few hundred milliseconds, charts draw themselves: a check
+      // counts the settled screen.
+      await page.waitForFunction(() => document.querySelector("[aria-busy=true]") === null);
       await page.evaluate(
         () =>
           new Promise<void>((resolve) => {

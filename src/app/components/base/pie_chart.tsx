@@ -242,6 +242,7 @@ export function PieChart(props: PieChartProps): ReactNode {
     <div
       role="img"
       aria-label={centreText ? `${summary}. ${centreText}` : summary}
+      aria-busy={fraction < 1}
       data-kind={props.kind ?? ChartType.ring}
       style={{
         display: "flex",

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 export type OverlaySide = "start" | "end" | "bottom";
 
@@ -8,9 +8,28 @@ const PLACE: Record<OverlaySide, CSSProperties> = {
   bottom: { alignItems: "flex-end" },
 };
 
+/** Where the panel and its scrim stand: the window, or the box of the panel it was opened in. */
+function useCover(within: boolean): [React.RefObject<HTMLDivElement | null>, CSSProperties] {
+  const layer = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<CSSProperties>({ inset: 0 });
+  useLayoutEffect(() => {
+    const host = within ? layer.current?.parentElement?.closest("[role=dialog]") : null;
+    if (!host) return;
+    const measure = () => {
+      const r = host.getBoundingClientRect();
+      setBox({ left: r.left, top: r.top, width: r.width, height: r.height });
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [within]);
+  return [layer, box];
+}
+
 /**
  * A panel over the screen with a scrim, as a modal dialog: focus moves into it and back
- * when it closes; Escape and a tap on the scrim close it.
+ * when it closes; Escape and a tap on the scrim close it. Opened inside another panel with
+ * `within`, it covers that panel only.
  */
 export function OverlayPanel(props: {
   side: OverlaySide;
@@ -19,9 +38,11 @@ export function OverlayPanel(props: {
   testId: string;
   zIndex?: number;
   style?: CSSProperties;
+  within?: boolean;
   children?: ReactNode;
 }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
+  const [layer, cover] = useCover(props.within === true);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const first = panel.current?.querySelector<HTMLElement>(
@@ -32,9 +53,10 @@ export function OverlayPanel(props: {
   }, []);
   return (
     <div
+      ref={layer}
       style={{
         position: "fixed",
-        inset: 0,
+        ...cover,
         zIndex: props.zIndex ?? 20,
         display: "flex",
         ...PLACE[props.side],
