@@ -49,6 +49,13 @@ describe("documents, library, archive, reports and search on every screen", () =
           .locator(".page[data-page-number='1'] .textLayer span")
           .first()
           .waitFor({ timeout: 30_000 });
+        // The first document is fitted again to the width it has left.
+        const firstFits = () =>
+          page.getByTestId("document-page").evaluate((section) => {
+            const drawn = section.querySelector(".page")?.getBoundingClientRect();
+            return drawn !== undefined && drawn.right <= section.getBoundingClientRect().right + 1;
+          });
+        await expect.poll(firstFits).toBe(true);
         await check("document_two");
         await second.getByRole("button", { name: "Close document" }).click();
         await second.waitFor({ state: "detached" });

@@ -117,8 +117,8 @@ describe("sign-in, home and meeting room on every screen", () => {
       env.server.broker!.dropConnections();
       const toast = page.getByTestId("snackbar").filter({ hasText: "Reconnecting…" });
       await toast.waitFor();
+      await expect.poll(() => toast.evaluate(onTop)).toBe(true);
       await check("meeting_reconnecting");
-      expect(await toast.evaluate(onTop)).toBe(true);
 
       expect(sweep.faults).toEqual([]);
       expect(sweep.errors).toEqual([]);
