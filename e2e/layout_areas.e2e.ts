@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { describe, inject, it } from "vitest";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
-import { back, openMenuEntry, openSweep, SWEEP_CASES, type Sweep } from "./support/sweep";
+import { back, openMenuEntry, openSweep, SWEEP_CASES } from "./support/sweep";
 import { taskDocumentShown } from "./support/task_document";
 
 // Every control of my activities, the task reader (online and offline), each step of the proposal
@@ -12,17 +12,14 @@ import { taskDocumentShown } from "./support/task_document";
 describe("activities, the proposal wizard and the account panel on every screen", () => {
   const env = councilAndBrowser({ conferenceUrl: inject("conferenceUrl") });
   const appUrl = inject("appUrl");
-  let sweep: Sweep | undefined;
-  afterEach(async () => {
-    await sweep?.context.close();
-    sweep = undefined;
-    env.server.control.reset();
-  });
 
-  it.each(SWEEP_CASES)(
+  // One after the other: two sign-ins of one member at the same time keep its documents from opening.
+  it.for(SWEEP_CASES)(
     "on a %s in the %s theme",
-    async (viewport, theme) => {
-      sweep = await openSweep(env, viewport, theme);
+    { timeout: 180_000 },
+    async ([viewport, theme], { expect, onTestFinished }) => {
+      const sweep = await openSweep(env, viewport, theme);
+      onTestFinished(() => sweep.context.close());
       const { page, check, context } = sweep;
       await signInAsDemoMember(page, appUrl, env.server.url);
       await page.getByTestId("dashboard-modules").waitFor();
@@ -100,6 +97,5 @@ describe("activities, the proposal wizard and the account panel on every screen"
       expect(sweep.faults).toEqual([]);
       expect(sweep.errors).toEqual([]);
     },
-    120_000,
   );
 });
