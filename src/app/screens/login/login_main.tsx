@@ -274,7 +274,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
             </DashboardCard>
           </div>
         ) : null}
-        <div style={{ height: isTablet ? (isExpanded ? "20dvh" : 0) : isExpanded ? 15 : 0 }} />
+        <div style={{ flex: "none", height: isTablet ? (isExpanded ? "20%" : 0) : isExpanded ? 15 : 0 }} />
       </div>
     </main>
   );
