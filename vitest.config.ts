@@ -1,6 +1,14 @@
+import { availableParallelism } from "node:os";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appDefines } from "./app_defines.ts";
+
+/** How many browser test files run at once: `E2E_WORKERS`, else half the cores, at most six. */
+function e2eWorkers(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+}
 
 export default defineConfig({
   define: appDefines,
@@ -36,7 +44,9 @@ export default defineConfig({
           globalSetup: ["e2e/support/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each file starts its own council server and Chromium on ports of their own, so files run
+          // side by side; a few at a time, since each Chromium takes cores of its own.
+          maxWorkers: e2eWorkers(),
         },
       },
     ],

@@ -3,7 +3,8 @@
 // decrypt, write the copy) and the cipher alone (in memory, slices across workers as the
 // decryption runs them). Prints throughput ratios, the longest UI-thread task and the peak
 // memory of the browser's processes while decrypting.
-// Run from the repository root: node bench/decrypt_document.mjs
+// The browser runs on a profile on disk, as a member's does (bench/built_page.ts).
+// Run from the repository root: node bench/decrypt_document.mjs (DIAG=1 also prints the page's console)
 import {
   constants,
   createCipheriv,
@@ -12,11 +13,10 @@ import {
   publicEncrypt,
   randomBytes,
 } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, preview } from "vite";
-import { launchBrowser, openPage } from "../e2e/support/browser";
+import { openBuiltPage } from "./built_page";
 
 type Rsa = typeof import("../src/encryption/rsa_utils");
 type Manager = typeof import("../src/encryption/encryption_manager");
@@ -28,10 +28,11 @@ type Cipher = typeof import("../src/encryption/file_encryption");
 type Slices = typeof import("../src/encryption/cfb_slices");
 type Seal = typeof import("../src/encryption/master_key_seal");
 type Parallel = typeof import("../src/encryption/parallel_decryption");
+type Kernel = typeof import("../src/encryption/cfb_kernel");
 
 const MIB = 1024 * 1024;
 const SIZE = 50 * MIB;
-const BROWSER_RUNS = 5;
+const BROWSER_RUNS = 7;
 const NODE_RUNS = 5;
 const CIPHER_RUNS = 5;
 const HASH = "bench0document";
@@ -44,37 +45,91 @@ interface BrowserRun {
   sha256: string;
 }
 
-/** Resident memory of the browser's processes, sampled every 10 ms; the peak above the level at `mark`. */
-function sampleMemory(pids: number[]) {
-  const rss = (): number => {
-    let total = 0;
-    for (const pid of pids) {
-      try {
-        const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
-        total += Number(kb ?? 0) * 1024;
-      } catch {
-        // gone
+/** The processes started from this one (the browser and its children), by pid and parent pid. */
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (name) state ppid ...": the name may hold spaces, so read after its ")".
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      parents.set(Number(entry), ppid);
+    } catch {
+      // gone
+    }
+  }
+  const found: number[] = [];
+  const walk = (pid: number) => {
+    for (const [child, parent] of parents) {
+      if (parent === pid) {
+        found.push(child);
+        walk(child);
       }
     }
-    return total;
   };
-  let base = 0;
-  let peak = 0;
-  let peakEndToEnd = 0;
+  walk(root);
+  return found;
+}
+
+function rssOf(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+    return Number(kb ?? 0) * 1024;
+  } catch {
+    return 0; // gone
+  }
+}
+
+function isRenderer(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer");
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Resident memory of all the browser's processes (browser, renderers with their worker
+ * threads, GPU, utilities), summed and sampled every 10 ms; the peak above the level at `mark`.
+ * The process list is read again at every sample, so a process started meanwhile counts.
+ */
+function sampleMemory() {
+  const sample = () => {
+    let total = 0;
+    let renderers = 0;
+    for (const pid of descendants(process.pid)) {
+      const rss = rssOf(pid);
+      total += rss;
+      if (isRenderer(pid)) renderers += rss;
+    }
+    return { total, renderers };
+  };
+  let base = sample();
+  let peak = base;
+  let measuring = false;
+  let result = { total: 0, renderers: 0 };
   const timer = setInterval(() => {
-    peak = Math.max(peak, rss());
+    if (!measuring) return;
+    const now = sample();
+    peak = { total: Math.max(peak.total, now.total), renderers: Math.max(peak.renderers, now.renderers) };
   }, 10);
   return {
     mark: () => {
-      base = rss();
+      base = sample();
       peak = base;
+      measuring = true;
     },
-    endToEndDone: () => {
-      peakEndToEnd = Math.max(0, peak - base);
+    done: () => {
+      measuring = false;
+      result = {
+        total: Math.max(0, peak.total - base.total),
+        renderers: Math.max(0, peak.renderers - base.renderers),
+      };
     },
     stop: () => clearInterval(timer),
-    get peakEndToEnd() {
-      return peakEndToEnd;
+    get peak() {
+      return result;
     },
   };
 }
@@ -99,67 +154,32 @@ async function main(): Promise<void> {
     nodeCipherTimes.push(performance.now() - start);
     if (i === 0 && !out.equals(plain)) throw new Error("OpenSSL reference decrypted wrongly");
   }
-  // OpenSSL end to end: read the downloaded file, decrypt, write the copy.
+  // OpenSSL end to end: read the downloaded file, decrypt, write the copy. Run before each
+  // opening in the browser, so that both see the same load on the machine.
   const dir = mkdtempSync(join(tmpdir(), "decrypt-bench-"));
-  const nodeTimes: number[] = [];
-  try {
-    writeFileSync(join(dir, HASH), cipher);
-    for (let i = 0; i < NODE_RUNS; i++) {
-      const start = performance.now();
-      const read = readFileSync(join(dir, HASH));
-      const decipher = createDecipheriv("aes-256-cfb", aesKey, iv);
-      writeFileSync(join(dir, "copy.pdf"), Buffer.concat([decipher.update(read), decipher.final()]));
-      nodeTimes.push(performance.now() - start);
-      rmSync(join(dir, "copy.pdf"));
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  writeFileSync(join(dir, HASH), cipher);
+  const openSslEndToEnd = (): number => {
+    const start = performance.now();
+    const read = readFileSync(join(dir, HASH));
+    const decipher = createDecipheriv("aes-256-cfb", aesKey, iv);
+    writeFileSync(join(dir, "copy.pdf"), Buffer.concat([decipher.update(read), decipher.final()]));
+    const ms = performance.now() - start;
+    rmSync(join(dir, "copy.pdf"));
+    return ms;
+  };
+  openSslEndToEnd();
 
-  // The page and its workers built as the app is (production mode), then served.
-  const outDir = mkdtempSync(join(tmpdir(), "decrypt-bench-dist-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  // Built beside this machine's own server, as the demo is: not a deployment, so no secrets are asked for.
-  process.env.COUNCIL_CSP_LOOPBACK = "1";
+  // The page and its workers built as the app is, on a profile on disk.
+  const built = await openBuiltPage("bench/decrypt_page.html", { "/__bench/document.bin": cipher });
+  const { page, errors } = built;
   try {
-    await build({
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, rolldownOptions: { input: "bench/decrypt_page.html" } },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-    plugins: [
-      {
-        name: "bench-document",
-        configurePreviewServer(previewServer) {
-          previewServer.middlewares.use("/__bench/document.bin", (_req, res) => {
-            res.setHeader("Content-Type", "application/octet-stream");
-            res.end(cipher);
-          });
-        },
-      },
-    ],
-  });
-  const pageUrl = `${server.resolvedUrls?.local[0] ?? ""}bench/decrypt_page.html`;
-  const browser = await launchBrowser();
-  try {
-    const { page, errors } = await openPage(browser, pageUrl);
-    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
     const diagnostics: string[] = [];
     page.on("console", (message) => {
       diagnostics.push(message.text());
-      if (process.env.PHASES && message.text().startsWith("PHASE")) console.log(message.text());
+      if (process.env.DIAG) console.log(message.text());
     });
     const hardware = await page.evaluate(() => navigator.hardwareConcurrency);
-    const cdp = await browser.newBrowserCDPSession();
-    const info = (await cdp.send("SystemInfo.getProcessInfo")) as { processInfo: { id: number }[] };
-    const memory = sampleMemory(info.processInfo.map((p) => p.id));
+    const memory = sampleMemory();
     const publicKey = await page.evaluate(async () => {
       const { RSAUtils } = (await window.__import("/src/encryption/rsa_utils.ts")) as Rsa;
       const pair = await RSAUtils.generateKeyPair();
@@ -171,11 +191,8 @@ async function main(): Promise<void> {
       Buffer.from(aesKey.toString("hex")),
     ).toString("base64");
 
-    // The memory is measured over the openings only, not the set-up that fetches the file.
-    await page.exposeFunction("benchOpeningsStart", () => memory.mark());
-    await page.exposeFunction("benchOpeningsEnd", () => memory.endToEndDone());
-    const runs = await page.evaluate(
-      async ({ iv, wrapped, hash, password, runs, size }): Promise<BrowserRun[]> => {
+    await page.evaluate(
+      async ({ iv, wrapped, hash, password, size }) => {
         const { EncryptionManager } = (await window.__import(
           "/src/encryption/encryption_manager.ts",
         )) as Manager;
@@ -203,19 +220,15 @@ async function main(): Promise<void> {
           masterPassword: await MasterKeySeal.seal(master, password),
           privateKey: EncryptionManager.encryptString(pair.privateKey, master),
         };
+        // As the app makes it: the session's key cache, the worker kept between openings.
         const decryption = new DocumentDecryption({
           currentAccount: async () => account,
           startWorker: startBrowserDecryptionWorker,
         });
-        const document = new Document(1, `${hash}.pdf`, "0", hash, "application/pdf", iv, wrapped);
+        const document = new Document(1, `${hash}.pdf`, String(size), hash, "application/pdf", iv, wrapped);
         const copy = openableCopyName(document);
-        const results: BrowserRun[] = [];
-        const marks = window as unknown as Record<
-          "benchOpeningsStart" | "benchOpeningsEnd",
-          () => Promise<void>
-        >;
-        await marks.benchOpeningsStart();
-        for (let run = 0; run < runs; run++) {
+        const bench = window as unknown as Record<string, unknown>;
+        bench.benchOpen = async (): Promise<BrowserRun> => {
           await store.delete(area, copy);
           let longest = 0;
           let count = 0;
@@ -235,32 +248,46 @@ async function main(): Promise<void> {
           }
           observer.disconnect();
           if (path === "") throw new Error("decryption answered no copy");
-          results.push({ ms, longestTaskMs: longest, longTasks: count, sha256: "" });
-        }
-        await marks.benchOpeningsEnd();
-        // The copy of the last opening, checked once the memory is no longer measured.
-        const bytes = new Uint8Array(await store.read(area, copy));
-        const first = results[0];
-        if (first) {
-          first.sha256 = Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes)), (b) =>
+          return { ms, longestTaskMs: longest, longTasks: count, sha256: "" };
+        };
+        bench.benchCopyDigest = async (): Promise<string> => {
+          const bytes = new Uint8Array(await store.read(area, copy));
+          return Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes)), (b) =>
             b.toString(16).padStart(2, "0"),
           ).join("");
-        }
-        // The key's share of each opening: what the worker does before the first byte.
-        const { RSAUtils } = (await window.__import("/src/encryption/rsa_utils.ts")) as Rsa;
-        const unwrap: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          const start = performance.now();
-          const opened = await MasterKeySeal.open(account.masterPassword, password);
-          RSAUtils.decrypt(EncryptionManager.decryptString(account.privateKey, opened), wrapped);
-          unwrap.push(performance.now() - start);
-        }
-        (window as unknown as { unwrapMs: number }).unwrapMs = unwrap.sort((a, b) => a - b)[1] ?? 0;
-        return results;
+        };
+        // What the first opening of a session adds: unsealing the master key.
+        bench.benchUnsealMs = async (): Promise<number> => {
+          const times: number[] = [];
+          for (let i = 0; i < 3; i++) {
+            const start = performance.now();
+            await MasterKeySeal.open(account.masterPassword, password);
+            times.push(performance.now() - start);
+          }
+          return times.sort((a, b) => a - b)[1] ?? 0;
+        };
       },
-      { iv: iv.toString("hex"), wrapped, hash: HASH, password: PASSWORD, runs: BROWSER_RUNS, size: SIZE },
+      { iv: iv.toString("hex"), wrapped, hash: HASH, password: PASSWORD, size: SIZE },
     );
-    const unwrapMs = await page.evaluate(() => (window as unknown as { unwrapMs: number }).unwrapMs);
+    // The memory is measured over the openings only, not the set-up that fetches the file.
+    const runs: BrowserRun[] = [];
+    const nodeTimes: number[] = [];
+    memory.mark();
+    for (let run = 0; run < BROWSER_RUNS; run++) {
+      nodeTimes.push(openSslEndToEnd());
+      runs.push(
+        await page.evaluate(() => (window as unknown as { benchOpen(): Promise<BrowserRun> }).benchOpen()),
+      );
+    }
+    memory.done();
+    rmSync(dir, { recursive: true, force: true });
+    // The copy of the last opening, checked once the memory is no longer measured.
+    const copyDigest = await page.evaluate(() =>
+      (window as unknown as { benchCopyDigest(): Promise<string> }).benchCopyDigest(),
+    );
+    const unsealMs = await page.evaluate(() =>
+      (window as unknown as { benchUnsealMs(): Promise<number> }).benchUnsealMs(),
+    );
     // The cipher alone, as the decryption cuts it: one worker per slice, the bytes in memory.
     const parallel = await page.evaluate(
       async ({ hash, iv, keyHex, runs }) => {
@@ -275,10 +302,11 @@ async function main(): Promise<void> {
         const { startCipherBenchWorker } = window as unknown as { startCipherBenchWorker(): Worker };
         const workers = slices.map(() => startCipherBenchWorker());
         const answer = (worker: Worker, kind: string) =>
-          new Promise<{ ms?: number; bytes?: Uint8Array }>((resolve) => {
+          new Promise<{ ms?: number; bytes?: Uint8Array }>((resolve, reject) => {
             worker.onmessage = (event) => {
               if (event.data.kind === kind) resolve(event.data);
             };
+            worker.onerror = (event) => reject(new Error(`cipher worker failed: ${event.message}`));
           });
         await Promise.all(
           workers.map((worker, i) => {
@@ -324,20 +352,25 @@ async function main(): Promise<void> {
         const { FileEncryption } = (await window.__import("/src/encryption/file_encryption.ts")) as Cipher;
         const oneStart = performance.now();
         FileEncryption.decryptFile(bytes, iv, keyHex);
-        return { times, sha256, workers: workers.length, oneThreadMs: performance.now() - oneStart };
+        const oneThreadMs = performance.now() - oneStart;
+        const { cfbInWebAssembly } = (await window.__import("/src/encryption/cfb_kernel.ts")) as Kernel;
+        return { times, sha256, workers: workers.length, oneThreadMs, webAssembly: cfbInWebAssembly() };
       },
       { hash: HASH, iv: iv.toString("hex"), keyHex: aesKey.toString("hex"), runs: CIPHER_RUNS },
     );
     memory.stop();
-    if (runs[0]?.sha256 !== digest) throw new Error("the worker's copy differs from the plain document");
+    if (copyDigest !== digest) throw new Error("the worker's copy differs from the plain document");
     if (parallel.sha256 !== digest)
       throw new Error("the parallel cipher's output differs from the plain document");
     if (errors.length > 0) console.warn(`page errors: ${errors.join("; ")}`);
     const fellBack = diagnostics.filter((line) => line.includes("parallel path failed"));
 
+    // Each opening against the OpenSSL run just before it.
+    const ratios = runs.map((r, i) => (nodeTimes[i] ?? 0) / r.ms);
     const cold = runs[0]?.ms ?? 0;
     const ours = median(runs.slice(1).map((r) => r.ms));
     const reference = median(nodeTimes);
+    const ratio = median(ratios.slice(1));
     const cipherOurs = median(parallel.times);
     const cipherReference = median(nodeCipherTimes);
     const longest = Math.max(...runs.map((r) => r.longestTaskMs));
@@ -346,27 +379,28 @@ async function main(): Promise<void> {
       `document: ${SIZE / MIB} MiB, AES-256-CFB (128-bit feedback); navigator.hardwareConcurrency ${hardware}, ${parallel.workers} slices`,
     );
     console.log(
-      `end to end, Chromium decryptDocument (read from OPFS, unwrap, decrypt in ${parallel.workers} slices, write the copy): ` +
-        `first ${cold.toFixed(0)} ms, then median of ${BROWSER_RUNS - 1}: ${ours.toFixed(0)} ms, ${mbPerS(SIZE, ours).toFixed(1)} MB/s`,
+      `end to end, Chromium decryptDocument (read from OPFS, unwrap the document key, decrypt in ${parallel.workers} slices, write the copy): ` +
+        `median of the ${BROWSER_RUNS - 1} openings after the first ${ours.toFixed(0)} ms, ${mbPerS(SIZE, ours).toFixed(1)} MB/s; ` +
+        `first opening of the session ${cold.toFixed(0)} ms (it unseals the master key, ${unsealMs.toFixed(0)} ms of PBKDF2-SHA-256 600,000 iterations, and starts the workers)`,
     );
     console.log(
-      `  of which unwrapping the key (sealed master key: PBKDF2-SHA-256 600,000 iterations, AES-GCM; private key; RSA): ${unwrapMs.toFixed(0)} ms; ` +
-        `without it ${(ours - unwrapMs).toFixed(0)} ms, ${mbPerS(SIZE, ours - unwrapMs).toFixed(1)} MB/s`,
+      `end to end, Node ${process.version} OpenSSL (readFileSync, aes-256-cfb, writeFileSync), run before each opening: ` +
+        `median ${reference.toFixed(0)} ms, ${mbPerS(SIZE, reference).toFixed(1)} MB/s`,
     );
     console.log(
-      `end to end, Node ${process.version} OpenSSL (readFileSync, aes-256-cfb, writeFileSync; median of ${NODE_RUNS}): ` +
-        `${reference.toFixed(0)} ms, ${mbPerS(SIZE, reference).toFixed(1)} MB/s`,
-    );
-    console.log(
-      `cipher alone, Chromium @noble/ciphers in ${parallel.workers} workers (median of ${CIPHER_RUNS} warm runs, output checked): ` +
+      `cipher alone, Chromium, our AES-CFB (${parallel.webAssembly ? "WebAssembly" : "@noble/ciphers, no WebAssembly here"}) in ${parallel.workers} workers (median of ${CIPHER_RUNS} warm runs, output checked): ` +
         `${cipherOurs.toFixed(0)} ms, ${mbPerS(SIZE, cipherOurs).toFixed(1)} MB/s; on one thread ${parallel.oneThreadMs.toFixed(0)} ms`,
     );
     console.log(
       `cipher alone, OpenSSL in memory (median of ${NODE_RUNS}): ${cipherReference.toFixed(0)} ms, ${mbPerS(SIZE, cipherReference).toFixed(1)} MB/s`,
     );
     console.log(
-      `throughput ratio ours/OpenSSL: end to end ${(reference / ours).toFixed(3)} (first run ${(reference / cold).toFixed(3)}; ` +
-        `file work and cipher without the key's unwrapping ${(reference / (ours - unwrapMs)).toFixed(3)}); ` +
+      `throughput ratio ours/OpenSSL, end to end, each opening against the OpenSSL run before it: ` +
+        `${ratios.map((r) => r.toFixed(2)).join(" ")} (the first opens the session)`,
+    );
+    console.log(
+      `throughput ratio ours/OpenSSL: end to end ${ratio.toFixed(3)} (median of the openings after the first; ` +
+        `lowest ${Math.min(...ratios.slice(1)).toFixed(3)}; first opening ${(ratios[0] ?? 0).toFixed(3)}); ` +
         `cipher alone ${(cipherReference / cipherOurs).toFixed(3)}`,
     );
     console.log(
@@ -375,15 +409,14 @@ async function main(): Promise<void> {
         : `longest UI-thread task during decryption: ${longest.toFixed(0)} ms (${longTasks} long tasks in ${BROWSER_RUNS} runs)`,
     );
     console.log(
-      `peak memory of the browser's processes above idle while decrypting end to end: ${(memory.peakEndToEnd / MIB).toFixed(0)} MiB ` +
-        `(the encrypted plus the plain document: ${((2 * SIZE) / MIB).toFixed(0)} MiB)`,
+      `peak memory above idle while decrypting end to end (resident memory of all the browser's processes, sampled every 10 ms, ` +
+        `from just before the first opening): ${(memory.peak.total / MIB).toFixed(0)} MiB, of which the renderer with its workers ` +
+        `${(memory.peak.renderers / MIB).toFixed(0)} MiB (the encrypted plus the plain document: ${((2 * SIZE) / MIB).toFixed(0)} MiB)`,
     );
     if (fellBack.length > 0)
       console.log(`the parallel path fell back to the whole file ${fellBack.length} times`);
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await built.close();
   }
 }
 

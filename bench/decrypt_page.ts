@@ -1,5 +1,6 @@
 // The decryption benchmark's page, built like the app: the modules it drives, by source path.
 import * as document from "../src/api/rest/unified_models/document";
+import * as kernel from "../src/encryption/cfb_kernel";
 import * as slices from "../src/encryption/cfb_slices";
 import * as launcher from "../src/encryption/decryption_worker_launcher";
 import * as decryption from "../src/encryption/document_decryption";
@@ -12,6 +13,7 @@ import * as files from "../src/platform/files/platform_file_store";
 
 const modules: Record<string, Record<string, unknown>> = {
   "/src/api/rest/unified_models/document.ts": document,
+  "/src/encryption/cfb_kernel.ts": kernel,
   "/src/encryption/cfb_slices.ts": slices,
   "/src/encryption/document_decryption.ts": decryption,
   "/src/encryption/decryption_worker_launcher.ts": launcher,

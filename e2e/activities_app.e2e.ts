@@ -65,4 +65,69 @@ describe("activities in the built app", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ["normal", false],
+    ["high contrast", true],
+  ])(
+    "on a tablet in %s, a history and a group list that cannot be had say so and load again",
+    async (_, contrast) => {
+      env.server.control.reset();
+      const context = await env.browser.newContext({ viewport: VIEWPORTS.tablet, hasTouch: true });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (err) => errors.push(err.message));
+      await openActivities(page);
+      if (contrast) {
+        await page.getByRole("button", { name: "Account" }).first().click();
+        await page.getByRole("button", { name: "Settings" }).click();
+        await page.getByRole("switch", { name: "High contrast" }).check();
+        await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+        await page.keyboard.press("Escape");
+        await page.getByTestId("account-drawer").waitFor({ state: "detached" });
+      }
+      const name = `tablet_${contrast ? "contrast" : "normal"}`;
+      const current = page.getByTestId("activity-tab-Pending");
+      await current.getByRole("button", { name: /To approve/ }).click();
+      env.server.control.failNext("internalError", { method: "flowHistory" });
+      await page.getByRole("button", { name: /Approvazione dell'emendamento al bilancio/ }).click();
+      await page.getByTestId("activity-reader").waitFor();
+      await page.getByRole("button", { name: "History" }).click();
+      const sheet = page.getByTestId("history-sheet");
+      await sheet.getByText("The history could not be loaded").waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${screenshotDir}/activities_app_history_error_${name}.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await sheet.getByRole("button", { name: "Try again" }).click();
+      await sheet.getByTestId("activity-log-message").first().waitFor();
+      // Back closes the sheet first, then the reader.
+      await page.goBack();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByTestId("activity-reader").count()).toBe(1);
+      await page.goBack();
+      await current.waitFor();
+
+      env.server.control.failNext("internalError", { method: "getGroupList" });
+      await page.getByRole("button", { name: "New proposal" }).click();
+      await page.getByRole("button", { name: "Proposta di delibera" }).click();
+      await page.getByRole("button", { name: /^Meeting:/ }).click();
+      await page
+        .getByTestId("creator-picker")
+        .getByRole("button", { name: "Consiglio comunale - seduta ordinaria" })
+        .click();
+      const group = page.getByRole("button", { name: /^Political group:/ });
+      await expect
+        .poll(() => group.textContent())
+        .toContain("The political groups could not be loaded. Tap to try again.");
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${screenshotDir}/activities_app_group_error_${name}.png` });
+      expect(await seriousViolations(page)).toEqual([]);
+      await group.click();
+      await expect.poll(() => group.textContent()).toContain("Filter by political group");
+      await group.click();
+      await page.getByTestId("creator-picker").getByRole("button", { name: "Gruppo misto" }).waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

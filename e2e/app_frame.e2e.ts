@@ -1,7 +1,13 @@
 import type { Browser, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
-import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
+import {
+  screenshotDir,
+  untilShellKept,
+  VIEWPORTS,
+  type WatchedContext,
+  watchErrors,
+} from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
@@ -103,12 +109,7 @@ describe("app frame in Chromium", () => {
     const { context, page, errors } = await open(env.browser);
     await page.goto(appUrl);
     await page.getByTestId("login-main").waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-      }
-    });
+    await untilShellKept(page);
     // What loads on demand was kept too: documents open offline without an online opening first.
     const kept = await page.evaluate(async () =>
       (await (await caches.open("council-shell-v1")).keys()).map((r) => new URL(r.url).pathname),

@@ -1,7 +1,13 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
+import {
+  screenshotDir,
+  untilShellKept,
+  VIEWPORTS,
+  type WatchedContext,
+  watchErrors,
+} from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 
@@ -185,6 +191,7 @@ describe("archive in Chromium", () => {
     await page.getByRole("button", { name: "Previous", exact: true }).click();
     await waitSettled(page);
     await page.waitForTimeout(1100);
+    await untilShellKept(page);
     await context.setOffline(true);
     const calls = env.server.control.received("archive").length;
     await page.getByRole("button", { name: "Next", exact: true }).click();

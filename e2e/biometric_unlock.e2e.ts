@@ -51,6 +51,19 @@ describe("biometric unlock in Chromium", () => {
     await context.close();
   });
 
+  it("on an IP address, where no credential can be made, the question is not asked", async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
+    await addVirtualAuthenticator(context, page);
+    await signInAsDemoMember(page, inject("appUrl"), env.server.url);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("Preference.BIOMETRY_ENABLED"))).toBe("b:false");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   /** A first sign-in on a device with the authenticator; the biometric question answered no. */
   async function signedInDeclining(viewport: { width: number; height: number }) {
     const context = await env.browser.newContext({ viewport, serviceWorkers: "block" });

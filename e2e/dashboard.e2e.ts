@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
+import { demoMember } from "../tools/council_server/council_member";
 import { seriousViolations } from "./support/axe";
 import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
-import { signInAsDemoMember } from "./support/sign_in";
+import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
 // The signed-in member's home frame in the built app, against the simulated council server
 // and its live-channel broker.
@@ -101,6 +102,14 @@ describe("dashboard in Chromium", () => {
     await page.getByTestId("setting-page").waitFor();
     await page.screenshot({ path: `${screenshotDir}/dashboard_settings_normal.png` });
     expect(await seriousViolations(page)).toEqual([]);
+    await page.getByText("Language", { exact: true }).click();
+    await page.getByTestId("language-sheet").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_language_sheet_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    // A back press closes the sheet and leaves the settings page.
+    await page.goBack();
+    await page.getByTestId("language-sheet").waitFor({ state: "detached" });
+    await page.getByTestId("setting-page").waitFor();
     await page.getByRole("switch", { name: "High contrast" }).check();
     await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
     await page.screenshot({ path: `${screenshotDir}/dashboard_settings_high_contrast.png` });
@@ -223,6 +232,30 @@ describe("dashboard in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a session the server ends during a search ends whole; the sign-in says why and signs in afresh", async () => {
+    const { page, errors } = await signedIn("phone");
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    env.server.control.failNext("sessionExpired", { method: "searchDocument" });
+    await page.getByRole("searchbox", { name: "Search" }).first().fill("bilancio");
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByText("Your session has ended. Please sign in again.").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/dashboard_session_ended_phone_normal.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+    // The live channel is closed, no spinner stays, and the sign-in screen is on show.
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    expect(await page.getByTestId("snackbar").count()).toBe(0);
+    expect(await page.locator(DASHBOARD_ROUTE).count()).toBe(0);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("password").fill(demoMember.password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByTestId("dashboard-modules").waitFor();
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    // Nothing of the ended session shows: the new one's own notices only.
+    expect(await page.getByTestId("snackbar").filter({ hasText: "Searching" }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it("a report row of the home opens its document, and the report page lists the reports", async () => {
     const { page, errors } = await signedIn("desktop");
     await page
@@ -261,6 +294,8 @@ describe("dashboard in Chromium", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
     await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    // The sign-in does not offer the wiped member's name.
+    await expect.poll(() => page.getByTestId("username").inputValue()).toBe("");
     // Nothing of the member is left to sign in with offline: the account form asks again.
     await page.reload();
     await page.getByTestId("username").waitFor();

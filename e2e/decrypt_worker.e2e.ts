@@ -133,13 +133,15 @@ describe("document decryption in a Chromium worker", () => {
     );
 
     const digest = createHash("sha256").update(plain).digest("hex");
+    // The worker starts while the master key is unsealed (a wrong password then fails before
+    // asking it), and serves every later opening: it is kept between openings.
     expect(opened).toEqual([
       { path: "", sha256: "", workers: 1 },
-      { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 1 },
       { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 0 },
-      { path: "applicationSupport/documentd4e5f6.pdf", sha256: digest, workers: 1 },
-      { path: "", sha256: "", workers: 1 },
-      { path: "", sha256: "", workers: 1 },
+      { path: "applicationSupport/documenta1b2c3.pdf", sha256: digest, workers: 0 },
+      { path: "applicationSupport/documentd4e5f6.pdf", sha256: digest, workers: 0 },
+      { path: "", sha256: "", workers: 0 },
+      { path: "", sha256: "", workers: 0 },
       // What the folder holds at the end: downloads and whole copies, no partial file.
       { path: "a1b2c3 beef01 c0ffee d4e5f6 documenta1b2c3.pdf documentd4e5f6.pdf", sha256: "", workers: 0 },
     ]);

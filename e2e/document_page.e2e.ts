@@ -37,13 +37,12 @@ describe("the document page in Chromium", () => {
     await page.getByRole("button", { name: "Pen", exact: true }).click();
     const box = await page.locator(".page[data-page-number='1']").boundingBox();
     if (!box) throw new Error("no page");
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    // Within the first screen of a page wider (and so taller) than the window.
+    const y = box.y + Math.min(box.height * 0.5, 300);
+    await page.mouse.move(box.x + box.width * 0.2, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++)
-      await page.mouse.move(
-        box.x + box.width * (0.2 + i * 0.06),
-        box.y + box.height * (0.5 + (i % 2) * 0.04),
-      );
+      await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), y + (i % 2) * 24);
     await page.mouse.up();
   }
 
@@ -64,16 +63,41 @@ describe("the document page in Chromium", () => {
       .received("updateNote")
       .filter((r) => field(r.fields, "type") === "102" && noteContent(r.fields).includes("pspdfkit/ink"));
 
-  it("keeps an annotation through the browser's back, a reload and an offline opening", async () => {
+  /** The server's JSON sets of a document: more than one is a doubled set. */
+  const serverSets = (mediaId: number) => env.server.control.notes(mediaId).filter((n) => n.type === 102);
+
+  /**
+   * The number of uploaded sets once the uploads have settled: at least one arrived and no
+   * further one came for a while after the last.
+   */
+  async function settledUploads(): Promise<number> {
+    await expect.poll(() => uploadedSets().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    let seen = uploadedSets().length;
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < 2_000) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (uploadedSets().length !== seen) {
+        seen = uploadedSets().length;
+        quietSince = Date.now();
+      }
+    }
+    return seen;
+  }
+
+  it.each([
+    ["the browser's back", (page: Page) => page.goBack()],
+    ["the app bar's Back", (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click()],
+  ])("keeps an annotation through %s, a reload and an offline opening", async (_, leave) => {
     env.server.control.reset();
     const { context, page, errors } = await open();
     await openDocument(page, 501);
     await drawStroke(page);
     await page.screenshot({ path: `${screenshotDir}/document_annotated_phone.png` });
-    // Back in the browser: the page goes, its annotations are saved and uploaded all the same.
-    await page.goBack();
+    // The page goes, its annotations are saved and uploaded once, as one set on the server.
+    await leave(page);
     await page.getByTestId("document-main-page").waitFor({ state: "detached" });
-    await expect.poll(() => uploadedSets().length, { timeout: 15_000 }).toBe(1);
+    expect(await settledUploads()).toBe(1);
+    expect(serverSets(501)).toHaveLength(1);
 
     // Opened again without network: the annotation comes from the device.
     await page.reload();
@@ -89,6 +113,22 @@ describe("the document page in Chromium", () => {
       { timeout: 15_000 },
     );
     await page.screenshot({ path: `${screenshotDir}/document_offline_phone.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("closes a document right as it appears without an error", async () => {
+    const { context, page, errors } = await open();
+    // Closed at moments while PDF.js still sets the document up.
+    for (const delay of [50, 150, 400]) {
+      await page.evaluate((id) => window.__openDocument(id), 501);
+      await page.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(delay);
+      await page.goBack();
+      await page.getByTestId("document-main-page").waitFor({ state: "detached" });
+    }
+    // Opened whole once more: the closed ones have long been answered by then.
+    await openDocument(page, 501);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -160,6 +200,39 @@ describe("the document page in Chromium", () => {
     await page.screenshot({ path: `${screenshotDir}/document_two_tablet.png` });
     await second.getByRole("button", { name: "Close document" }).click();
     await second.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the main view as it was when the same document opens beside it", async () => {
+    env.server.control.reset();
+    const { context, page, errors } = await open(TABLET_LANDSCAPE);
+    await openDocument(page, 501);
+    await drawStroke(page);
+    const main = page.getByTestId("document-page");
+    const undo = main.getByRole("button", { name: "Undo", exact: true });
+    await expect.poll(() => undo.isEnabled(), { timeout: 15_000 }).toBe(true);
+    // A mark on the main reader: a reader built anew would not carry it.
+    await main.getByTestId("annotating-reader").evaluate((el) => {
+      el.dataset.kept = "yes";
+    });
+    const title = (await main.getAttribute("aria-label")) ?? "";
+    await page.getByRole("button", { name: "Open another document" }).click();
+    const sheet = page.getByTestId("second-document-sheet");
+    await sheet.getByRole("button", { name: title }).click();
+    const second = page.getByTestId("second-document");
+    await second.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
+    await second.locator(".page[data-page-number='1'] .textLayer span").first().waitFor({ timeout: 30_000 });
+    expect(await main.getByTestId("annotating-reader").getAttribute("data-kept")).toBe("yes");
+    expect(await undo.isEnabled()).toBe(true);
+    expect(
+      await main.locator(".page[data-page-number='1']").getByLabel("Drawing editor", { exact: true }).count(),
+    ).toBe(1);
+    await second.getByRole("button", { name: "Close document" }).click();
+    await second.waitFor({ state: "detached" });
+    // Closing the main view still uploads what was drawn in it.
+    await main.getByRole("button", { name: "Back", exact: true }).click();
+    expect(await settledUploads()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,14 +4,15 @@ import { seriousViolations as serious } from "./support/axe";
 import { screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import {
+  enterTodaysMeeting,
+  liveEvent,
   ROOM_MEMBER as MEMBER,
-  openRoomPage,
   type RoomViewport,
   declarePresence as register,
 } from "./support/meeting_room";
 
-// The meeting room's bottom bar, speaker queue and information sheet in Chromium, against the
-// simulated council server and its broker, through the meeting room's development page.
+// The meeting room's bottom bar, speaker queue and information sheet in the built app, against
+// the simulated council server, its broker and its live routes.
 
 describe("meeting room bar in the browser", () => {
   const env = councilAndBrowser({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
@@ -21,16 +22,9 @@ describe("meeting room bar in the browser", () => {
     (env.server.broker!.received as unknown[]).length = 0;
   });
 
-  async function enterRoom(viewport: RoomViewport = "phone", theme = "normal") {
-    const opened = await openRoomPage(env.browser, inject("devUrl"), env.server, {
-      viewport,
-      theme,
-      touch: viewport !== "desktop",
-    });
-    const { page } = opened;
-    await page.getByTestId("current-meetings").getByRole("button").first().click();
-    await page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();
-    await env.server.broker!.waitForSubscription("/queue/speakerlist.list.101", 10_000);
+  async function enterRoom(viewport: RoomViewport = "phone", theme: "normal" | "high-contrast" = "normal") {
+    const opened = await enterTodaysMeeting(env.browser, inject("appUrl"), env.server, { viewport, theme });
+    await opened.page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();
     return opened;
   }
 
@@ -105,7 +99,7 @@ describe("meeting room bar in the browser", () => {
     await page.getByTestId("speak-button").click();
     await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
     await page.getByTestId("mic-overlay").waitFor();
-    env.server.broker!.setSpeaker(101, 17, "speaking", 90_000);
+    await liveEvent(env.server, "floor", { userId: MEMBER.userId, action: "give", timeLeftMs: 90_000 });
     await page.getByRole("button", { name: "End your speech" }).waitFor();
     await page.getByTestId("info-button").click();
     const sheet = page.getByTestId("info-panel");
@@ -136,7 +130,8 @@ describe("meeting room bar in the browser", () => {
     await declarePresence(page);
     await page.getByTestId("speak-button").click();
     await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
-    if (viewport === "tablet")
+    // Wide screens take the tablet layout, whose queue card docks in the bar.
+    if (viewport !== "phone")
       await page.getByTestId("mic-card-docked").locator("[data-testid=mic-action]").waitFor();
     else await page.getByTestId("mic-overlay").waitFor();
     await page.waitForTimeout(300);

@@ -2,26 +2,28 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations } from "./support/axe";
 import { screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
-import { ROOM_MEMBER as MEMBER, openRoomPage, type RoomViewport } from "./support/meeting_room";
+import {
+  enterTodaysMeeting,
+  liveEvent,
+  ROOM_MEMBER as MEMBER,
+  type RoomViewport,
+} from "./support/meeting_room";
 
-// The meeting room in Chromium against the simulated council server and its broker, through the
-// development page that signs the member in and lists the meetings as the home screen will.
+// The meeting room of the built app in Chromium against the simulated council server and its
+// broker: the member signs in and enters today's meeting from the home.
 
 describe("meeting room in the browser", () => {
   const conferenceUrl = inject("conferenceUrl");
   const env = councilAndBrowser({ members: [MEMBER], conferenceUrl });
   afterEach(() => env.server.control.reset());
 
-  async function openRoom(options: { viewport?: RoomViewport; theme?: string } = {}) {
-    return openRoomPage(env.browser, inject("devUrl"), env.server, options);
+  async function openRoom(options: { viewport?: RoomViewport; theme?: "normal" | "high-contrast" } = {}) {
+    return enterTodaysMeeting(env.browser, inject("appUrl"), env.server, options);
   }
 
   it("opens today's meeting, follows the topic the broker pushes, and joins and leaves the conference", async () => {
     const { page, errors } = await openRoom();
 
-    await page.getByTestId("current-meetings").getByRole("button").first().click();
-
-    await page.getByTestId("meeting-view").waitFor();
     const list = page.getByTestId("topic-list");
     await list.getByText("Approvazione del bilancio di previsione 2025-2027").waitFor();
     // The status answer marks the topic under discussion.
@@ -30,7 +32,7 @@ describe("meeting room in the browser", () => {
     // After the agenda, the live queues are subscribed; a pushed change moves the mark.
     await env.server.broker!.waitForSubscription("/queue/status.meeting", 10_000);
     await env.server.broker!.waitForSubscription("/queue/preferential.result.101", 10_000);
-    env.server.live.setTopic(101, 1008);
+    await liveEvent(env.server, "topic", { topicId: 1008 });
     await page.locator('[data-topic-id="1008"][data-active="true"]').waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-topic-id="1002"][data-active="true"]').count()).toBe(0);
     await page.screenshot({ path: `${screenshotDir}/meeting_room_phone_normal.png` });
@@ -56,8 +58,8 @@ describe("meeting room in the browser", () => {
     ]);
 
     // Leaving the meeting drops the live subscriptions.
-    await page.getByRole("button", { name: "Back" }).first().click();
-    await page.getByTestId("dev-home").waitFor();
+    await page.getByTestId("meeting-view").getByRole("button", { name: "Back" }).first().click();
+    await page.getByTestId("today-meeting-card").first().waitFor();
     await expect.poll(() => env.server.broker!.sessions()[0]?.subscriptions.size ?? 0).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -71,7 +73,6 @@ describe("meeting room in the browser", () => {
     ["desktop", "high-contrast"],
   ] as const)("lays the agenda out on a %s in the %s theme", async (viewport, theme) => {
     const { page, errors } = await openRoom({ viewport, theme });
-    await page.getByTestId("current-meetings").getByRole("button").first().click();
     await page.locator('[data-topic-id="1002"][data-active="true"]').waitFor();
     await page.locator('[data-topic-id="1002"] [role="img"]').first().waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_room_${viewport}_${theme}.png` });
@@ -79,7 +80,7 @@ describe("meeting room in the browser", () => {
     // Every control of the agenda can be reached and used by keyboard.
     const first = page.locator('[data-topic-id="1002"] button').first();
     await first.focus();
-    expect(await first.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await first.evaluate((el: Element) => el === document.activeElement)).toBe(true);
     const box = await first.boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(44);
     expect(errors).toEqual([]);
@@ -88,7 +89,6 @@ describe("meeting room in the browser", () => {
 
   it("opens a stored document on the meeting's own navigator and comes back to the agenda", async () => {
     const { page, errors } = await openRoom();
-    await page.getByTestId("current-meetings").getByRole("button").first().click();
     const card = page.locator('[data-topic-id="1004"]');
     await card.getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 20_000 });
     await card.getByRole("button").first().click();

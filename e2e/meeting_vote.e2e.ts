@@ -2,10 +2,15 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import { seriousViolations as serious } from "./support/axe";
 import { screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
-import { declarePresence, ROOM_MEMBER as MEMBER, openRoomPage } from "./support/meeting_room";
+import {
+  declarePresence,
+  enterTodaysMeeting,
+  liveEvent,
+  ROOM_MEMBER as MEMBER,
+} from "./support/meeting_room";
 
-// Voting in the meeting room in Chromium: the broker opens and closes votes, the member votes
-// through the sheets, and the results arrive, against the simulated council server.
+// Voting in the meeting room of the built app: the council's live routes open and close votes,
+// the member votes through the sheets, and the results arrive, against the simulated council server.
 
 describe("voting in the browser", () => {
   const env = councilAndBrowser({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
@@ -15,15 +20,14 @@ describe("voting in the browser", () => {
   });
 
   async function enterRoom(
-    options: { viewport?: "phone" | "desktop"; theme?: string; confirm?: boolean } = {},
+    options: { viewport?: "phone" | "desktop"; theme?: "normal" | "high-contrast"; confirm?: boolean } = {},
   ) {
-    const opened = await openRoomPage(env.browser, inject("devUrl"), env.server, {
+    const opened = await enterTodaysMeeting(env.browser, inject("appUrl"), env.server, {
       viewport: options.viewport,
       theme: options.theme,
       init: options.confirm ? () => localStorage.setItem("Preference.VOTE_CONFIRM", "b:true") : undefined,
     });
     const { page } = opened;
-    await page.getByTestId("current-meetings").getByRole("button").first().click();
     await page.getByTestId("vote-button").waitFor();
     await env.server.broker!.waitForSubscription("/queue/voting.update.101", 10_000);
     await declarePresence(page);
@@ -32,7 +36,7 @@ describe("voting in the browser", () => {
 
   it("the broker opens a plain vote, the member votes with confirmation, and the result shows as a ring", async () => {
     const { page, errors } = await enterRoom({ confirm: true });
-    env.server.live.openVote(101, 301);
+    await liveEvent(env.server, "vote", { rateId: 301, action: "open" });
     const sheet = page.getByTestId("voting-panel");
     await sheet.getByText("Votazione sul bilancio di previsione 2025-2027").waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_vote_plain_phone_normal.png` });
@@ -45,7 +49,7 @@ describe("voting in the browser", () => {
     await expect.poll(() => env.server.control.received("rateVote").length).toBe(1);
     expect(new Map(env.server.control.lastReceived("rateVote")!.fields).get("vote")).toBe("4");
 
-    env.server.live.closeVote(101, 301);
+    await liveEvent(env.server, "vote", { rateId: 301, action: "close" });
     const result = page.getByTestId("result-panel");
     await result.getByTestId("result-ring").waitFor();
     await result.getByText("Result:  Approved").waitFor();
@@ -58,8 +62,8 @@ describe("voting in the browser", () => {
 
   it("a preferential vote keeps the selection order, refuses one too many, and shows the bars", async () => {
     const { page, errors } = await enterRoom({ viewport: "desktop", theme: "high-contrast" });
-    env.server.live.setTopic(101, 1013);
-    env.server.live.openVote(101, 302);
+    await liveEvent(env.server, "topic", { topicId: 1013 });
+    await liveEvent(env.server, "vote", { rateId: 302, action: "open" });
     const sheet = page.getByTestId("voting-panel");
     await sheet.getByTestId("preferential-voting").waitFor();
     const counter = sheet.getByTestId("preference-counter");
@@ -80,7 +84,7 @@ describe("voting in the browser", () => {
       "0",
       '[{"candidate_id":9001,"candidate_name":""},{"candidate_id":9002,"candidate_name":""}]',
     ]);
-    env.server.live.closeVote(101, 302);
+    await liveEvent(env.server, "vote", { rateId: 302, action: "close" });
     await page.getByTestId("preference-bars").getByText("BIANCHI MARCO").waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_vote_bars_desktop_high-contrast.png` });
     expect(errors).toEqual([]);
@@ -102,7 +106,7 @@ describe("voting in the browser", () => {
 
   it("a vote the server refuses is told, nothing is shown as sent, and the member can vote again", async () => {
     const { page, errors } = await enterRoom({ theme: "high-contrast" });
-    env.server.live.openVote(101, 303);
+    await liveEvent(env.server, "vote", { rateId: 303, action: "open" });
     const sheet = page.getByTestId("voting-panel");
     await sheet.getByRole("button", { name: "Against" }).waitFor();
     await page.screenshot({ path: `${screenshotDir}/meeting_vote_secret_phone_high-contrast.png` });
@@ -126,7 +130,7 @@ describe("voting in the browser", () => {
     if (!(await sheet.isVisible())) await page.getByTestId("vote-button").click();
     await sheet.getByRole("button", { name: "Against" }).click();
     await page.getByText("Vote sent").waitFor();
-    expect(errors.filter((e) => !e.includes("409"))).toEqual([]);
+    expect(errors.filter((e: string) => !e.includes("409"))).toEqual([]);
     await page.context().close();
   });
 });

@@ -103,6 +103,43 @@ describe("the PDF reader in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("hands over every change once it has rested, with the tool still in hand", async () => {
+    const { page, errors } = await openReader(browser, "pages=1");
+    await readerReady(page);
+    const kinds = () =>
+      page.evaluate(() => {
+        const last = window.__reader.kept.at(-1);
+        const set = last ? (JSON.parse(last) as { annotations?: { type: string }[] }) : undefined;
+        return (set?.annotations ?? []).map((a) => a.type).sort();
+      });
+    await page.getByRole("button", { name: "Pen", exact: true }).click();
+    await page.getByRole("button", { name: "Pen", exact: true, pressed: true }).waitFor();
+    await drawStroke(page);
+    await expect.poll(kinds, { timeout: 5_000 }).toEqual(["pspdfkit/ink"]);
+    // The pen stays on: a second stroke over the first draws and joins the set, an undo takes it out again.
+    expect(await page.getByRole("button", { name: "Pen", exact: true }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    await drawStroke(page);
+    await expect.poll(kinds, { timeout: 5_000 }).toEqual(["pspdfkit/ink", "pspdfkit/ink"]);
+    await page.getByRole("button", { name: "Undo", exact: true }).click();
+    await expect.poll(kinds, { timeout: 5_000 }).toEqual(["pspdfkit/ink"]);
+    await page.getByRole("button", { name: "Highlight", exact: true }).click();
+    const line = page
+      .locator(".page[data-page-number='1'] .textLayer span", { hasText: "Key decision" })
+      .first();
+    const lineBox = await line.boundingBox();
+    if (!lineBox) throw new Error("no text");
+    await page.mouse.move(lineBox.x + 2, lineBox.y + lineBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(lineBox.x + lineBox.width - 2, lineBox.y + lineBox.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(kinds, { timeout: 5_000 }).toEqual(["pspdfkit/ink", "pspdfkit/markup/highlight"]);
+    // Keeping is not saving: nothing was handed to the save handler.
+    expect(await page.evaluate(() => window.__reader.saves.length)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it("imports the XFDF fixture and shows every kind it holds", async () => {
     const { page, errors } = await openReader(browser, "pages=1&xfdf=1");
     await readerReady(page);
@@ -216,6 +253,15 @@ describe("the PDF reader in Chromium", () => {
         .toBe(true);
       expect(await player.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true);
       await video.page.screenshot({ path: `${screenshotDir}/video_page_desktop_${theme}.png` });
+      // The member starts it from the player's own controls; it plays on from the same address.
+      const address = await player.evaluate((v: HTMLVideoElement) => v.src);
+      await player.focus();
+      await video.page.keyboard.press("Space");
+      await expect
+        .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+        .toBeGreaterThan(0.2);
+      expect(await player.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+      expect(await player.evaluate((v: HTMLVideoElement) => v.src)).toBe(address);
       expect(await seriousViolations(video.page)).toEqual([]);
       expect(video.errors).toEqual([]);
     },

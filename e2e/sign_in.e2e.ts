@@ -1,8 +1,9 @@
+import { type AddressInfo, createServer } from "node:net";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
-import { demoMember, type Member } from "../tools/council_server/council_member";
-import { openPage, screenshotDir } from "./support/browser";
+import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { demoMember, renewingMember } from "../tools/council_server/council_member";
+import { openPage, VIEWPORTS as SCREENS, screenshotDir, untilShellKept } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
@@ -18,17 +19,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
-
-/** A member whose next sign-in must change the password. */
-const renewing: Member = {
-  username: "l.bianchi",
-  password: "Bianchi-Old-2025",
-  userId: 1003,
-  firstname: "Lucia",
-  lastname: "Bianchi",
-  email: "lucia.bianchi@example.org",
-  mustChangePassword: true,
-};
 
 /** Opens the app in the high-contrast theme, as the settings leave it. */
 async function openHighContrast(browser: Browser, url: string, viewport: { width: number; height: number }) {
@@ -51,7 +41,7 @@ async function addServer(page: Page, url: string): Promise<void> {
 }
 
 describe("sign-in in Chromium", () => {
-  const env = councilAndBrowser({ members: [demoMember, renewing] });
+  const env = councilAndBrowser({ members: [demoMember, renewingMember] });
   const appUrl = inject("appUrl");
 
   beforeEach(() => env.server.control.reset());
@@ -92,15 +82,53 @@ describe("sign-in in Chromium", () => {
     },
   );
 
+  it.each<[string, () => string, string]>([
+    ["a port out of range", () => "https://example.org:99999/x", "This is not a valid server address"],
+    [
+      "a test answer whose status is not OK",
+      () => {
+        env.server.control.failNext(
+          {
+            status: 200,
+            body: { response: { service: "MAINTENANCE", version: "3.4.2.6120", registeredTo: "x" } },
+          },
+          { method: "test" },
+        );
+        return env.server.url;
+      },
+      "The server answered but is not in service at the moment",
+    ],
+  ])("the server form says what is wrong with %s", async (_case, arrange, message) => {
+    const { page, errors } = await openPage(env.browser, appUrl);
+    const field = page.getByTestId("server_textfield_key");
+    await field.fill(arrange());
+    await page.getByTestId("add_server_btn").getByRole("button").click();
+    await page.locator('[data-testid="server_textfield_key"][aria-invalid="true"]').waitFor();
+    const errorId = (await field.getAttribute("aria-describedby")) ?? "";
+    expect(await page.locator(`[id="${errorId}"]`).textContent()).toContain(message);
+    await page.screenshot({ path: `${screenshotDir}/sign_in_server_form_${_case.replaceAll(" ", "_")}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  /** Types the credentials, taps LOGIN and gives the error dialog's text once the dialog is shown. */
+  async function refusedSignIn(page: Page, password: string): Promise<string> {
+    await page.getByTestId("username").fill(demoMember.username);
+    await page.getByTestId("password").fill(password);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.waitFor();
+    return (await dialog.textContent()) ?? "";
+  }
+
   it("a wrong password shows the server's refusal and keeps the user name; the spinner ends", async () => {
     const { page, errors } = await openPage(env.browser, appUrl);
     await page.getByTestId("server_textfield_key").waitFor();
     await addServer(page, env.server.url);
-    await page.getByTestId("username").fill(demoMember.username);
-    await page.getByTestId("password").fill("not-the-password");
-    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    const text = await refusedSignIn(page, "not-the-password");
+    expect(text).toContain("Wrong user name or password");
+    expect(text).not.toContain("AuthFailed");
     const dialog = page.getByRole("alertdialog");
-    await dialog.waitFor();
     await page.screenshot({ path: `${screenshotDir}/sign_in_refused_phone.png` });
     expect(await page.getByRole("progressbar").count()).toBe(0);
     await dialog.getByRole("button").first().click();
@@ -110,12 +138,63 @@ describe("sign-in in Chromium", () => {
     await page.context().close();
   });
 
+  it("offline, a wrong password for an account signed in before reads as a wrong password too", async () => {
+    const { page, errors } = await openPage(env.browser, appUrl);
+    await signInAsDemoMember(page, appUrl, env.server.url);
+    await page.goto(appUrl);
+    await page.getByTestId("username").waitFor();
+    await untilShellKept(page);
+    await page.context().setOffline(true);
+    expect(await refusedSignIn(page, "not-the-password")).toContain("Wrong user name or password");
+    expect(env.server.control.received("init")).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  const serverOrigin = () => new URL(env.server.url).origin;
+  it.each<[string, (page: Page) => Promise<void>, string]>([
+    [
+      "the server's own message, as the server wrote it",
+      async () =>
+        env.server.control.failNext({ error: { message: "Account locked", code: 403 } }, { method: "init" }),
+      "Account locked",
+    ],
+    [
+      "a server that cannot be reached",
+      async (page) => {
+        await page.route(`${serverOrigin()}/**`, (route) => route.abort("connectionrefused"));
+      },
+      "The server could not be reached. Check your connection and try again.",
+    ],
+    [
+      "offline, with no account stored on this device",
+      async (page) => {
+        await untilShellKept(page);
+        await page.context().setOffline(true);
+      },
+      "You are offline, and this account has not signed in on this device yet. Connect to the internet to sign in.",
+    ],
+  ])("a failed sign-in says what happened: %s", async (_case, arrange, message) => {
+    const { page, errors } = await openPage(env.browser, appUrl);
+    await page.getByTestId("server_textfield_key").waitFor();
+    await addServer(page, env.server.url);
+    await arrange(page);
+    const text = await refusedSignIn(page, demoMember.password);
+    expect(text).toContain(message);
+    expect(text).not.toContain("_");
+    expect(await page.getByRole("progressbar").count()).toBe(0);
+    // The browser itself reports a refused connection, and a request that meets the offline network.
+    const ownReports = ["net::ERR_CONNECTION_REFUSED", "net::ERR_INTERNET_DISCONNECTED"];
+    expect(errors.filter((e) => !ownReports.some((report) => e.includes(report)))).toEqual([]);
+    await page.context().close();
+  });
+
   it("a server that demands a new password: the change form, then the sign-in with the new one", async () => {
     const { page, errors } = await openPage(env.browser, appUrl);
     await page.getByTestId("server_textfield_key").waitFor();
     await addServer(page, env.server.url);
-    await page.getByTestId("username").fill(renewing.username);
-    await page.getByTestId("password").fill(renewing.password);
+    await page.getByTestId("username").fill(renewingMember.username);
+    await page.getByTestId("password").fill(renewingMember.password);
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.getByTestId("change-password-form").waitFor();
     await page.getByTestId("new-password").fill("Abcdefg1");
@@ -161,14 +240,14 @@ describe("sign-in in Chromium", () => {
 
   it("a configuration link adds the server only after the member agrees, then signs in with a new password", async () => {
     const payload = Buffer.from(
-      `${renewing.username}|${renewing.username}|${env.server.url}`,
+      `${renewingMember.username}|${renewingMember.username}|${env.server.url}`,
       "utf8",
     ).toString("base64");
     const link = `${appUrl}#link=palvio://${payload}`;
     const { page, errors } = await openPage(env.browser, link);
     const question = page.getByRole("alertdialog");
     await question.waitFor();
-    expect(await question.textContent()).toContain(renewing.username);
+    expect(await question.textContent()).toContain(renewingMember.username);
     expect(await question.textContent()).toContain(new URL(env.server.url).host);
     expect(env.server.control.received("test")).toHaveLength(0);
     await page.screenshot({ path: `${screenshotDir}/sign_in_autoconfiguration_question_phone.png` });
@@ -187,6 +266,99 @@ describe("sign-in in Chromium", () => {
     await page.locator(DASHBOARD_ROUTE).waitFor();
     expect(env.server.control.received("init").map((r) => r.status)).toHaveLength(2);
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(
+    Object.entries(SCREENS).flatMap(([name, viewport]) => [
+      [name, false, viewport],
+      [name, true, viewport],
+    ]) as [string, boolean, { width: number; height: number }][],
+  )(
+    "the longest sign-in message reads whole and passes axe (%s, high contrast %s)",
+    async (name, high, viewport) => {
+      const { page, errors } = high
+        ? await openHighContrast(env.browser, appUrl, viewport)
+        : await openPage(env.browser, appUrl, { viewport });
+      await page.getByTestId("server_textfield_key").waitFor();
+      await addServer(page, env.server.url);
+      await untilShellKept(page);
+      await page.context().setOffline(true);
+      const text = await refusedSignIn(page, demoMember.password);
+      expect(text).toContain("Connect to the internet to sign in.");
+      const dialog = page.getByRole("alertdialog");
+      const box = await dialog.boundingBox();
+      expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width).toBe(true);
+      expect(box && box.y + box.height <= viewport.height).toBe(true);
+      await page.screenshot({
+        path: `${screenshotDir}/sign_in_offline_message_${name}${high ? "_high_contrast" : ""}.png`,
+      });
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  // A port of this machine that nothing listens on: a connection to it is refused.
+  let closedPort = 0;
+  beforeAll(async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+    closedPort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+  });
+
+  const linkTo = (serverUrl: string) =>
+    `${appUrl}#link=palvio://${Buffer.from(`${demoMember.username}|${demoMember.username}|${serverUrl}`, "utf8").toString("base64")}`;
+
+  it.each([
+    ["javascript:alert(31)"],
+    ["data:text/html,<script>alert(31)</script>"],
+    ["https://user:secret@council.example.org/council"],
+  ])(
+    "a configuration link to %s is refused before any question, and its address is not shown",
+    async (address) => {
+      const { page, errors } = await openPage(env.browser, linkTo(address));
+      const dialog = page.getByRole("alertdialog");
+      await dialog.waitFor();
+      const text = (await dialog.textContent()) ?? "";
+      expect(text).toContain("This is not a valid server address");
+      expect(text).not.toContain(address.slice(0, 12));
+      expect(await dialog.getByRole("button", { name: "Cancel" }).count()).toBe(0);
+      await dialog.getByRole("button", { name: "OK" }).click();
+      expect(await page.getByRole("alertdialog").count()).toBe(0);
+      expect(env.server.control.received()).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each<[string, () => string, string]>([
+    [
+      "a server that cannot be reached",
+      () => `http://127.0.0.1:${closedPort}/council`,
+      "The server could not be reached",
+    ],
+    [
+      "a server of an old version",
+      () => {
+        env.server.control.failNext(
+          { status: 200, body: { response: { service: "OK", version: "3.2.0.1000", registeredTo: "x" } } },
+          { method: "test" },
+        );
+        return env.server.url;
+      },
+      "This server's version is not supported by the app",
+    ],
+  ])("a configuration link to %s says so once the member agrees", async (_case, arrange, message) => {
+    const { page, errors } = await openPage(env.browser, linkTo(arrange()));
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    const dialog = page.getByRole("alertdialog").filter({ hasText: message });
+    await dialog.waitFor();
+    expect(await page.getByRole("alertdialog").count()).toBe(1);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("server_textfield_key").waitFor();
+    expect(errors.filter((e) => !e.includes("net::ERR_CONNECTION_REFUSED"))).toEqual([]);
     await page.context().close();
   });
 

@@ -1,9 +1,11 @@
-// Builds the app and serves it on 127.0.0.1 beside the simulated council server with demo data.
+// Builds the app and serves it on this machine (printed as localhost) beside the simulated council server with demo data.
 import { preview } from "vite";
 import { startCouncilServerCli } from "../tools/council_server/run.mjs";
 import { productionBuild } from "./production_build.mjs";
 
 const port = Number(process.env.PORT ?? 5173);
+// The operator page and the live routes let a newcomer chair the demo meeting from a second window.
+process.env.COUNCIL_HTTP_CONTROL ??= "1";
 const council = await startCouncilServerCli();
 // Conference links of the demo meetings lead to the simulated server's stand-in conference page.
 process.env.VITE_CONFERENCE_SERVER_URL ??= `${council.server.origin}/conference/`;
@@ -13,7 +15,11 @@ process.env.COUNCIL_DEMO_DIRECTORY_URL ??= council.server.directoryUrl;
 // The demo build talks to the simulated server over plain http on this machine.
 await productionBuild({ demo: true });
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
-const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+// Printed as "localhost", a secure context with a host name: WebAuthn (biometric unlock) takes no IP address.
+const url = (server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).replace(
+  "//127.0.0.1",
+  "//localhost",
+);
 console.log(`\nThe app is served at ${url}  (Ctrl+C stops both)`);
 
 async function stop() {

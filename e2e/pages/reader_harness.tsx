@@ -22,6 +22,8 @@ import { MemoryKeyValueStore } from "../../src/platform/key_value/memory_key_val
 
 export interface ReaderOutcome {
   saves: (string | undefined)[];
+  /** The sets handed over as the member's changes came to rest. */
+  kept: string[];
   shares: string[];
   modes: boolean[];
   created: number;
@@ -135,22 +137,10 @@ async function start(): Promise<void> {
     view = <VideoPage file="applicationSupport/clip.mp4" name="clip.mp4" title="Session recording" />;
   } else if (kind === "plain") {
     // Plain PDF.js on the stored file, the reference of the first-render benchmark.
-    const container = document.getElementById("root") as HTMLDivElement;
-    container.innerHTML =
-      '<div id="plain" style="position:absolute;inset:0;overflow:auto"><div class="pdfViewer"></div></div>';
     window.__t0 = performance.now();
     const bytes = await PdfUtils.readFile("applicationSupport/budget.pdf");
-    const { loadPdfJs, openPdf } = await import("../../src/pdf_reader/readers/pdfjs_loader");
-    const { lib, viewer } = await loadPdfJs();
-    const eventBus = new viewer.EventBus();
-    const pdfViewer = new viewer.PDFViewer({
-      container: document.getElementById("plain") as HTMLDivElement,
-      eventBus,
-    });
-    eventBus.on("pagesinit", () => {
-      pdfViewer.currentScaleValue = "page-width";
-    });
-    pdfViewer.setDocument(await openPdf(lib, bytes).promise);
+    const { openPlainPdfJs } = await import("./plain_pdfjs");
+    await openPlainPdfJs(document.getElementById("root") as HTMLDivElement, bytes);
     document.body.dataset.ready = "true";
     return;
   } else {
@@ -167,6 +157,7 @@ async function start(): Promise<void> {
     }
     const outcome: ReaderOutcome = {
       saves: [],
+      kept: [],
       shares: [],
       modes: [],
       created: 0,
@@ -190,6 +181,7 @@ async function start(): Promise<void> {
       },
       instantJson: sessionStorage.getItem("reader-json") ?? "",
       onSave: (text) => outcome.saves.push(text),
+      onChange: (text) => outcome.kept.push(text),
       watermark:
         params.get("watermark") === "1"
           ? new PdfWatermark(true, "Mario Rossi", "#c01c28", 24, 0.3)

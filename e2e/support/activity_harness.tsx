@@ -65,7 +65,10 @@ function Frame(props: { services: Services; highContrast: boolean; children: Rea
   );
 }
 
-/** Signs in as the member, uploads a key pair, loads the dashboard answer and shows the area. */
+/**
+ * Signs in as the member, uploads a key pair, loads the dashboard answer and shows the area.
+ * @loadedByPath
+ */
 export async function mountActivities(options: HarnessOptions): Promise<void> {
   const config = await new Configurator().loadConfig();
   config.security = securityFromEnv();

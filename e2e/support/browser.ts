@@ -16,11 +16,10 @@ export const VIEWPORTS: Readonly<Record<"phone" | "tablet" | "tablet-landscape" 
   desktop: { width: 1280, height: 800 },
 };
 
-/** `args` are added to the usual switches (for example a fake camera). */
-export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
+function launchOptions(args: readonly string[]) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH or install Debian's chromium");
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -32,6 +31,26 @@ export async function launchBrowser(args: readonly string[] = []): Promise<Brows
       "--disable-sync",
       ...args,
     ],
+  };
+}
+
+/** `args` are added to the usual switches (for example a fake camera). */
+export async function launchBrowser(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(args));
+}
+
+/**
+ * A Chromium of its own on the profile directory `profile`, which outlives it: launched again
+ * on the same directory, it finds the storage of the last run (as a browser started anew does).
+ */
+export function launchOnProfile(
+  profile: string,
+  options: { viewport?: Viewport; serviceWorkers?: "allow" | "block" } = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    ...launchOptions([]),
+    viewport: options.viewport ?? VIEWPORTS.phone,
+    serviceWorkers: options.serviceWorkers ?? "block",
   });
 }
 
@@ -79,6 +98,20 @@ export async function openPage(
   const errors = watchErrors(page);
   await page.goto(url);
   return { page, errors };
+}
+
+/**
+ * Waits until the service worker controls the page, which it does once it has kept the app's
+ * files: offline, the page then finds them (a font weight drawn for the first time) as a device
+ * does after its first visit.
+ */
+export async function untilShellKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+    }
+  });
 }
 
 /** Opens the module test page of the development server; `importModule` then loads sources in it. */

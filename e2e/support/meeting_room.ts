@@ -1,6 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { CouncilServer } from "../../tools/council_server/server";
 import { VIEWPORTS, watchErrors } from "./browser";
+import { signInAsDemoMember } from "./sign_in";
 
 /** The member of the meeting-room tests; the council records their queue entries by this user name. */
 export const ROOM_MEMBER = {
@@ -12,7 +13,7 @@ export const ROOM_MEMBER = {
   email: "anna",
 };
 
-export const ROOM_VIEWPORTS = {
+const ROOM_VIEWPORTS = {
   phone: VIEWPORTS.phone,
   tablet: VIEWPORTS.tablet,
   desktop: VIEWPORTS.desktop,
@@ -20,39 +21,82 @@ export const ROOM_VIEWPORTS = {
 
 export type RoomViewport = keyof typeof ROOM_VIEWPORTS;
 
-/**
- * Opens the meeting room's development page signed in as `ROOM_MEMBER` against the council,
- * on a page of its own context; console and page errors are collected.
- */
-export async function openRoomPage(
+export interface SignedInRoom {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console and page errors seen so far. */
+  readonly errors: string[];
+}
+
+/** Signs `ROOM_MEMBER` in to the built app on a context of its own and waits for the home. */
+async function signInToRoomCouncil(
   browser: Browser,
-  devUrl: string,
+  appUrl: string,
   council: CouncilServer,
-  options: { viewport?: RoomViewport; theme?: string; touch?: boolean; init?: () => void } = {},
-): Promise<{ page: Page; errors: string[] }> {
+  options: { viewport?: RoomViewport; touch?: boolean; init?: () => void } = {},
+): Promise<SignedInRoom> {
   const viewport = options.viewport ?? "phone";
   const context = await browser.newContext({
     viewport: ROOM_VIEWPORTS[viewport],
-    hasTouch: options.touch ?? false,
+    hasTouch: options.touch ?? viewport !== "desktop",
+    serviceWorkers: "block",
   });
   const page = await context.newPage();
-  const errors = watchErrors(page);
+  // A live channel ended with the page is reported by the browser itself.
+  const errors = watchErrors(page, { excused: (text) => /WebSocket|net::ERR/.test(text) });
   if (options.init) await page.addInitScript(options.init);
-  const query = new URLSearchParams({
-    server: council.url,
-    user: ROOM_MEMBER.username,
-    password: ROOM_MEMBER.password,
-    theme: options.theme ?? "normal",
-    tablet: viewport === "tablet" ? "1" : "0",
+  await signInAsDemoMember(page, appUrl, council.url, ROOM_MEMBER);
+  await page.getByTestId("today-meeting-card").first().waitFor();
+  return { context, page, errors };
+}
+
+/** From the home, opens today's meeting with its "Open" button and waits until its live queues are subscribed. */
+export async function openTodaysMeeting(page: Page, council: CouncilServer): Promise<void> {
+  await page.getByTestId("today-meeting-card").first().getByRole("button", { name: "Open" }).click();
+  await page.getByTestId("meeting-view").waitFor();
+  await council.broker!.waitForSubscription("/queue/preferential.result.101", 15_000);
+}
+
+/** Signs in and enters today's meeting: the road every meeting-room test takes. */
+export async function enterTodaysMeeting(
+  browser: Browser,
+  appUrl: string,
+  council: CouncilServer,
+  options: {
+    viewport?: RoomViewport;
+    theme?: "normal" | "high-contrast";
+    touch?: boolean;
+    init?: () => void;
+  } = {},
+): Promise<SignedInRoom> {
+  const room = await signInToRoomCouncil(browser, appUrl, council, options);
+  if (options.theme === "high-contrast") await switchHighContrast(room.page);
+  await openTodaysMeeting(room.page, council);
+  return room;
+}
+
+/** Turns on high contrast from the account drawer's settings, as a member does. */
+async function switchHighContrast(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Account" }).first().click();
+  await page.getByTestId("main-account-page").waitFor();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("switch", { name: "High contrast" }).check();
+  await page.waitForFunction(() => document.documentElement.dataset.theme === "high-contrast");
+  await page.keyboard.press("Escape");
+  await page.getByTestId("account-drawer").waitFor({ state: "detached" });
+}
+
+/**
+ * Pushes a live event through the council's HTTP control routes, as the council's chair would;
+ * the answer must be a success.
+ */
+export async function liveEvent(council: CouncilServer, route: string, body: object): Promise<void> {
+  const answer = await fetch(`${council.origin}/__control/live/${route}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
   });
-  await page.goto(`${devUrl}e2e/pages/meeting_room.html?${query}`);
-  await page.waitForFunction(() => document.body.dataset.ready !== undefined);
-  // A failed start writes its reason into the page.
-  const started = await page.evaluate(() =>
-    document.body.dataset.ready === "true" ? "true" : document.body.textContent,
-  );
-  if (started !== "true") throw new Error(`the meeting room page did not start: ${started}`);
-  return { page, errors };
+  if (answer.status !== 200) throw new Error(`live/${route}: ${answer.status} ${await answer.text()}`);
 }
 
 /** Registers the member's presence through the presence button and its question. */

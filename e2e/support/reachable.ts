@@ -20,7 +20,7 @@ export interface ReachOptions {
  * While a modal dialog or sheet is open only its controls count: the page below is covered.
  * Scroll positions are put back afterwards.
  */
-export async function unreachableControls(page: Page, options: ReachOptions = {}): Promise<string[]> {
+async function unreachableControls(page: Page, options: ReachOptions = {}): Promise<string[]> {
   return page.evaluate(
     ({ touch, headers, overlays }) => {
       const CONTROLS = [
@@ -281,7 +281,7 @@ export async function unreachableControls(page: Page, options: ReachOptions = {}
 }
 
 /** A screen has a first-level heading (seen or for screen readers only), and no heading is empty. */
-export async function headingFaults(page: Page): Promise<string[]> {
+async function headingFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const drawn = [...document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].filter(
       (h) => h.checkVisibility() && !h.closest("[aria-hidden=true]"),

@@ -2,6 +2,7 @@ import "./theme/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { diag } from "../platform/diag";
+import { preloadFirstPage } from "./base_app/root_routes";
 import { Core } from "./core/core";
 import { PrintEvent } from "./core/print_event";
 import { StartupErrorPage } from "./core/startup_error_page";
@@ -27,17 +28,21 @@ function registerServiceWorkerAfterPaint(): void {
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  const root = createRoot(container);
+  // Loaded beside the start-up steps; a failure shows when the page is rendered.
+  const firstPage = preloadFirstPage().catch((error: unknown) => diag("sign-in page not loaded", error));
   const printEvent = new PrintEvent();
   let app: React.ReactElement;
   try {
     app = await new Core(printEvent).init(printEvent);
   } catch (error) {
     diag("start-up failed", error);
-    root.render(<StartupErrorPage error={error} />);
+    createRoot(container).render(<StartupErrorPage error={error} />);
     registerServiceWorkerAfterPaint();
     return;
   }
+  await firstPage;
+  // Made once the start-up steps are done: its event wiring would lengthen the first task.
+  const root = createRoot(container);
   void Core.onRunApp(() => {
     root.render(<StrictMode>{app}</StrictMode>);
     registerServiceWorkerAfterPaint();

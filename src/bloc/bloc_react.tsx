@@ -15,8 +15,6 @@ type AnyBloc = Bloc<any, any>;
 // biome-ignore lint/suspicious/noExplicitAny: blocs are looked up by their class
 export type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 
-export type StateOf<B> = B extends StateSource<infer S> ? S : never;
-
 interface Scope {
   readonly parent: Scope | null;
   readonly blocs: ReadonlyMap<Function, AnyBloc>;

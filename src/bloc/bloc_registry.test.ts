@@ -68,6 +68,22 @@ describe("BlocRegistry", () => {
     );
   });
 
+  it("resets the slots it is given: their blocs close and the next lookup makes new ones", async () => {
+    class Other extends Numbered {
+      static readonly blocName = "Other";
+    }
+    const r = registry().register("Other", (C: typeof Other) => new C(1));
+    const counter = r.get(Counter)!;
+    const other = r.get(Other)!;
+    other.subscribe(() => {});
+    await r.reset(["Other", "Unregistered"]);
+    expect(other.isClosed).toBe(true);
+    expect(r.get(Other)).not.toBe(other);
+    expect(r.get(Other)!.state).toBe(1);
+    expect(counter.isClosed).toBe(false);
+    expect(r.get(Counter)).toBe(counter);
+  });
+
   it("closes the blocs it made and makes them anew afterwards", async () => {
     const r = registry();
     const bloc = r.get(Counter)!;

@@ -61,6 +61,21 @@ export class BlocRegistry {
     return this.made.has(name);
   }
 
+  /**
+   * Closes the blocs made in these slots and forgets them: the next lookup of each makes a new
+   * one in its initial state. Slots not made yet stay as they are.
+   */
+  async reset(names: readonly string[]): Promise<void> {
+    const closing: Promise<void>[] = [];
+    for (const name of names) {
+      const made = this.made.get(name);
+      if (!made) continue;
+      this.made.delete(name);
+      closing.push(made.bloc.close());
+    }
+    await Promise.all(closing);
+  }
+
   async closeAll(): Promise<void> {
     const blocs = [...this.made.values()].map((m) => m.bloc);
     this.made.clear();

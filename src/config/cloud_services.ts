@@ -62,11 +62,6 @@ export function platformCloudServices(): CloudServices {
   return current;
 }
 
-/** Replaces the process-wide services (tests); undefined goes back to the default. */
-export function setPlatformCloudServices(services: CloudServices | undefined): void {
-  current = services;
-}
-
 /**
  * Starts the cloud services only when the build carries options for them. A failure (the
  * library cannot be loaded offline, options it refuses) leaves them off and never stops start-up:

@@ -11,7 +11,7 @@ export interface FirebaseOptions {
 }
 
 /** Build-time variables, one per option; the first four are needed for a usable set. */
-export const FIREBASE_ENV = {
+const FIREBASE_ENV = {
   apiKey: "VITE_FIREBASE_API_KEY",
   appId: "VITE_FIREBASE_APP_ID",
   messagingSenderId: "VITE_FIREBASE_MESSAGING_SENDER_ID",

@@ -10,7 +10,7 @@ export const DEPLOYMENT_SECRET_ENV: readonly string[] = [
 ];
 
 /** The secret variables the environment leaves unset or empty. */
-export function missingDeploymentSecrets(env: Readonly<Record<string, unknown>>): string[] {
+function missingDeploymentSecrets(env: Readonly<Record<string, unknown>>): string[] {
   return DEPLOYMENT_SECRET_ENV.filter((name) => {
     const value = env[name];
     return typeof value !== "string" || value === "";
@@ -18,7 +18,7 @@ export function missingDeploymentSecrets(env: Readonly<Record<string, unknown>>)
 }
 
 /** The warning for a production build without them; names the variables only. */
-export function deploymentSecretsWarning(missing: readonly string[]): string {
+function deploymentSecretsWarning(missing: readonly string[]): string {
   const rule = "!".repeat(78);
   return [
     rule,

@@ -3,7 +3,7 @@ import { join, normalize } from "node:path";
 import type { Plugin } from "vite";
 
 /** The PDF.js folders the reader loads at run time, served under "<base>pdfjs/<folder>/". */
-export const PDFJS_FOLDERS: Readonly<Record<string, string>> = {
+const PDFJS_FOLDERS: Readonly<Record<string, string>> = {
   cmaps: "cmaps",
   standard_fonts: "standard_fonts",
   wasm: "wasm",
@@ -22,7 +22,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The file on disk for a request path, or undefined when it is none of the served files. */
-export function pdfjsAssetFile(url: string, root = ROOT): string | undefined {
+function pdfjsAssetFile(url: string, root = ROOT): string | undefined {
   const match = /^\/pdfjs\/([\w]+)\/([^/?#]+)/.exec(url);
   if (!match) return undefined;
   const folder = PDFJS_FOLDERS[match[1] as string];

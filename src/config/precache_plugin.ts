@@ -3,7 +3,7 @@
 // screens) and a member can open them offline without having opened them online first.
 import type { Plugin } from "vite";
 
-export const PRECACHE_MANIFEST = "assets/precache.json";
+const PRECACHE_MANIFEST = "assets/precache.json";
 
 /**
  * The hashed files of a build worth keeping offline, sorted: code, styles, fonts, WebAssembly,

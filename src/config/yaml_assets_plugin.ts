@@ -72,11 +72,13 @@ export function yamlAssetsPlugin(options: { general?: Readonly<Record<string, st
     yamlAssetToJson(text, rel, rel === CONFIG_ASSET ? options.general : undefined);
   let publicDir = "";
   let outDir = "";
+  let base = "/";
   let building = false;
   return {
     name: "council-yaml-assets",
     configResolved(config) {
       publicDir = config.publicDir;
+      base = config.base;
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === "build";
     },
@@ -101,6 +103,19 @@ export function yamlAssetsPlugin(options: { general?: Readonly<Record<string, st
         next();
       });
     },
+    // The configuration is read first at every start: fetched beside the scripts, not after them.
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: {
+          rel: "preload",
+          as: "fetch",
+          crossorigin: true,
+          href: `${base}${jsonAssetPath(CONFIG_ASSET)}`,
+        },
+        injectTo: "head",
+      },
+    ],
     generateBundle() {
       if (!publicDir) return;
       for (const file of yamlFiles(join(publicDir, "assets"))) {

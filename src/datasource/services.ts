@@ -25,6 +25,7 @@ import { DocumentDataSource } from "./datasource/document_data_source";
 import { LoginDataSource } from "./datasource/login_data_source";
 import { MeetingDatasource } from "./datasource/meeting_datasource";
 import { ServerDataSource } from "./datasource/server_data_source";
+import { SessionEnd } from "./session_end";
 
 /**
  * The platform pieces the composition uses; each left out is the browser's. A store given
@@ -68,6 +69,8 @@ export class Services {
     readonly persistence: LocalEntitiesPersistence,
     readonly secureStorage: SecureStorage,
     readonly navigatorKey: NavigatorKey,
+    /** Ends a member's session whole: logout, a full data wipe, a session the server no longer knows. */
+    readonly sessionEnd: SessionEnd,
   ) {}
 
   /** Composes everything over the opened object database; a failing constructor fails the result. */
@@ -116,6 +119,8 @@ export class Services {
       activityDataSource,
     );
     const secureStorage = new SecureStorage(ports.secureKeys);
+    const sessionEnd = new SessionEnd(httpClient, stompProvider, dataManager);
+    httpClient.onSessionError = () => sessionEnd.expired();
     return new Services(
       httpClient,
       dataSource,
@@ -126,6 +131,7 @@ export class Services {
       persistence,
       secureStorage,
       navigatorKey,
+      sessionEnd,
     );
   }
 }

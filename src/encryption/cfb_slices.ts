@@ -1,10 +1,13 @@
-import { cfb } from "@noble/ciphers/aes.js";
+import { cfbDecryptor } from "./cfb_kernel";
 
 const BLOCK = 16;
-/** What one slice reads and writes at a time: memory stays a few of these per worker. */
-export const CHUNK_BYTES = 1 << 20;
+/**
+ * What one slice reads and writes at a time: memory stays a few of these per worker. Larger
+ * chunks gain no speed, and a worker's memory grew by several times the chunk with them.
+ */
+const CHUNK_BYTES = 1 << 17;
 /** Below this a slice costs more to start than it saves. */
-export const MIN_SLICE_BYTES = 1 << 20;
+const MIN_SLICE_BYTES = 1 << 20;
 
 /** The part of a file that a synchronous access handle gives (FileSystemSyncAccessHandle). */
 export interface SyncFile {
@@ -65,22 +68,20 @@ export function decryptSlice(
   chunkBytes: number = CHUNK_BYTES,
 ): void {
   if (slice.start % BLOCK !== 0) throw new RangeError("A slice starts on a block boundary");
-  const chunk = Math.max(BLOCK, chunkBytes - (chunkBytes % BLOCK));
   let previous = iv;
   if (slice.start > 0) {
     previous = new Uint8Array(BLOCK);
     readFully(source, previous, slice.start - BLOCK);
   }
-  // Two buffers for the whole slice: nothing is allocated per chunk.
-  const length = Math.min(chunk, slice.end - slice.start);
-  const buffer = new Uint8Array(length);
-  const output = new Uint8Array(length);
-  for (let at = slice.start; at < slice.end; at += chunk) {
-    const input = buffer.subarray(0, Math.min(chunk, slice.end - at));
-    readFully(source, input, at);
-    const plain = output.subarray(0, input.length);
-    cfb(key, previous).decrypt(input, plain);
-    if (input.length >= BLOCK) previous = input.slice(input.length - BLOCK);
-    writeFully(target, plain, at);
+  // One decryptor for the whole slice: it reads into and writes from its own buffers.
+  const decryptor = cfbDecryptor(
+    key,
+    previous,
+    Math.min(chunkBytes, Math.max(BLOCK, slice.end - slice.start)),
+  );
+  for (let at = slice.start; at < slice.end; at += decryptor.capacity) {
+    const length = Math.min(decryptor.capacity, slice.end - at);
+    readFully(source, decryptor.input(length), at);
+    writeFully(target, decryptor.decrypt(length), at);
   }
 }

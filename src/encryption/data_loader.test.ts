@@ -2,18 +2,17 @@ import { describe, expect, it } from "vitest";
 import { dataLoader, sendReceive } from "./data_loader";
 import { requestItems } from "./decryption_request";
 
-function requestFor(hash: string): string[] {
+function requestFor(hash: string): unknown[] {
   return requestItems({
     hash,
     iv: "",
     key: "",
     mediaId: "1",
-    masterPassword: "",
-    password: "",
     privateKey: "",
     directory: "app-support",
     copyName: "",
     size: "0",
+    masterKey: null,
   });
 }
 
@@ -37,6 +36,7 @@ describe("dataLoader", () => {
         sendReceive(requestPort, requestFor("one")),
         sendReceive(requestPort, requestFor("missing")),
         sendReceive(requestPort, ["too", "few", "items"]),
+        sendReceive(requestPort, [...requestFor("two").slice(0, -1), "a key text, not a key"]),
         sendReceive(requestPort, requestFor("two")),
       ]);
       const bytes = await Promise.all(
@@ -46,7 +46,7 @@ describe("dataLoader", () => {
           ),
         ),
       );
-      expect(bytes).toEqual([[[1]], [], [], [[2, 2]]]);
+      expect(bytes).toEqual([[[1]], [], [], [], [[2, 2]]]);
       expect(read).toEqual(["app-support/one", "app-support/missing", "app-support/two"]);
     } finally {
       loader.close();

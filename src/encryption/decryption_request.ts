@@ -1,12 +1,12 @@
 import { diag } from "../platform/diag";
 import { FeatureUtils } from "../utils/feature_utils";
 import { DocumentSizeError } from "./document_size_error";
-import { EncryptionManager } from "./encryption_manager";
+import { EncryptionManager, TextDecryptionError } from "./encryption_manager";
 import { FileEncryption } from "./file_encryption";
 import { MasterKeySeal } from "./master_key_seal";
 import { RSAUtils } from "./rsa_utils";
 
-/** What the main side sends a decryption worker, after the reply channel (items 2 to 9). */
+/** What the main side sends a decryption worker, after the reply channel (items 2 to 10). */
 export interface DecryptionRequest {
   /** The name of the downloaded file. */
   hash: string;
@@ -15,10 +15,6 @@ export interface DecryptionRequest {
   /** Base64 text of the RSA-encrypted document key. */
   key: string;
   mediaId: string;
-  /** The account's master key, sealed with the member's password (`MasterKeySeal`). */
-  masterPassword: string;
-  /** The member's password, "" when none was given. */
-  password: string;
   /** The account's private key, encrypted with the master key. */
   privateKey: string;
   /** The application-support directory. */
@@ -27,6 +23,8 @@ export interface DecryptionRequest {
   copyName: string;
   /** The document's size in bytes as the media record gives it; "0" or "" when unknown. */
   size: string;
+  /** The account's master key, unsealed on the main side; null when the document needs none. */
+  masterKey: CryptoKey | null;
 }
 
 /**
@@ -71,28 +69,44 @@ const fields = [
   "iv",
   "key",
   "mediaId",
-  "masterPassword",
-  "password",
   "privateKey",
   "directory",
   "copyName",
   "size",
 ] as const satisfies readonly (keyof DecryptionRequest)[];
 
-export function requestItems(request: DecryptionRequest): string[] {
-  return fields.map((field) => request[field]);
+/** The texts of the request, then its master key. */
+export function requestItems(request: DecryptionRequest): unknown[] {
+  return [...fields.map((field) => request[field]), request.masterKey];
 }
 
-/** The request of the items after the reply channel, or undefined when they are not its texts. */
+const isKey = (item: unknown): item is CryptoKey | null =>
+  item === null || (typeof CryptoKey === "function" && item instanceof CryptoKey);
+
+/** The request of the items after the reply channel, or undefined when they are not its items. */
 export function readRequestItems(items: readonly unknown[]): DecryptionRequest | undefined {
-  if (items.length !== fields.length || !items.every((item) => typeof item === "string")) return undefined;
-  const texts = items as readonly string[];
-  return Object.fromEntries(fields.map((field, i) => [field, texts[i]])) as unknown as DecryptionRequest;
+  const texts = items.slice(0, fields.length);
+  const masterKey = items[fields.length];
+  if (items.length !== fields.length + 1 || !texts.every((item) => typeof item === "string"))
+    return undefined;
+  if (!isKey(masterKey)) return undefined;
+  const request = Object.fromEntries(fields.map((field, i) => [field, texts[i]]));
+  return { ...(request as Omit<DecryptionRequest, "masterKey">), masterKey };
+}
+
+/** Opens the stored master key with the member's password, as a key that cannot be exported. */
+export async function unsealMasterKey(sealed: string, password: string): Promise<CryptoKey> {
+  return EncryptionManager.importKey(await MasterKeySeal.open(sealed, password));
+}
+
+/** Whether opening the document needs the member's master key. */
+export function needsMasterKey(document: { iv: string; key: string }): boolean {
+  return document.iv !== "" && document.key !== "";
 }
 
 async function unwrapDocumentKey(request: DecryptionRequest): Promise<string> {
-  const master = await MasterKeySeal.open(request.masterPassword, request.password);
-  const privateKey = EncryptionManager.decryptString(request.privateKey, master);
+  if (!request.masterKey) throw new TextDecryptionError("No master key");
+  const privateKey = await EncryptionManager.decryptStringWith(request.privateKey, request.masterKey);
   return RSAUtils.decrypt(privateKey, request.key);
 }
 

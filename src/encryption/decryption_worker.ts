@@ -1,6 +1,6 @@
 // Module worker script: the first message is the main side's channel.
 import { dataLoader } from "./data_loader";
-import { opfsDecryptIntoCopy, opfsPrepare, opfsSettle } from "./parallel_decryption";
+import { opfsDecryptIntoCopy, opfsPrepare, opfsSettle, warmSlicePool } from "./parallel_decryption";
 import { readDownloadedFile } from "./read_downloaded_file";
 
 self.addEventListener(
@@ -13,6 +13,7 @@ self.addEventListener(
         prepare: opfsPrepare,
         settle: opfsSettle,
       });
+      warmSlicePool();
     }
   },
   { once: true },

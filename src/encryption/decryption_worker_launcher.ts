@@ -24,7 +24,10 @@ function bootChannel(): { boot: MessageChannel; requestPort: Promise<MessagePort
   return { boot, requestPort };
 }
 
-/** A module Web Worker running `dataLoader` over the file store it can reach (OPFS). */
+/**
+ * A module Web Worker running `dataLoader` over the file store it can reach (OPFS).
+ * @loadedByPath
+ */
 export function startBrowserDecryptionWorker(): DecryptionWorker {
   const worker = new Worker(new URL("./decryption_worker.ts", import.meta.url), {
     type: "module",

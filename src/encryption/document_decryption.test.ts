@@ -9,6 +9,8 @@ import { FeatureUtils } from "../utils/feature_utils";
 import { type DecryptionWorker, startInProcessDecryptionWorker } from "./decryption_worker_launcher";
 import { type DecryptionAccount, DocumentDecryption, openableCopyName } from "./document_decryption";
 import { EncryptionManager } from "./encryption_manager";
+import { MasterKeyCache } from "./master_key_cache";
+import { MasterKeySeal } from "./master_key_seal";
 import { RSAUtils } from "./rsa_utils";
 
 const AREA = "applicationSupport";
@@ -69,9 +71,17 @@ describe("DocumentDecryption.decryptDocument", () => {
   let started: number;
   let terminated: number;
 
-  function decryption(startWorker?: () => DecryptionWorker, answerTimeoutMs?: number): DocumentDecryption {
+  let masterKeys: MasterKeyCache;
+
+  function decryption(
+    startWorker?: () => DecryptionWorker,
+    answerTimeoutMs?: number,
+    workerIdleMs = 0,
+  ): DocumentDecryption {
     return new DocumentDecryption({
       currentAccount: async () => account,
+      masterKeys,
+      workerIdleMs,
       ...(answerTimeoutMs === undefined ? {} : { answerTimeoutMs: () => answerTimeoutMs }),
       startWorker: () => {
         started++;
@@ -94,6 +104,7 @@ describe("DocumentDecryption.decryptDocument", () => {
     store = new MemoryFileStore();
     setPlatformFileStore(store);
     account = accountFor(PASSWORD);
+    masterKeys = new MasterKeyCache();
     started = 0;
     terminated = 0;
   });
@@ -310,6 +321,124 @@ describe("DocumentDecryption.decryptDocument", () => {
     const { document } = await downloaded("feed", { plainIv: true });
     vi.spyOn(FilesystemHelper, "saveFile").mockRejectedValue(new Error("quota exceeded"));
     await expect(decryption().decryptDocument(document, PASSWORD)).rejects.toThrow("quota exceeded");
+  });
+
+  describe("kept between openings", () => {
+    it("keeps the worker for the next opening and stops it once it has been idle", async () => {
+      const one = await downloaded("0a0a");
+      const two = await downloaded("0b0b");
+      const subject = decryption(undefined, undefined, 40);
+      expect(await subject.decryptDocument(one.document, PASSWORD)).toBe(
+        "applicationSupport/document0a0a.pdf",
+      );
+      expect(await subject.decryptDocument(two.document, PASSWORD)).toBe(
+        "applicationSupport/document0b0b.pdf",
+      );
+      expect((await copyOf("document0b0b.pdf"))?.equals(two.plain)).toBe(true);
+      expect([started, terminated]).toEqual([1, 0]);
+      await vi.waitFor(() => expect(terminated).toBe(1));
+      const three = await downloaded("0c0c");
+      expect(await subject.decryptDocument(three.document, PASSWORD)).toBe(
+        "applicationSupport/document0c0c.pdf",
+      );
+      expect(started).toBe(2);
+      subject.stopWorker();
+    });
+
+    it("replaces a worker that did not answer in time", async () => {
+      let deafOnce = true;
+      const firstDeaf = (): DecryptionWorker => {
+        if (!deafOnce) return startInProcessDecryptionWorker();
+        deafOnce = false;
+        const channel = new MessageChannel();
+        return {
+          requestPort: Promise.resolve(channel.port1),
+          failure: new Promise(() => undefined),
+          terminate: () => channel.port1.close(),
+        };
+      };
+      let answerTimeoutMs = 50;
+      const subject = new DocumentDecryption({
+        currentAccount: async () => account,
+        masterKeys,
+        answerTimeoutMs: () => answerTimeoutMs,
+        startWorker: () => {
+          started++;
+          const worker = firstDeaf();
+          return {
+            ...worker,
+            terminate: () => {
+              terminated++;
+              worker.terminate();
+            },
+          };
+        },
+      });
+      const { document, plain } = await downloaded("0d0d");
+      expect(await subject.decryptDocument(document, PASSWORD)).toBe("");
+      answerTimeoutMs = 60_000;
+      expect(terminated).toBe(1);
+      expect(await subject.decryptDocument(document, PASSWORD)).toBe("applicationSupport/document0d0d.pdf");
+      expect((await copyOf("document0d0d.pdf"))?.equals(plain)).toBe(true);
+      expect(started).toBe(2);
+      subject.stopWorker();
+    });
+  });
+
+  describe("the session's master key", () => {
+    it("is unsealed once for every opening of the session, and again once forgotten", async () => {
+      account = { ...accountFor(PASSWORD), masterPassword: await MasterKeySeal.seal(MASTER, PASSWORD, 1000) };
+      const unseal = vi.spyOn(MasterKeySeal, "open");
+      const subject = decryption(undefined, undefined, 60_000);
+      const opened = [];
+      for (const hash of ["1a", "1b", "1c"]) {
+        const { document, plain } = await downloaded(hash);
+        const path = await subject.decryptDocument(document, PASSWORD);
+        opened.push((await copyOf(path.replace("applicationSupport/", "")))?.equals(plain));
+      }
+      expect(opened).toEqual([true, true, true]);
+      expect(unseal).toHaveBeenCalledTimes(1);
+      expect(masterKeys.holdsKey).toBe(true);
+
+      // Logout, the end of a session and a wipe forget it, and stop the kept worker with it.
+      masterKeys.forget();
+      expect(masterKeys.holdsKey).toBe(false);
+      expect([started, terminated]).toEqual([1, 1]);
+      const { document } = await downloaded("1d");
+      expect(await subject.decryptDocument(document, PASSWORD)).toBe("applicationSupport/document1d.pdf");
+      expect(unseal).toHaveBeenCalledTimes(2);
+      subject.stopWorker();
+    });
+
+    it("is not served to another password, nor kept for a row sealed anew with a changed one", async () => {
+      const NEW = "a changed password";
+      account = { ...accountFor(PASSWORD), masterPassword: await MasterKeySeal.seal(MASTER, PASSWORD, 1000) };
+      const subject = decryption();
+      const first = await downloaded("2a");
+      expect(await subject.decryptDocument(first.document, PASSWORD)).toBe(
+        "applicationSupport/document2a.pdf",
+      );
+      // The key is kept, yet a wrong password opens nothing.
+      const second = await downloaded("2b");
+      expect(await subject.decryptDocument(second.document, NEW)).toBe("");
+      // The password change seals the same master key again under the new password.
+      account = { ...account, masterPassword: await MasterKeySeal.seal(MASTER, NEW, 1000) };
+      const unseal = vi.spyOn(MasterKeySeal, "open");
+      expect(await subject.decryptDocument(second.document, PASSWORD)).toBe("");
+      expect(await subject.decryptDocument(second.document, NEW)).toBe("applicationSupport/document2b.pdf");
+      expect(unseal).toHaveBeenCalledTimes(2);
+    });
+
+    it("is not unsealed for a document that needs none", async () => {
+      const unseal = vi.spyOn(MasterKeySeal, "open");
+      const { document, cipher } = await downloaded("3a", { plainIv: true });
+      expect(await decryption().decryptDocument(document, "any password")).toBe(
+        "applicationSupport/document3a.pdf",
+      );
+      expect((await copyOf("document3a.pdf"))?.equals(cipher)).toBe(true);
+      expect(unseal).not.toHaveBeenCalled();
+      expect(masterKeys.holdsKey).toBe(false);
+    });
   });
 });
 

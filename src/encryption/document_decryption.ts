@@ -2,14 +2,22 @@ import type { Document } from "../api/rest/unified_models/document";
 import { FilesystemHelper } from "../persistence/filesystem/filesystem_helper";
 import { diag } from "../platform/diag";
 import { FileName } from "../platform/files/file_name";
+import { FeatureUtils } from "../utils/feature_utils";
 import { sendReceive } from "./data_loader";
-import { knownSize, type PostedDecryptionAnswer, requestItems } from "./decryption_request";
+import {
+  knownSize,
+  needsMasterKey,
+  type PostedDecryptionAnswer,
+  requestItems,
+  unsealMasterKey,
+} from "./decryption_request";
 import {
   type DecryptionWorker,
   type StartDecryptionWorker,
   startDecryptionWorker,
 } from "./decryption_worker_launcher";
 import { FileEncryption } from "./file_encryption";
+import { type MasterKeyCache, sessionMasterKey } from "./master_key_cache";
 
 /** The key columns of the current account row that decryption needs. */
 export interface DecryptionAccount {
@@ -34,15 +42,25 @@ export interface DocumentDecryptionOptions {
   startWorker?: StartDecryptionWorker;
   /** How long a worker may take to answer, in ms, for a document of `size` bytes (0 when unknown). */
   answerTimeoutMs?: (size: number) => number;
+  /** Where the session's unsealed master key is kept; the process-wide one when not given. */
+  masterKeys?: MasterKeyCache;
+  /** How long the worker is kept after its last answer, in ms (0: stopped at once). */
+  workerIdleMs?: number;
 }
 
 const MIB = 1024 * 1024;
 
 /**
+ * Members open several documents in a row: the worker (with its slice workers, their code
+ * compiled and warm) is kept this long after an answer, instead of starting anew each time.
+ */
+const DEFAULT_WORKER_IDLE_MS = 120_000;
+
+/**
  * A worker that never answers gives "cannot open" after this: a minute, and a second more
  * per MiB of the document (a slow phone decrypts far faster than that).
  */
-export function defaultAnswerTimeoutMs(size: number): number {
+function defaultAnswerTimeoutMs(size: number): number {
   return 60_000 + Math.ceil(size / MIB) * 1000;
 }
 
@@ -74,16 +92,48 @@ class AnswerTimeoutError extends Error {
   }
 }
 
+/** A started worker, kept between openings. */
+interface KeptWorker {
+  readonly worker: DecryptionWorker;
+  /** Rejects once the worker is stopped, so that requests still waiting on it end. */
+  readonly stopped: Promise<never>;
+  stop(): void;
+  /** Requests under way on it. */
+  busy: number;
+  idleTimer?: ReturnType<typeof setTimeout>;
+}
+
+class WorkerStoppedError extends Error {
+  constructor() {
+    super("The decryption worker was stopped");
+    this.name = "WorkerStoppedError";
+  }
+}
+
 /** Turns a downloaded document into its openable copy, unwrapping its key in a worker. */
 export class DocumentDecryption {
   private readonly files: DecryptionFiles;
   private readonly startWorker: StartDecryptionWorker;
   private readonly answerTimeoutMs: (size: number) => number;
+  private readonly masterKeys: MasterKeyCache;
+  private readonly workerIdleMs: number;
+  private kept: KeptWorker | undefined;
 
   constructor(private readonly options: DocumentDecryptionOptions) {
     this.files = options.files ?? FilesystemHelper;
     this.startWorker = options.startWorker ?? startDecryptionWorker;
     this.answerTimeoutMs = options.answerTimeoutMs ?? defaultAnswerTimeoutMs;
+    this.masterKeys = options.masterKeys ?? sessionMasterKey;
+    this.workerIdleMs = options.workerIdleMs ?? DEFAULT_WORKER_IDLE_MS;
+    // Nothing of a session outlives it: its workers go with its key.
+    this.masterKeys.onForget(() => this.stopWorker());
+  }
+
+  /** Stops the kept worker (and its slice workers); the next opening starts another. */
+  stopWorker(): void {
+    const kept = this.kept;
+    this.kept = undefined;
+    kept?.stop();
   }
 
   /**
@@ -100,8 +150,18 @@ export class DocumentDecryption {
     if (await files.fileExists(name)) return files.getFilePath(name);
     const account = await this.options.currentAccount();
     if (!account) return "";
+    let masterKey: CryptoKey | null = null;
+    if (needsMasterKey(document) && FeatureUtils.isEncryptionEnabled()) {
+      this.startWorkerAhead();
+      try {
+        masterKey = await this.masterKeys.masterKey(account.masterPassword, password ?? "", unsealMasterKey);
+      } catch (error) {
+        diag(`decryption: media ${document.id}: key not unwrapped`, (error as Error)?.name);
+        return "";
+      }
+    }
 
-    const answer = await this.askWorker(document, name, password ?? "", account);
+    const answer = await this.askWorker(document, name, masterKey, account);
     if (answer.length === 0) return "";
     // The worker saved the copy itself: it is not written a second time.
     if (answer.length === 2) return answer[1] === name ? files.getFilePath(name) : "";
@@ -121,11 +181,12 @@ export class DocumentDecryption {
   private async askWorker(
     document: Document,
     copyName: string,
-    password: string,
+    masterKey: CryptoKey | null,
     account: DecryptionAccount,
   ): Promise<PostedDecryptionAnswer> {
-    let worker: DecryptionWorker | undefined;
+    let kept: KeptWorker | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let answered = false;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(
         () => reject(new AnswerTimeoutError()),
@@ -135,22 +196,23 @@ export class DocumentDecryption {
     timeout.catch(() => undefined);
     try {
       // A worker that cannot even be constructed (a refused script URL) is a worker failure too.
-      worker = this.startWorker();
-      const port = await Promise.race([worker.requestPort, worker.failure, timeout]);
+      kept = this.keptWorker();
+      const ends = [kept.worker.failure, kept.stopped, timeout];
+      const port = await Promise.race([kept.worker.requestPort, ...ends]);
       const directory = await this.files.getPath();
       const items = requestItems({
         hash: document.hash,
         iv: document.iv,
         key: document.key,
         mediaId: String(document.id),
-        masterPassword: account.masterPassword,
-        password,
         privateKey: account.privateKey,
         directory,
         copyName,
         size: document.size,
+        masterKey,
       });
-      const answer = await Promise.race([sendReceive(port, items), worker.failure, timeout]);
+      const answer = await Promise.race([sendReceive(port, items), ...ends]);
+      answered = true;
       return isAnswer(answer) ? answer : [];
     } catch (error) {
       // The browser's own messages may quote the script URL; its name is enough.
@@ -159,7 +221,53 @@ export class DocumentDecryption {
       return [];
     } finally {
       clearTimeout(timer);
-      worker?.terminate();
+      if (kept) this.release(kept, answered);
     }
+  }
+
+  /** Starts the kept worker now, so that its start overlaps the unsealing of the master key. */
+  private startWorkerAhead(): void {
+    if (this.kept || this.workerIdleMs <= 0) return;
+    try {
+      this.release(this.keptWorker(), true);
+    } catch {
+      // A worker that cannot start fails the request that asks it.
+    }
+  }
+
+  private keptWorker(): KeptWorker {
+    let kept = this.kept;
+    if (!kept) {
+      const worker = this.startWorker();
+      let stop = (): void => undefined;
+      const stopped = new Promise<never>((_, reject) => {
+        stop = () => {
+          clearTimeout(kept?.idleTimer);
+          worker.terminate();
+          reject(new WorkerStoppedError());
+        };
+      });
+      stopped.catch(() => undefined);
+      kept = { worker, stopped, stop, busy: 0 };
+      this.kept = kept;
+    }
+    clearTimeout(kept.idleTimer);
+    kept.busy++;
+    return kept;
+  }
+
+  // A worker that failed, or did not answer in time, is not asked again.
+  private release(kept: KeptWorker, answered: boolean): void {
+    kept.busy--;
+    if (this.kept !== kept) return;
+    if (!answered || this.workerIdleMs <= 0) {
+      if (!answered || kept.busy === 0) this.stopWorker();
+      return;
+    }
+    if (kept.busy > 0) return;
+    kept.idleTimer = setTimeout(() => {
+      if (this.kept === kept) this.stopWorker();
+    }, this.workerIdleMs);
+    (kept.idleTimer as { unref?: () => void }).unref?.();
   }
 }

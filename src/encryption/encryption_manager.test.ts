@@ -30,11 +30,22 @@ describe("EncryptionManager", () => {
       sha256Key("correct horse battery staple and more"),
     ],
     ["a short password with non-ASCII characters", "Passwört€", sha256Key("Passwört€")],
-  ])("matches OpenSSL for %s", (_label, keyText, key) => {
-    const plain = "MIICdgIBADANBgkqhkiG9w0BAQEFAASCAmAwggJcAgEAAoGBAL0 ünïcødé ✓";
-    const cipher = EncryptionManager.encryptString(plain, keyText);
-    expect(cipher).toBe(opensslEncrypt(plain, key));
-    expect(EncryptionManager.decryptString(cipher, keyText)).toBe(plain);
+  ])(
+    "matches OpenSSL for %s, also under the key text imported into WebCrypto",
+    async (_label, keyText, key) => {
+      const plain = "MIICdgIBADANBgkqhkiG9w0BAQEFAASCAmAwggJcAgEAAoGBAL0 ünïcødé ✓";
+      const cipher = EncryptionManager.encryptString(plain, keyText);
+      expect(cipher).toBe(opensslEncrypt(plain, key));
+      expect(EncryptionManager.decryptString(cipher, keyText)).toBe(plain);
+      const imported = await EncryptionManager.importKey(keyText);
+      expect(await EncryptionManager.decryptStringWith(cipher, imported)).toBe(plain);
+    },
+  );
+
+  it("imports the key text as a key that cannot be exported", async () => {
+    const imported = await EncryptionManager.importKey("Ab3_xYz9-Qr7.Lm2Pk8w");
+    expect(imported.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", imported)).rejects.toThrow();
   });
 
   it("gives the same cipher text every time and a full padding block for 16 bytes", () => {
@@ -80,7 +91,11 @@ describe("EncryptionManager", () => {
       },
       "k",
     ],
-  ])("fails for %s", (_label, cipher, keyText) => {
+  ])("fails for %s, also under the imported key", async (_label, cipher, keyText) => {
     expect(() => EncryptionManager.decryptString(cipher(), keyText)).toThrow(TextDecryptionError);
+    const imported = await EncryptionManager.importKey(keyText);
+    await expect(EncryptionManager.decryptStringWith(cipher(), imported)).rejects.toThrow(
+      TextDecryptionError,
+    );
   });
 });

@@ -49,6 +49,26 @@ function unpad(bytes: Uint8Array): Uint8Array {
   return bytes.subarray(0, bytes.length - fill);
 }
 
+function cipherBytes(cipher: string): Uint8Array<ArrayBuffer> {
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = Base64.decode(cipher) as Uint8Array<ArrayBuffer>;
+  } catch {
+    throw new TextDecryptionError("Not Base64");
+  }
+  if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new TextDecryptionError("Bad length");
+  return bytes;
+}
+
+function plainText(padded: Uint8Array): string {
+  const plain = unpad(padded);
+  try {
+    return strictUtf8.decode(plain);
+  } catch {
+    throw new TextDecryptionError("Not UTF-8");
+  }
+}
+
 /** Password-based text encryption of the member's key material (AES-256-CTR, PKCS#7, Base64). */
 export class EncryptionManager {
   static encryptString(plain: string, keyText: string): string {
@@ -57,18 +77,29 @@ export class EncryptionManager {
 
   /** Fails with `TextDecryptionError` for a wrong key text or a damaged cipher text. */
   static decryptString(cipher: string, keyText: string): string {
-    let bytes: Uint8Array;
+    return plainText(aesCtr(keyText).decrypt(cipherBytes(cipher)));
+  }
+
+  /** The key text as a WebCrypto key that decrypts and cannot be exported. */
+  static importKey(keyText: string): Promise<CryptoKey> {
+    return crypto.subtle.importKey("raw", aesKey(keyText) as Uint8Array<ArrayBuffer>, "AES-CTR", false, [
+      "decrypt",
+    ]);
+  }
+
+  /** `decryptString` under a key made by `importKey`; fails the same way. */
+  static async decryptStringWith(cipher: string, key: CryptoKey): Promise<string> {
+    const bytes = cipherBytes(cipher);
+    let padded: ArrayBuffer;
     try {
-      bytes = Base64.decode(cipher);
+      padded = await crypto.subtle.decrypt(
+        { name: "AES-CTR", counter: new Uint8Array(BLOCK), length: 128 },
+        key,
+        bytes,
+      );
     } catch {
-      throw new TextDecryptionError("Not Base64");
+      throw new TextDecryptionError("Key refused");
     }
-    if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new TextDecryptionError("Bad length");
-    const plain = unpad(aesCtr(keyText).decrypt(bytes));
-    try {
-      return strictUtf8.decode(plain);
-    } catch {
-      throw new TextDecryptionError("Not UTF-8");
-    }
+    return plainText(new Uint8Array(padded));
   }
 }

@@ -1,5 +1,5 @@
-import { cfb } from "@noble/ciphers/aes.js";
 import { hexToBytes } from "@noble/ciphers/utils.js";
+import { cfbDecrypt } from "./cfb_kernel";
 
 /** Document decryption: AES (128, 192 or 256 by the key's length), CFB with 128-bit feedback, no padding. */
 export class FileEncryption {
@@ -8,6 +8,6 @@ export class FileEncryption {
     const key = hexToBytes(keyText);
     const iv = hexToBytes(ivText);
     if (key.length === 0) throw new RangeError("Empty document key");
-    return cfb(key, iv).decrypt(bytes);
+    return cfbDecrypt(key, iv, bytes);
   }
 }

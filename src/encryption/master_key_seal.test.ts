@@ -1,6 +1,6 @@
 import { constants, createCipheriv, publicEncrypt, randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { answerDecryptionRequest } from "./decryption_request";
+import { answerDecryptionRequest, unsealMasterKey } from "./decryption_request";
 import { EncryptionManager, TextDecryptionError } from "./encryption_manager";
 import { MasterKeySeal } from "./master_key_seal";
 import { RSAUtils } from "./rsa_utils";
@@ -70,7 +70,7 @@ describe("a document under a sealed master key", () => {
   it.each([
     ["sealed", () => MasterKeySeal.seal(MASTER, PASSWORD, 1000)],
     ["in the earlier form", async () => EncryptionManager.encryptString(MASTER, PASSWORD)],
-  ])("opens in the decryption worker with the master key %s", async (_, masterPassword) => {
+  ])("opens in the decryption worker with the master key %s, unsealed once", async (_, masterPassword) => {
     const pair = await RSAUtils.generateKeyPair();
     const plain = randomBytes(5000);
     const aesKey = randomBytes(32);
@@ -86,16 +86,18 @@ describe("a document under a sealed master key", () => {
       iv: iv.toString("hex"),
       key,
       mediaId: "7",
-      masterPassword: await masterPassword(),
-      password: PASSWORD,
       privateKey: EncryptionManager.encryptString(pair.privateKey, MASTER),
       directory: "support",
       copyName: "",
       size: String(cipher.length),
     };
+    const sealed = await masterPassword();
+    const masterKey = await unsealMasterKey(sealed, PASSWORD);
+    expect(masterKey.extractable).toBe(false);
     const readFile = async () => new Uint8Array(cipher);
-    const [opened] = await answerDecryptionRequest(request, readFile);
+    const [opened] = await answerDecryptionRequest({ ...request, masterKey }, readFile);
     expect(opened instanceof Uint8Array && Buffer.from(opened).equals(plain)).toBe(true);
-    expect(await answerDecryptionRequest({ ...request, password: "wrong" }, readFile)).toEqual([]);
+    await expect(unsealMasterKey(sealed, "wrong")).rejects.toBeInstanceOf(TextDecryptionError);
+    expect(await answerDecryptionRequest({ ...request, masterKey: null }, readFile)).toEqual([]);
   });
 });

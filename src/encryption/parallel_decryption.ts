@@ -16,7 +16,7 @@ import {
 import { DocumentSizeError } from "./document_size_error";
 import { openSyncAccess } from "./opfs_sync";
 
-export interface ParallelDecryptionJob {
+interface ParallelDecryptionJob {
   directory: FileSystemDirectoryHandle;
   /** The downloaded file. */
   sourceName: string;
@@ -36,7 +36,7 @@ export interface ParallelDecryptionJob {
  * Slice workers started ahead, while the key is unwrapped, so that their start-up does not
  * add to the decryption. They end with the decryption worker that made them.
  */
-export class SlicePool {
+class SlicePool {
   private readonly workers: Worker[] = [];
 
   constructor(private readonly start: () => Worker = startBrowserSliceWorker) {}
@@ -62,14 +62,23 @@ interface MovableHandle {
   move?(newName: string): Promise<void>;
 }
 
-/** The number of slices for this device: its logical processors, at most 16. */
+/**
+ * Past eight slices a document opened hardly faster (the cipher is fast, the machine has other
+ * work), while every slice worker costs a few MiB of its own while kept.
+ */
+const MAX_SLICES = 8;
+
+/**
+ * The number of slices for this device: its logical processors, at most `MAX_SLICES`.
+ * @loadedByPath
+ */
 export function sliceCount(hardwareConcurrency: number | undefined): number {
   const cores =
     Number.isFinite(hardwareConcurrency) && (hardwareConcurrency ?? 0) > 0 ? hardwareConcurrency : 4;
-  return Math.max(1, Math.min(16, Math.floor(cores ?? 4)));
+  return Math.max(1, Math.min(MAX_SLICES, Math.floor(cores ?? 4)));
 }
 
-export function startBrowserSliceWorker(): Worker {
+function startBrowserSliceWorker(): Worker {
   return new Worker(new URL("./cfb_slice_worker.ts", import.meta.url), {
     type: "module",
     name: "decryption-slice",
@@ -94,7 +103,7 @@ function runInWorker(worker: Worker, job: SliceJob): Promise<void> {
 const partialName = (copyName: string) => `partial-${copyName}`;
 
 /** The downloaded file, and the partial copy made at its size, ready for the slices. */
-export interface PreparedCopy {
+interface PreparedCopy {
   source: FileSystemFileHandle;
   target: FileSystemFileHandle;
   size: number;
@@ -106,7 +115,7 @@ export interface PreparedCopy {
  * needs (shared synchronous handles, renaming). A size that differs from the expected one
  * fails with `DocumentSizeError` before anything is made.
  */
-export async function prepareCopy(
+async function prepareCopy(
   directory: FileSystemDirectoryHandle,
   sourceName: string,
   copyName: string,
@@ -134,10 +143,7 @@ export async function prepareCopy(
 }
 
 /** Removes a partial copy that was prepared and not used. */
-export async function dropPreparedCopy(
-  directory: FileSystemDirectoryHandle,
-  copyName: string,
-): Promise<void> {
+async function dropPreparedCopy(directory: FileSystemDirectoryHandle, copyName: string): Promise<void> {
   await directory.removeEntry(partialName(copyName)).catch(() => undefined);
 }
 
@@ -148,7 +154,7 @@ export async function dropPreparedCopy(
  * expected one fails with `DocumentSizeError`; any other failure rejects. No partial copy is
  * left under the copy's name or beside it.
  */
-export async function decryptIntoCopy(
+async function decryptIntoCopy(
   job: ParallelDecryptionJob,
   prepared?: Promise<PreparedCopy | undefined>,
 ): Promise<File | undefined> {
@@ -188,6 +194,16 @@ async function directoryOf(directory: string): Promise<FileSystemDirectoryHandle
 
 function parts(): number {
   return sliceCount(globalThis.navigator?.hardwareConcurrency);
+}
+
+/**
+ * At the decryption worker's start: starts the slice workers of a document of several MiB, so
+ * that they start while the main side unseals the master key (the worker is started then).
+ */
+export function warmSlicePool(): void {
+  if (typeof Worker !== "function") return;
+  pool ??= new SlicePool();
+  pool.warm(parts() - 1);
 }
 
 // What `opfsPrepare` makes for the request under way, until the fast path takes it.

@@ -41,7 +41,7 @@ export class LazyCrashReporter implements CrashReporter {
   }
 }
 
-export const CRASH_REPORT_DSN_ENV = "VITE_CRASH_REPORT_DSN";
+const CRASH_REPORT_DSN_ENV = "VITE_CRASH_REPORT_DSN";
 
 /** The settings of this build, or undefined when no report address is configured. */
 export function crashReportSettings(env: BuildEnv = buildEnv()): CrashReportSettings | undefined {

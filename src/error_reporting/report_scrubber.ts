@@ -10,7 +10,7 @@ export const FILTERED = "[Filtered]";
 const SECRET_NAME =
   /^(?:s|iv|x-zub-iv|otp|pin|code|serial|user|username|login|loginname|.*(?:pass(?:word|wd|code)?|pwd|session|secret|token|key|auth|cookie|signature|credential|otp).*)$/i;
 
-export function isSecretName(name: string): boolean {
+function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name);
 }
 

@@ -14,8 +14,9 @@ function setUp(withNavigator = true) {
   const key = new NavigatorKey();
   if (withNavigator) key.attach({ popUntilFirst });
   const emit = vi.fn();
-  const interceptors = new AppInterceptors(key, { emit } as unknown as ContinuousStream);
-  return { interceptors, popUntilFirst, emit };
+  const sessionError = vi.fn();
+  const interceptors = new AppInterceptors(key, { emit } as unknown as ContinuousStream, sessionError);
+  return { interceptors, popUntilFirst, emit, sessionError };
 }
 
 const answer = (body: unknown) => new HttpAnswer(200, new Headers(), body);
@@ -39,14 +40,16 @@ describe("AppInterceptors, JSON answers", () => {
     ["Session expired", true],
     ["invalid sEsSiOn", true],
     ["Document locked", false],
-  ])("rejects a server error %j, returning to the first route: %s", (message, navigates) => {
-    const { interceptors, popUntilFirst } = setUp();
+  ])("rejects a server error %j, returning to the first route and reporting it: %s", (message, navigates) => {
+    const { interceptors, popUntilFirst, sessionError } = setUp();
     const error = { message, code: 401 };
     const body = { response: { error } };
     const failure = rejection(() => interceptors.onAnswer(answer(body)));
     expect(failure.answer?.body).toEqual({ response: { error }, error });
     expect(failure.error).toBe(failure.answer);
     expect(popUntilFirst).toHaveBeenCalledTimes(navigates ? 1 : 0);
+    // The app ends the session whole on the report.
+    expect(sessionError).toHaveBeenCalledTimes(navigates ? 1 : 0);
   });
 
   it("rejects a top-level error text without navigation", () => {
@@ -126,7 +129,7 @@ describe("AppInterceptors, byte answers", () => {
 
 describe("AppInterceptors, transport failures", () => {
   it("returns to the first route on a failure about the session, which still reaches the caller", async () => {
-    const { interceptors, popUntilFirst } = setUp();
+    const { interceptors, popUntilFirst, sessionError } = setUp();
     const client = new FetchHttpClient({
       fetch: (async () => new Response(null, { status: 440, statusText: "SESSION EXPIRED" })) as typeof fetch,
     });
@@ -137,6 +140,7 @@ describe("AppInterceptors, transport failures", () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe("status");
     expect(popUntilFirst).toHaveBeenCalledTimes(1);
+    expect(sessionError).toHaveBeenCalledTimes(1);
   });
 
   it("does not navigate for other failures and survives a navigator that throws", () => {

@@ -17,13 +17,15 @@ function messageOf(error: unknown): string {
 /**
  * The global failure channel of both HTTP clients: a server error inside an accepted
  * answer becomes a failed request, an authentication or session failure returns the
- * member to the first route, and a short byte answer about the public key raises
- * "pubkey_error".
+ * member to the first route and is reported (the app then ends the session whole), and a
+ * short byte answer about the public key raises "pubkey_error".
  */
 export class AppInterceptors implements HttpInterceptor {
   constructor(
     private readonly _navigator: NavigatorKey | undefined,
     private readonly _onError: ContinuousStream | undefined,
+    /** Told after the return to the first route for an authentication or session failure. */
+    private readonly onSessionError: () => void = () => {},
   ) {}
 
   onAnswer(answer: HttpAnswer): HttpAnswer {
@@ -76,5 +78,6 @@ export class AppInterceptors implements HttpInterceptor {
 
   private backToFirstRoute(): void {
     this._navigator?.currentState?.popUntilFirst();
+    this.onSessionError();
   }
 }

@@ -56,6 +56,9 @@ export class HttpClient {
   username = "";
   genericClientManager: GenericClientManager | undefined;
   private _onError: ContinuousStream | undefined;
+  private readonly clients: FetchHttpClient[] = [];
+  /** Told when an answer says the session is not (or no longer) valid; the app ends the session. */
+  onSessionError: () => void = () => {};
 
   constructor(private readonly deps: HttpClientDeps = {}) {}
 
@@ -81,8 +84,22 @@ export class HttpClient {
       headers: { "Content-Type": "application/json; charset=UTF-8" },
       fetch: this.deps.fetch,
     });
-    client.interceptors.push(new AppInterceptors(this._navigator, this._onError));
+    client.interceptors.push(
+      new AppInterceptors(this._navigator, this._onError, () => this.onSessionError()),
+    );
+    this.clients.push(client);
     return client;
+  }
+
+  /**
+   * The end of a session: every request under way fails as cancelled, and the session and user
+   * name are forgotten, so nothing more is sent under them.
+   */
+  cancelRequests(): void {
+    for (const client of this.clients) client.cancelAll();
+    this.session = "";
+    this.username = "";
+    this.legacyClientManager?.setUsername("");
   }
 
   private get rpc(): LegacyClientManager {

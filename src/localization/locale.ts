@@ -49,7 +49,7 @@ export const SUPPORTED_LOCALES: readonly Locale[] = Object.freeze([
 export const FALLBACK_LOCALE: Locale = SUPPORTED_LOCALES[1]!;
 
 /** True when a translation file exists for the locale's language. */
-export function hasTranslations(locale: Locale): boolean {
+function hasTranslations(locale: Locale): boolean {
   return SUPPORTED_LOCALES.some((l) => l.languageCode === locale.languageCode);
 }
 

@@ -54,6 +54,26 @@ describe("Localization.i18n", () => {
   });
 });
 
+describe("Localization.serverText", () => {
+  const l = loc({ AuthFailed: "Wrong", Account_locked: "Locked", fallback: "Failed", genericError: "" });
+  it.each<[string, string | undefined, string]>([
+    ["a message that is a key: its text", "AuthFailed", "Wrong"],
+    ["a message with blanks whose underscored key exists: its text", "Account locked", "Locked"],
+    ["a message that is no key: as written, blanks kept", "Internal error", "Internal error"],
+    [
+      "a message with blanks and dots, no key: as written",
+      "Invalid session. Sign in again",
+      "Invalid session. Sign in again",
+    ],
+    ["a message of the app's words, no key: not replaced", "Riunione chiusa", "Riunione chiusa"],
+    ["a key whose text is empty: the empty text", "genericError", ""],
+    ["no message: the fallback's text", undefined, "Failed"],
+    ["an empty message: the fallback's text", "", "Failed"],
+  ])("%s", (_case, message, expected) => {
+    expect(l.serverText(message, "fallback")).toBe(expected);
+  });
+});
+
 describe("Localization.replaceValue", () => {
   it.each([
     ["Riunione", "Seduta"],

@@ -30,7 +30,8 @@ const PLACEHOLDER = "{value}";
 
 let appRoot: LocalizationRoot | undefined;
 
-function find(texts: Translations | undefined, key: string): string {
+/** The text of a key in the loaded texts; undefined when it is found nowhere. */
+function lookUp(texts: Translations | undefined, key: string): string | undefined {
   const top = texts?.get(key);
   if (typeof top === "string") return top;
   if (texts && key.includes(".")) {
@@ -41,7 +42,11 @@ function find(texts: Translations | undefined, key: string): string {
     }
     if (typeof node === "string") return node;
   }
-  return key;
+  return undefined;
+}
+
+function find(texts: Translations | undefined, key: string): string {
+  return lookUp(texts, key) ?? key;
 }
 
 /**
@@ -90,6 +95,20 @@ export class Localization {
     const param = options?.param;
     if (param !== undefined) text = text.split(PLACEHOLDER).join(String(param));
     return this.replaceValue(text);
+  }
+
+  /**
+   * The text for a server's own message: the translation when the message is one of the
+   * app's keys, otherwise the message as the server wrote it, blanks and all (the key
+   * lookup would underscore them); the text of `fallbackKey` when there is no message.
+   */
+  serverText(message: string | undefined, fallbackKey: string): string {
+    if (message === undefined || message === "") return this.i18n(fallbackKey);
+    const texts = this.root?.texts;
+    const known =
+      lookUp(texts, message) !== undefined ||
+      (message.includes(" ") && lookUp(texts, message.replaceAll(" ", "_")) !== undefined);
+    return known ? this.i18n(message) : message;
   }
 
   /** Says "seduta" where the texts say "riunione", in every language. */

@@ -39,6 +39,13 @@ export const LOCALIZATION_KEYS = [
   "password",
   "savedPassword",
   "loginServerError",
+  // Sign-in and server check outcomes
+  "AuthFailed",
+  "loginServerUnreachable",
+  "loginOfflineNoAccount",
+  "pageNotFound",
+  "serverMain.invalidAddress",
+  "serverMain.notInService",
   "biometry.generic",
   "biometry.faceId",
   "biometry.fingerprint",
@@ -300,6 +307,8 @@ export const LOCALIZATION_KEYS = [
   "dashboardFrame.close",
   "dashboardFrame.openGuide",
   "dashboardFrame.showItem",
+  // Ended sessions, workflow failures
+  "sessionExpired",
+  "flowHistoryError",
+  "groupListError",
 ] as const;
-
-export type LocalizationKey = (typeof LOCALIZATION_KEYS)[number];

@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { jsonAssetPath, yamlAssetToJson } from "../config/yaml_assets_plugin";
+import { pageNotFound } from "../datasource/datasource/failures";
+import { OFFLINE_NO_ACCOUNT, SERVER_NOT_REACHED } from "../datasource/datasource/login_data_source";
 import { Locale, SUPPORTED_LOCALES } from "./locale";
 import { Localization } from "./localization";
 import { LOCALIZATION_KEYS } from "./localization_keys";
@@ -41,6 +43,13 @@ describe("the translation files", () => {
     it("holds exactly the listed keys", () => {
       expect(leafKeys(texts).sort()).toEqual([...LOCALIZATION_KEYS].sort());
     });
+
+    it.each(["AuthFailed", OFFLINE_NO_ACCOUNT, SERVER_NOT_REACHED, pageNotFound().error?.message ?? ""])(
+      "tells the sign-in failure %j in words, not as its code",
+      (message) => {
+        expect(l.serverText(message, "loginServerError")).not.toBe(message);
+      },
+    );
 
     it("gives every key a non-empty text that the lookup finds", () => {
       const flat = new Map(leafEntries(texts));

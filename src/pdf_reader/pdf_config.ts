@@ -38,6 +38,11 @@ export interface PdfConfig {
   readonly instantJson: string;
   /** Receives the exported Instant JSON, or undefined when there is nothing to save. */
   readonly onSave: (annotations: string | undefined) => void;
+  /**
+   * Receives the exported Instant JSON each time the member's changes have rested for a
+   * moment (`KEEP_DELAY_MS`), to be kept on the device at once; absent, nothing is handed.
+   */
+  readonly onChange?: ((annotations: string) => void) | undefined;
   readonly watermark?: PdfWatermark | undefined;
   readonly title: string;
   readonly bottomPadding: boolean;

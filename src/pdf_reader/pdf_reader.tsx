@@ -6,9 +6,7 @@ import { GenericPdfReader } from "./readers/generic/generic_pdf_reader";
 /** Which reader a platform shows; a browser takes the annotating one, as phones and tablets do. */
 export type ReaderKind = "annotating" | "generic";
 
-export function readerKindFor(
-  platform: "android" | "ios" | "browser" | "windows" | "macos" | "linux",
-): ReaderKind {
+function readerKindFor(platform: "android" | "ios" | "browser" | "windows" | "macos" | "linux"): ReaderKind {
   return platform === "windows" || platform === "macos" || platform === "linux" ? "generic" : "annotating";
 }
 

@@ -3,7 +3,7 @@ import { platformFileStore } from "../platform/files/platform_file_store";
 import type { PageBox } from "./annotations/xfdf";
 
 /** A path that is not "<area>/<name>" of the file store. */
-export class BadPathError extends Error {
+class BadPathError extends Error {
   constructor() {
     super("Not a file-store path");
     this.name = "BadPathError";

@@ -7,6 +7,7 @@ import { ThemeType } from "../api/models/theme_type";
 import { DashboardResponse } from "../api/rest/unified_models/dashboard_response";
 import { ServerSettings } from "../api/rest/unified_models/server_settings";
 import { createAppBlocRegistry } from "../app/base_app/app_blocs";
+import { bindSessionEndViews } from "../app/base_app/session_end_view";
 import { DialogHost } from "../app/components/base/dialog_host";
 import { ToastHost } from "../app/components/base/toast_host";
 import { LocalizationProvider } from "../app/core/localization_provider";
@@ -21,6 +22,8 @@ import { ThemeManager } from "../app/theme/theme_manager";
 import { ThemeProvider } from "../app/theme/theme_provider";
 import { BlocRegistryProvider } from "../bloc/bloc_react";
 import { Services } from "../datasource/services";
+import type { Locale } from "../localization/locale";
+import { LocalizationRoot } from "../localization/localization_root";
 import { MemoryResponseCacheStore } from "../persistence/cache/response_cache_store";
 import { SharedPref } from "../persistence/preferences/shared_pref";
 import type { ConnectivityPort, MemoryPressurePort } from "../platform/connectivity/connectivity_port";
@@ -34,7 +37,7 @@ import { englishLocalization, memoryPersistence, shippedConfig } from "./app_tes
 
 export const DASHBOARD_ROUTE = "/BasePages.Dashboard";
 
-export class FakeConnectivity implements ConnectivityPort {
+class FakeConnectivity implements ConnectivityPort {
   online = true;
   checks = 0;
   private readonly listeners = new Set<() => void>();
@@ -52,7 +55,7 @@ export class FakeConnectivity implements ConnectivityPort {
   }
 }
 
-export class FakeMemoryPressure implements MemoryPressurePort {
+class FakeMemoryPressure implements MemoryPressurePort {
   private readonly listeners = new Set<() => void>();
   onMemoryPressure(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -73,6 +76,8 @@ export interface HarnessOptions {
   themeType?: ThemeType;
   /** Leave the dashboard answer unset, as before any sign-in. */
   noAnswer?: boolean;
+  /** The app's locale; English (United States) unless given. Keys are shown as they are. */
+  locale?: Locale;
   configure?: (services: Services) => void;
 }
 
@@ -110,6 +115,13 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   const registry = createAppBlocRegistry(services, dm);
   const bloc = registry.get(BlocDashboard)!;
   const presenter = new DialogPresenter();
+  bindSessionEndViews({
+    sessionEnd: services.sessionEnd,
+    registry,
+    presenter,
+    messengerKey,
+    navigatorKey: rootKey,
+  });
   const history = new MemoryHistoryPort();
   const connectivity = new FakeConnectivity();
   const memory = new FakeMemoryPressure();
@@ -129,11 +141,19 @@ export async function renderDashboard(options: HarnessOptions = {}) {
   };
   const view = render(
     <ServicesProvider services={services}>
-      <LocalizationProvider root={englishLocalization()}>
+      <LocalizationProvider
+        root={options.locale ? LocalizationRoot.withTexts(options.locale, new Map()) : englishLocalization()}
+      >
         <BlocRegistryProvider registry={registry}>
           <ThemeProvider theme={theme}>
             <DialogHost presenter={presenter}>
-              <NavigatorView routes={routes} initialRoute="/" navigatorKey={rootKey} history={history} />
+              <NavigatorView
+                routes={routes}
+                initialRoute="/"
+                navigatorKey={rootKey}
+                history={history}
+                backFirst={() => presenter.takeBack()}
+              />
               <ToastHost messengerKey={messengerKey} />
             </DialogHost>
           </ThemeProvider>

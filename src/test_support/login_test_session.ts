@@ -1,7 +1,7 @@
 // Test support for the sign-in blocs: the simulated council server, the composed services over
 // in-memory stores with the server stored and selected, and a switch for the network.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { demoMember, type Member } from "../../tools/council_server/council_member";
+import { demoMember, renewingMember } from "../../tools/council_server/council_member";
 import { defaultDirectoryToken } from "../../tools/council_server/council_settings";
 import { type CouncilServer, startCouncilServer } from "../../tools/council_server/server";
 import { NavigatorKey } from "../api/models/navigator_key";
@@ -17,17 +17,6 @@ import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_stor
 import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
 import { TEST_REQUEST_SECRET, testConfig } from "./http_test_fixtures";
 import { freshPersistence } from "./sign_in_council_session";
-
-/** A member who must change the password at the next sign-in. */
-export const forcedMember: Member = {
-  username: "l.bianchi",
-  password: "Bianchi-Old-2025",
-  userId: 1003,
-  firstname: "Lucia",
-  lastname: "Bianchi",
-  email: "lucia.bianchi@example.org",
-  mustChangePassword: true,
-};
 
 export interface LoginTestSession {
   readonly server: CouncilServer;
@@ -48,7 +37,7 @@ export function setUpLoginSession(options: { storeServer?: boolean } = {}): () =
     setDiagSink(null);
     server = await startCouncilServer({
       requestSecret: TEST_REQUEST_SECRET,
-      members: [demoMember, forcedMember],
+      members: [demoMember, renewingMember],
       pyxSerials: ["PYX-CODE-0001"],
     });
   });

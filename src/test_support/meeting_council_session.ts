@@ -20,7 +20,7 @@ import { setPlatformFileStore } from "../platform/files/platform_file_store";
 import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_store";
 import { TEST_REQUEST_SECRET, testConfig } from "./http_test_fixtures";
 
-export const TEST_UUID = "BROWSER-00112233445566778899aabbccddeeff";
+const TEST_UUID = "BROWSER-00112233445566778899aabbccddeeff";
 
 export interface CouncilSession {
   readonly server: CouncilServer;

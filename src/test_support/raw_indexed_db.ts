@@ -1,7 +1,7 @@
 // A second connection to a test database, to see and plant records as the engine keeps them.
 import { type DatabaseSchema, openDatabase, requestResult, transactionDone } from "../platform/indexed_db";
 
-export interface RawTable {
+interface RawTable {
   // biome-ignore lint/suspicious/noExplicitAny: planted and inspected records are read loosely
   get(key: IDBValidKey): Promise<any>;
   put(record: unknown, key?: IDBValidKey): Promise<IDBValidKey>;

@@ -22,7 +22,7 @@ import { MemoryKeyValueStore } from "../platform/key_value/memory_key_value_stor
 import { MemorySecureKeyStore } from "../platform/secure_key/memory_secure_key_store";
 import { TEST_REQUEST_SECRET, testConfig } from "./http_test_fixtures";
 
-export const SIGN_IN_UUID = "BROWSER-00112233445566778899aabbccddeeff";
+const SIGN_IN_UUID = "BROWSER-00112233445566778899aabbccddeeff";
 
 /** A member whose login name differs from the user name the app keeps. */
 export const aliasMember: Member = {

@@ -31,7 +31,7 @@ export class DateFormattingLocale {
 }
 
 /** The patterns the records' date texts come in, tried in this order. */
-export const RECORD_DATE_PATTERNS = ["yyyy-MM-dd HH:mm:ss", "yyyy-MM-dd HH:mm", "yyyy-MM-dd"] as const;
+const RECORD_DATE_PATTERNS = ["yyyy-MM-dd HH:mm:ss", "yyyy-MM-dd HH:mm", "yyyy-MM-dd"] as const;
 
 /** The date of a record's date text, or undefined when it has none of the record patterns. */
 export function readRecordDate(text: string | undefined): Date | undefined {

@@ -74,6 +74,18 @@ export class DialogPresenter {
     return true;
   }
 
+  /**
+   * A back press: the topmost dialog takes it and leaves as Escape or a tap beside it would; one
+   * that neither may close (a loader, a question that must be answered) stays. False when none is open.
+   */
+  takeBack(): boolean {
+    const top = this.shown[this.shown.length - 1];
+    if (!top) return false;
+    if (top.dismissal.onEscape) top.dismissal.onEscape();
+    else if (top.dismissal.barrier) top.close();
+    return true;
+  }
+
   /** Closes every dialog, topmost first (a navigation that leaves the screens below them). */
   closeAll(): void {
     for (const dialog of [...this.shown].reverse()) dialog.close();

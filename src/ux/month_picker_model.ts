@@ -77,7 +77,7 @@ export class MonthPages {
   }
 }
 
-export const YEARS_PER_PAGE = 12;
+const YEARS_PER_PAGE = 12;
 
 /** Pages of the year grid: twelve years each, from the first month's year. */
 export class YearPages {

@@ -6,6 +6,7 @@ export enum ChartType {
 
 export enum LegendPosition {
   top = "LegendPosition.top",
+  /** @public the legend below the chart, where neither a side nor the top is asked for */
   bottom = "LegendPosition.bottom",
   left = "LegendPosition.left",
   right = "LegendPosition.right",
@@ -57,23 +58,13 @@ export class DegreeOptions {
   }
 }
 
-/** One legend entry. */
-export class Legend {
-  constructor(
-    readonly title: string,
-    readonly color: string,
-    readonly textStyle: ChartTextStyle,
-    readonly markerShape: MarkerShape,
-  ) {}
-}
-
 /** Colour i of the list; past its end the index wraps round to the start. */
 export function getColor<C>(colors: readonly C[], index: number): C {
   if (colors.length === 0) throw new RangeError("a chart needs at least one colour");
   return colors[((index % colors.length) + colors.length) % colors.length]!;
 }
 
-export interface PieSlice {
+interface PieSlice {
   readonly key: string;
   readonly value: number;
   readonly colorIndex: number;
@@ -91,7 +82,7 @@ export interface PieFrame {
 }
 
 /** The text of a value label: `decimals` digits after the point. */
-export function valueLabelText(value: number, decimals: number): string {
+function valueLabelText(value: number, decimals: number): string {
   return value.toFixed(Math.max(0, Math.min(20, decimals)));
 }
 

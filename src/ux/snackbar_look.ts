@@ -1,8 +1,8 @@
 import { SnackbarStatusType, SnackbarType } from "./snackbar_type";
 import { ThemeCssVars } from "./theme_css_vars";
 
-export const SNACKBAR_SUCCESS_COLOR = "#58b368";
-export const SNACKBAR_ERROR_COLOR = "#e74645";
+const SNACKBAR_SUCCESS_COLOR = "#58b368";
+const SNACKBAR_ERROR_COLOR = "#e74645";
 
 export interface SnackbarLook {
   /** A CSS colour. */

@@ -4,7 +4,7 @@ import type { SnackbarStatusType, SnackbarType } from "./snackbar_type";
 /** The exit animation of a snack bar that is hidden or times out. */
 export const SNACKBAR_EXIT_MS = 250;
 
-export interface SnackBarAction {
+interface SnackBarAction {
   readonly label: string;
   readonly onPressed: () => void;
 }

@@ -4,7 +4,7 @@ import { MessengerKey, type SnackBarSpec } from "./toast_messenger";
 const SECOND = 1000;
 
 /** How long each kind stays. A progress toast and an action bar stay in practice until replaced. */
-export const SNACKBAR_DURATION_MS: Readonly<Record<SnackbarType, number>> = {
+const SNACKBAR_DURATION_MS: Readonly<Record<SnackbarType, number>> = {
   [SnackbarType.Progress]: 10000 * SECOND,
   [SnackbarType.Confirm]: 31536000 * SECOND,
   [SnackbarType.Autoclose]: 2 * SECOND,

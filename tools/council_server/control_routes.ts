@@ -10,9 +10,21 @@
 //   POST session {username}             a session for the member, without "init"
 //   GET  crash-reports                  the crash-report envelopes received
 //   POST clear-crash-reports
+//   POST live/<event> {...}             a live event of a meeting (live_routes.ts)
+//   GET  operator                       the operator page, whose forms post those events
 
 import type { IncomingMessage } from "node:http";
 import { type CouncilControl, type FailureSpec, type ServerErrorName, serverErrors } from "./council_control";
+import type { LiveControl } from "./live_control";
+import { type LiveBody, liveRoutes, runLiveRoute } from "./live_routes";
+import {
+  OPERATOR_CSP,
+  OPERATOR_CSS,
+  OPERATOR_CSS_PATH,
+  OPERATOR_PATH,
+  operatorPage,
+  operatorRefusal,
+} from "./operator_page";
 import type { Answer } from "./rpc_handlers";
 
 const done: Answer = { status: 200, json: { ok: true } };
@@ -42,15 +54,69 @@ function asFailure(value: unknown): FailureSpec | ServerErrorName | undefined {
   return undefined;
 }
 
+const html = (status: number, text: string): Answer => ({
+  status,
+  bytes: new TextEncoder().encode(text),
+  headers: { "content-type": "text/html; charset=utf-8", "content-security-policy": OPERATOR_CSP },
+});
+
+function isForm(req: IncomingMessage): boolean {
+  return /^application\/x-www-form-urlencoded\b/i.test(req.headers["content-type"] ?? "");
+}
+
+/** A live event; a form of the operator page is answered with the page again, or the refusal. */
+async function liveEvent(
+  live: LiveControl,
+  req: IncomingMessage,
+  name: string,
+  readBody: () => Promise<Uint8Array>,
+): Promise<Answer> {
+  const form = isForm(req);
+  let body: LiveBody;
+  try {
+    body = form
+      ? Object.fromEntries(new URLSearchParams(new TextDecoder().decode(await readBody())))
+      : await jsonBody(readBody);
+  } catch {
+    return bad("the body must be a JSON object");
+  }
+  try {
+    const said = runLiveRoute(live, name, body);
+    if (!form) return { status: 200, json: { ok: true, said } };
+    return {
+      status: 303,
+      headers: { location: `/__control/${OPERATOR_PATH}?${new URLSearchParams({ said })}` },
+    };
+  } catch (failure) {
+    const reason = failure instanceof Error ? failure.message : "bad live event";
+    return form ? html(400, operatorRefusal(reason)) : bad(reason);
+  }
+}
+
 export async function handleControl(
   control: CouncilControl,
   req: IncomingMessage,
   route: string,
   readBody: () => Promise<Uint8Array>,
+  live?: LiveControl,
 ): Promise<Answer> {
-  const [name, query = ""] = route.split("?");
+  const [name = "", query = ""] = route.split("?");
   const get = req.method === "GET";
   const post = req.method === "POST";
+  if (live && name.startsWith("live/")) {
+    if (!post) return bad("unknown control route", 404);
+    const event = name.slice("live/".length);
+    if (!Object.hasOwn(liveRoutes, event)) return bad("unknown control route", 404);
+    return liveEvent(live, req, event, readBody);
+  }
+  if (live && name === OPERATOR_PATH && get)
+    return html(200, operatorPage(live, new URLSearchParams(query).get("said") ?? undefined));
+  if (name === OPERATOR_CSS_PATH && get)
+    return {
+      status: 200,
+      bytes: new TextEncoder().encode(OPERATOR_CSS),
+      headers: { "content-type": "text/css; charset=utf-8" },
+    };
   try {
     if (name === "received" && get) {
       const method = new URLSearchParams(query).get("method") ?? undefined;

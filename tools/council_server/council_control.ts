@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { CouncilWorld } from "./council_world";
+import type { CouncilWorld, NoteRecord } from "./council_world";
 import type { CrashReport, EnvelopeItem } from "./crash_reports";
 import type { UploadedFile } from "./rpc_fields";
 
@@ -33,7 +33,7 @@ export interface FailOptions {
 }
 
 /** A file of a received multipart form, as the RPC reader took it. */
-export type ReceivedFile = UploadedFile;
+type ReceivedFile = UploadedFile;
 
 /** One request as the simulator received it (control requests and preflights are not kept). */
 export interface ReceivedRequest {
@@ -68,6 +68,7 @@ interface QueuedFailure {
 export class CouncilControl {
   private readonly log: ReceivedRequest[] = [];
   private readonly failures: QueuedFailure[] = [];
+  private readonly cuts: number[] = [];
   private readonly reports: CrashReport[] = [];
   private seq = 0;
 
@@ -78,6 +79,7 @@ export class CouncilControl {
     this.world.reset();
     this.log.length = 0;
     this.failures.length = 0;
+    this.cuts.length = 0;
     this.reports.length = 0;
   }
 
@@ -92,6 +94,20 @@ export class CouncilControl {
 
   clearFailures(): void {
     this.failures.length = 0;
+    this.cuts.length = 0;
+  }
+
+  /**
+   * The next `times` file downloads announce their whole length but send only `bytes` bytes
+   * before the connection closes.
+   */
+  cutNextDownloads(bytes: number, times = 1): void {
+    for (let i = 0; i < times; i++) this.cuts.push(bytes);
+  }
+
+  /** @internal The server takes the cut queued for a download, if any. */
+  takeCut(): number | undefined {
+    return this.cuts.shift();
   }
 
   /** Every request received since the last reset, oldest first, optionally of one method. */
@@ -138,6 +154,17 @@ export class CouncilControl {
     const serial = `PYX-${randomUUID()}`;
     this.world.issuedPyxSerials.add(serial);
     return serial;
+  }
+
+  /**
+   * The notes the server holds, oldest first, optionally of one document: two JSON sets
+   * (type 102) of one member on one document are a doubled set that a client created.
+   */
+  notes(documentId?: number): readonly Readonly<NoteRecord>[] {
+    return [...this.world.notes.values()]
+      .filter((n) => documentId === undefined || n.documentId === documentId)
+      .sort((a, b) => a.id - b.id)
+      .map((n) => ({ ...n }));
   }
 
   /** The public key a member uploaded last, if any. */

@@ -25,6 +25,17 @@ export const demoMember: Member = {
   email: "elena.marini@example.org",
 };
 
+/** A member whose next sign-in must change the password; a development value, as above. */
+export const renewingMember: Member = {
+  username: "l.bianchi",
+  password: "Bianchi-Old-2025",
+  userId: 1003,
+  firstname: "Lucia",
+  lastname: "Bianchi",
+  email: "lucia.bianchi@example.org",
+  mustChangePassword: true,
+};
+
 /** The member state the server keeps between calls. */
 export interface MemberRecord {
   readonly member: Member;

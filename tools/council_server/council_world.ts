@@ -75,7 +75,7 @@ export interface NoteRecord {
 }
 
 /** How long a task's one-time code stays valid after it was sent. */
-export const TASK_OTP_TTL_MS = 5 * 60 * 1000;
+const TASK_OTP_TTL_MS = 5 * 60 * 1000;
 
 const clone = <T>(value: T): T => structuredClone(value);
 

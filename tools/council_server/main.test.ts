@@ -32,11 +32,14 @@ describe("main", () => {
   });
 
   it.each([
-    [{}, 404],
-    [{ COUNCIL_HTTP_CONTROL: "1" }, 200],
-  ])("serves the control routes only when asked (%j)", async (env, status) => {
-    server = await main({ COUNCIL_PORT: "0", ...env }, () => {});
+    [{}, 404, false],
+    [{ COUNCIL_HTTP_CONTROL: "1" }, 200, true],
+  ])("serves the control routes and the operator page only when asked (%j)", async (env, status, printed) => {
+    const lines: string[] = [];
+    server = await main({ COUNCIL_PORT: "0", ...env }, (l) => lines.push(l));
     expect((await fetch(`${server.origin}/__control/received`)).status).toBe(status);
+    expect((await fetch(`${server.origin}/__control/operator`)).status).toBe(status);
+    expect(lines.join("\n").includes(`${server.origin}/__control/operator`)).toBe(printed);
   });
 
   it("refuses a port that is not a number", async () => {

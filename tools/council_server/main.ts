@@ -1,6 +1,6 @@
 // Starts the simulated council server with the demo council and prints how to reach it.
 // Settings: COUNCIL_PORT (8787), COUNCIL_DEMO_USER, COUNCIL_DEMO_PASSWORD, COUNCIL_HTTP_CONTROL ("1" serves
-// "/__control/"); the signing secret and directory token are the app's (VITE_REQUEST_SECRET, VITE_DIRECTORY_TOKEN).
+// "/__control/" and its operator page; `npm start` turns it on); the signing secret and directory token are the app's (VITE_REQUEST_SECRET, VITE_DIRECTORY_TOKEN).
 
 import { demoMember } from "./council_member";
 import { type CouncilServer, startCouncilServer } from "./server";
@@ -24,7 +24,7 @@ export async function main(
     username: setting(env, "COUNCIL_DEMO_USER", demoMember.username),
     password: setting(env, "COUNCIL_DEMO_PASSWORD", demoMember.password),
   };
-  // The control routes are for tests; the demo leaves them off unless asked.
+  // The control routes drive the simulator (tests, the operator page); off unless asked.
   const httpControl = env.COUNCIL_HTTP_CONTROL === "1";
   const server = await startCouncilServer({ port, members: [member], httpControl });
   // The demo member's password is printed on purpose: it is a development value for signing in.
@@ -38,7 +38,12 @@ export async function main(
       `  demo member            ${member.username} / ${member.password}`,
       `  task one-time code     ${server.taskOtp}`,
       `  crash reports          ${server.crashReportDsn}   (VITE_CRASH_REPORT_DSN)`,
-      ...(httpControl ? [`  test control           ${server.origin}/__control/`] : []),
+      ...(httpControl
+        ? [
+            `  operator page          ${server.origin}/__control/operator   (chairs today's meeting)`,
+            `  test control           ${server.origin}/__control/`,
+          ]
+        : []),
       "",
     ].join("\n"),
   );

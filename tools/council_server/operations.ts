@@ -2,10 +2,10 @@
 // present, which of them are integers, which values follow user name and password in the signed
 // text, and who the caller must be.
 
-export type Verb = "GET" | "POST";
+type Verb = "GET" | "POST";
 
 /** "session": the user name is a live session; "credentials": login name and password; "none": unsigned. */
-export type Caller = "session" | "credentials" | "none";
+type Caller = "session" | "credentials" | "none";
 
 export interface OperationSpec {
   readonly verb: Verb;
@@ -115,7 +115,7 @@ export const operations: Readonly<Record<string, OperationSpec>> = {
 };
 
 /** Members every record carries. */
-export const baseFields = ["username", "password", "method", "s", "uuid"] as const;
+const baseFields = ["username", "password", "method", "s", "uuid"] as const;
 
 /** Every member of the record in the order it is written. */
 export function recordOrder(spec: OperationSpec): string[] {

@@ -28,9 +28,11 @@ export interface Answer {
   readonly headers?: Readonly<Record<string, string>>;
   /** What the log records as the refusal, if this answer is one. */
   readonly refusal?: string;
+  /** Only this many bytes of the body are sent before the connection closes (a cut-off download). */
+  readonly cutAt?: number;
 }
 
-export const answer = (json: unknown): Answer => ({ status: 200, json });
+const answer = (json: unknown): Answer => ({ status: 200, json });
 
 /** The server's refusal: {"response": {"error": {"message", "code"}}} in a 200 answer. */
 export const refused = (message: string, code: number): Answer => ({

@@ -627,6 +627,15 @@ describe("encrypted downloads", () => {
     expect([result.status, result.json]).toEqual([status, { error }]);
   });
 
+  it("cuts the next download short after its full length was announced, and only that one", async () => {
+    const pem = pemOf(generateKeyPairSync("rsa", { modulusLength: 1024 }).publicKey);
+    await client.call("pubkey", { username: session, pubKey: pem }, { signed: [pem] });
+    const whole = await download("501");
+    server.control.cutNextDownloads(43);
+    await expect(download("501")).rejects.toThrow();
+    expect((await download("501")).bytes.length).toBe(whole.bytes.length);
+  });
+
   it("refuses a public key that is not an RSA key", async () => {
     const pem = "-----BEGIN PUBLIC KEY-----\nbm90IGEga2V5\n-----END PUBLIC KEY-----";
     const result = await client.call("pubkey", { username: session, pubKey: pem }, { signed: [pem] });

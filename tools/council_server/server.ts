@@ -24,7 +24,7 @@ import { makeTinyPdf } from "./tiny_pdf";
 import { WebSignOn } from "./web_sign_on";
 
 /** Settings of the live channel's broker other than its path and its credential check. */
-export type BrokerSettings = Omit<BrokerOptions, "authenticate" | "path">;
+type BrokerSettings = Omit<BrokerOptions, "authenticate" | "path">;
 
 export interface CouncilServerOptions {
   /** 0 (the default) picks a free port. */
@@ -122,7 +122,7 @@ async function readBody(req: IncomingMessage): Promise<Uint8Array> {
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-export const LOGO_PATH = "/images/logo.svg";
+const LOGO_PATH = "/images/logo.svg";
 let logo: Uint8Array | undefined;
 function logoBytes(): Uint8Array {
   logo ??= new Uint8Array(readFileSync(fileURLToPath(new URL("./fixtures/logo.svg", import.meta.url))));
@@ -138,6 +138,13 @@ function send(res: ServerResponse, cors: Record<string, string>, ans: Answer): v
     headers["content-type"] = "application/json; charset=utf-8";
   }
   headers["content-length"] = String(typeof body === "string" ? Buffer.byteLength(body) : body.length);
+  if (ans.cutAt !== undefined && typeof body !== "string") {
+    // The announced length, then the connection closes early, as a dropped network does.
+    headers.connection = "close";
+    res.writeHead(ans.status, headers);
+    res.write(body.subarray(0, ans.cutAt), () => res.socket?.end());
+    return;
+  }
   res.writeHead(ans.status, headers);
   res.end(body);
 }
@@ -281,7 +288,9 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     if (!spec || !handler) return refused("Unknown method", 404);
     const checked = checkCall(spec, fields, req.method ?? "", rawQuery, world, secret);
     if ("status" in checked) return checked;
-    const answer = handler({ ...checked, otp: taskOtp, pyxSerials });
+    const handled = handler({ ...checked, otp: taskOtp, pyxSerials });
+    const cutAt = handled.bytes && spec.download === true ? control.takeCut() : undefined;
+    const answer = cutAt === undefined ? handled : { ...handled, cutAt };
     // A server of web single sign-on says so in its test answer.
     if (webSignOn && method === "test") {
       const response = (answer.json as { response?: Record<string, unknown> } | undefined)?.response;
@@ -375,7 +384,13 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
       send(
         res,
         cors,
-        await handleControl(control, req, path.slice("/__control/".length) + url.search, () => readBody(req)),
+        await handleControl(
+          control,
+          req,
+          path.slice("/__control/".length) + url.search,
+          () => readBody(req),
+          live,
+        ),
       );
       return;
     }
@@ -499,6 +514,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
           },
         });
 
+  const live = new LiveControl(world, broker);
   const current = urls;
   return {
     url: current.baseUrl,
@@ -512,7 +528,7 @@ export async function startCouncilServer(options: CouncilServerOptions = {}): Pr
     taskOtp,
     control,
     broker,
-    live: new LiveControl(world, broker),
+    live,
     conference,
     httpServer,
     async close() {

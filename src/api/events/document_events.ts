@@ -10,7 +10,14 @@ import { textForm } from "./text_form";
  * constructor because it may be left out.
  */
 export abstract class DocumentBaseEvent {
-  constructor(readonly id?: number) {}
+  constructor(
+    readonly id?: number,
+    /**
+     * The page that asks, when two pages may show the same document (a second document
+     * beside the first): only that page takes the answering states.
+     */
+    readonly slot?: number,
+  ) {}
 }
 
 /** The page was opened on a plain file. */
@@ -19,8 +26,9 @@ export class OpenDocumentEvent extends DocumentBaseEvent {
     /** The path of the local file. */
     readonly file: string,
     id?: number,
+    slot?: number,
   ) {
-    super(id);
+    super(id, slot);
   }
 }
 
@@ -31,8 +39,9 @@ export class DecryptDocumentEvent extends DocumentBaseEvent {
   constructor(
     readonly document: Document,
     id?: number,
+    slot?: number,
   ) {
-    super(id);
+    super(id, slot);
   }
 
   override toString(): string {
@@ -48,8 +57,9 @@ export class SaveAnnotationsEvent extends DocumentBaseEvent {
     /** Also send them to the server; false for the periodic save. */
     readonly sync: boolean,
     id?: number,
+    slot?: number,
   ) {
-    super(id);
+    super(id, slot);
   }
 
   override toString(): string {

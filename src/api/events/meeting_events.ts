@@ -54,8 +54,5 @@ export class DownloadMediaSuccessEvent extends MeetingEvent {
   }
 }
 
-/** The last media file of the meeting is downloaded. */
-export class DownloadMeetingMediaSuccessEvent extends MeetingEvent {}
-
 /** The live channel connected again. */
 export class StompReSubscriptionEvent extends MeetingEvent {}

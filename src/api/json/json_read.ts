@@ -56,7 +56,7 @@ export const asInt: Cast<number> = (v, path) => {
   if (!Number.isSafeInteger(v)) throw new JsonTypeError(path, "an integer in the safe range", String(v));
   return v;
 };
-export const asNumber: Cast<number> = (v, path) => {
+const asNumber: Cast<number> = (v, path) => {
   if (typeof v !== "number" || !Number.isFinite(v)) throw new JsonTypeError(path, "a number", kindOf(v));
   return v;
 };
@@ -76,7 +76,7 @@ export const asObject: Cast<JsonObject> = (v, path) => {
 export const asAny: Cast<unknown> = (v) => v;
 
 /** A model class, read by its own `fromJson(json, path)`. */
-export interface ModelClass<T> {
+interface ModelClass<T> {
   fromJson(json: JsonObject, path: string): T;
 }
 
@@ -94,7 +94,7 @@ export function asModel<T>(read: ModelRead<T>): Cast<T> {
 }
 
 /** A cast of a list whose elements are cast one by one; one bad element fails the read. */
-export function asListOf<T>(cast: Cast<T>): Cast<T[]> {
+function asListOf<T>(cast: Cast<T>): Cast<T[]> {
   return (v, path) => {
     if (!Array.isArray(v)) throw new JsonTypeError(path, "a list", kindOf(v));
     return nested(path, () => v.map((e, i) => cast(e, `${path}[${i}]`)));

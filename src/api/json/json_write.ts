@@ -22,8 +22,3 @@ export function writeModel(value: JsonWritable | undefined | null): JsonMap | nu
 export function writeModelList(list: readonly JsonWritable[] | undefined | null): JsonMap[] | null {
   return list ? list.map((e) => e.toJson()) : null;
 }
-
-/** A list of scalars as written, or null. */
-export function writeList<T extends JsonValue>(list: readonly T[] | undefined | null): T[] | null {
-  return list ? [...list] : null;
-}

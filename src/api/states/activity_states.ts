@@ -15,6 +15,13 @@ export class SuccessGroupListState extends ActivityState {
   }
 }
 
+/** The political groups could not be had: offline, or the server failed. */
+export class ErrorGroupListState extends ActivityState {
+  constructor(readonly error?: CustomResponseException) {
+    super();
+  }
+}
+
 /** The creator shows the chosen group. */
 export class GroupWidgetState extends ActivityState {
   constructor(

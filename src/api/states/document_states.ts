@@ -13,7 +13,11 @@ import type { Topic } from "../rest/unified_models/topic";
  * constructors; the other states leave it empty.
  */
 export abstract class DocumentBaseState {
-  constructor(readonly id?: number) {}
+  constructor(
+    readonly id?: number,
+    /** The asking page's slot, copied from the event (loading, decrypted, failed, saved). */
+    readonly slot?: number,
+  ) {}
 }
 
 export class DocumentDefaultState extends DocumentBaseState {}
@@ -31,8 +35,9 @@ export class DocumentSuccessDecryptState extends DocumentBaseState {
     /** 0 for a plain file. */
     readonly mediaId: number,
     id?: number,
+    slot?: number,
   ) {
-    super(id);
+    super(id, slot);
   }
 }
 

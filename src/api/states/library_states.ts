@@ -10,6 +10,9 @@ export class LoadingDocumentList extends LibraryState {}
 
 /** The folder's entries; built by the document data source. */
 export class SuccessDocumentList extends LibraryState {
+  /** The folder this answers, set by the library bloc: every open folder page shares the bloc. */
+  folderId?: string;
+
   constructor(readonly documents: DocumentsResponse) {
     super();
   }

@@ -1,3 +1,4 @@
+import type { ServerProblem } from "../models/server_problem";
 import type { UrlScheme } from "../rest/unified_models/url_scheme";
 
 /** The states of `BlocLoginMain`; the initial one is `LoginMainCardSizeState(false)`. */
@@ -19,7 +20,12 @@ export class LoginMainAutoconfigurationState extends LoginMainState {
   }
 }
 
-export class LoginMainAutoconfigurationErrorState extends LoginMainState {}
+/** The autoconfiguration was refused, and why. */
+export class LoginMainAutoconfigurationErrorState extends LoginMainState {
+  constructor(readonly problem: ServerProblem) {
+    super();
+  }
+}
 
 export class LoginMainCheckDeviceTypeState extends LoginMainState {}
 

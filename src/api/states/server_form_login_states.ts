@@ -1,3 +1,5 @@
+import type { ServerProblem } from "../models/server_problem";
+
 /** The states of `BlocServerFormLogin`; the initial one is `ServerFormDefaultState`. */
 export abstract class ServerFormBaseState {}
 
@@ -17,16 +19,16 @@ export class ServerNotFoundState extends ServerFormBaseState {}
 
 export class SuccessCheckServerState extends ServerFormBaseState {}
 
-/** The server test failed; both flags are empty when the server could not be reached at all. */
+/** The server test failed, and why; both flags are empty when the server could not be reached at all. */
 export class ErrorCheckServerState extends ServerFormBaseState {
-  constructor(
-    /** The server answered but its version is too old. */
-    readonly notUpdated?: boolean,
-    /** The secure connection could not be established. */
-    readonly certError?: boolean,
-    /** The address is plain http to another machine, which the app refuses. */
-    readonly insecure?: boolean,
-  ) {
+  /** The server answered but its version is too old. */
+  readonly notUpdated?: true;
+  /** The secure connection could not be established. */
+  readonly certError?: true;
+
+  constructor(readonly problem: ServerProblem = "unreachable") {
     super();
+    if (problem === "notUpdated") this.notUpdated = true;
+    if (problem === "certError") this.certError = true;
   }
 }

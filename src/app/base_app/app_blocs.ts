@@ -31,6 +31,34 @@ import type { BlocTheme } from "../theme/bloc_theme";
 import type { BlocWs } from "../websocket/bloc_ws";
 
 /**
+ * The blocs that hold what one member's session showed (the home, the meeting room, documents,
+ * activities, settings): an ended session resets them. The sign-in's, the theme's and the home
+ * frame's own (which supervises the live channel across sign-ins) stay.
+ */
+export const SESSION_BLOCS: readonly string[] = [
+  "BlocWs",
+  "SystemInfoBloc",
+  "BlocMeetingList",
+  "BlocDocument",
+  "BlocMeeting",
+  "MeetingStatusBloc",
+  "BlocLibrary",
+  "BlocArchive",
+  "BlocSearch",
+  "BlocActivity",
+  "BlocFlow",
+  "BlocMyActivities",
+  "BlocAuthenticator",
+  "BlocSettings",
+  "BlocFlowDocument",
+  "BlocReport",
+  "BlocAnnotatedDocuments",
+  "BlocDocumentNotes",
+  "MicOverlayBloc",
+  "InfoPanelBloc",
+];
+
+/**
  * The 27 app-wide blocs, in registration order. Each is made on its first lookup from
  * any view and then lives as long as the app, so every route reaches the same instance.
  * A slot is named by its bloc's `static readonly blocName`; its factory is given the class

@@ -26,6 +26,7 @@ import { ThemeProvider } from "../theme/theme_provider";
 import { createAppBlocRegistry } from "./app_blocs";
 import { classifyDevice, type DevicePlatform } from "./device_classification";
 import { rootRoutes } from "./root_routes";
+import { bindSessionEndViews } from "./session_end_view";
 
 export interface BaseAppProps {
   config: ConfigModel;
@@ -57,7 +58,7 @@ export function BaseApp(props: BaseAppProps): ReactNode {
 
   return (
     <BlocRegistryProvider registry={registry}>
-      <ThemedApp {...props} dataManager={dataManager} />
+      <ThemedApp {...props} dataManager={dataManager} registry={registry} />
     </BlocRegistryProvider>
   );
 }
@@ -74,7 +75,7 @@ BaseApp.readThemeType = async (prefs: SharedPref): Promise<ThemeType> => {
   }
 };
 
-function ThemedApp(props: BaseAppProps & { dataManager: DataManager }): ReactNode {
+function ThemedApp(props: BaseAppProps & { dataManager: DataManager; registry: BlocRegistry }): ReactNode {
   const { config, navigatorKey, printEvent, dataManager } = props;
   const themeState = useBlocState(useBloc(BlocTheme));
   const themeType = useRef(props.initialThemeType ?? ThemeType.NORMAL);
@@ -103,6 +104,12 @@ function ThemedApp(props: BaseAppProps & { dataManager: DataManager }): ReactNod
     dataManager.setMessengerKey(key);
     return key;
   });
+  const { sessionEnd } = useServices();
+  const { registry } = props;
+  useEffect(
+    () => bindSessionEndViews({ sessionEnd, registry, presenter, messengerKey, navigatorKey }),
+    [sessionEnd, registry, presenter, messengerKey, navigatorKey],
+  );
   return (
     <ThemeProvider theme={theme}>
       <DialogHost presenter={presenter}>
@@ -112,6 +119,7 @@ function ThemedApp(props: BaseAppProps & { dataManager: DataManager }): ReactNod
           navigatorKey={navigatorKey}
           history={history ?? undefined}
           pageStyle={FILL_BOX}
+          backFirst={() => presenter.takeBack()}
         />
         <ToastHost messengerKey={messengerKey} />
       </DialogHost>

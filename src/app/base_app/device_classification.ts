@@ -42,7 +42,7 @@ export interface DevicePlatform {
   isSimulator(): Promise<boolean>;
 }
 
-export function browserDevicePlatform(): DevicePlatform {
+function browserDevicePlatform(): DevicePlatform {
   return {
     appVersion: () => HardwareUtils.appVersion(),
     deviceRuleTablet: () => Device.get().isTablet,

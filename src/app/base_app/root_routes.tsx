@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import type { NavigatorKey } from "../../api/models/navigator_key";
 import type { RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
@@ -13,7 +13,30 @@ const DocumentMainPage = lazy(() =>
   import("../screens/document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
 );
 const QrReader = lazy(async () => ({ default: (await import("../screens/login/qr_reader")).QrReader }));
-const LoginMain = lazy(async () => ({ default: (await import("../screens/login/login_main")).LoginMain }));
+
+// The sign-in page can be loaded ahead of its first render: React reveals a page that suspended
+// on its first mount only after its fallback throttle (300 ms), so start-up loads it beside its
+// own steps and the first render does not suspend.
+type LoginMainPage = typeof import("../screens/login/login_main").LoginMain;
+let loadedLoginMain: LoginMainPage | undefined;
+let loadingLoginMain: Promise<LoginMainPage> | undefined;
+function loadLoginMain(): Promise<LoginMainPage> {
+  loadingLoginMain ??= import("../screens/login/login_main").then((m) => {
+    loadedLoginMain = m.LoginMain;
+    return m.LoginMain;
+  });
+  return loadingLoginMain;
+}
+const LazyLoginMain = lazy(async () => ({ default: await loadLoginMain() }));
+
+function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> }): ReactNode {
+  // Chosen once per mount: switching from the lazy wrapper to the page would remount it.
+  const [Shown] = useState<ComponentType<typeof props>>(() => loadedLoginMain ?? LazyLoginMain);
+  return <Shown {...props} />;
+}
+
+/** Loads the sign-in page, the first page shown; start-up awaits it before the first render. */
+export const preloadFirstPage = (): Promise<unknown> => loadLoginMain();
 
 /** The four routes of the root navigator, each page loaded when its route is first opened. */
 export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEvent: PrintEvent): RouteTable {

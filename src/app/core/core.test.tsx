@@ -68,15 +68,15 @@ afterEach(() => {
 });
 
 describe("Core.init", () => {
-  it("runs the steps in order, the texts fetched with the configuration, without waiting for the migration, and returns the root element", async () => {
+  it("runs the steps in order, the texts fetched and the database opened with the configuration, without waiting for the migration, and returns the root element", async () => {
     const log: Log = [];
     const core = new Core(new PrintEvent(), steps(log));
     const app = await core.init();
     expect(log).toEqual([
       "localization",
       "config",
-      "security",
       "database",
+      "security",
       "migration started",
       "services",
       "theme preference",
@@ -88,14 +88,14 @@ describe("Core.init", () => {
     expect(core.navigatorKey?.currentState?.current.name).toBe("/");
   });
 
-  it("asks for the texts while the configuration is still on its way", async () => {
+  it("asks for the texts and opens the database while the configuration is still on its way", async () => {
     const log: Log = [];
     const pending = new Core(
       new PrintEvent(),
       steps(log, { loadConfig: () => new Promise(() => {}) }),
     ).init();
     await Promise.resolve();
-    expect(log).toEqual(["localization"]);
+    expect(log).toEqual(["localization", "database"]);
     void pending;
   });
 

@@ -86,14 +86,18 @@ export class Core {
   /** Runs the start-up steps; any awaited step that fails fails the whole start. */
   async init(printEvent: PrintEvent = this.printEvent): Promise<ReactElement> {
     const steps = this.steps;
-    // The texts do not depend on the configuration: both files are fetched together.
+    // The texts and the object database do not depend on the configuration: the files are
+    // fetched and the database opened together.
     const localizing = steps.initLocalization();
     localizing.catch(() => undefined); // reported where it is awaited, if start-up gets there
-    const config = await steps.loadConfig();
+    const configuring = steps.loadConfig();
+    const opening = steps.openPersistence();
+    opening.catch(() => undefined);
+    const config = await configuring;
     this.#config = config;
     config.security = steps.security();
     await initializeCloudServices(steps.firebaseOptions(), steps.cloudServices);
-    const persistence = await steps.openPersistence();
+    const persistence = await opening;
     steps
       .migrate(persistence)
       .catch((error: unknown) => diag("migration of the previous database failed", error));

@@ -34,7 +34,7 @@ export function cssColor(argb: Argb): string {
 }
 
 /** The relative luminance of the colour's RGB (WCAG), 0 for black to 1 for white. */
-export function relativeLuminance(argb: Argb): number {
+function relativeLuminance(argb: Argb): number {
   const channel = (shift: number) => {
     const c = ((argb >>> shift) & 0xff) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

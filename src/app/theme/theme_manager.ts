@@ -13,7 +13,7 @@ export class FontSizeFormatError extends Error {
 }
 
 /** What the high-contrast look adds to every configured font size. */
-export const HIGH_CONTRAST_FONT_STEP = 10;
+const HIGH_CONTRAST_FONT_STEP = 10;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

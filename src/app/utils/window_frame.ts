@@ -6,7 +6,7 @@ export interface Rect {
 }
 
 /** The smallest window a desktop gets. */
-export const MIN_WINDOW = { width: 1100, height: 700 } as const;
+const MIN_WINDOW = { width: 1100, height: 700 } as const;
 
 /**
  * The start window of a desktop: three quarters of the screen, at least the minimum,

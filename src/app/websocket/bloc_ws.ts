@@ -20,7 +20,7 @@ import {
 } from "./ws_states";
 
 /** How long the speak button waits for a speaker list after a request. */
-export const SPEAK_REQUEST_TIMEOUT_MS = 1800;
+const SPEAK_REQUEST_TIMEOUT_MS = 1800;
 
 /** The meeting room's socket bloc: subscriptions, speaker-queue messages and pushed speaker lists. */
 export class BlocWs extends Bloc<WsEvent, WsState> {

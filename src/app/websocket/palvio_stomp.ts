@@ -22,7 +22,7 @@ export type VotingResultCallback = (result: VotingResult) => void;
 export type PreferentialResultCallback = (result: PreferentialRateResult) => void;
 
 /** The live channel refuses plain ws except to this device, where the tests' broker runs. */
-export class InsecureLiveChannelError extends Error {
+class InsecureLiveChannelError extends Error {
   constructor() {
     super("The live channel connects only over wss (plain ws only to this device)");
     this.name = "InsecureLiveChannelError";
@@ -41,7 +41,7 @@ function assertSecureTransport(transportUrl: string): void {
 }
 
 /** The broker address as the server settings give it, in the scheme the SockJS client expects. */
-export function rewriteStompUrl(url: string): string {
+function rewriteStompUrl(url: string): string {
   if (url.startsWith("wssn")) return "https" + url.slice(4);
   if (url.startsWith("wss")) return "https" + url.slice(3);
   if (url.startsWith("ws")) return "http" + url.slice(2);

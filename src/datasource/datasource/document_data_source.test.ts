@@ -344,6 +344,39 @@ describe("decryptDocument", () => {
   });
 
   it.each([
+    ["cut short", (bytes: Uint8Array) => bytes.slice(0, 43)],
+    ["a byte short", (bytes: Uint8Array) => bytes.slice(0, -1)],
+    ["longer than the document", (bytes: Uint8Array) => new Uint8Array([...bytes, 0])],
+    ["gone", undefined],
+  ])("forgets a stored download that is %s, which the next opening downloads anew", async (_, cut) => {
+    await signInLocally();
+    const file = agenda[0]!;
+    const document = (await source.downloadDocument(file, 101, collect()))!;
+    const whole = await session().files.read(AREA, document.hash);
+    if (cut) await session().files.write(AREA, document.hash, cut(whole));
+    else await session().files.delete(AREA, document.hash);
+    expect(await source.decryptDocument(document, PASSWORD)).toBe("");
+    expect(await source.checkDocumentExists(document.hash)).toBe(false);
+    expect(await stored(document.hash)).toBe(false);
+    expect(await stored(`document${document.hash}.pdf`)).toBe(false);
+    const again = (await source.downloadDocument(file, 101, collect()))!;
+    expect(received("sdocument")).toBe(2);
+    expect(await source.decryptDocument(again, PASSWORD)).toMatch(/\.pdf$/);
+  });
+
+  it("forgets a download with its row and openable copy", async () => {
+    await signInLocally();
+    const document = (await source.downloadDocument(agenda[0]!, 101, collect()))!;
+    await source.decryptDocument(document, PASSWORD);
+    await source.forgetDownload(document);
+    expect(await source.documentByHash(document.hash)).toBeUndefined();
+    expect([await stored(document.hash), await stored(`document${document.hash}.pdf`)]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
     ["a wrong password", async () => signInLocally(), "wrong-password"],
     ["no current account", async () => undefined, PASSWORD],
   ])("answers the empty path for %s", async (_, arrange, password) => {
@@ -408,6 +441,66 @@ describe("notes", () => {
     expect(row).toMatchObject({ id: kept!.id, content: "{}" });
     expect(row!.noteId).toBeGreaterThan(0);
     expect((await notes().loadNoteByMediaIdAndType(502)).map((r) => r.content)).toEqual(["other media"]);
+  });
+
+  const serverSets = (mediaId: number) =>
+    session()
+      .server.control.notes(mediaId)
+      .filter((n) => n.type === 102)
+      .map((n) => n.description);
+  const sentIds = () =>
+    session()
+      .server.control.received("updateNote")
+      .map((u) => u.fields.find(([n]) => n === "noteId")?.[1]);
+
+  it.each([
+    ["the same set", [JSON_SET, JSON_SET], 1],
+    ["two sets", [JSON_SET, '{"annotations":[2]}'], 2],
+  ])("two saves of %s that race leave one set on the server", async (_, sets, uploads) => {
+    await Promise.all(sets.map((set) => source.saveDocumentAnnotations(501, set, NoteType.json)));
+    expect(serverSets(501)).toEqual([Buffer.from(sets.at(-1)!).toString("base64")]);
+    expect(sentIds()).toHaveLength(uploads);
+    expect(sentIds()[0]).toBe("0");
+  });
+
+  it("uploads a set once however often it is saved, and again once it changes", async () => {
+    for (const set of [JSON_SET, JSON_SET, '{"annotations":[2]}', '{"annotations":[2]}'])
+      expect((await source.saveDocumentAnnotations(501, set, NoteType.json)).uploaded).toBe(true);
+    expect(sentIds()).toHaveLength(2);
+    expect(serverSets(501)).toHaveLength(1);
+  });
+
+  it("updates the set the server already holds when this device knows no id for it", async () => {
+    const { noteId } = await session().http.updateNote(501, 0, "b2xk", 102);
+    await source.saveDocumentAnnotations(501, JSON_SET, NoteType.json);
+    expect(sentIds().at(-1)).toBe(String(noteId));
+    expect(serverSets(501)).toHaveLength(1);
+    const [row] = await notes().loadNoteByMediaIdAndType(501);
+    expect(row?.noteId).toBe(noteId);
+  });
+
+  it("keeps a set stored while an upload was under way, and uploads it next", async () => {
+    const http = session().http;
+    const send = http.updateNote.bind(http);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const spy = vi.spyOn(http, "updateNote").mockImplementationOnce(async (...args) => {
+      await held;
+      return send(...args);
+    });
+    const first = source.saveDocumentAnnotations(501, JSON_SET, NoteType.json);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    await source.saveDocumentAnnotations(501, '{"annotations":[2]}', NoteType.json, { sync: false });
+    answer();
+    await first;
+    const [row] = await notes().loadNoteByMediaIdAndType(501);
+    expect(row?.content).toBe('{"annotations":[2]}');
+    expect(row?.noteId).toBeGreaterThan(0);
+    await source.saveDocumentAnnotations(501, '{"annotations":[2]}', NoteType.json);
+    expect(serverSets(501)).toEqual([Buffer.from('{"annotations":[2]}').toString("base64")]);
+    spy.mockRestore();
   });
 
   it("saves locally only without sync", async () => {

@@ -70,6 +70,10 @@ export class DocumentDataSource {
   private readonly isDesktop: () => boolean;
   private decryption: Promise<DocumentDecryption> | undefined;
   private readonly startWorker: StartDecryptionWorker | undefined;
+  /** Per account and document, the upload of its JSON set under way or done last. */
+  private readonly setUploads = new Map<string, Promise<unknown>>();
+  /** Per account and document, the JSON set the server acknowledged last. */
+  private readonly uploadedSets = new Map<string, string>();
 
   constructor(
     readonly httpClient: HttpClient,
@@ -249,9 +253,38 @@ export class DocumentDataSource {
     for (const row of dropped) FilesystemHelper.deleteFile(row.hash);
   }
 
-  /** The path of the document's openable copy, decrypting it first; "" when it cannot be opened. */
-  decryptDocument(document: Document, password?: string | null): Promise<string> {
-    return this.documentDecryption().then((d) => d.decryptDocument(document, password));
+  /**
+   * The path of the document's openable copy, decrypting it first; "" when it cannot be
+   * opened. A download that is not whole (cut short, or longer than the document) is not
+   * decrypted: it is forgotten, to be downloaded again.
+   */
+  async decryptDocument(document: Document, password?: string | null): Promise<string> {
+    const decryption = await this.documentDecryption();
+    const [{ openableCopyName }, { knownSize }] = await Promise.all([
+      import("../../encryption/document_decryption"),
+      import("../../encryption/decryption_request"),
+    ]);
+    const expected = knownSize(document.size);
+    if (FileName.isValid(document.hash) && !(await FilesystemHelper.fileExists(openableCopyName(document)))) {
+      const size = await FilesystemHelper.fileSize(document.hash);
+      if (size === undefined || (expected !== undefined && size !== expected)) {
+        diag(`media ${document.id}: the stored download is not whole`);
+        await this.forgetDownload(document);
+        return "";
+      }
+    }
+    return decryption.decryptDocument(document, password);
+  }
+
+  /**
+   * Forgets a stored document that cannot be opened: its row, its download and any openable
+   * copy. The next opening, or the meeting's next load, downloads it anew.
+   */
+  async forgetDownload(document: Document): Promise<void> {
+    const { openableCopyName } = await import("../../encryption/document_decryption");
+    await this.persistence.mediaEntity.deleteMedias([document.id]);
+    for (const name of [document.hash, openableCopyName(document)])
+      if (FileName.isValid(name)) await FilesystemHelper.removeFile(name);
   }
 
   /** Brings the member's server notes of a document into the local store; failures reach the caller. */
@@ -275,10 +308,14 @@ export class DocumentDataSource {
   }
 
   /**
-   * Stores a note or an annotation set locally and, with `sync` (the default), on the
-   * server. A failed upload is dropped: the row keeps its earlier note id and goes up again
-   * at the next synchronised save. `localId` names a stored row not yet on the server.
-   * Gives the stored row and whether the server has it now.
+   * Stores a note or an annotation set locally (one transaction) and, with `sync` (the
+   * default), on the server. A failed upload is dropped: the row keeps its earlier note id
+   * and goes up again at the next synchronised save. `localId` names a stored row not yet
+   * on the server. Gives the stored row and whether the server has it now.
+   *
+   * A document's JSON set goes up one upload at a time, always the stored set as it is then,
+   * and not again once the server has that very set: two saves of the same set upload once,
+   * and two saves that race never create two sets on the server.
    */
   async saveDocumentAnnotations(
     mediaId: number,
@@ -287,22 +324,58 @@ export class DocumentDataSource {
     { noteId, sync = true, localId }: { noteId?: number; sync?: boolean; localId?: number } = {},
   ): Promise<{ row: NotesLocal; uploaded: boolean }> {
     const notes = this.persistence.notesEntity;
-    let id = noteId;
-    if (kind === NoteType.json) {
-      const [set] = await notes.loadNoteByMediaIdAndType(mediaId);
-      if (set) id = set.noteId;
-    }
-    const row = await notes.saveDocumentAnnotations(mediaId, content, kind, id, { localId });
-    if (kind === NoteType.json) await notes.deleteLegacyDocumentAnnotations(mediaId);
+    // A document's JSON set has one row, which keeps the server id it has.
+    const row = await notes.saveDocumentAnnotations(
+      mediaId,
+      content,
+      kind,
+      kind === NoteType.json ? undefined : noteId,
+      { localId },
+    );
     if (!sync) return { row, uploaded: false };
+    if (kind !== NoteType.json) return this.uploadNote(row, NoteType.text.code);
+    const key = `${row.accountId}:${mediaId}`;
+    const run = (this.setUploads.get(key) ?? Promise.resolve()).then(() => this.uploadSet(key, row));
+    this.setUploads.set(
+      key,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  /** Uploads the stored JSON set of the row's document, unless the server has it already. */
+  private async uploadSet(key: string, given: NotesLocal): Promise<{ row: NotesLocal; uploaded: boolean }> {
+    const notes = this.persistence.notesEntity;
+    const [row = given] = await notes.loadNoteByMediaIdAndType(given.mediaId);
+    if (row.noteId !== 0 && this.uploadedSets.get(key) === row.content) return { row, uploaded: true };
+    if (row.noteId === 0) row.noteId = await this.serverSetId(row.mediaId);
+    const result = await this.uploadNote(row, NoteType.json.code);
+    if (result.uploaded) this.uploadedSets.set(key, row.content);
+    return result;
+  }
+
+  /**
+   * The id of the JSON set the server already holds for the document (from an earlier
+   * session or device whose answer never arrived here), or 0: a new one is made only then.
+   */
+  private async serverSetId(mediaId: number): Promise<number> {
     try {
-      const type = kind === NoteType.json ? NoteType.json.code : NoteType.text.code;
-      const answer = await this.httpClient.updateNote(mediaId, row.noteId, content, type);
+      const notes = await this.httpClient.getNotes(mediaId);
+      return notes.annotations.find((n) => n.type === NoteType.json.code && n.noteId !== 0)?.noteId ?? 0;
+    } catch (error) {
+      diag(`media ${mediaId}: the server's notes not read`, failureName(error));
+      return 0;
+    }
+  }
+
+  private async uploadNote(row: NotesLocal, type: number): Promise<{ row: NotesLocal; uploaded: boolean }> {
+    try {
+      const answer = await this.httpClient.updateNote(row.mediaId, row.noteId, row.content, type);
       row.noteId = answer.noteId;
-      await notes.insert(row);
+      await this.persistence.notesEntity.setNoteId(row.id, answer.noteId);
       return { row, uploaded: true };
     } catch (error) {
-      diag(`media ${mediaId}: note kept locally only`, failureName(error));
+      diag(`media ${row.mediaId}: note kept locally only`, failureName(error));
       return { row, uploaded: false };
     }
   }

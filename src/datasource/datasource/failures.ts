@@ -3,6 +3,7 @@ import { CustomResponseException } from "../../api/rest/custom_response_exceptio
 import { ErrorResponse } from "../../api/rest/error_response";
 import { UnsetMemberError } from "../../http_middleware/legacy_client/unset_member_error";
 import { diag } from "../../platform/diag";
+import { HttpFailure } from "../../platform/http/http_failure";
 
 // Failure kinds shared by the data sources.
 
@@ -52,7 +53,24 @@ export function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/**
+ * The value of `work`, or undefined when it fails: the failure is noted as `what` with its name
+ * only, so that a screen ends in its error state instead of waiting for ever.
+ */
+export function orNotedFailure<T>(work: Promise<T>, what: string): Promise<T | undefined> {
+  return work.catch((error: unknown) => {
+    diag(what, failureName(error));
+    return undefined;
+  });
+}
+
 /** The response cache's miss, as a server call offline would fail. */
 export function pageNotFound(): CustomResponseException {
   return new CustomResponseException(new ErrorResponse("pageNotFound", 0));
+}
+
+/** Whether the failure is that no answer came at all: the server could not be reached. */
+export function isNoAnswer(error: CustomResponseException): boolean {
+  const cause = error.cause;
+  return cause instanceof HttpFailure && (cause.kind === "connection" || cause.kind === "timeout");
 }

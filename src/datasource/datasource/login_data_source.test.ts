@@ -7,6 +7,7 @@ import { ErrorResponse } from "../../api/rest/error_response";
 import { PyxLoginRequest } from "../../api/rest/requests/pyx_login_request";
 import { LoginResponse } from "../../api/rest/unified_models/login_response";
 import { PubKeyResponse } from "../../api/rest/unified_models/pub_key_response";
+import { Server } from "../../api/rest/unified_models/server";
 import { PyxLoginErrorState, PyxLoginSuccessState } from "../../api/states/authenticator_states";
 import { DefaultState, LoginErrorState } from "../../api/states/login_states";
 import { EncryptionManager } from "../../encryption/encryption_manager";
@@ -19,7 +20,13 @@ import { Preference } from "../../persistence/preferences/preference";
 import { SecureStorage } from "../../persistence/secure_storage/secure_storage";
 import { aliasMember, setUpSignInSession } from "../../test_support/sign_in_council_session";
 import { DataManager } from "../data_manager";
-import { LoginDataSource, NoCurrentAccountError, OFFLINE_SESSION } from "./login_data_source";
+import {
+  LoginDataSource,
+  NoCurrentAccountError,
+  OFFLINE_NO_ACCOUNT,
+  OFFLINE_SESSION,
+  SERVER_NOT_REACHED,
+} from "./login_data_source";
 
 const session = setUpSignInSession();
 
@@ -112,6 +119,16 @@ describe("login online", () => {
     expect(await s.persistence.accountEntity.getCurrentAccount()).toBeNull();
   });
 
+  it("a server that does not answer is told apart from one that answers without a record", async () => {
+    const s = session();
+    const row = (await s.persistence.serverEntity.getSelected())!;
+    // Nothing listens on port 9 of this machine: the connection is refused.
+    s.http.setCurrentServer(Server.fromJson({ ...row.toJson(), host: "http://127.0.0.1:9/council" }));
+    const answer = await s.login.login(demo.username, demo.password);
+    expect((answer as LoginErrorState).error).toEqual(new ErrorResponse(SERVER_NOT_REACHED, 0));
+    expect(await s.persistence.accountEntity.getCurrentAccount()).toBeNull();
+  });
+
   it("a wrong password is the server's refusal", async () => {
     const answer = await session().login.login(demo.username, "wrong");
     expect((answer as LoginErrorState).error).toEqual(new ErrorResponse("AuthFailed", 401));
@@ -155,9 +172,9 @@ describe("login offline", () => {
     expect(answer).toEqual(new LoginResponse(online.accountId, OFFLINE_SESSION, ""));
   });
 
-  const refused: [string, () => Promise<[string, string]>][] = [
-    ["a wrong password", async () => [demo.username, "wrong"]],
-    ["an unknown user", async () => ["nobody", demo.password]],
+  const refused: [string, () => Promise<[string, string]>, string][] = [
+    ["a wrong password", async () => [demo.username, "wrong"], "AuthFailed"],
+    ["an unknown user", async () => ["nobody", demo.password], OFFLINE_NO_ACCOUNT],
     [
       "the user of another server",
       async () => {
@@ -168,6 +185,7 @@ describe("login offline", () => {
         );
         return [demo.username, demo.password];
       },
+      OFFLINE_NO_ACCOUNT,
     ],
     [
       "no selected server",
@@ -176,16 +194,25 @@ describe("login offline", () => {
         await s.persistence.serverEntity.deleteByHost(s.server.url);
         return [demo.username, demo.password];
       },
+      OFFLINE_NO_ACCOUNT,
+    ],
+    [
+      "a row whose password was dropped",
+      async () => {
+        await session().login.updateAccount(demo.username);
+        return [demo.username, demo.password];
+      },
+      OFFLINE_NO_ACCOUNT,
     ],
   ];
 
-  it.each(refused)("refuses %s with AuthFailed and code 0", async (_, arrange) => {
+  it.each(refused)("refuses %s with code 0 and says why", async (_, arrange, message) => {
     const s = session();
     await offlineAfterOnline();
     const [username, password] = await arrange();
     const answer = await s.login.login(username, password);
     expect(answer).toBeInstanceOf(LoginErrorState);
-    expect((answer as LoginErrorState).error).toEqual(new ErrorResponse("AuthFailed", 0));
+    expect((answer as LoginErrorState).error).toEqual(new ErrorResponse(message, 0));
   });
 
   it("leaves a matching row that is not selected unselected", async () => {

@@ -23,11 +23,15 @@ import { diag } from "../../platform/diag";
 import { HardwareUtils } from "../../utils/hardware_utils";
 import { RandomUtils } from "../../utils/random_utils";
 import type { DataManager } from "../data_manager";
-import { failureValue } from "./failures";
+import { failureValue, isNoAnswer } from "./failures";
 
 /** Session and fingerprint of a sign-in checked on the device alone. */
 export const OFFLINE_SESSION = "sessionValid";
 const OFFLINE_FAILURE = "AuthFailed";
+/** Offline, and this user has never signed in with a password on this server from this device. */
+export const OFFLINE_NO_ACCOUNT = "loginOfflineNoAccount";
+/** Online, but no answer came from the server. */
+export const SERVER_NOT_REACHED = "loginServerUnreachable";
 
 /** A key pair is made only for an account that can keep its private key. */
 export class NoCurrentAccountError extends Error {
@@ -104,7 +108,10 @@ export class LoginDataSource {
       if (await this.hasNetwork()) return await this.loginOnline(username, password, request);
       return await this.loginOffline(username, password);
     } catch (error) {
-      if (error instanceof CustomResponseException) return new LoginErrorState(error.error);
+      if (error instanceof CustomResponseException) {
+        const unreached = error.error === undefined && isNoAnswer(error);
+        return new LoginErrorState(unreached ? new ErrorResponse(SERVER_NOT_REACHED, 0) : error.error);
+      }
       if (error instanceof ErrorResponse) return new LoginErrorState(error);
       diag("sign-in failed", errorName(error));
       return new LoginErrorState();
@@ -128,15 +135,17 @@ export class LoginDataSource {
 
   // Rows are stored under the user name, never the login name, so that is what is looked up.
   private async loginOffline(username: string, password: string): Promise<LoginResponse | LoginErrorState> {
+    const accounts = this.persistence.accountEntity;
     const server = await this.persistence.serverEntity.getSelected();
     const id = server
-      ? await this.persistence.accountEntity.login(
-          username,
-          await PasswordVerifier.preHash(password),
-          server.id,
-        )
+      ? await accounts.login(username, await PasswordVerifier.preHash(password), server.id)
       : -1;
-    if (id < 0) return new LoginErrorState(new ErrorResponse(OFFLINE_FAILURE, 0));
+    if (id < 0) {
+      // A row without a verifier (keys reset, autoconfiguration) cannot check a password either.
+      const rows = server ? await accounts.accountByUsername(username, server.id) : [];
+      const known = rows.some((row) => row.password !== "");
+      return new LoginErrorState(new ErrorResponse(known ? OFFLINE_FAILURE : OFFLINE_NO_ACCOUNT, 0));
+    }
     await this.resealMasterKey(id, password);
     return new LoginResponse(id, OFFLINE_SESSION, "");
   }

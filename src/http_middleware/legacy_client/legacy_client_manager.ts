@@ -340,7 +340,7 @@ export class LegacyClientManager {
   getException(failure: unknown): CustomResponseException {
     if (!(failure instanceof HttpFailure)) return new CustomResponseException();
     const error = errorObjectOf(failure);
-    return new CustomResponseException(error ? lenientError(error) : undefined);
+    return new CustomResponseException(error ? lenientError(error) : undefined, { cause: failure });
   }
 
   /**

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { AnnotationStore, EditorType } from "./annotation_store";
-import { parseInstantJson } from "./instant_json";
+import { AnnotationStore, type EditorEntry, EditorType } from "./annotation_store";
+import { parseInstantJson, writeInstantJson } from "./instant_json";
 import { KINDS } from "./records";
 
 const set = parseInstantJson(
@@ -97,7 +97,7 @@ describe("the reader's annotation store", () => {
     ]);
     expect(out.records[5]).toMatchObject({
       v: 2,
-      bbox: [100, 100, 100, 42],
+      bbox: [99, 99, 102, 44],
       strokeColor: "#e01b24",
       lineWidth: 2,
     });
@@ -114,6 +114,48 @@ describe("the reader's annotation store", () => {
     expect(second.records).toHaveLength(1);
     expect(second.records[0]?.id).toBe(first.records[0]?.id);
     expect(store.exportSet([]).records).toEqual([]);
+  });
+
+  it.each([
+    ["a rectangle that lags behind the stroke's end", [25.2, 700, 127.8, 795], 3],
+    ["a rectangle wider than the stroke", [0, 0, 595, 842], 2],
+    ["a fractional width", [25.2, 700, 127.8, 795], 2.6],
+  ])("gives ink a box that holds every point and half the line: %s", (_, rect, thickness) => {
+    const store = new AnnotationStore({ records: [], skippedPdfObjectIds: [] }, new Map(), [A4], clock);
+    const points = [27.3131, 795.3651, 80.5, 760.25, 129.0683, 742.9999];
+    const [record] = store.exportSet([
+      ["editor_1", { ...newInk, rect, thickness, paths: { points: [points] } }],
+    ]).records;
+    if (!record) throw new Error("no ink exported");
+    const [left, top, width, height] = record.bbox;
+    const half = Math.max(record.lineWidth as number, thickness) / 2;
+    const written = (record.lines as { points: [number, number][][] }).points.flat();
+    expect(written).toHaveLength(3);
+    for (const [x, y] of written) {
+      expect(x - half).toBeGreaterThanOrEqual(left as number);
+      expect(x + half).toBeLessThanOrEqual((left as number) + (width as number));
+      expect(y - half).toBeGreaterThanOrEqual(top as number);
+      expect(y + half).toBeLessThanOrEqual((top as number) + (height as number));
+    }
+    // Tight: no more than rounding beyond the stroke.
+    expect(left).toBeCloseTo(27.313 - half, 2);
+    expect((left as number) + (width as number)).toBeCloseTo(129.068 + half, 2);
+  });
+
+  it("exports an unchanged set as the same text, and stamps only the annotation that changed", () => {
+    let now = new Date("2026-01-02T03:04:05Z");
+    const store = new AnnotationStore(set, objects, [A4], () => now);
+    const edited = { ...newInk, id: "40R" };
+    const entries = (thickness: number): [string, EditorEntry][] => [
+      ["b", edited],
+      ["editor_1", { ...newInk, thickness }],
+    ];
+    const first = writeInstantJson(store.exportSet(entries(2)));
+    now = new Date("2026-01-02T03:05:00Z");
+    expect(writeInstantJson(store.exportSet(entries(2)))).toBe(first);
+    const changed = store.exportSet(entries(4)).records;
+    expect(changed.find((r) => r.name === "ink-1")?.updatedAt).toBe("2026-01-02T03:04:05.000Z");
+    expect(changed.at(-1)?.updatedAt).toBe("2026-01-02T03:05:00.000Z");
   });
 
   it("turns an edit of the PDF's own annotation into an update of that object", () => {

@@ -47,6 +47,14 @@ function bboxOf(rect: ArrayLike<number> | undefined, box: PageBox): Rect | undef
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/** The bounds of the points grown by `margin`, rounded outwards so that rounding never cuts a point off. */
+function enclosing(points: readonly Point[], margin: number): Rect {
+  const [l, t, w, h] = boundsOf(points, margin);
+  const left = Math.floor(l * 1000) / 1000;
+  const top = Math.floor(t * 1000) / 1000;
+  return [left, top, Math.ceil((l + w - left) * 1000) / 1000, Math.ceil((t + h - top) * 1000) / 1000];
+}
 const roundPoint = ([x, y]: Point): Point => [round(x), round(y)];
 
 /** The keys an editor decides, as Instant JSON; undefined for kinds that are not ours to map. */
@@ -62,11 +70,17 @@ function editedKeys(entry: EditorEntry, box: PageBox): Partial<InstantRecord> | 
   switch (entry.annotationType) {
     case EditorType.INK: {
       const strokes = Array.from(entry.paths?.points ?? []).map((s) => flatPoints(s, box).map(roundPoint));
+      const lineWidth = Math.max(1, Math.round(entry.thickness ?? 1));
+      const points = strokes.flat();
       return {
         ...common,
+        // The editor's rectangle can lag behind its last points: the box is the stroke's own.
+        ...(points.length > 0
+          ? { bbox: enclosing(points, Math.max(lineWidth, entry.thickness ?? 0) / 2) }
+          : {}),
         type: KINDS.ink,
         lines: { points: strokes, intensities: strokes.map((s) => s.map(() => 0.5)) },
-        lineWidth: Math.max(1, Math.round(entry.thickness ?? 1)),
+        lineWidth,
         ...(color ? { strokeColor: color } : {}),
       };
     }
@@ -106,6 +120,8 @@ function editedKeys(entry: EditorEntry, box: PageBox): Partial<InstantRecord> | 
  */
 export class AnnotationStore {
   private readonly created = new Map<string, { id: string; createdAt: string }>();
+  /** Per editor, what it exported last and when that changed: an unchanged annotation keeps its time. */
+  private readonly stamps = new Map<string, { keys: string; at: string }>();
 
   constructor(
     readonly base: AnnotationSet,
@@ -124,7 +140,18 @@ export class AnnotationStore {
     return (pageIndex !== undefined ? this.boxes[pageIndex] : undefined) ?? DEFAULT_PAGE;
   }
 
-  /** The set as it stands after the editors' changes (`entries`: PDF.js's storage, key and value). */
+  private stamp(key: string, keys: Partial<InstantRecord>, now: string): string {
+    const text = JSON.stringify(keys);
+    const last = this.stamps.get(key);
+    if (last?.keys === text) return last.at;
+    this.stamps.set(key, { keys: text, at: now });
+    return now;
+  }
+
+  /**
+   * The set as it stands after the editors' changes (`entries`: PDF.js's storage, key and
+   * value). Exported again without a change, it is the same set, times included.
+   */
   exportSet(entries: Iterable<readonly [string, EditorEntry]>): AnnotationSet {
     const now = this.clock().toISOString();
     const records: (InstantRecord | undefined)[] = this.base.records.map((r) => ({ ...r }));
@@ -143,9 +170,10 @@ export class AnnotationStore {
         }
         const keys = editedKeys(entry, this.box(entry.pageIndex));
         if (!keys) continue;
+        const updatedAt = this.stamp(key, keys, now);
         if (index !== undefined) {
           const before = records[index];
-          if (before) records[index] = { ...before, ...keys, updatedAt: now } as InstantRecord;
+          if (before) records[index] = { ...before, ...keys, updatedAt } as InstantRecord;
         } else {
           skipped.add(objectNumber);
           added.push({
@@ -153,7 +181,7 @@ export class AnnotationStore {
             id: String(objectNumber),
             pdfObjectId: objectNumber,
             ...keys,
-            updatedAt: now,
+            updatedAt,
           } as InstantRecord);
         }
         continue;
@@ -166,7 +194,8 @@ export class AnnotationStore {
         made = { id: newUlid(), createdAt: now };
         this.created.set(key, made);
       }
-      added.push({ v: 2, id: made.id, ...keys, createdAt: made.createdAt, updatedAt: now } as InstantRecord);
+      const updatedAt = this.stamp(key, keys, now);
+      added.push({ v: 2, id: made.id, ...keys, createdAt: made.createdAt, updatedAt } as InstantRecord);
     }
     return {
       records: [...records.filter((r): r is InstantRecord => r !== undefined), ...added],

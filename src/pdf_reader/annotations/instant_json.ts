@@ -48,7 +48,7 @@ export function parseInstantJson(text: string): AnnotationSet {
 }
 
 /** The record in the version-2 form: texts as objects, free text with opacity and alignments. */
-export function toVersion2(record: InstantRecord): InstantRecord {
+function toVersion2(record: InstantRecord): InstantRecord {
   const out: InstantRecord = { ...record, v: 2 };
   if ((out.type === KINDS.text || out.type === KINDS.note) && typeof out.text === "string")
     out.text = { format: "plain", value: out.text };

@@ -68,7 +68,7 @@ const CAPS: Record<string, string> = {
   slash: "Slash",
 };
 
-export function boxOf(page: PDFPage): PageBox {
+function boxOf(page: PDFPage): PageBox {
   const crop = page.getCropBox();
   return { x0: crop.x, y0: crop.y, width: crop.width, height: crop.height };
 }

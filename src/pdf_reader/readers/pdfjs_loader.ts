@@ -4,7 +4,7 @@ import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import "pdfjs-dist/web/pdf_viewer.css";
 
 export type PdfJsLib = typeof pdfjsLib;
-export type PdfJsViewer = typeof import("pdfjs-dist/web/pdf_viewer.mjs");
+type PdfJsViewer = typeof import("pdfjs-dist/web/pdf_viewer.mjs");
 
 export interface PdfJs {
   readonly lib: PdfJsLib;

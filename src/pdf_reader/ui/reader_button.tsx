@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { type GlyphProps, iconPaths, SvgGlyph } from "../../app/components/base/icons";
 
-export const readerButton: CSSProperties = {
+const readerButton: CSSProperties = {
   minWidth: 44,
   minHeight: 44,
   padding: "0 10px",

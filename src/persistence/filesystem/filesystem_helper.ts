@@ -1,6 +1,6 @@
 import { diag } from "../../platform/diag";
 import { FileName } from "../../platform/files/file_name";
-import { type FileArea, type FileStore, fileAreas } from "../../platform/files/file_store";
+import { type FileArea, FileNotFoundError, type FileStore, fileAreas } from "../../platform/files/file_store";
 import { platformFileStore } from "../../platform/files/platform_file_store";
 
 const APPLICATION_SUPPORT: FileArea = "applicationSupport";
@@ -54,6 +54,21 @@ export class FilesystemHelper {
   static async saveFile(directory: string, name: string, bytes: Uint8Array | Blob): Promise<string> {
     await FilesystemHelper.files().write(FilesystemHelper.areaOf(directory), name, bytes);
     return `${directory}/${name}`;
+  }
+
+  /** The size of a file of the application-support directory in bytes; undefined when it is not there. */
+  static async fileSize(name: string): Promise<number | undefined> {
+    try {
+      return (await FilesystemHelper.files().readBlob(APPLICATION_SUPPORT, name)).size;
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return undefined;
+      throw error;
+    }
+  }
+
+  /** Deletes the file of the application-support directory; false when it was not there. */
+  static removeFile(name: string): Promise<boolean> {
+    return FilesystemHelper.files().delete(APPLICATION_SUPPORT, name);
   }
 
   /**

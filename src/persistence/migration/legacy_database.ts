@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic } from "sql.js";
 
 /** The tables of the previous app that the migration reads. */
-export type LegacyTable = "server" | "servers" | "accounts";
+type LegacyTable = "server" | "servers" | "accounts";
 
 /** The previous app's database, opened from a copy of its file: the file itself is never written. */
 export interface LegacyDatabase {

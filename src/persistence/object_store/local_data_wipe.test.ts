@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { File } from "../../api/rest/unified_models/file";
+import { sessionMasterKey } from "../../encryption/master_key_cache";
 import { MemoryFileStore } from "../../platform/files/memory_file_store";
+import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
 import { CacheManager } from "../cache/cache_manager";
 import { CacheSection } from "../cache/cache_section";
 import { MemoryResponseCacheStore } from "../cache/response_cache_store";
+import { Preference } from "../preferences/preference";
+import { SharedPref } from "../preferences/shared_pref";
 import { AccountLocal } from "./account_local";
 import { LocalDataWipe } from "./local_data_wipe";
 import { LocalEntitiesPersistence } from "./local_entities_persistence";
@@ -20,6 +24,7 @@ describe("LocalDataWipe", () => {
   let cacheEntries: MemoryResponseCacheStore;
   let secretsErased: number;
   let errors: unknown[];
+  let prefs: SharedPref;
   let wipe: LocalDataWipe;
 
   beforeEach(async () => {
@@ -28,18 +33,27 @@ describe("LocalDataWipe", () => {
     cacheEntries = new MemoryResponseCacheStore();
     secretsErased = 0;
     errors = [];
+    prefs = new SharedPref(new MemoryKeyValueStore());
     wipe = new LocalDataWipe(
       p,
       new CacheManager(cacheEntries),
       { deleteAll: () => void secretsErased++ },
-      { files, onError: (e) => errors.push(e) },
+      { files, onError: (e) => errors.push(e), prefs },
     );
 
     const server = new ServerLocal("A", "https://a.example", 0, 1);
     await p.serverEntity.insert(server);
     const account = new AccountLocal("anna", "", 1, server.id);
     await p.accountEntity.insert(account);
+    server.defaultAccountId = account.id;
+    await p.serverEntity.insert(server);
     p.updateAccountId(account.id);
+    await prefs.setString(Preference.LAST_USER, "anna");
+    await prefs.setString(Preference.FULLNAME, "Anna Rossi");
+    await prefs.setString(Preference.SESSION, "s-1");
+    await prefs.setBool(Preference.BIOMETRY_ENABLED, true);
+    await prefs.setString(Preference.UUID, "BROWSER-1");
+    await prefs.setBool(Preference.HIGH_CONTRAST, true);
     await p.mediaEntity.save(new File(1, 7, "a.pdf", 1, "h7", "application/pdf"), "k", "iv", 3);
     await p.notesEntity.insert(new NotesLocal(0, 7, account.id, 100, "mine"));
     await p.notesEntity.insert(new NotesLocal(0, 7, account.id + 1, 100, "another member's"));
@@ -64,6 +78,14 @@ describe("LocalDataWipe", () => {
       ],
       cached: cacheEntries.entries.size,
       secretsErased,
+      serverOffers: (await p.serverEntity.listAll()).map((s) => s.defaultAccountId > 0),
+      memberPrefs: [
+        await prefs.getString(Preference.LAST_USER),
+        await prefs.getString(Preference.FULLNAME),
+        await prefs.getString(Preference.SESSION),
+        await prefs.getBool(Preference.BIOMETRY_ENABLED),
+      ],
+      devicePrefs: [await prefs.getString(Preference.UUID), await prefs.getBool(Preference.HIGH_CONTRAST)],
     };
   }
 
@@ -74,6 +96,9 @@ describe("LocalDataWipe", () => {
     meetings: 1,
     cached: 1,
     secretsErased: 0,
+    serverOffers: [true],
+    memberPrefs: ["anna", "Anna Rossi", "s-1", true],
+    devicePrefs: ["BROWSER-1", true],
   };
 
   it.each([
@@ -87,12 +112,38 @@ describe("LocalDataWipe", () => {
 
   it.each([
     ["", false, { ...kept, notes: ["another member's"] }],
-    // Nothing of any member stays readable offline: every account's notes and the whole cache go.
-    [" of all data", true, { ...kept, accounts: 0, meetings: 0, notes: [], cached: 0, secretsErased: 1 }],
+    // Nothing of any member stays: every account's notes, the whole cache, the member's preferences
+    // and the servers' link to an account go; the servers and the device's settings stay.
+    [
+      " of all data",
+      true,
+      {
+        ...kept,
+        accounts: 0,
+        meetings: 0,
+        notes: [],
+        cached: 0,
+        secretsErased: 1,
+        serverOffers: [false],
+        memberPrefs: [null, null, null, null],
+      },
+    ],
   ])("of the member's data%s deletes exactly its share", async (_, all, expected) => {
     const run = wipe.deleteData(all);
     await Promise.all([run.records, run.files]);
     expect(await left()).toEqual({ ...expected, media: 0, files: ["varomelde"] });
+  });
+
+  it.each([
+    ["a sign-in's wipe", (w: LocalDataWipe) => w.forSignIn(true)],
+    ["the member's data wipe", (w: LocalDataWipe) => w.deleteData()],
+    ["the wipe of all data", (w: LocalDataWipe) => w.deleteData(true)],
+  ])("%s forgets the session's master key", async (_, start) => {
+    const key = () => crypto.subtle.importKey("raw", new Uint8Array(32), "AES-CTR", false, ["decrypt"]);
+    await sessionMasterKey.masterKey("sealed", "pw", key);
+    expect(sessionMasterKey.holdsKey).toBe(true);
+    await start(wipe).done;
+    expect(sessionMasterKey.holdsKey).toBe(false);
   });
 
   it("hands a failure of the file deletion to the error handler and still deletes the rows", async () => {

@@ -1,6 +1,8 @@
+import { forgetSessionMasterKey } from "../../encryption/master_key_cache";
 import { diag } from "../../platform/diag";
 import type { FileStore } from "../../platform/files/file_store";
 import { platformFileStore } from "../../platform/files/platform_file_store";
+import { Preference } from "../preferences/preference";
 import type { LocalEntitiesPersistence } from "./local_entities_persistence";
 
 /** The response cache as the wipe needs it (`CacheManager`). */
@@ -16,7 +18,22 @@ export interface ErasableSecrets {
   eraseAll?(): Promise<void>;
 }
 
+/** The preferences as the full wipe needs them (`SharedPref`). */
+export interface ForgettablePreferences {
+  remove(preference: Preference): Promise<void>;
+}
+
+/** The preferences that name or unlock the member; the device's and the app's settings stay. */
+const MEMBER_PREFERENCES: readonly Preference[] = [
+  Preference.SESSION,
+  Preference.LAST_USER,
+  Preference.FULLNAME,
+  Preference.BIOMETRY_ENABLED,
+];
+
 export interface LocalDataWipeOptions {
+  /** Where the full wipe forgets the member's traces; none are forgotten unless given. */
+  prefs?: ForgettablePreferences;
   /** Default: the process-wide file store. */
   files?: FileStore;
   /** Where a failure of the unawaited file deletion goes; default: the handler of uncaught errors. */
@@ -47,6 +64,7 @@ function reportUncaught(error: unknown): void {
 export class LocalDataWipe {
   private readonly givenFiles: FileStore | undefined;
   private readonly onError: (error: unknown) => void;
+  private readonly prefs: ForgettablePreferences | undefined;
 
   constructor(
     private readonly persistence: LocalEntitiesPersistence,
@@ -56,6 +74,7 @@ export class LocalDataWipe {
   ) {
     this.givenFiles = options.files;
     this.onError = options.onError ?? reportUncaught;
+    this.prefs = options.prefs;
   }
 
   /** The downloaded and decrypted files: everything in the application-support and temporary areas. */
@@ -67,6 +86,8 @@ export class LocalDataWipe {
 
   /** Starts the file deletion beside the records' one; see `WipeRun`. */
   private run(records: () => Promise<void>): WipeRun {
+    // The copies go, and nothing may decrypt them again without the password.
+    forgetSessionMasterKey();
     let fileFailure: { error: unknown } | undefined;
     const files = this.deleteFiles().catch((error: unknown) => {
       fileFailure = { error };
@@ -98,8 +119,9 @@ export class LocalDataWipe {
   /**
    * The member's data wipe: files, document index and the current account's notes; with
    * `all` also every account's notes, every account, the meeting rows, the whole response
-   * cache and the secure store (the caller then logs out), so nothing of any member stays
-   * readable offline.
+   * cache, the secure store and the member's preferences, and the servers forget their
+   * accounts (the caller then logs out), so nothing of any member stays on the device. The
+   * servers themselves stay.
    */
   deleteData(all = false): WipeRun {
     return this.run(async () => {
@@ -111,8 +133,10 @@ export class LocalDataWipe {
       }
       await p.notesEntity.deleteEveryAccount();
       await p.accountEntity.deleteAll();
+      await p.serverEntity.forgetAccounts();
       await p.meetingEntity.deleteAll();
       await this.cache.clearAll();
+      for (const preference of MEMBER_PREFERENCES) await this.prefs?.remove(preference);
       if (this.secrets.eraseAll) await this.secrets.eraseAll();
       else this.secrets.deleteAll();
     });

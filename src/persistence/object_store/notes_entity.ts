@@ -105,7 +105,7 @@ export class NotesEntity {
    * yet), else the one with the server `noteId`, both only among this account's rows of
    * this document; without one a new row is made (kind 102 for `json`, 100 otherwise).
    * A document keeps one JSON set: a new set replaces the first existing one, and the
-   * others are removed.
+   * others and the document's XFDF sets are removed, all in one transaction.
    */
   saveDocumentAnnotations(
     mediaId: number,
@@ -125,12 +125,28 @@ export class NotesEntity {
         const sets = own.filter((r) => r.type === NoteType.json.code);
         found ??= sets[0];
         for (const extra of sets) if (extra !== found) await this.box.remove(extra.id);
+        for (const legacy of own.filter((r) => r.type === NoteType.XFDF.code))
+          await this.box.remove(legacy.id);
       }
       const row = found ?? new NotesLocal(0, mediaId, accountId, kind === NoteType.json ? 102 : 100, content);
       row.content = content;
       if (serverId !== undefined) row.noteId = serverId;
       await this.box.put(row);
       return row;
+    });
+  }
+
+  /**
+   * Records the server's note id on the stored row, leaving its content as it is now (a
+   * newer set may have been stored while the upload was under way). False when the row is gone.
+   */
+  setNoteId(localId: number, noteId: number): Promise<boolean> {
+    return this.store.write([this.box], async () => {
+      const row = await this.box.get(localId);
+      if (!row) return false;
+      row.noteId = noteId;
+      await this.box.put(row);
+      return true;
     });
   }
 

@@ -17,7 +17,7 @@ import {
 } from "./store_model";
 
 /** The database of the object store: one per origin. */
-export const objectStoreName = "object_store";
+const objectStoreName = "object_store";
 const modelTable = "model";
 
 /** The model as the store keeps it beside its rows. */
@@ -238,6 +238,13 @@ export class Store {
       throw error;
     } finally {
       if (this.writing?.tx === tx) this.writing = undefined;
+    }
+    // Committed at once rather than when the engine finds it idle: a page closed right
+    // after still keeps what was written.
+    try {
+      tx.commit?.();
+    } catch {
+      // already committing
     }
     await done;
     return result;

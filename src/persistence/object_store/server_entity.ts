@@ -108,6 +108,17 @@ export class ServerEntity {
     });
   }
 
+  /** No server offers an account any more, as after its first test; the rows stay. */
+  async forgetAccounts(): Promise<void> {
+    await this.store.write([this.box], async () => {
+      for (const row of await this.box.getAll()) {
+        if (row.defaultAccountId === 0) continue;
+        row.defaultAccountId = 0;
+        await this.box.put(row);
+      }
+    });
+  }
+
   async deselectAll(): Promise<void> {
     for (const row of await this.box.getAll()) {
       row.selected = 0;

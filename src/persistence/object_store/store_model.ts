@@ -14,7 +14,7 @@ export const PropertyKind = {
 export type PropertyKind = (typeof PropertyKind)[keyof typeof PropertyKind];
 
 /** `always`: every write fills the slot; `whenSet`: only when the optional field holds a value. */
-export type Written = "always" | "whenSet";
+type Written = "always" | "whenSet";
 
 export interface ModelProperty {
   readonly id: number;
@@ -148,7 +148,7 @@ function buildEntities(): ModelEntity[] {
 let sharedEntities: ModelEntity[] | undefined;
 
 /** The model's entities, built once and shared by the model definition and the query descriptors. */
-export function modelEntities(): readonly ModelEntity[] {
+function modelEntities(): readonly ModelEntity[] {
   sharedEntities ??= buildEntities();
   return sharedEntities;
 }

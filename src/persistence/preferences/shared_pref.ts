@@ -30,6 +30,11 @@ export class SharedPref {
     return value === null ? this.store.remove(preference) : this.store.setBool(preference, value);
   }
 
+  /** Removes the key, of whatever kind its value is. */
+  remove(preference: Preference): Promise<void> {
+    return this.store.remove(preference);
+  }
+
   /** The one integer preference, `LEVEL_BROWSING_DOCUMENT`. */
   getInt(): Promise<number | null> {
     return this.store.getInt(Preference.LEVEL_BROWSING_DOCUMENT);

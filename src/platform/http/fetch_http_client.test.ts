@@ -184,6 +184,32 @@ describe("FetchHttpClient against a local server", () => {
     expect(progress.every((p) => p[1] === total)).toBe(true);
   });
 
+  it.each([
+    ["ends before its announced length", "failed", "100", undefined],
+    ["runs past its announced length", "failed", "3", undefined],
+    ["has its announced length", "whole", "6", undefined],
+    ["announces no length", "whole", undefined, undefined],
+    ["is compressed, so its length is another", "whole", "4", "gzip"],
+  ])("takes a download that %s as %s", async (_, outcome, length, encoding) => {
+    const headers: Record<string, string> = { "Content-Type": "application/octet-stream" };
+    if (length !== undefined) headers["Content-Length"] = length;
+    if (encoding !== undefined) headers["Content-Encoding"] = encoding;
+    const fetchStub = async () => new Response(new TextEncoder().encode("abcdef"), { status: 200, headers });
+    const request = new FetchHttpClient({ fetch: fetchStub as unknown as typeof fetch }).request({
+      method: "GET",
+      url: "http://h/download",
+      responseType: "stream",
+      sink: { write: () => undefined },
+    });
+    if (outcome === "whole") {
+      expect((await request).body).toEqual(new StreamBody(6));
+      return;
+    }
+    const failure = await failureOf(request);
+    expect(failure.kind).toBe("connection");
+    expect(failure.message).toBe(`The download has 6 of its announced ${length} bytes`);
+  });
+
   it("writes nothing into the sink for a failed answer", async () => {
     const written: Uint8Array[] = [];
     const failure = await failureOf(
@@ -338,6 +364,40 @@ describe("FetchHttpClient time-outs", () => {
     const failure = await pending;
     expect(failure.kind).toBe("timeout");
     expect(failure.answer?.status).toBe(200);
+  });
+});
+
+describe("FetchHttpClient cancelling", () => {
+  it.each([
+    ["waiting for the answer", false],
+    ["receiving the body", true],
+  ])("fails the requests under way as cancelled, %s, and sends later ones as usual", async (_, answered) => {
+    const { calls, fetchStub } = controllableFetch();
+    const client = new FetchHttpClient({ fetch: fetchStub });
+    const failed: string[] = [];
+    client.interceptors.push({ onFailure: (f) => void failed.push(f.kind) });
+    const pending = [1, 2].map((n) => failureOf(client.request({ method: "GET", url: `http://h/${n}` })));
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    if (answered) {
+      for (const call of calls) {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array([123]));
+            call.init.signal?.addEventListener("abort", () =>
+              controller.error(new DOMException("aborted", "AbortError")),
+            );
+          },
+        });
+        call.resolve(new Response(body, { status: 200, headers: { "Content-Type": "application/json" } }));
+      }
+    }
+    client.cancelAll();
+    expect((await Promise.all(pending)).map((f) => f.kind)).toEqual(["cancelled", "cancelled"]);
+    expect(failed).toEqual(["cancelled", "cancelled"]);
+    const later = client.request({ method: "GET", url: "http://h/3" });
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    calls[2]!.resolve(Response.json({ ok: true }));
+    expect((await later).body).toEqual({ ok: true });
   });
 });
 

@@ -3,10 +3,10 @@ import { HttpFailure } from "./http_failure";
 import type { HttpInterceptor } from "./http_interceptor";
 
 /** How an accepted answer's body is taken: decoded JSON (or text), raw bytes, or streamed into a sink. */
-export type ResponseType = "json" | "bytes" | "stream";
+type ResponseType = "json" | "bytes" | "stream";
 
 /** Where a streamed body goes, chunk by chunk. */
-export interface ByteSink {
+interface ByteSink {
   write(chunk: Uint8Array): Promise<void> | void;
 }
 
@@ -73,18 +73,29 @@ class SinkError {
  */
 export class FetchHttpClient {
   readonly interceptors: HttpInterceptor[] = [];
+  /** The requests under way, each by the controller that cancels it. */
+  private readonly pending = new Set<AbortController>();
 
   constructor(readonly options: HttpClientOptions = {}) {}
 
+  /** Ends every request under way with a "cancelled" failure; later requests go out as usual. */
+  cancelAll(): void {
+    for (const cancel of [...this.pending]) cancel.abort();
+  }
+
   async request(request: HttpRequest): Promise<HttpAnswer> {
     let answer: HttpAnswer;
+    const cancel = new AbortController();
+    this.pending.add(cancel);
     try {
-      answer = await this.send(request);
+      answer = await this.send(request, cancel.signal);
     } catch (error) {
       if (error instanceof HttpFailure) {
         for (const interceptor of this.interceptors) await interceptor.onFailure?.(error);
       }
       throw error;
+    } finally {
+      this.pending.delete(cancel);
     }
     for (const interceptor of this.interceptors) {
       if (interceptor.onAnswer) answer = await interceptor.onAnswer(answer);
@@ -92,7 +103,7 @@ export class FetchHttpClient {
     return answer;
   }
 
-  private async send(request: HttpRequest): Promise<HttpAnswer> {
+  private async send(request: HttpRequest, cancelled: AbortSignal): Promise<HttpAnswer> {
     let target: URL;
     try {
       target = new URL(request.url);
@@ -108,6 +119,8 @@ export class FetchHttpClient {
     const receiveMs = request.receiveTimeoutMs ?? this.options.receiveTimeoutMs ?? 0;
     const connectMs = this.options.connectTimeoutMs ?? 0;
     const controller = new AbortController();
+    cancelled.addEventListener("abort", () => controller.abort(), { once: true });
+    const cancelledFailure = () => new HttpFailure("cancelled", "Cancelled before the answer arrived");
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOutAfter = 0;
     const arm = (ms: number) => {
@@ -142,6 +155,7 @@ export class FetchHttpClient {
       });
     } catch (error) {
       clearTimeout(timer);
+      if (cancelled.aborted) throw cancelledFailure();
       throw timedOutAfter > 0
         ? timeout()
         : new HttpFailure("connection", "Connection failed", undefined, error);
@@ -163,6 +177,7 @@ export class FetchHttpClient {
         try {
           part = await reader.read();
         } catch (error) {
+          if (cancelled.aborted) throw cancelledFailure();
           throw timedOutAfter > 0
             ? timeout(head)
             : new HttpFailure("connection", "Connection lost while receiving the answer", head, error);
@@ -188,7 +203,19 @@ export class FetchHttpClient {
       clearTimeout(timer);
     }
 
-    if (toSink) return head.withBody(new StreamBody(received));
+    if (toSink) {
+      // A download that ends before its announced length (or runs past it) is not the file,
+      // though the connection closed without an error. A compressed body has another length.
+      const encoding = response.headers.get("content-encoding")?.trim().toLowerCase();
+      const plain = encoding === undefined || encoding === "" || encoding === "identity";
+      if (accepted && plain && total >= 0 && received !== total)
+        throw new HttpFailure(
+          "connection",
+          `The download has ${received} of its announced ${total} bytes`,
+          head.withBody(new StreamBody(received)),
+        );
+      return head.withBody(new StreamBody(received));
+    }
     const bytes = concat(chunks, received);
     if (accepted && responseType === "bytes") return head.withBody(bytes);
     const text = new TextDecoder().decode(bytes);

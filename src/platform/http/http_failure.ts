@@ -6,8 +6,9 @@ import type { HttpAnswer } from "./http_answer";
  * - status: an answer outside 200 to 299, a redirect not followed among them
  * - format: a JSON answer that does not decode
  * - rejected: an interceptor refused an accepted answer
+ * - cancelled: the caller cancelled the request before its answer was read (the sign-in ended)
  */
-export type HttpFailureKind = "connection" | "timeout" | "status" | "format" | "rejected";
+export type HttpFailureKind = "connection" | "timeout" | "status" | "format" | "rejected" | "cancelled";
 
 /**
  * The transport failure of the HTTP client. It carries the answer when there was one.

@@ -1,6 +1,6 @@
 const SESSION_ALPHABET = "abcdefghijklmnopqrstuvwxyz012345";
 
-export const BAD_SCHEME_MESSAGE = "The url has to start with http/https";
+const BAD_SCHEME_MESSAGE = "The url has to start with http/https";
 
 /** Builds the address of the SockJS raw "websocket" transport. */
 export class SockJsUtils {

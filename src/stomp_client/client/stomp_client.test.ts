@@ -287,11 +287,30 @@ describe("subscriptions", () => {
     });
   });
 
-  it("passes an ERROR frame to the error callback without closing", async () => {
+  it("passes an ERROR frame after CONNECTED to the error callback without closing", async () => {
     const { socket, events } = await connected();
     socket.receive(sockJsFrame("ERROR", { message: "denied" }, "Bad credentials"));
     expect(events).toEqual(["connected", "stomp-error Bad credentials"]);
     expect(socket.closedByClient).toBe(false);
+  });
+});
+
+describe("a refused opening", () => {
+  it("an ERROR answer to CONNECT ends the opening: error, then done, and the socket is closed", async () => {
+    const { port, client, events } = setUp();
+    client.activate();
+    await flush();
+    port.last.accept();
+    await flush();
+    port.last.receive("o");
+    port.last.receive(sockJsFrame("ERROR", { message: "Bad credentials" }, "Bad credentials"));
+    expect(events).toEqual(["stomp-error Bad credentials", "done"]);
+    expect(port.last.closedByClient).toBe(true);
+    expect(client.connected).toBe(false);
+    // The socket's end that follows reports nothing more.
+    await flush();
+    port.last.end();
+    expect(events).toEqual(["stomp-error Bad credentials", "done"]);
   });
 });
 

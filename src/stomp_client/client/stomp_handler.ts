@@ -8,7 +8,7 @@ import { StompManager } from "./stomp_manager";
 import { StompProtocolError } from "./stomp_parser";
 
 /** The opening did not end in CONNECTED within the configured time. */
-export class StompConnectionTimeoutError extends Error {
+class StompConnectionTimeoutError extends Error {
   constructor(ms: number) {
     super(`Connection timed out: no CONNECTED within ${ms} ms`);
     this.name = "StompConnectionTimeoutError";
@@ -197,6 +197,9 @@ export class StompHandler {
       }
       case "ERROR":
         this.config.onStompError(frame);
+        // An ERROR before CONNECTED ends the opening; a broker that leaves the socket open
+        // after it would otherwise keep the caller waiting for the end that never comes.
+        if (!this.isConnected) this.onDone();
         break;
       default:
         this.config.onUnhandledFrame(frame);

@@ -35,7 +35,7 @@ export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
 const ESCAPED_COMMANDS = new Set(["MESSAGE", "RECEIPT", "ERROR"]);
 
 /** Undoes the header escaping of STOMP 1.2; an undefined escape is kept as it stands. */
-export function unescapeHeader(text: string): string {
+function unescapeHeader(text: string): string {
   if (!text.includes("\\")) return text;
   return text.replace(/\\([cnr\\])/g, (_, c: string) =>
     c === "c" ? ":" : c === "n" ? "\n" : c === "r" ? "\r" : "\\",
@@ -65,7 +65,7 @@ const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const forbiddenInHeader = /[\r\n\0]/;
 
 /** The kind of a value for a message; read from its prototype, never from the value's own keys. */
-export function typeName(value: unknown): string {
+function typeName(value: unknown): string {
   if (value === null) return "Null";
   if (Array.isArray(value)) return "Array";
   if (typeof value === "object") {
@@ -76,7 +76,7 @@ export function typeName(value: unknown): string {
 }
 
 /** Text is encoded as UTF-8; bytes are taken as they are; anything else is refused. */
-export function inputBytes(data: unknown): Uint8Array | undefined {
+function inputBytes(data: unknown): Uint8Array | undefined {
   if (typeof data === "string") return encoder.encode(data);
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);

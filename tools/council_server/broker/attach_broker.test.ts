@@ -219,6 +219,15 @@ describe("the broker and our live channel", () => {
     await vi.waitFor(() => expect(refused.calls).toEqual(["error", "disconnect"]));
   });
 
+  it("a refused CONNECT ends in error then disconnect when the broker leaves the socket open", async () => {
+    await start({ credentials: "login", closeAfterError: false });
+    const refused = channel("anna", "wrong", false);
+    await vi.waitFor(() => expect(refused.calls).toEqual(["error", "disconnect"]));
+    // The client closed the socket that the broker left open.
+    await vi.waitFor(() => expect(broker.sessions()).toEqual([]));
+    expect(refused.provider.stomp.status).toBe(StompStatus.disconnected);
+  });
+
   it("disconnects with a receipt, and the intentional close reports nothing back", async () => {
     await start();
     const { provider, calls } = await subscribed();

@@ -22,18 +22,23 @@ export interface BrokerOptions {
    * default) or the standard `login` and `passcode` headers only, as a standard broker reads them.
    */
   credentials?: "authorization" | "login";
+  /**
+   * Whether the broker closes the socket right after an ERROR frame (the default). Some standard
+   * brokers leave that to the client.
+   */
+  closeAfterError?: boolean;
   /** The e-mail a member's queue record carries (the member's user name on a council). */
   emailOf?: (userId: number) => string | undefined;
 }
 
-export interface ReceivedMessage {
+interface ReceivedMessage {
   session: string;
   user: string;
   destination: string;
   body: string;
 }
 
-export interface BrokerSessionInfo {
+interface BrokerSessionInfo {
   id: string;
   sockjs: boolean;
   user: string | undefined;
@@ -62,6 +67,8 @@ export interface BrokerControls {
   speakerList(meetingId: number): object;
   /** Changes a queued member's status ("speaking", "paused", "waiting") and time left, and pushes the list. */
   setSpeaker(meetingId: number, userId: number, status: string, timeLeftMs?: number): number;
+  /** Takes a member out of a meeting's speaker list and pushes it. */
+  removeSpeaker(meetingId: number, userId: number): number;
   /** Empties a meeting's speaker list and pushes it. */
   clearSpeakers(meetingId: number): number;
   /** Resolves once some session subscribes the destination. */
@@ -240,7 +247,7 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
 
   function fail(session: Session, message: string): void {
     sendFrame(session, "ERROR", { message }, message);
-    end(session, 1002, "Protocol error");
+    if (options.closeAfterError !== false) end(session, 1002, "Protocol error");
   }
 
   function forget(session: Session): void {
@@ -472,6 +479,17 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
       if (!record) throw new Error(`member ${userId} is not in the queue of meeting ${meetingId}`);
       record.status = status;
       record.timeLeft = timeLeftMs;
+      return publish(`/queue/speakerlist.list.${meetingId}`, speakerListBody(meetingId));
+    },
+    removeSpeaker: (meetingId, userId) => {
+      const records = speakerLists.get(meetingId) ?? [];
+      if (!records.some((r) => r.userId === userId))
+        throw new Error(`member ${userId} is not in the queue of meeting ${meetingId}`);
+      const rest = records.filter((r) => r.userId !== userId);
+      rest.forEach((r, i) => {
+        r.sort = i + 1;
+      });
+      speakerLists.set(meetingId, rest);
       return publish(`/queue/speakerlist.list.${meetingId}`, speakerListBody(meetingId));
     },
     clearSpeakers: (meetingId) => {

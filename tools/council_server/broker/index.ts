@@ -2,6 +2,4 @@ export {
   attachBroker,
   type BrokerControls,
   type BrokerOptions,
-  type BrokerSessionInfo,
-  type ReceivedMessage,
 } from "./attach_broker";

@@ -22,7 +22,7 @@ export class CompanyAttributes {
 }
 
 /** The presentation settings of a council; type-checked only, the app keeps none of them. */
-export class Presentation {
+class Presentation {
   static fromJson(json: JsonObject, path = "Presentation"): Presentation {
     new JsonReader(json, path).notKept("presentation_port", asInt);
     return new Presentation();

@@ -2,7 +2,7 @@ import { StringUtils } from "../../../utils/string_utils";
 import type { TestResponse } from "./test_response";
 
 /** The oldest server version this client speaks to. */
-export const MINIMUM_SERVER_VERSION = "3.3.1.5162";
+const MINIMUM_SERVER_VERSION = "3.3.1.5162";
 
 /** A server test with its verdict on the server's version. */
 export class TestInfoResponse {

@@ -18,6 +18,8 @@ export function DefaultWindowAppbar(props: {
   onBack?: () => void;
   /** The back button's icon; the standard back arrow by default. */
   backIcon?: ReactNode;
+  /** The back button's name, for a button that closes rather than goes back; "back" by default. */
+  backLabel?: string;
   actions?: ReactNode[];
   /** Without a back callback or leading element, show the navigator's own back button; default true. */
   automaticallyImplyLeading?: boolean;
@@ -28,7 +30,7 @@ export function DefaultWindowAppbar(props: {
   const back = props.onBack ?? (props.leading === undefined && implied ? impliedBack : undefined);
   const leading =
     back !== undefined ? (
-      <AppBarButton label={l.i18n("back")} onPress={back}>
+      <AppBarButton label={props.backLabel ?? l.i18n("back")} onPress={back}>
         {props.backIcon ?? <Icon name="arrowBack" />}
       </AppBarButton>
     ) : (

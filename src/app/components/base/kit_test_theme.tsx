@@ -27,7 +27,7 @@ store_url: { android: "https://a.example/", ios: "https://i.example/" }
 network: { timeout: 1000 }
 `;
 
-export function kitTestConfig(overrides: Record<string, string> = {}): ConfigModel {
+function kitTestConfig(overrides: Record<string, string> = {}): ConfigModel {
   const json = parse(CONFIG_YAML) as { theme_base: Record<string, string> };
   json.theme_base = { ...json.theme_base, ...overrides };
   return ConfigModel.fromJson(json as unknown as JsonObject);

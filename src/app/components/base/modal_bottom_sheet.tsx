@@ -1,6 +1,7 @@
 import "./ui_kit.css";
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
+import { useBackLayer } from "../../core/navigation/navigator_view";
 
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
@@ -28,6 +29,11 @@ export function ModalBottomSheet(props: {
   const ref = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(props.onClose);
   onCloseRef.current = props.onClose;
+  // A back press closes the sheet, as Escape does, before it reaches the page below.
+  useBackLayer(() => {
+    onCloseRef.current();
+    return true;
+  });
 
   useLayoutEffect(() => {
     const element = ref.current;

@@ -88,7 +88,7 @@ interface SelectorHandle {
 
 type Grid = { kind: "month"; openDate: Date; key: number } | { kind: "year"; key: number };
 
-export function MonthPickerDialog(props: {
+function MonthPickerDialog(props: {
   firstDate: Date;
   lastDate: Date;
   initialDate: Date;
@@ -422,7 +422,7 @@ function Cell(props: {
   );
 }
 
-export function MonthSelector(props: {
+function MonthSelector(props: {
   ref?: Ref<SelectorHandle>;
   openDate: Date;
   selectedDate: Date;
@@ -464,7 +464,7 @@ export function MonthSelector(props: {
   );
 }
 
-export function YearSelector(props: {
+function YearSelector(props: {
   ref?: Ref<SelectorHandle>;
   selectedDate: Date;
   firstMonth: Date;

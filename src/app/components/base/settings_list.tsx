@@ -12,7 +12,7 @@ import {
 import type { AbstractSettingsSection } from "./settings_section";
 import { SettingsTheme } from "./settings_theme_context";
 
-export const SETTINGS_LIST_MAX_WIDTH = 810;
+const SETTINGS_LIST_MAX_WIDTH = 810;
 
 /** A page of titled groups of rows, centred and at most 810 wide, in the platform's colours. */
 export function SettingsList(props: {

@@ -33,7 +33,7 @@ export class CustomSettingsSection extends AbstractSettingsSection {
 }
 
 /** The drawing of a section on every platform: the title, then the tiles on the section background. */
-export function AndroidSettingsSection(props: {
+function AndroidSettingsSection(props: {
   tiles: readonly AbstractSettingsTile[];
   title: ReactNode;
 }): ReactNode {

@@ -100,7 +100,7 @@ export class SettingsDivider extends AbstractSettingsTile {
 }
 
 /** The drawing of a tile on every platform: leading, title and value, then trailing or the switch. */
-export function AndroidSettingsTile(props: { tile: SettingsTile }): ReactNode {
+function AndroidSettingsTile(props: { tile: SettingsTile }): ReactNode {
   const { tile } = props;
   const { themeData, platform } = useSettingsTheme();
   const titleId = useId();

@@ -2,6 +2,7 @@ import "./topic_card.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { DocumentOpenEvent } from "../../../api/events/meeting_events";
 import type { Topic } from "../../../api/rest/unified_models/topic";
+import { DocumentErrorDecryptState } from "../../../api/states/document_states";
 import {
   ErrorMeetingViewState,
   LoadingMediaDownloadState,
@@ -11,6 +12,7 @@ import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
 import { DashboardCard } from "../../screens/dashboard/components/dashboard_card";
+import { BlocDocument } from "../../screens/document/bloc/bloc_document";
 import { BlocMeeting } from "../../screens/meetings/bloc/bloc_meeting";
 import { PalvioGlyph, PalvioIcon } from "../../screens/meetings/components/palvio_icon";
 import { ThemeCssVars } from "../../theme/theme_css";
@@ -112,9 +114,14 @@ function useDocumentIndicator(topic: Topic): DocumentIndicator {
       next instanceof SuccessMediaDownloadState ||
       next instanceof ErrorMeetingViewState,
   );
+  // A document that could not be opened is forgotten, to be downloaded again: look again then too.
+  const failedOpening = useBlocState(
+    useBloc(BlocDocument),
+    (_p, next) => next instanceof DocumentErrorDecryptState,
+  );
   const media = topic.media;
   const [stored, setStored] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a finished download is a reason to look again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a finished download or a failed opening is a reason to look again
   useEffect(() => {
     if (!media) return;
     let live = true;
@@ -125,7 +132,7 @@ function useDocumentIndicator(topic: Topic): DocumentIndicator {
     return () => {
       live = false;
     };
-  }, [media, persistence, state]);
+  }, [media, persistence, state, failedOpening]);
   const report = state instanceof LoadingMediaDownloadState ? state : undefined;
   return documentIndicator(media?.id, report, dataManager.getMediaToBeDownloaded(), stored);
 }

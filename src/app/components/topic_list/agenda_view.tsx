@@ -24,15 +24,13 @@ export class SubTopicsArgs {
   ) {}
 }
 
-export interface AgendaPreferences {
+interface AgendaPreferences {
   readonly tieredNavigation: boolean;
   readonly levelBrowsing?: number;
 }
 
 /** The agenda's preferences; unreadable or unset ones give the defaults (off; threshold 0). */
-export async function readAgendaPreferences(
-  prefs: SharedPref = new SharedPref(),
-): Promise<AgendaPreferences> {
+async function readAgendaPreferences(prefs: SharedPref = new SharedPref()): Promise<AgendaPreferences> {
   let tiered = false;
   try {
     tiered = (await prefs.getBool(Preference.TIERED_NAVIGATION)) ?? false;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { AgendaListScrolling } from "../../../api/events/meeting_status_events";
 import type { Topic } from "../../../api/rest/unified_models/topic";
 import { SuccessMeetingStatusState } from "../../../api/states/meeting_status_states";
@@ -50,14 +50,10 @@ export function TopicList(props: TopicListProps): ReactNode {
     () => agendaRows(topics, { tieredNavigation, levelBrowsing, ignoreLevelLimit }),
     [topics, tieredNavigation, levelBrowsing, ignoreLevelLimit],
   );
-  const direction = useRef(0);
+  // Every scroll is reported: the bar may have been shown by other means since the last one.
   const onScrollDelta = useCallback(
     (delta: number) => {
-      const next = delta > 0 ? 1 : -1;
-      // Only a change of direction is news to the bar.
-      if (next === direction.current) return;
-      direction.current = next;
-      statusBloc.add(new AgendaListScrolling(next < 0));
+      if (delta !== 0) statusBloc.add(new AgendaListScrolling(delta < 0));
     },
     [statusBloc],
   );

@@ -124,6 +124,47 @@ describe("HistoryBinding", () => {
     expect(names(root)).toEqual(["/"]);
   });
 
+  it("an open dialog or sheet takes the press before every page: the dialogs first, then the last sheet", async () => {
+    let dialogOpen = false;
+    const pressed: string[] = [];
+    const withDialogs = new HistoryBinding(root, history, () => {
+      if (!dialogOpen) return false;
+      pressed.push("dialog");
+      dialogOpen = false;
+      return true;
+    });
+    withDialogs.start();
+    root.pushNamed("/A");
+    const page = root.current;
+    withDialogs.addBackHandler(root, page, () => {
+      pressed.push("page");
+      return false;
+    });
+    const sheet = (name: string) => {
+      const remove = withDialogs.addBackLayer(() => {
+        pressed.push(name);
+        remove();
+        return true;
+      });
+    };
+    await settle();
+    sheet("first sheet");
+    sheet("second sheet");
+    dialogOpen = true;
+    for (let i = 0; i < 3; i++) {
+      history.back();
+      await settle();
+      // Taken: the page stays, and its entry is back for the next press.
+      expect(names(root)).toEqual(["/", "/A"]);
+      expect(history.index).toBe(1);
+    }
+    expect(pressed).toEqual(["dialog", "second sheet", "first sheet"]);
+    history.back();
+    await settle();
+    expect(pressed.at(-1)).toBe("page");
+    expect(names(root)).toEqual(["/"]);
+  });
+
   it("a detached nested navigator stops counting", async () => {
     binding.start();
     root.pushNamed("/A");

@@ -47,10 +47,13 @@ export class HistoryBinding {
   private stopped = false;
   private readonly cleanups: (() => void)[] = [];
   private readonly backHandlers: BackHandlerEntry[] = [];
+  private readonly backLayers: BackHandler[] = [];
 
   constructor(
     private readonly root: StackNavigator,
     private readonly history: HistoryPort,
+    /** Asked before everything else: the dialogs drawn above every navigator. */
+    private readonly topLayer: BackHandler = () => false,
   ) {}
 
   /** Binds the history; returns the function that unbinds it. */
@@ -120,8 +123,22 @@ export class HistoryBinding {
     };
   }
 
-  /** Pops the innermost navigator on show that can pop; false when none can. */
+  /**
+   * Lets something drawn over the pages (a sheet) take the back presses while it is open, before
+   * any page: the one added last first. Returns the function that removes it.
+   */
+  addBackLayer(layer: BackHandler): () => void {
+    this.backLayers.push(layer);
+    return () => {
+      const index = this.backLayers.indexOf(layer);
+      if (index >= 0) this.backLayers.splice(index, 1);
+    };
+  }
+
+  /** An open dialog or sheet takes the press first; else the innermost navigator on show that can pop. */
   back(): boolean {
+    if (this.topLayer()) return true;
+    for (const layer of [...this.backLayers].reverse()) if (layer()) return true;
     const chain = this.activeChain();
     for (const navigator of chain) {
       const entry = this.backHandlers.findLast(

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { NavigatorKey } from "../../../api/models/navigator_key";
+import { ModalBottomSheet } from "../../components/base/modal_bottom_sheet";
 import { browserHistoryPort } from "./history_port";
+import { MemoryHistoryPort } from "./memory_history_port";
 import { NavigatorView, type RouteTable, useNavigator, useRoute } from "./navigator_view";
 import type { StackNavigator } from "./stack_navigator";
 
@@ -39,6 +41,18 @@ function ScanPage(): ReactNode {
     <button type="button" onClick={() => navigator.pop("QR-42")}>
       finish scan
     </button>
+  );
+}
+
+/** A page that opens with a sheet over it. */
+function SheetPage(): ReactNode {
+  const [open, setOpen] = useState(true);
+  return open ? (
+    <ModalBottomSheet label="details" testId="details-sheet" onClose={() => setOpen(false)}>
+      <p>details</p>
+    </ModalBottomSheet>
+  ) : (
+    <p>no sheet</p>
   );
 }
 
@@ -102,5 +116,26 @@ describe("NavigatorView", () => {
     act(() => window.history.back());
     await waitFor(() => expect(key.currentState?.current.name).toBe("/"));
     expect(innerKey.currentState).toBeUndefined();
+  });
+
+  it("a sheet open on a page closes on the back button; the page stays until the next press", async () => {
+    const key = new NavigatorKey<StackNavigator>();
+    const history = new MemoryHistoryPort();
+    render(
+      <NavigatorView
+        routes={{ "/": () => <Page id="home" />, "/P.Sheet": () => <SheetPage /> }}
+        navigatorKey={key}
+        history={history}
+      />,
+    );
+    act(() => void key.currentState?.pushNamed("/P.Sheet"));
+    await screen.findByTestId("details-sheet");
+    await waitFor(() => expect(history.index).toBe(1));
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByTestId("details-sheet")).toBeNull());
+    expect(key.currentState?.current.name).toBe("/P.Sheet");
+    await waitFor(() => expect(history.index).toBe(1));
+    act(() => history.back());
+    await waitFor(() => expect(key.currentState?.current.name).toBe("/"));
   });
 });

@@ -47,6 +47,11 @@ export interface NavigatorViewProps {
   transition?: (name: string) => RouteAnimation | undefined;
   /** The style of the page on top (for example a full height in a frame). */
   pageStyle?: CSSProperties;
+  /**
+   * With `history`: asked first on every back press (the app's dialogs, drawn above every page);
+   * true when it took the press.
+   */
+  backFirst?: BackHandler;
 }
 
 /**
@@ -79,7 +84,11 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
         initialArguments: props.initialArguments,
       }),
   );
-  const [binding] = useState(() => (props.history ? new HistoryBinding(navigator, props.history) : null));
+  const backFirst = useRef(props.backFirst);
+  backFirst.current = props.backFirst;
+  const [binding] = useState(() =>
+    props.history ? new HistoryBinding(navigator, props.history, () => backFirst.current?.() ?? false) : null,
+  );
   // Attached during render so that pages below can use the key in their first effects.
   if (navigatorKey && navigatorKey.currentState !== navigator) navigatorKey.attach(navigator);
 
@@ -183,6 +192,22 @@ export function useBackHandler(handler: BackHandler): void {
     if (!binding || !navigator || !appRoute) return;
     return binding.addBackHandler(navigator, appRoute, () => latest.current());
   }, [binding, navigator, appRoute]);
+}
+
+/**
+ * While `active`, `handler` takes the back presses before every page (an open sheet closing
+ * itself); the layer added last is asked first. Outside a navigator bound to the history
+ * nothing is registered.
+ */
+export function useBackLayer(handler: BackHandler, active = true): void {
+  const scope = useContext(NavigatorContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const binding = scope?.binding;
+  useEffect(() => {
+    if (!binding || !active) return;
+    return binding.addBackLayer(() => latest.current());
+  }, [binding, active]);
 }
 
 /** The navigator that holds the calling page. */

@@ -10,8 +10,8 @@ import {
   SuccessAnnotatedDocumentListState,
 } from "../../../api/states/annotated_documents_states";
 import { Bloc } from "../../../bloc/bloc";
+import { orNotedFailure } from "../../../datasource/datasource/failures";
 import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
 
 /** The annotated copies other members sent: online the server's list, offline the kept one. */
 export class BlocAnnotatedDocuments extends Bloc<AnnotatedDocumentsReceivedEvent, AnnotatedDocumentsState> {
@@ -21,12 +21,10 @@ export class BlocAnnotatedDocuments extends Bloc<AnnotatedDocumentsReceivedEvent
     this.on(AnnotatedDocumentListEvent, async (event, emit) => {
       emit(new LoadingAnnotatedDocumentListState());
       // A failure ends in the error state too: the page offers to try again instead of spinning.
-      const result = await services.dataSource.meetingDatasource
-        .documentNoteList(event.request)
-        .catch((error: unknown) => {
-          diag("received documents not loaded", error instanceof Error ? error.name : undefined);
-          return undefined;
-        });
+      const result = await orNotedFailure(
+        services.dataSource.meetingDatasource.documentNoteList(event.request),
+        "received documents not loaded",
+      );
       emit(
         result instanceof DocumentNoteListResponse
           ? new SuccessAnnotatedDocumentListState(result)

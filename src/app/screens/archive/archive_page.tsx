@@ -30,7 +30,7 @@ import { RefreshController } from "./ui/refresh_controller";
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The archive's first selectable day: the server's "archiveDateStart" at local midnight, else now. */
-export function archiveFirstDay(dataManager: DataManager, now = new Date()): Date {
+function archiveFirstDay(dataManager: DataManager, now = new Date()): Date {
   let text: string | undefined;
   try {
     text = dataManager.dashboardResponse.settings?.archiveDateStart;

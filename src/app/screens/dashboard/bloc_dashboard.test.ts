@@ -14,6 +14,7 @@ import { Document } from "../../../api/rest/unified_models/document";
 import { File } from "../../../api/rest/unified_models/file";
 import { DocumentOpenSuccessState, type StompStatusState } from "../../../api/states/dashboard_states";
 import type { Services } from "../../../datasource/services";
+import { sessionMasterKey } from "../../../encryption/master_key_cache";
 import type { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
 import { MemoryWebSocketPort } from "../../../platform/websocket/memory_web_socket";
 import { onFakeClockWithoutClients, sockJsFrame } from "../../../stomp_client/client/test_wire";
@@ -246,6 +247,19 @@ describe("logout", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.port.sockets).toHaveLength(1);
     expect(h.states).toEqual(["LoadingLogoutState", "SuccessLogoutState"]);
+  });
+
+  it("forgets the session's master key, also when the server cannot be told", async () => {
+    const h = harness();
+    const services = h.bloc.services as unknown as {
+      dataSource: { loginDataSource: { logout: () => Promise<unknown> } };
+    };
+    services.dataSource.loginDataSource.logout = () => Promise.reject(new Error("offline"));
+    const key = () => crypto.subtle.importKey("raw", new Uint8Array(32), "AES-CTR", false, ["decrypt"]);
+    await sessionMasterKey.masterKey("sealed", "pw", key);
+    h.bloc.add(new LogoutEvent());
+    await h.bloc.whenIdle();
+    expect(sessionMasterKey.holdsKey).toBe(false);
   });
 
   it("completes when the server cannot be told", async () => {

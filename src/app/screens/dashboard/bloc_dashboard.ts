@@ -36,14 +36,16 @@ import {
 } from "../../../api/states/dashboard_states";
 import { Bloc } from "../../../bloc/bloc";
 import type { Services } from "../../../datasource/services";
+import { forgetSessionMasterKey } from "../../../encryption/master_key_cache";
 import { NetworkUtils } from "../../../http_middleware/network_utils";
 import { CacheManager } from "../../../persistence/cache/cache_manager";
 import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
+import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { diag } from "../../../platform/diag";
 
 /** The losses after a reset that reconnect by themselves; the tenth asks the member. */
-export const RECONNECT_LIMIT = 10;
-export const RECONNECT_DELAY_MS = 2000;
+const RECONNECT_LIMIT = 10;
+const RECONNECT_DELAY_MS = 2000;
 
 /** The timers the reconnection waits with; tests give fake ones. */
 export interface DashboardTimers {
@@ -123,17 +125,23 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
     this.on(DashboardDocumentOpenEvent, () => undefined);
   }
 
+  /** The sign-in ended: its pending reconnections and downloads are dropped. */
+  forgetSignIn(): void {
+    this.signIn++;
+    this.cancelReconnects();
+  }
+
   private async logout(emit: (state: DashboardBaseState) => void): Promise<void> {
     emit(new LoadingLogoutState());
     // The close is intentional: nothing of this sign-in may bring the channel back.
-    this.signIn++;
-    this.cancelReconnects();
+    this.forgetSignIn();
     try {
       await this.services.dataSource.loginDataSource.logout();
     } catch (error) {
       diag("logout: the server was not told", error instanceof Error ? error.name : undefined);
     }
     this.services.stompProvider.disconnect();
+    forgetSessionMasterKey();
     this.services.persistence.updateAccountId(0);
     emit(new SuccessLogoutState());
   }
@@ -156,6 +164,7 @@ export class BlocDashboard extends Bloc<DashboardEvent, DashboardBaseState> {
       this.services.persistence,
       new CacheManager(),
       this.services.secureStorage,
+      { prefs: new SharedPref() },
     );
     return this.givenWipe;
   }

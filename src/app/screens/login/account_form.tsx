@@ -196,8 +196,11 @@ export function AccountForm(props: {
       passwordController.text = "";
       failedUsername.current = next.username;
       syncUsername(accountRef.current, serverRef.current);
-      const message = next.error?.message ? next.error.message : "loginServerError";
-      MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n(message));
+      MessageDialog.showError(
+        presenter,
+        l.i18n("warningTitle"),
+        l.serverText(next.error?.message, "loginServerError"),
+      );
     } else if (next instanceof LoginErrorManagedState) {
       if (next.username !== undefined) {
         loginData.current = { username: next.username, password: "-", loginName: next.session };

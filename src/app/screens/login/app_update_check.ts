@@ -5,7 +5,7 @@ import { HardwareUtils } from "../../../utils/hardware_utils";
 import { isVersionGreater } from "./semantic_version";
 
 /** The file the build publishes beside the app: {"version": "<package version>"}. */
-export const VERSION_FILE = "version.json";
+const VERSION_FILE = "version.json";
 
 export interface UpdateSources {
   readonly hasNetwork: () => Promise<boolean>;
@@ -38,7 +38,7 @@ const settle = async (read: () => Promise<string | undefined>) => {
   }
 };
 
-export const browserUpdateSources: UpdateSources = {
+const browserUpdateSources: UpdateSources = {
   hasNetwork: () => NetworkUtils.hasNetwork(),
   isMobile: () => HardwareUtils.isMobile(),
   installed: () => HardwareUtils.appVersion(),

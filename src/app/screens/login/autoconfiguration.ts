@@ -3,7 +3,8 @@ import { UrlScheme } from "../../../api/rest/unified_models/url_scheme";
 import type { DialogPresenter } from "../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../ux/message_dialog";
 import type { BlocLoginMain } from "./bloc_login_main";
-import { hostOf } from "./server_address";
+import { addressProblem, hostOf } from "./server_address";
+import { serverProblemKey } from "./server_check";
 
 /** A payload worth asking about: one that decodes to a server address; nothing otherwise. */
 export function schemeOfPayload(text: string): UrlScheme | undefined {
@@ -18,7 +19,8 @@ export function schemeOfPayload(text: string): UrlScheme | undefined {
 
 /**
  * A link or a scanned code would add a server and sign in: the member sees the server's host
- * and the user name and agrees first. Only then does the shell apply it.
+ * and the user name and agrees first. Only then does the shell apply it. A payload whose
+ * address cannot be used is refused at once, with the reason. False when the text is no payload.
  */
 export function confirmAutoconfiguration(
   text: string,
@@ -28,6 +30,12 @@ export function confirmAutoconfiguration(
 ): boolean {
   const scheme = schemeOfPayload(text);
   if (!scheme) return false;
+  // An address the app would refuse is neither shown as a host nor asked about.
+  const problem = addressProblem(scheme.serverUrl);
+  if (problem !== undefined) {
+    MessageDialog.showError(presenter, i18n("warningTitle"), i18n(serverProblemKey(problem)));
+    return true;
+  }
   MessageDialog.showQuestion(
     presenter,
     i18n("autoconfiguration.title"),

@@ -62,6 +62,11 @@ function prfFirst(credential: PublicKeyCredential | null): Uint8Array<ArrayBuffe
   return buffer(new Uint8Array(first));
 }
 
+/** WebAuthn takes only a host name as its relying party, never an IP address. */
+export function isHostName(hostname: string): boolean {
+  return hostname !== "" && !hostname.startsWith("[") && !/^\d{1,3}(\.\d{1,3}){3}$/.test(hostname);
+}
+
 /** The single entry to biometrics: support, kind and the check itself. Holds nothing between calls. */
 export class BiometricsManager {
   constructor(
@@ -73,6 +78,8 @@ export class BiometricsManager {
     try {
       const pkc = (globalThis as { PublicKeyCredential?: typeof PublicKeyCredential }).PublicKeyCredential;
       if (!pkc || !this.webauthn || !globalThis.isSecureContext) return false;
+      // On an IP address no credential can be made: asking would end in nothing.
+      if (!isHostName(globalThis.location?.hostname ?? "")) return false;
       if (!(await pkc.isUserVerifyingPlatformAuthenticatorAvailable())) return false;
       const capabilities = (pkc as { getClientCapabilities?: () => Promise<Record<string, boolean>> })
         .getClientCapabilities;
@@ -201,11 +208,6 @@ export function biometricMode(input: {
   stored: boolean;
 }): boolean {
   return input.supported && input.enabled && input.username !== "" && input.password === "" && input.stored;
-}
-
-/** Whether biometric sign-in is available on this device. */
-export function isBiometricSupported(manager = new BiometricsManager()): Promise<boolean> {
-  return manager.supported();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { demoMember } from "../../../../tools/council_server/council_member";
+import { demoMember, renewingMember } from "../../../../tools/council_server/council_member";
 import {
   DeleteAccountEvent,
   LoadServerListEvent,
@@ -14,9 +14,10 @@ import {
   ReloadAccount,
   ServerListResponseState,
 } from "../../../api/states/login_states";
+import { OFFLINE_NO_ACCOUNT } from "../../../datasource/datasource/login_data_source";
 import { CacheSection } from "../../../persistence/cache/cache_section";
 import { Preference } from "../../../persistence/preferences/preference";
-import { forcedMember, setUpLoginSession } from "../../../test_support/login_test_session";
+import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { BlocLogin, type SignInWipe } from "./bloc_login";
 
 const session = setUpLoginSession();
@@ -120,7 +121,7 @@ describe("BlocLogin sign-in", { timeout: 30_000 }, () => {
     const { s, bloc, states, wipes } = makeBloc();
     s.network.online = false;
     await run(bloc, new LoginEvent(demoMember.username, demoMember.password));
-    expect((states.at(-1) as LoginErrorState).error?.message).toBe("AuthFailed");
+    expect((states.at(-1) as LoginErrorState).error?.message).toBe(OFFLINE_NO_ACCOUNT);
     expect(wipes).toEqual([]);
   });
 
@@ -161,21 +162,21 @@ describe("BlocLogin sign-in", { timeout: 30_000 }, () => {
 
   it("a forced sign-in that succeeds demands the change: code 438, user name and session, no last user", async () => {
     const { s, bloc, states, wipes } = makeBloc();
-    await run(bloc, new LoginEvent(forcedMember.username, "-", undefined, true));
+    await run(bloc, new LoginEvent(renewingMember.username, "-", undefined, true));
     const managed = states.at(-1) as LoginErrorManagedState;
     expect(managed).toBeInstanceOf(LoginErrorManagedState);
     expect(managed.error.code).toBe(438);
-    expect(managed.username).toBe(forcedMember.username);
+    expect(managed.username).toBe(renewingMember.username);
     expect(managed.session).toMatch(/.+/);
     expect(await s.prefs.getString(Preference.LAST_USER)).toBeNull();
     expect(s.server.control.received("index")).toHaveLength(0);
     expect(wipes).toHaveLength(1);
-    expect(s.services.httpClient.username).toBe(forcedMember.username);
+    expect(s.services.httpClient.username).toBe(renewingMember.username);
   });
 
   it("the server's 438 carries that error but no user name or session", async () => {
     const { bloc, states } = makeBloc();
-    await run(bloc, new LoginEvent(forcedMember.username, forcedMember.password));
+    await run(bloc, new LoginEvent(renewingMember.username, renewingMember.password));
     const managed = states.at(-1) as LoginErrorManagedState;
     expect(managed).toBeInstanceOf(LoginErrorManagedState);
     expect(managed.error.code).toBe(438);

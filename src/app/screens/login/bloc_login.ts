@@ -26,7 +26,6 @@ import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe
 import { StoredRecords } from "../../../persistence/object_store/stored_records";
 import { Preference } from "../../../persistence/preferences/preference";
 import { SharedPref } from "../../../persistence/preferences/shared_pref";
-import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
 import { diag } from "../../../platform/diag";
 import { HardwareUtils } from "../../../utils/hardware_utils";
 import { RandomUtils } from "../../../utils/random_utils";
@@ -35,7 +34,7 @@ import { RandomUtils } from "../../../utils/random_utils";
 export const SESSION_KEY = Preference.SESSION;
 
 /** The sign-in answer codes that demand a password change first. */
-export const FORCED_CHANGE_CODES: readonly number[] = [438];
+const FORCED_CHANGE_CODES: readonly number[] = [438];
 
 /** What a sign-in wipes when it is not the same member with the password known here. */
 export interface SignInWipe {
@@ -222,9 +221,4 @@ export class BlocLogin extends Bloc<LoginBaseEvent, LoginState> {
     await this.ds.loginDataSource.deleteAccount();
     emit(new ReloadAccount(undefined));
   }
-}
-
-/** The secure-store key of a typed password: "<serverId>%<username>", or the bare user name without a server. */
-export function passwordStoreKey(serverId: number | undefined, username: string): string {
-  return serverId === undefined ? username : SecureStorage.passwordKey(serverId, username);
 }

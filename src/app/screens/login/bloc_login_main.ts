@@ -19,7 +19,7 @@ import {
 import { Bloc, type Emitter } from "../../../bloc/bloc";
 import type { Services } from "../../../datasource/services";
 import { diag } from "../../../platform/diag";
-import { isAllowedServerAddress } from "./server_address";
+import { testServer } from "./server_check";
 
 /** Answers the address the member updates from when a newer version than the running one exists. */
 export type UpdateCheck = (services: Services) => Promise<string | undefined>;
@@ -69,24 +69,20 @@ export class BlocLoginMain extends Bloc<LoginMainEvent, LoginMainState> {
     emit(new LoginMainLoadingState());
     const { serverDataSource, loginDataSource } = this.services.dataSource;
     try {
-      if (!isAllowedServerAddress(p.serverUrl)) {
-        emit(new LoginMainAutoconfigurationErrorState());
+      const check = await testServer(serverDataSource, p.serverUrl);
+      if ("problem" in check) {
+        emit(new LoginMainAutoconfigurationErrorState(check.problem));
         return;
       }
-      const r = await serverDataSource.test(p.serverUrl);
-      if (!r.supportedVersion) {
-        emit(new LoginMainAutoconfigurationErrorState());
-        return;
-      }
-      await serverDataSource.addOrUpdateServer(r.response, p.serverUrl);
+      await serverDataSource.addOrUpdateServer(check.result.response, p.serverUrl);
       await loginDataSource.setCurrentAccount(p.username);
       this.services.dataManager.setUsername(p.username);
       this.services.dataManager.setPassword("-");
       emit(new LoginMainAutoconfigurationState(p));
     } catch (error) {
-      // A server that does not answer ends in the error state too, never on the loader.
+      // A failure to store the server ends in the error state too, never on the loader.
       diag("autoconfiguration failed", error instanceof Error ? error.name : "unknown");
-      emit(new LoginMainAutoconfigurationErrorState());
+      emit(new LoginMainAutoconfigurationErrorState("unreachable"));
     }
   }
 }

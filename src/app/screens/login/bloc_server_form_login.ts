@@ -3,7 +3,7 @@ import {
   ServerFormDefaultEvent,
   type ServerFormEvent,
 } from "../../../api/events/server_form_login_events";
-import { CustomResponseException } from "../../../api/rest/custom_response_exception";
+import type { ServerListResponse } from "../../../api/rest/unified_models/server_list_response";
 import {
   ErrorCheckServerState,
   LoadingCheckServerState,
@@ -16,8 +16,7 @@ import {
 import { Bloc, type Emitter } from "../../../bloc/bloc";
 import type { Services } from "../../../datasource/services";
 import { diag } from "../../../platform/diag";
-import { VersionFormatError } from "../../../utils/string_utils";
-import { isAllowedServerAddress } from "./server_address";
+import { testServer } from "./server_check";
 
 /** The server form's check: a code through the server directory, then the server test. */
 export class BlocServerFormLogin extends Bloc<ServerFormEvent, ServerFormBaseState> {
@@ -30,40 +29,32 @@ export class BlocServerFormLogin extends Bloc<ServerFormEvent, ServerFormBaseSta
 
   private async check(event: CheckServerEvent, emit: Emitter<ServerFormBaseState>): Promise<void> {
     emit(new LoadingCheckServerState());
-    try {
-      let text = event.address.trim();
-      if (text.length === 4) {
-        const directory = await this.services.dataSource.loginDataSource.serverList();
-        const entry = directory.servers.find((s) => s.code === text);
-        if (!entry) {
-          emit(new ServerNotFoundState());
-          return;
-        }
-        if (entry.url === undefined || entry.url === "") {
-          emit(new ErrorCheckServerState());
-          return;
-        }
-        text = entry.url;
-        emit(new UpdateCheckServerState(text));
-      }
-      if (!isAllowedServerAddress(text)) {
-        emit(new ErrorCheckServerState(false, false, true));
+    let text = event.address.trim();
+    if (text.length === 4) {
+      let directory: ServerListResponse;
+      try {
+        directory = await this.services.dataSource.loginDataSource.serverList();
+      } catch (error) {
+        diag("server directory failed", error instanceof Error ? error.name : "unknown");
+        emit(new ErrorCheckServerState());
         return;
       }
-      const result = await this.services.dataSource.serverDataSource.test(text);
-      if (!result.supportedVersion) emit(new ErrorCheckServerState(true));
-      // Only an answer of "OK" is stored; anything else must not read as an added server.
-      else if (result.response.service !== "OK") emit(new ErrorCheckServerState());
-      else emit(new SuccessCheckServerState());
-    } catch (error) {
-      if (error instanceof VersionFormatError) {
-        emit(new ErrorCheckServerState(true));
+      const entry = directory.servers.find((s) => s.code === text);
+      if (!entry) {
+        emit(new ServerNotFoundState());
         return;
       }
-      const handshake =
-        error instanceof CustomResponseException && (error.error?.message ?? "").includes("handshake");
-      if (!handshake) diag("server check failed", error instanceof Error ? error.name : "unknown");
-      emit(new ErrorCheckServerState(false, handshake));
+      if (entry.url === undefined || entry.url === "") {
+        emit(new ErrorCheckServerState());
+        return;
+      }
+      text = entry.url;
+      emit(new UpdateCheckServerState(text));
     }
+    const check = await testServer(this.services.dataSource.serverDataSource, text);
+    if ("problem" in check) emit(new ErrorCheckServerState(check.problem));
+    // Only an answer of "OK" is stored; anything else must not read as an added server.
+    else if (check.result.response.service !== "OK") emit(new ErrorCheckServerState("notInService"));
+    else emit(new SuccessCheckServerState());
   }
 }

@@ -121,7 +121,12 @@ export function ChangePasswordForm(props: {
   const isLoading = state instanceof ChangePasswordLoadingState;
   const errors =
     started && state instanceof ChangePasswordErrorState
-      ? fieldErrors(state.message, { old: oldText, new: newText, repeat: repeatText }, (k) => l.i18n(k))
+      ? fieldErrors(
+          state.message,
+          { old: oldText, new: newText, repeat: repeatText },
+          (k) => l.i18n(k),
+          (m, f) => l.serverText(m, f),
+        )
       : {};
 
   const act = () => {

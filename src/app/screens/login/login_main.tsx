@@ -35,6 +35,7 @@ import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
 import { LazyChangePasswordForm, LazyServerEdit } from "./lazy_parts";
 import { LoginIcon } from "./login_icons";
 import { LoginPages, LoginPagesExtension } from "./login_pages";
+import { serverProblemKey } from "./server_check";
 import { ServerForm } from "./server_form";
 import { showUpdatePrompt } from "./update_prompt";
 
@@ -46,7 +47,7 @@ function LoginLoader(): ReactNode {
 }
 
 /** Whether the card is expanded for the shell's state. */
-export function isCardExpanded(state: LoginMainState): boolean {
+function isCardExpanded(state: LoginMainState): boolean {
   return (
     (state instanceof LoginMainCardSizeState && state.expanded) ||
     state instanceof LoginMainAutoconfigurationState
@@ -186,7 +187,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
       void navigator?.pushNamed(LoginPagesExtension.value(LoginPages.Loader));
     } else if (next instanceof LoginMainAutoconfigurationErrorState) {
       navigator?.pop();
-      MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n("serverMain.notUpdateError"));
+      MessageDialog.showError(presenter, l.i18n("warningTitle"), l.i18n(serverProblemKey(next.problem)));
     } else if (next instanceof LoginMainAutoconfigurationState) {
       navigator?.popUntilFirst();
       void navigator?.pushReplacementNamed(LoginPagesExtension.value(LoginPages.AccountForm), next.scheme);

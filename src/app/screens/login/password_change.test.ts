@@ -7,6 +7,10 @@ import {
   type ChangePasswordState,
   ChangePasswordSuccessState,
 } from "../../../api/states/change_password_states";
+import { Locale } from "../../../localization/locale";
+import { Localization } from "../../../localization/localization";
+import { LocalizationRoot } from "../../../localization/localization_root";
+import { parseTranslations } from "../../../localization/translations";
 import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { BlocChangePassword } from "./bloc_change_password";
 import { BlocLogin } from "./bloc_login";
@@ -44,23 +48,37 @@ describe("the action button", () => {
 
   it("puts each error under its fields; an empty field's error leaves once it is typed into", () => {
     const i18n = (k: string) => `<${k}>`;
-    expect(fieldErrors("allFieldFilled", { old: "", new: "x", repeat: "" }, i18n)).toEqual({
+    const serverText = (m: string | undefined, f: string) => `server(${m ?? ""}|${f})`;
+    expect(fieldErrors("allFieldFilled", { old: "", new: "x", repeat: "" }, i18n, serverText)).toEqual({
       old: "<allFieldFilled>",
       new: undefined,
       repeat: "<allFieldFilled>",
     });
-    expect(fieldErrors("allFieldFilled", { old: "", new: "x", repeat: "y" }, i18n).repeat).toBeUndefined();
-    expect(fieldErrors("passwordMismatch", { old: "", new: "a", repeat: "b" }, i18n)).toEqual({
+    expect(
+      fieldErrors("allFieldFilled", { old: "", new: "x", repeat: "y" }, i18n, serverText).repeat,
+    ).toBeUndefined();
+    expect(fieldErrors("passwordMismatch", { old: "", new: "a", repeat: "b" }, i18n, serverText)).toEqual({
       new: "<passwordMismatch>",
       repeat: "<passwordMismatch>",
     });
-    expect(fieldErrors("wrongPrevPassword", { old: "x", new: "", repeat: "" }, i18n)).toEqual({
+    expect(fieldErrors("wrongPrevPassword", { old: "x", new: "", repeat: "" }, i18n, serverText)).toEqual({
       old: "<wrongPrevPassword>",
     });
-    expect(fieldErrors(undefined, { old: "", new: "", repeat: "" }, i18n)).toEqual({ new: "<genericError>" });
-    expect(fieldErrors("Password too weak", { old: "", new: "", repeat: "" }, i18n)).toEqual({
-      new: "<Password too weak>",
-    });
+  });
+
+  it("shows the server's own message as written, and the generic error without one", () => {
+    const l = new Localization(
+      LocalizationRoot.withTexts(new Locale("en", "US"), parseTranslations('{"genericError":"Failed"}', "t")),
+    );
+    const errors = (message: string | undefined) =>
+      fieldErrors(
+        message,
+        { old: "", new: "", repeat: "" },
+        (k) => l.i18n(k),
+        (m, f) => l.serverText(m, f),
+      );
+    expect(errors("Password too weak")).toEqual({ new: "Password too weak" });
+    expect(errors(undefined)).toEqual({ new: "Failed" });
   });
 });
 

@@ -40,11 +40,15 @@ export function changePasswordAction(
   return { old: fromSettings ? oldText : "", new: newText };
 }
 
-/** The error texts under the three fields for the message of the error state. */
+/**
+ * The error texts under the three fields for the message of the error state: the form's own
+ * keys by `i18n`, anything else (the server's message) by `serverText`.
+ */
 export function fieldErrors(
   message: string | undefined,
   texts: { old: string; new: string; repeat: string },
   i18n: (key: string) => string,
+  serverText: (message: string | undefined, fallbackKey: string) => string,
 ): { old?: string; new?: string; repeat?: string } {
   if (message === "wrongPrevPassword") return { old: i18n(message) };
   if (message === "allFieldFilled") {
@@ -56,5 +60,5 @@ export function fieldErrors(
     };
   }
   if (message === "passwordMismatch") return { new: i18n(message), repeat: i18n(message) };
-  return { new: i18n(message === undefined || message === "" ? "genericError" : message) };
+  return { new: serverText(message, "genericError") };
 }

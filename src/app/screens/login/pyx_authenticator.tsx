@@ -24,7 +24,7 @@ import { LoginIcon } from "./login_icons";
 import { QrReader } from "./qr_reader";
 
 /** The authenticator's own pages: the approval, and the camera it opens. */
-export enum PyxPages {
+enum PyxPages {
   Authenticator = "Authenticator",
   Qrcode = "Qrcode",
 }

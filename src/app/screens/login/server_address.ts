@@ -1,3 +1,5 @@
+import type { ServerProblem } from "../../../api/models/server_problem";
+
 /** Host names that reach this machine only, where plain http carries nothing across a network. */
 function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
@@ -5,19 +7,27 @@ function isLoopbackHost(hostname: string): boolean {
 }
 
 /**
- * Whether a server address may be used: https anywhere, plain http only to this machine
- * (the simulated council server). Passwords and sessions travel in the query of every call.
+ * What is wrong with a server address before anything is sent to it; nothing when it may be
+ * used: https anywhere, plain http only to this machine (the simulated council server).
+ * Passwords and sessions travel in the query of every call, and an address with user info
+ * would send them to whoever it names.
  */
-export function isAllowedServerAddress(address: string): boolean {
+export function addressProblem(address: string): ServerProblem | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    return false;
+    return "invalidAddress";
   }
-  if (url.username !== "" || url.password !== "") return false;
-  if (url.protocol === "https:") return url.hostname !== "";
-  return url.protocol === "http:" && isLoopbackHost(url.hostname);
+  if (url.protocol !== "https:" && url.protocol !== "http:") return "invalidAddress";
+  if (url.hostname === "" || url.username !== "" || url.password !== "") return "invalidAddress";
+  if (url.protocol === "http:" && !isLoopbackHost(url.hostname)) return "insecure";
+  return undefined;
+}
+
+/** Whether a server address may be used (see `addressProblem`). */
+export function isAllowedServerAddress(address: string): boolean {
+  return addressProblem(address) === undefined;
 }
 
 /** The host part of an address for showing it to the member; the text itself when it does not parse. */

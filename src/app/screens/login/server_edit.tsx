@@ -23,14 +23,16 @@ import { BlocLogin } from "./bloc_login";
 import { BlocServerEdit } from "./bloc_server_edit";
 import { LoginIcon } from "./login_icons";
 import { LoginTextField } from "./login_text_field";
-import { isAllowedServerAddress } from "./server_address";
+import { addressProblem } from "./server_address";
+import { serverProblemKey } from "./server_check";
 
 /** The edit page's validation: the key of the message shown under the address, or none. */
 export function serverEditError(host: string, label: string): string | undefined {
   let error: string | undefined;
   if (host === "") error = "serverEdit.addresCantBeEmpty";
   if (label === "") error = "serverEdit.labelCantBeEmpty";
-  if (error === undefined && !isAllowedServerAddress(host.trim())) error = "serverMain.insecureAddress";
+  const problem = error === undefined ? addressProblem(host.trim()) : undefined;
+  if (problem !== undefined) error = serverProblemKey(problem);
   return error;
 }
 

@@ -20,7 +20,8 @@ import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { BlocServerEdit } from "./bloc_server_edit";
 import { BlocServerFormLogin } from "./bloc_server_form_login";
 import { isServerCode, sanityzeUrl } from "./sanitize_server_address";
-import { hostOf, isAllowedServerAddress } from "./server_address";
+import { addressProblem, hostOf, isAllowedServerAddress } from "./server_address";
+import { serverEditError } from "./server_edit";
 import { serverFieldLook } from "./server_form_look";
 
 describe("sanityzeUrl", () => {
@@ -49,20 +50,24 @@ describe("sanityzeUrl", () => {
   });
 });
 
-describe("isAllowedServerAddress", () => {
-  it.each([
-    ["https://council.example.org/council", true],
-    ["http://127.0.0.1:8787/council", true],
-    ["http://localhost:8787/", true],
-    ["http://[::1]:8787/", true],
-    ["http://council.example.org/council", false],
-    ["http://127.0.0.1.example.org/", false],
-    ["https://user:secret@council.example.org/", false],
-    ["ftp://council.example.org/", false],
-    ["javascript:alert(1)", false],
-    ["not an address", false],
-  ])("%s: %s", (address, allowed) => {
-    expect(isAllowedServerAddress(address)).toBe(allowed);
+describe("addressProblem", () => {
+  it.each<[string, string | undefined]>([
+    ["https://council.example.org/council", undefined],
+    ["http://127.0.0.1:8787/council", undefined],
+    ["http://localhost:8787/", undefined],
+    ["http://[::1]:8787/", undefined],
+    ["http://council.example.org/council", "insecure"],
+    ["http://127.0.0.1.example.org/", "insecure"],
+    ["https://user:secret@council.example.org/", "invalidAddress"],
+    ["https://user@council.example.org/", "invalidAddress"],
+    ["https://example.org:99999/x", "invalidAddress"],
+    ["ftp://council.example.org/", "invalidAddress"],
+    ["javascript:alert(1)", "invalidAddress"],
+    ["data:text/html,<p>x</p>", "invalidAddress"],
+    ["not an address", "invalidAddress"],
+  ])("%s: %s", (address, problem) => {
+    expect(addressProblem(address)).toBe(problem);
+    expect(isAllowedServerAddress(address)).toBe(problem === undefined);
   });
 
   it("shows the host of an address, or the text when it is none", () => {
@@ -78,10 +83,12 @@ describe("the server field by state", () => {
     [new UpdateCheckServerState("https://x"), BasicStatus.Loading, "", undefined],
     [new SuccessCheckServerState(), BasicStatus.Success, "", undefined],
     [new ServerNotFoundState(), BasicStatus.Error, "<noServers>", true],
-    [new ErrorCheckServerState(), BasicStatus.Error, "", true],
-    [new ErrorCheckServerState(true), BasicStatus.Error, "<serverMain.notUpdateError>", true],
-    [new ErrorCheckServerState(false, true), BasicStatus.Error, "<serverMain.certError>", true],
-    [new ErrorCheckServerState(false, false, true), BasicStatus.Error, "<serverMain.insecureAddress>", true],
+    [new ErrorCheckServerState(), BasicStatus.Error, "<serverError>", true],
+    [new ErrorCheckServerState("notUpdated"), BasicStatus.Error, "<serverMain.notUpdateError>", true],
+    [new ErrorCheckServerState("certError"), BasicStatus.Error, "<serverMain.certError>", true],
+    [new ErrorCheckServerState("insecure"), BasicStatus.Error, "<serverMain.insecureAddress>", true],
+    [new ErrorCheckServerState("invalidAddress"), BasicStatus.Error, "<serverMain.invalidAddress>", true],
+    [new ErrorCheckServerState("notInService"), BasicStatus.Error, "<serverMain.notInService>", true],
   ])("%o", (state, status, errorMessage, buttonEnabled) => {
     expect(serverFieldLook(state, i18n)).toEqual({ status, errorMessage, buttonEnabled });
   });
@@ -97,7 +104,7 @@ async function check(text: string): Promise<string[]> {
   await bloc.whenIdle();
   return seen.map((s) =>
     s instanceof ErrorCheckServerState
-      ? `Error(${s.notUpdated ?? false},${s.certError ?? false},${s.insecure ?? false})`
+      ? `Error(${s.problem})`
       : s instanceof UpdateCheckServerState
         ? `Update(${s.url === session().server.url ? "server" : s.url})`
         : s.constructor.name.replace("State", ""),
@@ -126,12 +133,12 @@ describe("BlocServerFormLogin against the simulated server", () => {
     [
       "a directory entry without an address",
       () => session().server.control.failNext({ status: 200, body: { servers: [{ code: "9999" }] } }),
-      ["LoadingCheckServer", "Error(false,false,false)"],
+      ["LoadingCheckServer", "Error(unreachable)"],
     ],
     [
       "a directory that fails",
       () => session().server.control.failNext("serverFault", { method: "servers/list" }),
-      ["LoadingCheckServer", "Error(false,false,false)"],
+      ["LoadingCheckServer", "Error(unreachable)"],
     ],
   ])("%s", async (_name, arrange, states) => {
     arrange();
@@ -139,26 +146,46 @@ describe("BlocServerFormLogin against the simulated server", () => {
   });
 
   it.each<[string, { status: number; body?: unknown }, string[]]>([
-    ["an old version", testAnswer("OK", "3.2.0.1000"), ["LoadingCheckServer", "Error(true,false,false)"]],
-    ["a version of another form", testAnswer("OK", "3.4"), ["LoadingCheckServer", "Error(true,false,false)"]],
+    ["an old version", testAnswer("OK", "3.2.0.1000"), ["LoadingCheckServer", "Error(notUpdated)"]],
+    ["a version of another form", testAnswer("OK", "3.4"), ["LoadingCheckServer", "Error(notUpdated)"]],
     [
       "a status other than OK",
       testAnswer("MAINTENANCE", "3.4.2.6120"),
-      ["LoadingCheckServer", "Error(false,false,false)"],
+      ["LoadingCheckServer", "Error(notInService)"],
     ],
-    ["no answer", { status: 500 }, ["LoadingCheckServer", "Error(false,false,false)"]],
+    ["no answer", { status: 500 }, ["LoadingCheckServer", "Error(unreachable)"]],
   ])("%s is an error and stores nothing", async (_name, failure, states) => {
     session().server.control.failNext(failure, { method: "test" });
     expect(await check(session().server.url)).toEqual(states);
     expect(await session().services.persistence.serverEntity.listAll()).toEqual([]);
   });
 
-  it("plain http to another machine is refused before anything is sent", async () => {
-    expect(await check("http://council.example.org/council")).toEqual([
-      "LoadingCheckServer",
-      "Error(false,false,true)",
-    ]);
+  it.each<[string, string, string]>([
+    ["plain http to another machine", "http://council.example.org/council", "insecure"],
+    ["a port out of range", "https://example.org:99999/x", "invalidAddress"],
+    ["an address with user info", "https://user:secret@council.example.org/", "invalidAddress"],
+    ["an address that is not http(s)", "javascript:alert(31)", "invalidAddress"],
+  ])("%s is refused before anything is sent, and says why", async (_name, address, problem) => {
+    expect(await check(address)).toEqual(["LoadingCheckServer", `Error(${problem})`]);
     expect(session().server.control.received()).toEqual([]);
+  });
+
+  it("a server that does not answer at all is not reachable", async () => {
+    // Nothing listens on port 9 of this machine: the connection is refused.
+    expect(await check("http://127.0.0.1:9/council")).toEqual(["LoadingCheckServer", "Error(unreachable)"]);
+  });
+});
+
+describe("the server edit page's check", () => {
+  it.each<[string, string, string | undefined]>([
+    ["https://council.example.org/council", "Giunta", undefined],
+    ["", "Giunta", "serverEdit.addresCantBeEmpty"],
+    ["https://council.example.org/council", "", "serverEdit.labelCantBeEmpty"],
+    ["http://council.example.org/council", "Giunta", "serverMain.insecureAddress"],
+    ["https://example.org:99999/x", "Giunta", "serverMain.invalidAddress"],
+    ["https://user:pw@council.example.org/", "Giunta", "serverMain.invalidAddress"],
+  ])("%j named %j: %s", (host, label, key) => {
+    expect(serverEditError(host, label)).toBe(key);
   });
 });
 

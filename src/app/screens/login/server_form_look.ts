@@ -8,6 +8,7 @@ import {
   SuccessCheckServerState,
   UpdateCheckServerState,
 } from "../../../api/states/server_form_login_states";
+import { serverProblemKey } from "./server_check";
 
 /** Status and error text of the field for a state of the check. */
 export function serverFieldLook(
@@ -22,12 +23,11 @@ export function serverFieldLook(
   if (state instanceof SuccessCheckServerState) return { status: BasicStatus.Success, errorMessage: "" };
   if (state instanceof ServerNotFoundState)
     return { status: BasicStatus.Error, errorMessage: i18n("noServers"), buttonEnabled: true };
-  if (state instanceof ErrorCheckServerState) {
-    let errorMessage = "";
-    if (state.certError) errorMessage = i18n("serverMain.certError");
-    else if (state.insecure) errorMessage = i18n("serverMain.insecureAddress");
-    else if (state.notUpdated) errorMessage = i18n("serverMain.notUpdateError");
-    return { status: BasicStatus.Error, errorMessage, buttonEnabled: true };
-  }
+  if (state instanceof ErrorCheckServerState)
+    return {
+      status: BasicStatus.Error,
+      errorMessage: i18n(serverProblemKey(state.problem)),
+      buttonEnabled: true,
+    };
   return { status: BasicStatus.Default, errorMessage: "" };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LoginMainAutoconfigurationEvent } from "../../../api/events/login_main_events";
+import type { ServerProblem } from "../../../api/models/server_problem";
 import { UrlScheme } from "../../../api/rest/unified_models/url_scheme";
 import {
   LoginMainAutoconfigurationErrorState,
@@ -9,7 +10,7 @@ import {
 import { setUpLoginSession } from "../../../test_support/login_test_session";
 import { checkAppVersion, type UpdateSources } from "./app_update_check";
 import { schemeOfPayload } from "./autoconfiguration";
-import { biometricMode } from "./biometric_unlock";
+import { biometricMode, isHostName } from "./biometric_unlock";
 import { BlocLoginMain } from "./bloc_login_main";
 import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
 import { compareVersions, VersionTextError } from "./semantic_version";
@@ -150,14 +151,17 @@ describe("BlocLoginMain autoconfiguration", () => {
     expect(session().services.dataManager.getUsername()).toBe("mario");
   });
 
-  it.each<[string, () => string]>([
+  it.each<[string, () => string, ServerProblem]>([
     [
       "a server that does not answer",
       () => {
         session().server.control.failNext({ status: 500 }, { method: "test" });
         return session().server.url;
       },
+      "unreachable",
     ],
+    // Nothing listens on port 9 of this machine: the connection is refused.
+    ["a server that cannot be reached", () => "http://127.0.0.1:9/council", "unreachable"],
     [
       "an old server",
       () => {
@@ -167,16 +171,30 @@ describe("BlocLoginMain autoconfiguration", () => {
         );
         return session().server.url;
       },
+      "notUpdated",
     ],
-    ["plain http to another machine", () => "http://council.example.org/council"],
-  ])("%s ends in the error state, never on the loader", async (_name, arrange) => {
+    ["plain http to another machine", () => "http://council.example.org/council", "insecure"],
+    ["an address that is not http(s)", () => "javascript:alert(31)", "invalidAddress"],
+    ["an address with user info", () => "https://user:pw@council.example.org/", "invalidAddress"],
+  ])("%s ends in the error state with its reason, never on the loader", async (_name, arrange, problem) => {
     const states = await apply(arrange());
-    expect(states.at(-1)).toBeInstanceOf(LoginMainAutoconfigurationErrorState);
+    expect(states.at(-1)).toEqual(new LoginMainAutoconfigurationErrorState(problem));
     expect(await session().services.persistence.serverEntity.listAll()).toEqual([]);
   });
 });
 
 describe("biometric mode", () => {
+  it.each<[string, boolean]>([
+    ["localhost", true],
+    ["council.example.org", true],
+    ["127.0.0.1", false],
+    ["192.168.1.20", false],
+    ["[::1]", false],
+    ["", false],
+  ])("a page on %j can make a credential: %s", (hostname, expected) => {
+    expect(isHostName(hostname)).toBe(expected);
+  });
+
   const base = { supported: true, enabled: true, username: "demo", password: "", stored: true };
   it.each<[string, Partial<typeof base>, boolean]>([
     ["everything there", {}, true],

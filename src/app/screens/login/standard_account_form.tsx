@@ -14,11 +14,6 @@ function useText(controller: TextEditingController): string {
   );
 }
 
-/** What the biometric unlock tells the form: whether the stored password stands in for the typed one. */
-export interface BiometricHints {
-  readonly biometricMode: boolean;
-}
-
 /** User name and password of a standard server, with the LOGIN button. */
 export function StandardAccountForm(props: {
   onLogin: (data: LoginData) => void;

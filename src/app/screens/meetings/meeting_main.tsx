@@ -25,7 +25,7 @@ import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "../../components/to
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
-import { MeetingStatusBloc } from "./bloc/meeting_status_bloc";
+import { heldStatus, MeetingStatusBloc } from "./bloc/meeting_status_bloc";
 import { AgendaBottomBar } from "./bottom_bar/agenda_bottom_bar";
 import { PresenceButton } from "./bottom_bar/presence_button";
 import { ConferenceFrame } from "./conference/conference_frame";
@@ -94,13 +94,14 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
   }, [meeting, live, onClose, meetingController, navigationKey]);
 
   const [sheets] = useState(() => new DialogPresenter());
-  const [bar, setBar] = useState({
+  // Built from what the status bloc already holds, so a page opened after a status shows it.
+  const [bar, setBar] = useState(() => ({
     showBar: true,
     fold: false,
-    meetingActive: false,
+    meetingActive: heldStatus(statusBloc)?.meeting.meetingStatusAttribute.active === true,
     barHidden: false,
     faded: false,
-  });
+  }));
   useBlocListener(
     statusBloc,
     (state: MeetingConferenceState) =>
@@ -161,45 +162,52 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
             <NavigatorView routes={routes} navigatorKey={props.navigationKey} transitionMs={200} />
             <ConferenceFrame />
           </div>
-          {bar.meetingActive ? (
-            <div
-              className="meeting-bottom-area"
-              data-shown={barShown}
-              // Slid out, its buttons are out of reach of Tab too.
-              inert={!barShown}
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                paddingBottom: bottomInset,
-                zIndex: 6,
-                transform: barShown ? "translateY(0)" : "translateY(100%)",
-                opacity: bar.faded ? 0 : 1,
-                transition: "transform 150ms ease-in-out, opacity 150ms",
-              }}
-              onPointerDown={onBarDown}
-              onPointerUp={onBarUp}
-            >
-              <AgendaBottomBar meeting={meeting} />
-            </div>
-          ) : null}
-          {bar.meetingActive ? (
-            <div
-              style={{
-                position: "absolute",
-                left: "50%",
-                bottom: (barShown ? 12 : 0) + bottomInset,
-                transform: "translateX(-50%)",
-                zIndex: 7,
-                opacity: bar.faded ? 0 : 1,
-                transition: "opacity 350ms, bottom 150ms ease-in-out",
-              }}
-            >
-              <PresenceButton meeting={meeting} barHidden={bar.barHidden} />
-            </div>
-          ) : null}
-          <MicOverlay barShown={barShown} bottomInset={bottomInset} onDragging={() => undefined} />
+          {/* Both are built while the meeting is inactive too: the bar slides out, the button fades. */}
+          <div
+            className="meeting-bottom-area"
+            data-shown={barShown}
+            // Slid out, its buttons are out of reach of Tab too.
+            inert={!barShown}
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: 0,
+              paddingBottom: bottomInset,
+              zIndex: 6,
+              transform: barShown ? "translateY(0)" : "translateY(100%)",
+              opacity: bar.faded ? 0 : 1,
+              transition: "transform 150ms ease-in-out, opacity 150ms",
+            }}
+            onPointerDown={onBarDown}
+            onPointerUp={onBarUp}
+          >
+            <AgendaBottomBar meeting={meeting} />
+          </div>
+          <div
+            data-testid="presence-area"
+            data-shown={bar.meetingActive}
+            inert={!bar.meetingActive}
+            style={{
+              position: "absolute",
+              left: "50%",
+              bottom: (barShown ? 12 : 0) + bottomInset,
+              transform: "translateX(-50%)",
+              zIndex: 7,
+              opacity: bar.faded || !bar.meetingActive ? 0 : 1,
+              pointerEvents: bar.meetingActive ? undefined : "none",
+              transition: "opacity 350ms, bottom 150ms ease-in-out",
+            }}
+          >
+            <PresenceButton meeting={meeting} barHidden={bar.barHidden} />
+          </div>
+          <MicOverlay
+            meeting={meeting}
+            live={live !== false}
+            barShown={barShown}
+            bottomInset={bottomInset}
+            onDragging={() => undefined}
+          />
         </div>
       </CloseTopmostProvider>
     </SheetHost>

@@ -2,6 +2,7 @@ import { routeName } from "../../core/navigation/route_name";
 
 /** The pages of the meeting's own navigator; the first is the agenda. */
 export enum MeetingPages {
+  /** @public read by its place: the first member's route is "/" */
   Agenda = "Agenda",
   Document = "Document",
 }

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { DialogPresenter, type ShownDialog } from "../../../ux/dialog_presenter";
+import type { DialogPresenter, ShownDialog } from "../../../ux/dialog_presenter";
 import { Icon } from "../../components/base/icons";
 import { ModalBottomSheet } from "../../components/base/modal_bottom_sheet";
 import { useLocalization } from "../../core/localization_provider";
@@ -110,8 +110,6 @@ export function SheetHost(props: { presenter: DialogPresenter; children?: ReactN
     </SheetsContext.Provider>
   );
 }
-
-export { DialogPresenter as SheetPresenter };
 
 const TopmostContext = createContext<() => void>(() => {});
 

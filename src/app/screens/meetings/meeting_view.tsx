@@ -35,7 +35,7 @@ import { UpdateBtn } from "./update_btn";
 const v = (name: string) => `var(${name})`;
 
 /** The meeting date as the tablet's bar writes it: month name, day and year. */
-export function longMeetingDate(text: string | undefined, languageTag: string): string {
+function longMeetingDate(text: string | undefined, languageTag: string): string {
   const date = readMeetingDate(text);
   if (!date) return text ?? "";
   return new Intl.DateTimeFormat(languageTag, { month: "long", day: "numeric", year: "numeric" }).format(

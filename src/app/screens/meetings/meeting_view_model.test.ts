@@ -189,17 +189,17 @@ describe("subscribing", () => {
   });
 
   it.each([
-    ["a well-formed version", "3.4.2.6120", true],
-    ["an old but well-formed version (build 0 admits all)", "3.0.0.1", true],
-    ["no version", undefined, false],
-    ["an unreadable version", "3.4", false],
-  ])("with %s the preferential queue is subscribed: %s", (_case, version, preferential) => {
+    ["a well-formed version", "3.4.2.6120", "subscribed"],
+    ["an old but well-formed version (build 0 admits all)", "3.0.0.1", "subscribed"],
+    ["no version", undefined, "not subscribed"],
+    ["an unreadable version", "3.4", "not subscribed"],
+  ])("with %s the preferential queue is %s", (_case, version, outcome) => {
     const t = setup({ dashboard: dashboard({ version }) });
     t.model.open();
     t.model.stompSubscribe();
     const event = t.wsBloc.events[0] as StompSubscribeEvent;
     expect(event).toBeInstanceOf(StompSubscribeEvent);
-    expect(event.onPreferentialResult !== undefined).toBe(preferential);
+    expect(event.onPreferentialResult !== undefined).toBe(outcome === "subscribed");
   });
 });
 

@@ -41,12 +41,10 @@ import { SpeakerListEvent, StompSubscribeEvent } from "../../websocket/ws_events
 import { DocumentPageParams } from "../document/ui/document_page_params";
 
 /** The version from which a server pushes preferential results. */
-export const PREFERENTIAL_RESULT_VERSION = "3.4.2.0";
-export const SUBSCRIBE_DELAY_MS = 800;
-export const STATUS_REFRESH_DELAY_MS = 1000;
-export const LOW_MEMORY_WINDOW_MS = 15000;
-/** What a document page leaves free at its foot for the meeting room's bottom bar. */
-export const BOTTOM_BAR_SPACE = 90;
+const PREFERENTIAL_RESULT_VERSION = "3.4.2.0";
+const SUBSCRIBE_DELAY_MS = 800;
+const STATUS_REFRESH_DELAY_MS = 1000;
+const LOW_MEMORY_WINDOW_MS = 15000;
 
 interface Sink {
   add(event: unknown): void;

@@ -7,8 +7,8 @@ import {
   SuccessReportListState,
 } from "../../../api/states/report_states";
 import { Bloc } from "../../../bloc/bloc";
+import { orNotedFailure } from "../../../datasource/datasource/failures";
 import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
 
 /** The meeting reports, shared by the home cards and the report page. */
 export class BlocReport extends Bloc<ReportEvent, ReportState> {
@@ -17,14 +17,11 @@ export class BlocReport extends Bloc<ReportEvent, ReportState> {
     super(new LoadingReportListState());
     this.on(ReportListEvent, async (event, emit) => {
       emit(new LoadingReportListState());
-      let answer: unknown;
-      try {
-        answer = await this.services.dataSource.meetingDatasource.reportList(event.request);
-      } catch (error) {
-        // Offline without a cached list the data source raises: that ends in the error state
-        // too, never in a loading state left for ever.
-        diag("reports not loaded", error instanceof Error ? error.name : undefined);
-      }
+      // Offline without a cached list the data source raises: that ends in the error state too.
+      const answer = await orNotedFailure(
+        this.services.dataSource.meetingDatasource.reportList(event.request),
+        "reports not loaded",
+      );
       emit(
         answer instanceof ReportListResponse
           ? new SuccessReportListState(answer)

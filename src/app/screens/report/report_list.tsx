@@ -24,7 +24,7 @@ import { DocumentRowButton } from "../document/ui/document_row_button";
 import { BlocReport } from "./bloc_report";
 
 /** The reports that have documents, in the answer's order. */
-export function reportsWithDocuments(reports: readonly Report[]): Report[] {
+function reportsWithDocuments(reports: readonly Report[]): Report[] {
   return reports.filter((r) => (r.statements?.media?.length ?? 0) > 0);
 }
 

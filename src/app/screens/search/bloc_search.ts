@@ -12,15 +12,14 @@ import {
   type SearchState,
 } from "../../../api/states/search_states";
 import { Bloc } from "../../../bloc/bloc";
+import { failureName } from "../../../datasource/datasource/failures";
 import type { Services } from "../../../datasource/services";
 import { diag } from "../../../platform/diag";
 
 /** The file a search hit downloads as: always a PDF, of no council. */
-export function hitFile(hit: SearchMediaResponse): MediaFile {
+function hitFile(hit: SearchMediaResponse): MediaFile {
   return new MediaFile(0, hit.id, hit.title, hit.size, hit.hash, "pdf", 0, 0);
 }
-
-const failureName = (error: unknown) => (error instanceof Error ? error.name : undefined);
 
 /** Document search and the download of a hit. */
 export class BlocSearch extends Bloc<SearchEvent, SearchState> {

@@ -33,10 +33,10 @@ import { DocumentPageParams } from "../document/ui/document_page_params";
 import { DocumentRowButton } from "../document/ui/document_row_button";
 import { BlocSearch } from "./bloc_search";
 
-export const HIT_DATE_PATTERN = "d MMMM yyyy";
+const HIT_DATE_PATTERN = "d MMMM yyyy";
 
 /** The hits in date order, oldest first; a hit whose date cannot be read goes last. */
-export function sortedHits(hits: readonly SearchMediaResponse[]): SearchMediaResponse[] {
+function sortedHits(hits: readonly SearchMediaResponse[]): SearchMediaResponse[] {
   const time = (hit: SearchMediaResponse) => readRecordDate(hit.date)?.getTime() ?? Number.POSITIVE_INFINITY;
   return [...hits].sort((a, b) => time(a) - time(b));
 }

@@ -1,17 +1,27 @@
 import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../api/models/theme_type";
+import { File } from "../../../api/rest/unified_models/file";
 import { DebugEnabledState } from "../../../api/states/dashboard_states";
 import type { ThemeChangeState } from "../../../api/states/theme_states";
-import type { AccountLocal } from "../../../persistence/object_store/account_local";
+import { Locale } from "../../../localization/locale";
+import { AccountLocal } from "../../../persistence/object_store/account_local";
+import { MediaLocal } from "../../../persistence/object_store/media_local";
+import { MeetingLocal } from "../../../persistence/object_store/meeting_local";
+import { NotesLocal } from "../../../persistence/object_store/notes_local";
+import { ServerLocal } from "../../../persistence/object_store/server_local";
 import { Preference } from "../../../persistence/preferences/preference";
 import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
+import { platformFileStore } from "../../../platform/files/platform_file_store";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../test_support/dashboard_test_harness";
+import { iconPaths } from "../../components/base/icons";
 import { BlocTheme } from "../../theme/bloc_theme";
 import { BiometricsManager, sealedKey, unlockStoredPassword } from "../login/biometric_unlock";
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
+
+type Harness = Awaited<ReturnType<typeof renderDashboard>>;
 
 async function openPanel(options: Parameters<typeof renderDashboard>[0] = {}) {
   const h = await renderDashboard(options);
@@ -113,18 +123,60 @@ describe("settings page", () => {
     expect(await h.prefs.getBool(Preference.SHOW_VOTING_RESULT)).toBe(false);
   });
 
-  it("the language sheet lists three languages and marks none for a language it does not offer", async () => {
+  it.each([
+    ["English", new Locale("en", "US"), "language.english", [null, "true", null]],
+    ["French, which the sheet does not offer", new Locale("fr", "FR"), "language.french", [null, null, null]],
+  ])(
+    "in %s the tile names the language, and the sheet lists three and marks the app's",
+    async (_, locale, tile, marks) => {
+      await openSettings({ locale });
+      const tileButton = screen.getByText("languageSet").closest("button")!;
+      expect(tileButton.textContent).toContain(tile);
+      fireEvent.click(tileButton);
+      const sheet = await screen.findByTestId("language-sheet");
+      const rows = within(sheet).getAllByRole("button");
+      expect(rows.map((r) => r.textContent)).toEqual([
+        "language.italian",
+        "language.english",
+        "language.german",
+      ]);
+      expect(rows.map((r) => r.getAttribute("aria-current"))).toEqual(marks);
+    },
+  );
+
+  it("a back press closes the language sheet and leaves the settings page open", async () => {
+    const h = await openSettings();
+    fireEvent.click(screen.getByText("languageSet"));
+    await screen.findByTestId("language-sheet");
+    await act(async () => {
+      h.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    await waitFor(() => expect(screen.queryByTestId("language-sheet")).toBeNull());
+    expect(screen.getByTestId("setting-page")).toBeTruthy();
+  });
+
+  it("each language shows its country's flag: English the United Kingdom's", async () => {
     await openSettings();
     fireEvent.click(screen.getByText("languageSet"));
     const sheet = await screen.findByTestId("language-sheet");
-    const rows = within(sheet).getAllByRole("button");
-    expect(rows.map((r) => r.textContent)).toEqual([
-      "language.italian",
-      "language.english",
-      "language.german",
+    const flag = (label: string) => within(sheet).getByText(label).closest("button")!.querySelector("svg")!;
+    const bands = (svg: SVGElement) => [...svg.querySelectorAll("rect")].map((r) => r.getAttribute("fill"));
+    expect(bands(flag("language.italian"))).toEqual(["#009246", "#ffffff", "#ce2b37"]);
+    expect(bands(flag("language.german"))).toEqual(["#000000", "#dd0000", "#ffce00"]);
+    // The Union Flag: a blue field under the white and red saltires and the white and red cross.
+    const union = flag("language.english");
+    expect(bands(union)).toEqual(["#012169"]);
+    expect(
+      [...union.querySelectorAll("path[stroke]")].map(
+        (p) => `${p.getAttribute("d")} ${p.getAttribute("stroke")}`,
+      ),
+    ).toEqual([
+      "M0,0 L60,30 M60,0 L0,30 #ffffff",
+      "M0,0 L60,30 M60,0 L0,30 #c8102e",
+      "M30,0 v30 M0,15 h60 #ffffff",
+      "M30,0 v30 M0,15 h60 #c8102e",
     ]);
-    // The test app speaks English.
-    expect(rows.map((r) => r.getAttribute("aria-current"))).toEqual([null, "true", null]);
   });
 });
 
@@ -275,12 +327,79 @@ describe("system information", () => {
     expect(screen.getByTestId("console-text")).toBeTruthy();
   });
 
-  it("the wipe of downloaded data asks first and keeps the member signed in", async () => {
+  /** A member with a stored account, a meeting, a downloaded file, a note and the traces of sign-in. */
+  async function seedMember(h: Harness) {
+    const p = h.services.persistence;
+    const server = new ServerLocal("Comune di Demo", "https://council.example", 0, 1);
+    await p.serverEntity.insert(server);
+    const account = new AccountLocal("anna.rossi", "", 1, server.id);
+    await p.accountEntity.insert(account);
+    await p.serverEntity.updateSelectedServerAccountId(account.id);
+    p.updateAccountId(account.id);
+    await p.mediaEntity.save(new File(1, 7, "a.pdf", 1, "h7", "application/pdf"), "k", "iv", 3);
+    await p.notesEntity.insert(new NotesLocal(0, 7, account.id, 100, "mine"));
+    await p.store.box(MeetingLocal).put(new MeetingLocal(new Date(0)));
+    await platformFileStore().write("applicationSupport", "h7", new Uint8Array([1]));
+    await h.prefs.setString(Preference.LAST_USER, "anna.rossi");
+    await h.prefs.setBool(Preference.BIOMETRY_ENABLED, true);
+    await h.prefs.setBool(Preference.HIGH_CONTRAST, true);
+  }
+
+  async function whatIsLeft(h: Harness) {
+    const p = h.services.persistence;
+    return {
+      // The sign-in page stays mounted below the dashboard: the root stack tells.
+      signedIn: (h.rootKey.currentState?.stack.length ?? 0) > 1,
+      accounts: (await p.store.box(AccountLocal).getAll()).map((a) => a.username),
+      servers: (await p.serverEntity.listAll()).map((s) => `${s.host} offers ${s.defaultAccountId > 0}`),
+      meetings: (await p.store.box(MeetingLocal).getAll()).length,
+      media: (await p.store.box(MediaLocal).getAll()).length,
+      notes: (await p.store.box(NotesLocal).getAll()).map((n) => n.content),
+      files: await platformFileStore().list("applicationSupport"),
+      lastUser: await h.prefs.getString(Preference.LAST_USER),
+      biometry: await h.prefs.getBool(Preference.BIOMETRY_ENABLED),
+      highContrast: await h.prefs.getBool(Preference.HIGH_CONTRAST),
+    };
+  }
+
+  const downloadsGone = { media: 0, notes: [], files: [] };
+  it.each([
+    [
+      "privacy.deleteData",
+      {
+        ...downloadsGone,
+        signedIn: true,
+        accounts: ["anna.rossi"],
+        servers: ["https://council.example offers true"],
+        meetings: 1,
+        lastUser: "anna.rossi",
+        biometry: true,
+        highContrast: true,
+      },
+    ],
+    // Nothing of the member stays on the device; the server and the device's settings do.
+    [
+      "privacy.deleteAppData",
+      {
+        ...downloadsGone,
+        signedIn: false,
+        accounts: [],
+        servers: ["https://council.example offers false"],
+        meetings: 0,
+        lastUser: null,
+        biometry: null,
+        highContrast: true,
+      },
+    ],
+  ])("%s asks first, then deletes its share and keeps the rest", async (entry, expected) => {
     const h = await openInfo();
-    fireEvent.click(screen.getByText("privacy.deleteData"));
-    await waitFor(() => expect(dialog()?.textContent).toContain("privacy.deleteData?"));
+    await seedMember(h);
+    const row = screen.getByText(entry).closest("button")!;
+    expect(row.querySelector("path")?.getAttribute("d")).toBe(iconPaths.delete);
+    fireEvent.click(row);
+    await waitFor(() => expect(dialog()?.textContent).toContain(`${entry}?`));
     fireEvent.click(within(dialog()!).getByText("OK"));
-    await waitFor(() => expect(dialog()).toBeNull());
-    expect(h.services.dataManager.getUsername()).toBe("anna.rossi");
+    await waitFor(async () => expect(await whatIsLeft(h)).toEqual(expected));
+    expect(dialog()).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
 import { Topic } from "../../../api/rest/unified_models/topic";
-import { diag } from "../../../platform/diag";
+import { orNotedFailure } from "../../../datasource/datasource/failures";
 import type { FileStore } from "../../../platform/files/file_store";
 import { platformFileStore } from "../../../platform/files/platform_file_store";
 import { ZubToast } from "../../../ux/zub_toast";
@@ -64,23 +64,21 @@ export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   useEffect(() => {
     let live = true;
     setGuide(undefined);
-    findOrFetchGuide(platformFileStore(), name, () =>
-      services.httpClient.downloadManual(guideVersion(dataManager.appVersion)),
-    )
-      .catch((error: unknown) => {
-        diag("user guide not kept", error instanceof Error ? error.name : undefined);
-        return undefined;
-      })
-      .then((path) => {
-        if (!live) return;
-        if (!path) {
-          // Nothing to show: close the guide and say why, never leave the indicator.
-          props.navigationKey.currentState?.pop();
-          toast.showErrorToast(localization.i18n("downloadError"));
-          return;
-        }
-        setGuide(path);
-      });
+    orNotedFailure(
+      findOrFetchGuide(platformFileStore(), name, () =>
+        services.httpClient.downloadManual(guideVersion(dataManager.appVersion)),
+      ),
+      "user guide not kept",
+    ).then((path) => {
+      if (!live) return;
+      if (!path) {
+        // Nothing to show: close the guide and say why, never leave the indicator.
+        props.navigationKey.currentState?.pop();
+        toast.showErrorToast(localization.i18n("downloadError"));
+        return;
+      }
+      setGuide(path);
+    });
     return () => {
       live = false;
     };

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
 import { LoadDashboardContent } from "../../../api/events/dashboard_events";
 import { MeetingRefresh } from "../../../api/events/meeting_events";
 import {
@@ -35,17 +35,19 @@ import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login
 import { LoginIcon } from "../login/login_icons";
 import { BlocSettings } from "./bloc/bloc_settings";
 
-/** One entry of the language sheet: its flag's colours, the key of its label, "language|country". */
-export interface LanguageItem {
-  readonly flag: readonly string[];
+type FlagName = "italy" | "united-kingdom" | "germany";
+
+/** One entry of the language sheet: its flag, the key of its label, "language|country". */
+interface LanguageItem {
+  readonly flag: FlagName;
   readonly label: string;
   readonly code: string;
 }
 
-export const LANGUAGE_ITEMS: readonly LanguageItem[] = [
-  { flag: ["#009246", "#ffffff", "#ce2b37"], label: "language.italian", code: "it|IT" },
-  { flag: ["#012169", "#ffffff", "#c8102e"], label: "language.english", code: "en|US" },
-  { flag: ["#000000", "#dd0000", "#ffce00"], label: "language.german", code: "de|DE" },
+const LANGUAGE_ITEMS: readonly LanguageItem[] = [
+  { flag: "italy", label: "language.italian", code: "it|IT" },
+  { flag: "united-kingdom", label: "language.english", code: "en|US" },
+  { flag: "germany", label: "language.german", code: "de|DE" },
 ];
 
 /** The label key of the language the app shows; Italian for any language without one. */
@@ -75,20 +77,59 @@ export function levelShown(stored: number | null): number {
   return stored === null || stored === 0 ? 5 : stored;
 }
 
-function Flag(props: { colours: readonly string[] }): ReactNode {
-  const vertical = props.colours[0] !== "#000000";
+/** Three bands of a tricolour flag on a 3 by 2 field. */
+function Tricolour(props: { colours: readonly [string, string, string]; vertical: boolean }): ReactNode {
   return (
-    <span
+    <>
+      {props.colours.map((colour, i) =>
+        props.vertical ? (
+          <rect key={colour} x={i} y={0} width={1} height={2} fill={colour} />
+        ) : (
+          <rect key={colour} x={0} y={(i * 2) / 3} width={3} height={2 / 3} fill={colour} />
+        ),
+      )}
+    </>
+  );
+}
+
+/** The Union Flag, drawn on a 60 by 30 field. */
+function UnionFlag(): ReactNode {
+  const clip = useId();
+  // The red saltire is offset, counter-clockwise, within the white one.
+  const quarters = "M30,15 h30 v15 z v15 h-30 z h-30 v-15 z v-15 h30 z";
+  return (
+    // The 2:1 flag fills the box's height, centred, its ends cut off.
+    <g transform={`translate(-0.5 0) scale(${2 / 30})`}>
+      <clipPath id={clip}>
+        <path d={quarters} />
+      </clipPath>
+      <rect width={60} height={30} fill="#012169" />
+      <path d="M0,0 L60,30 M60,0 L0,30" stroke="#ffffff" strokeWidth={6} />
+      <path d="M0,0 L60,30 M60,0 L0,30" stroke="#c8102e" strokeWidth={4} clipPath={`url(#${clip})`} />
+      <path d="M30,0 v30 M0,15 h60" stroke="#ffffff" strokeWidth={10} />
+      <path d="M30,0 v30 M0,15 h60" stroke="#c8102e" strokeWidth={6} />
+    </g>
+  );
+}
+
+function Flag(props: { name: FlagName }): ReactNode {
+  return (
+    <svg
       aria-hidden="true"
-      style={{
-        width: 30,
-        height: 20,
-        borderRadius: 3,
-        flex: "none",
-        border: "1px solid #bdbdbd",
-        background: `linear-gradient(${vertical ? "to right" : "to bottom"}, ${props.colours[0]} 0 33.3%, ${props.colours[1]} 33.3% 66.6%, ${props.colours[2]} 66.6%)`,
-      }}
-    />
+      data-flag={props.name}
+      viewBox="0 0 3 2"
+      width={30}
+      height={20}
+      style={{ flex: "none", borderRadius: 3, border: "1px solid #bdbdbd", overflow: "hidden" }}
+    >
+      {props.name === "italy" ? (
+        <Tricolour colours={["#009246", "#ffffff", "#ce2b37"]} vertical />
+      ) : props.name === "germany" ? (
+        <Tricolour colours={["#000000", "#dd0000", "#ffce00"]} vertical={false} />
+      ) : (
+        <UnionFlag />
+      )}
+    </svg>
   );
 }
 
@@ -140,7 +181,7 @@ function LanguageSheet(props: {
                   fontSize: "var(--own-normal-font-size)",
                 }}
               >
-                <Flag colours={item.flag} />
+                <Flag name={item.flag} />
                 <span style={{ flex: 1, textAlign: "start" }}>{localization.i18n(item.label)}</span>
                 {chosen && <Icon name="checkCircleOutline" size={35} color="#2e7d32" />}
               </button>
@@ -184,6 +225,8 @@ export function SettingPage(props: {
   const [levelText, setLevelText] = useState("");
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useRef(true);
+  // A switch flipped before the stored values came in keeps the member's choice.
+  const flipped = useRef(new Set<Preference>());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page opens
   useEffect(() => {
@@ -195,11 +238,14 @@ export function SettingPage(props: {
       const confirm = (await prefs.getBool(Preference.VOTE_CONFIRM)) ?? false;
       const results = (await prefs.getBool(Preference.SHOW_VOTING_RESULT)) ?? true;
       if (!mounted.current) return;
-      setHighContrast(contrast);
-      setVoteConfirm(confirm);
-      setShowVotingResult(results);
-      setLevelText(String(level));
-      bloc.add(new TieredNavigationEvent(tieredValue));
+      const unflipped = (preference: Preference) => !flipped.current.has(preference);
+      if (unflipped(Preference.HIGH_CONTRAST)) setHighContrast(contrast);
+      if (unflipped(Preference.VOTE_CONFIRM)) setVoteConfirm(confirm);
+      if (unflipped(Preference.SHOW_VOTING_RESULT)) setShowVotingResult(results);
+      if (unflipped(Preference.TIERED_NAVIGATION)) {
+        setLevelText(String(level));
+        bloc.add(new TieredNavigationEvent(tieredValue));
+      }
       const biometric = (await prefs.getBool(Preference.BIOMETRY_ENABLED)) ?? false;
       const supported = await biometrics.supported().catch(() => false);
       if (!mounted.current) return;
@@ -319,6 +365,7 @@ export function SettingPage(props: {
       leading: <Icon name="list" />,
       initialValue: tiered,
       onToggle: (value) => {
+        flipped.current.add(Preference.TIERED_NAVIGATION);
         setLevelText(value ? "5" : "");
         bloc.add(new TieredNavigationEvent(value));
         meeting.add(new MeetingRefresh());
@@ -331,6 +378,7 @@ export function SettingPage(props: {
       leading: <Icon name="sync" />,
       initialValue: highContrast,
       onToggle: (value) => {
+        flipped.current.add(Preference.HIGH_CONTRAST);
         bloc.add(new HighContrastEvent(value));
         theme.add(new ThemeChangeEvent(value ? ThemeType.HIGH_CONTRAST : ThemeType.NORMAL));
       },
@@ -343,6 +391,7 @@ export function SettingPage(props: {
             leading: <Icon name="check" />,
             initialValue: voteConfirm,
             onToggle: (value) => {
+              flipped.current.add(Preference.VOTE_CONFIRM);
               setVoteConfirm(value);
               void prefs.setBool(Preference.VOTE_CONFIRM, value);
             },
@@ -353,6 +402,7 @@ export function SettingPage(props: {
             leading: <Icon name="assignment" />,
             initialValue: showVotingResult,
             onToggle: (value) => {
+              flipped.current.add(Preference.SHOW_VOTING_RESULT);
               setShowVotingResult(value);
               void prefs.setBool(Preference.SHOW_VOTING_RESULT, value);
             },

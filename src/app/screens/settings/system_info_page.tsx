@@ -226,7 +226,7 @@ export function SystemInfoPage(): ReactNode {
   const wipeRows = [
     SettingsTile.navigation({
       title: i18n("privacy.deleteData"),
-      leading: <Icon name="close" />,
+      leading: <Icon name="delete" />,
       onPressed: () =>
         confirmWipe(presenter, i18n("warningTitle"), i18n("privacy.deleteData"), () =>
           dashboard.add(new DeleteDataEvent(false)),
@@ -234,7 +234,7 @@ export function SystemInfoPage(): ReactNode {
     }),
     SettingsTile.navigation({
       title: i18n("privacy.deleteAppData"),
-      leading: <Icon name="close" />,
+      leading: <Icon name="delete" />,
       onPressed: () =>
         confirmWipe(presenter, i18n("warningTitle"), i18n("privacy.deleteAppData"), () =>
           dashboard.add(new DeleteDataEvent(true)),

@@ -11,13 +11,13 @@ import {
   LibraryUIOfflineState,
   LoadingDocumentList,
   LoadingDownloadDocument,
+  SuccessDocumentList,
   SuccessDownloadDocument,
 } from "../../../api/states/library_states";
 import { Bloc } from "../../../bloc/bloc";
+import { failureName, orNotedFailure } from "../../../datasource/datasource/failures";
 import type { Services } from "../../../datasource/services";
 import { diag } from "../../../platform/diag";
-
-const failureName = (error: unknown) => (error instanceof Error ? error.name : undefined);
 
 /** The shared-document library: a folder's entries, and downloading one of its files. */
 export class BlocLibrary extends Bloc<LibraryEvent, LibraryState> {
@@ -28,23 +28,18 @@ export class BlocLibrary extends Bloc<LibraryEvent, LibraryState> {
     this.on(DownloadDocumentListEvent, async (event, emit) => {
       emit(new LoadingDocumentList());
       // A failure ends in the error state too: the page offers to try again instead of spinning.
-      emit(
-        await source()
-          .documentList(event.id)
-          .catch((error: unknown) => {
-            diag("library folder not loaded", failureName(error));
-            return new ErrorDocumentList();
-          }),
-      );
+      const state = await source()
+        .documentList(event.id)
+        .catch((error: unknown) => {
+          diag("library folder not loaded", failureName(error));
+          return new ErrorDocumentList();
+        });
+      if (state instanceof SuccessDocumentList) state.folderId = event.id;
+      emit(state);
     });
     this.on(DownloadDocumentEvent, async (event, emit) => {
       emit(new LoadingDownloadDocument());
-      const state = await source()
-        .document(event.file)
-        .catch((error: unknown) => {
-          diag("library file not downloaded", failureName(error));
-          return undefined;
-        });
+      const state = await orNotedFailure(source().document(event.file), "library file not downloaded");
       if (state instanceof SuccessDownloadDocument) {
         state.companyId = event.file.companyId;
         state.folderId = event.id;

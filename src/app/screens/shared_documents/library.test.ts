@@ -94,6 +94,20 @@ describe("BlocLibrary", () => {
     expect(states[1]).toBeInstanceOf(expected);
   });
 
+  it("names the folder each list answers, so that a page takes only its own folder's entries", async () => {
+    vi.spyOn(source, "documentList").mockImplementation(
+      async (id) => new SuccessDocumentList(new DocumentsResponse([item(`in ${id}`)])),
+    );
+    bloc.add(new DownloadDocumentListEvent("/"));
+    bloc.add(new DownloadDocumentListEvent("12"));
+    await bloc.whenIdle();
+    const lists = states.filter((s): s is SuccessDocumentList => s instanceof SuccessDocumentList);
+    expect(lists.map((s) => [s.folderId, String(s.documents.file?.[0]?.name)])).toEqual([
+      ["/", "in /"],
+      ["12", "in 12"],
+    ]);
+  });
+
   it("downloads a file, names its folder and company, and fetches its notes without waiting", async () => {
     const document = new Document(701, "Statuto comunale.pdf", "10", "h1", "file", "iv", "key");
     vi.spyOn(source, "document").mockResolvedValue(new SuccessDownloadDocument(document, 99));

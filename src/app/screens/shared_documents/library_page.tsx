@@ -88,8 +88,9 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
   }, []);
 
   useEffect(() => {
-    if (state instanceof SuccessDocumentList) setLastResponse(state.documents);
-  }, [state]);
+    // The folder below or above shares the bloc: its list is not this folder's.
+    if (state instanceof SuccessDocumentList && state.folderId === id) setLastResponse(state.documents);
+  }, [state, id]);
 
   useBlocListener(bloc, (next: LibraryState) => {
     if (next instanceof LoadingDocumentList) return;

@@ -14,7 +14,7 @@ import { type MethodArguments, SDK_METHODS, type SdkController } from "./sdk_cha
 
 export type EditMode = "none" | "ink" | "highlight" | "freetext";
 
-export const HIGHLIGHT_COLORS = "yellow=#FFFF98,green=#53FFBC,blue=#80EBFF,pink=#FFCBE6,red=#FF4F5F";
+const HIGHLIGHT_COLORS = "yellow=#FFFF98,green=#53FFBC,blue=#80EBFF,pink=#FFCBE6,red=#FF4F5F";
 
 /** What the view tells its toolbar. */
 export interface ViewListener {
@@ -26,6 +26,8 @@ export interface ViewListener {
   searchResult?(found: boolean, current: number, total: number): void;
   editingState?(canUndo: boolean, canRedo: boolean): void;
   firstPageRendered?(): void;
+  /** The member changed an annotation (drew, moved, deleted, undid), or is about to (a press on the pages). */
+  changed?(): void;
 }
 
 export interface AnnotatingViewOptions {
@@ -43,9 +45,16 @@ interface UiManager {
   undo(): void;
   redo(): void;
   unselectAll(): void;
+  addCommands(params: { type?: number }): void;
 }
 
 const EMPTY: AnnotationSet = { records: [], skippedPdfObjectIds: [] };
+
+/** The mark of ink kept while the pen is still in hand. */
+const GATHERED = "council-gathered-ink";
+
+/** The longest a closed document waits for the worker's answers before it is let go. */
+const SETTLE_BEFORE_DESTROY_MS = 5000;
 
 /**
  * One document in PDF.js with our annotation layer: the stored set is written into a copy
@@ -69,6 +78,11 @@ export class PdfJsAnnotatingView implements SdkController {
   private resizing: ResizeObserver | undefined;
   private firstRendered = false;
   private readonly modeWaiters: (() => void)[] = [];
+  /** Strokes drawn since the editing tool last made them an annotation (PDF.js gathers them). */
+  private drawingOpen = false;
+  private pressed = false;
+  private readonly releaseWaiters: (() => void)[] = [];
+  private readonly stopWatching = new AbortController();
 
   private constructor(private readonly options: AnnotatingViewOptions) {
     this.watermark = options.watermark;
@@ -146,6 +160,7 @@ export class PdfJsAnnotatingView implements SdkController {
     bus.on("pagechanging", (e: { pageNumber: number }) => this.listener.pageChanged?.(e.pageNumber));
     bus.on("annotationeditoruimanager", (e: { uiManager: UiManager }) => {
       this.uiManager = e.uiManager;
+      this.watchChanges(e.uiManager);
     });
     bus.on("annotationeditormodechanged", (e: { mode: number }) => {
       const mode: EditMode =
@@ -157,6 +172,11 @@ export class PdfJsAnnotatingView implements SdkController {
               ? "freetext"
               : "none";
       this.mode = mode;
+      this.drawingOpen = false;
+      for (const gathered of this.options.container.querySelectorAll<HTMLElement>(`.${GATHERED}`)) {
+        gathered.classList.remove(GATHERED);
+        gathered.style.pointerEvents = "";
+      }
       this.listener.annotationMode?.(mode !== "none", mode);
       for (const waiter of this.modeWaiters.splice(0)) waiter();
     });
@@ -179,6 +199,7 @@ export class PdfJsAnnotatingView implements SdkController {
           this.listener.searchResult?.(true, e.matchesCount.current, e.matchesCount.total);
       },
     );
+    bus.on("annotationlayerrendered", (e: { source: { div: HTMLDivElement } }) => this.nameInk(e.source.div));
     bus.on("pagerendered", (e: { source: { div: HTMLDivElement; pdfPage?: { view: number[] } } }) => {
       this.drawWatermark(e.source.div, e.source.pdfPage?.view);
       if (!this.firstRendered) {
@@ -188,9 +209,82 @@ export class PdfJsAnnotatingView implements SdkController {
     });
   }
 
+  /**
+   * Every change of the member passes through the editors' undo list (a stroke, a move, a
+   * deletion, a new colour) or undo and redo: each one is reported. A press on the pages is
+   * reported too, so that nothing reads the editors halfway through a stroke.
+   */
+  private watchChanges(ui: UiManager): void {
+    const { DRAW_STEP } = this.pdfjs.lib.AnnotationEditorParamsType;
+    const changed = () => this.listener.changed?.();
+    const add = ui.addCommands.bind(ui);
+    ui.addCommands = (params) => {
+      add(params);
+      this.drawingOpen = params.type === DRAW_STEP;
+      changed();
+    };
+    for (const name of ["undo", "redo"] as const) {
+      const step = ui[name].bind(ui);
+      ui[name] = () => {
+        step();
+        changed();
+      };
+    }
+    const signal = this.stopWatching.signal;
+    this.options.container.addEventListener(
+      "pointerdown",
+      () => {
+        this.pressed = true;
+        changed();
+      },
+      { signal, capture: true },
+    );
+    const release = () => {
+      this.pressed = false;
+      for (const waiter of this.releaseWaiters.splice(0)) waiter();
+    };
+    window.addEventListener("pointerup", release, { signal, capture: true });
+    window.addEventListener("pointercancel", release, { signal, capture: true });
+  }
+
+  /**
+   * The current set without leaving the editing tool: strokes still gathered by the ink
+   * tool are made an annotation first, once no pointer is down.
+   */
+  private async settledSet(): Promise<AnnotationSet> {
+    if (this.pressed) await new Promise<void>((resolve) => this.releaseWaiters.push(resolve));
+    // Closed meanwhile: its editors are gone, and an empty set must not stand for the member's.
+    if (this.destroyed) throw new Error("The view is closed");
+    if (this.drawingOpen) {
+      // The first call ends the drawing, which selects the new annotation; the second lets it go.
+      this.uiManager?.unselectAll();
+      // Until the tool changes, the strokes stay what they were while being gathered: a pen
+      // stroke over them draws, it does not pick them up.
+      for (const made of this.options.container.querySelectorAll<HTMLElement>(".inkEditor.selectedEditor")) {
+        made.classList.add(GATHERED);
+        made.style.pointerEvents = "none";
+      }
+      this.uiManager?.unselectAll();
+      this.drawingOpen = false;
+    }
+    return this.storedSet();
+  }
+
+  private storedSet(): AnnotationSet {
+    const serializable = this.document?.annotationStorage.serializable as
+      | { map: Map<string, EditorEntry> | null }
+      | undefined;
+    return this.store.exportSet(serializable?.map?.entries() ?? []);
+  }
+
   /** Writes the set into a copy and shows it. */
   private async show(set: AnnotationSet): Promise<void> {
-    const copy = await writeAnnotatedCopy(this.options.source, set);
+    // Nothing to write in: the document itself (a copy reads and writes the whole file first,
+    // which for a large document costs more than its first page).
+    const copy =
+      set.records.length === 0 && set.skippedPdfObjectIds.length === 0
+        ? { bytes: this.options.source, objects: new Map<number, number>(), boxes: this.boxes }
+        : await writeAnnotatedCopy(this.options.source, set);
     if (this.destroyed) return;
     const document = await openPdf(this.pdfjs.lib, copy.bytes).promise;
     if (this.destroyed) {
@@ -283,12 +377,24 @@ export class PdfJsAnnotatingView implements SdkController {
   async currentSet(): Promise<AnnotationSet> {
     const before = this.mode;
     if (before !== "none") await this.setMode("none");
-    const serializable = this.document?.annotationStorage.serializable as
-      | { map: Map<string, EditorEntry> | null }
-      | undefined;
-    const set = this.store.exportSet(serializable?.map?.entries() ?? []);
+    const set = this.storedSet();
     if (before !== "none") await this.setMode(before);
     return set;
+  }
+
+  /**
+   * Ink that the document opened with is shown by PDF.js's annotation layer without a name;
+   * it gets the name PDF.js gives a stroke drawn now, in the same language.
+   */
+  private nameInk(page: HTMLDivElement): void {
+    const l10n = (this.viewer as unknown as { l10n?: { translate(element: HTMLElement): Promise<void> } })
+      .l10n;
+    for (const ink of page.querySelectorAll<HTMLElement>(".annotationLayer > section.inkAnnotation")) {
+      if (ink.hasAttribute("aria-label")) continue;
+      ink.setAttribute("role", "img");
+      ink.setAttribute("data-l10n-id", "pdfjs-editor-ink-editor");
+      void l10n?.translate(ink);
+    }
   }
 
   private drawWatermark(div: HTMLDivElement, view: number[] | undefined): void {
@@ -348,7 +454,8 @@ export class PdfJsAnnotatingView implements SdkController {
         return true;
       }
       case SDK_METHODS.exportInstantJson: {
-        const set = await this.currentSet();
+        // "keepTool": the member goes on with the tool in hand (the saves while drawing).
+        const set = args.keepTool === "true" ? await this.settledSet() : await this.currentSet();
         return writeInstantJson(set, { omitEmpty: !this.store.startedWithAnnotations });
       }
       case SDK_METHODS.processAnnotations: {
@@ -384,7 +491,8 @@ export class PdfJsAnnotatingView implements SdkController {
   async destroy(): Promise<void> {
     this.destroyed = true;
     this.resizing?.disconnect();
-    for (const waiter of this.modeWaiters.splice(0)) waiter();
+    this.stopWatching.abort();
+    for (const waiter of [...this.modeWaiters.splice(0), ...this.releaseWaiters.splice(0)]) waiter();
     try {
       // Detached first, so that a document closed while it still opens is not reported as a failure.
       this.viewer?.setDocument(null as unknown as PDFDocumentProxy);
@@ -392,7 +500,21 @@ export class PdfJsAnnotatingView implements SdkController {
     } catch {
       // Nothing to release.
     }
-    await this.document?.destroy();
+    const document = this.document;
     this.document = undefined;
+    if (!document) return;
+    // The viewer asked the worker for these as the document appeared; destroyed under them,
+    // they would fail unhandled ("Transport destroyed"). A document closed while it opens
+    // is let go once they have settled.
+    await Promise.race([
+      Promise.allSettled([
+        document.getPage(1),
+        document.getOptionalContentConfig({ intent: "display" }),
+        document.getPermissions(),
+        document.getMetadata(),
+      ]),
+      new Promise((resolve) => setTimeout(resolve, SETTLE_BEFORE_DESTROY_MS)),
+    ]);
+    await document.destroy();
   }
 }

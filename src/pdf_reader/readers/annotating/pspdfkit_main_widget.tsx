@@ -138,6 +138,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           editingState: (canUndo, canRedo) => update({ canUndo, canRedo }),
           searchResult: (found, current, total) =>
             update({ found: found ? "found" : "none", current, total }),
+          changed: () => state.onAnnotationsChanged(),
         },
       });
       if (cancelled) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PdfWatermark } from "../../pdf_config";
 import { testConfig } from "../../test_config";
-import { PspdfKitMainWidgetState } from "./pspdfkit_main_widget_state";
+import { KEEP_DELAY_MS, PspdfKitMainWidgetState } from "./pspdfkit_main_widget_state";
 import type { MethodArguments, SdkChannels } from "./sdk_channels";
 
 type Answer = (method: string, args?: MethodArguments) => Promise<unknown>;
@@ -187,6 +187,47 @@ describe("the annotating view's behaviour", () => {
     h.answer(async () => '{"format":"x"}');
     await h.state.saveOnDispose();
     expect(h.saves).toHaveLength(2);
+  });
+
+  it("keeps the set on the device once the changes have rested, once per different set", async () => {
+    const kept: string[] = [];
+    const h = harness({ onChange: (text) => kept.push(text) });
+    let set = '{"annotations":[1]}';
+    h.answer(async () => set);
+    h.state.onPlatformViewCreated(1);
+    // A stroke, and another one started before the delay is over: one hand-over after the last.
+    h.state.onAnnotationsChanged();
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 100);
+    h.state.onAnnotationsChanged();
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 1);
+    expect(kept).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kept).toEqual(['{"annotations":[1]}']);
+    expect(h.calls.at(-1)).toEqual(["exportInstantJson", { keepTool: "true" }]);
+    // A press that changed nothing hands over nothing new; an emptied set is kept empty.
+    h.state.onAnnotationsChanged();
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+    set = '{"format":"x"}';
+    h.state.onAnnotationsChanged();
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+    expect(kept).toEqual(['{"annotations":[1]}', '{"format":"x"}']);
+    // Keeping is not saving: the closing save still hands the set over.
+    expect(h.saves).toEqual([]);
+  });
+
+  it("keeps nothing before a change, for an empty set, or after disposal", async () => {
+    const kept: string[] = [];
+    const h = harness({ onChange: (text) => kept.push(text) });
+    h.answer(async () => '{"format":"x"}');
+    h.state.onPlatformViewCreated(1);
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS * 2);
+    h.state.onAnnotationsChanged();
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+    h.answer(async () => '{"annotations":[1]}');
+    h.state.onAnnotationsChanged();
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS);
+    expect(kept).toEqual([]);
   });
 
   it("does nothing on a flatten request before the view exists, nor after disposal", async () => {

@@ -11,7 +11,10 @@ export interface WidgetStateOptions {
   readonly rebuild: () => void;
 }
 
-export const EXPORT_FILE_NAME = "exported.pdf";
+const EXPORT_FILE_NAME = "exported.pdf";
+
+/** How long after the member's last change the set is handed to `onChange` to be kept on the device. */
+export const KEEP_DELAY_MS = 300;
 
 /**
  * The annotating view's behaviour apart from drawing: loading the stored annotations,
@@ -29,6 +32,9 @@ export class PspdfKitMainWidgetState {
   private disposed = false;
   /** The last set handed to `onSave`, so that a closing view does not hand it over twice. */
   private lastDelivered: string | undefined;
+  /** The last set handed to `onChange`. */
+  private lastKept: string | undefined;
+  private keepTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listener = () => this.onRequest();
 
   constructor(
@@ -152,6 +158,32 @@ export class PspdfKitMainWidgetState {
   }
 
   /**
+   * The member changed something: once the changes have rested for `KEEP_DELAY_MS`, the set
+   * is handed to `onChange` (the host keeps it on the device), unless it is the one handed last.
+   */
+  onAnnotationsChanged(): void {
+    if (this.disposed || !this.pdfConfig.onChange) return;
+    clearTimeout(this.keepTimer);
+    this.keepTimer = setTimeout(() => void this.keep(), KEEP_DELAY_MS);
+  }
+
+  private async keep(): Promise<void> {
+    this.keepTimer = undefined;
+    const sdk = this.sdkController;
+    if (!sdk || this.disposed) return;
+    try {
+      const text = await sdk.invokeMethod(SDK_METHODS.exportInstantJson, { keepTool: "true" });
+      if (typeof text !== "string" || text === this.lastKept || this.disposed) return;
+      // A set emptied again after one was kept is kept empty; nothing kept yet needs no empty set.
+      if (this.lastKept === undefined && !text.includes("annotations")) return;
+      this.lastKept = text;
+      this.pdfConfig.onChange?.(text);
+    } catch (error) {
+      diag("reader: changes not kept", error instanceof Error ? error.name : undefined);
+    }
+  }
+
+  /**
    * Hands over annotations not saved yet when the view goes by a road that asked for no
    * save (a back gesture, a route removed from elsewhere), so that nothing drawn is lost.
    */
@@ -169,6 +201,7 @@ export class PspdfKitMainWidgetState {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.keepTimer);
     this.pdfConfig.controller.removeListener(this.listener);
     this.cancelModeEvents?.();
     this.cancelModeEvents = undefined;

@@ -28,8 +28,6 @@ export const SDK_METHODS = {
   applyWatermark: "applyWatermark",
 } as const;
 
-export const WIDGET_CHANNEL_PREFIX = "com.pspdfkit.widget.";
-
 export class NoTemporaryDirectoryError extends Error {
   constructor() {
     super("Unable to get temporary directory");

@@ -40,7 +40,7 @@ const fadeStyle = (visible: boolean, ms = 300): CSSProperties => ({
 });
 
 /** A card with an icon button; disabled, it fades and shrinks and cannot be pressed. */
-export function GenericPdfNavigationButton(props: {
+function GenericPdfNavigationButton(props: {
   icon: GlyphName;
   label: string;
   onPressed: () => void;

@@ -21,8 +21,8 @@ export const GENERIC_START: GenericReaderState = {
   initialScale: 1,
 };
 
-export const MAX_ZOOM_IN = 1.5;
-export const ZOOM_STEP = 0.1;
+const MAX_ZOOM_IN = 1.5;
+const ZOOM_STEP = 0.1;
 
 export function pageChanged(s: GenericReaderState, n: number): GenericReaderState {
   return { ...s, previousEnabled: n >= 2, nextEnabled: n < s.pagesCount, currentPage: n };

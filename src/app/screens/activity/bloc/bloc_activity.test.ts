@@ -80,7 +80,7 @@ describe("BlocActivity", () => {
     expect((states[7] as GroupWidgetState).label).toBeUndefined();
   });
 
-  it("a failed group list stays loading; failed topics end in their error state", async () => {
+  it("a failed group list and failed topics each end in their error state", async () => {
     control().failNext("internalError", { method: "getGroupList" });
     control().failNext("serverFault", { method: "getMeetingProposalTopics" });
     const { names } = await run(
@@ -89,6 +89,7 @@ describe("BlocActivity", () => {
     );
     expect(names).toEqual([
       "LoadingGroupListState",
+      "ErrorGroupListState",
       "LoadingMeetingProposalTopics",
       "ErrorMeetingProposalTopics",
     ]);
@@ -97,6 +98,8 @@ describe("BlocActivity", () => {
   it("sends a proposal, requests the code of its next task and executes it", async () => {
     const first = await run(new CreateProposalEvent(textProposal()));
     expect(first.names).toEqual(["LoadingCreateProposalState", "SuccessCreateProposalState"]);
+    // A text proposal carries no file bytes: nothing goes as the media part.
+    expect(control().lastReceived("createProposal")!.files).toEqual([]);
     const flow = (first.states[1] as SuccessCreateProposalState).response.flow.flowAttributes;
     expect(flow.nextTaskOtp).toBe(true);
     const taskId = flow.nextTaskId!;
@@ -127,6 +130,11 @@ describe("BlocActivity", () => {
 
   it.each([
     ["a refusal", { error: { message: "Missing content", code: 400 } }, "Missing content"],
+    [
+      "a passed deadline",
+      { error: { message: "Termine per le proposte scaduto", code: 500 } },
+      "Termine per le proposte scaduto",
+    ],
     ["a server fault", "serverFault" as const, undefined],
   ])(
     "a proposal that fails with %s ends in ErrorCreateProposalState, never as sent",

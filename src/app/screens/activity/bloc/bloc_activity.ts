@@ -15,6 +15,7 @@ import {
   ArgumentWidgetState,
   ErrorCreateProposalState,
   ErrorExecuteTaskState,
+  ErrorGroupListState,
   ErrorMeetingProposalTopics,
   ErrorRequestOtpState,
   GroupWidgetState,
@@ -46,7 +47,11 @@ export class BlocActivity extends Bloc<ActivityEvent, ActivityState> {
 
     this.on(ActivityGroupListEvent, async (event, emit) => {
       emit(new LoadingGroupListState());
-      emit(new SuccessGroupListState(await activities().getGroupList(event.request)));
+      try {
+        emit(new SuccessGroupListState(await activities().getGroupList(event.request)));
+      } catch (error) {
+        emit(new ErrorGroupListState(asFailure(error)));
+      }
     });
 
     this.on(ActivityGroupWidgetStatusEvent, (event, emit) => {

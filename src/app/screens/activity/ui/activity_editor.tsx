@@ -13,7 +13,7 @@ import { ActivityEditorParams, ActivitySummaryParams } from "./activity_wizard_p
 import { SAFE_LINK } from "./proposal_html";
 
 /** Bold, italic, underline and the two lists: what the toolbar offers, and nothing else. */
-export const proposalEditorExtensions = [
+const proposalEditorExtensions = [
   StarterKit.configure({
     heading: false,
     blockquote: false,
@@ -31,7 +31,7 @@ export const proposalEditorExtensions = [
 ];
 
 /** The editor's text as sent: its HTML, or "" when nothing was written (not an empty paragraph). */
-export function proposalHtmlOf(editor: { isEmpty: boolean; getHTML(): string }): string {
+function proposalHtmlOf(editor: { isEmpty: boolean; getHTML(): string }): string {
   return editor.isEmpty ? "" : editor.getHTML();
 }
 

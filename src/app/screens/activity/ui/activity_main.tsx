@@ -28,7 +28,7 @@ const ActivitySummary = lazy(() =>
 );
 
 /** The fade of the pages of the area's navigator. */
-export const ACTIVITY_TRANSITION_MS = 200;
+const ACTIVITY_TRANSITION_MS = 200;
 
 const page = (node: ReactNode) => (
   <Suspense
@@ -88,5 +88,3 @@ export function ActivityMain(props: {
     </div>
   );
 }
-
-export default ActivityMain;

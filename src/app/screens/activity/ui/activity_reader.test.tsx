@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ExecuteTaskFlowEvent } from "../../../../api/events/flow_document_events";
 import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
@@ -205,6 +205,32 @@ describe("ActivityReader", () => {
     expect(messages).toEqual(["In attesa della firma", "Depositata"]);
     fireEvent.keyDown(screen.getByTestId("history-sheet"), { key: "Escape" });
     expect(screen.queryByTestId("history-sheet")).toBeNull();
+  });
+
+  it("a history that cannot be loaded says so in its sheet and loads again on request", async () => {
+    let fail = true;
+    const history = new FlowHistoryResponse([log(1, "Depositata")]);
+    await mount(
+      new ActivityReaderParams(item(undefined, undefined), false),
+      sources({
+        flowHistory: async () => {
+          if (fail) throw new CustomResponseException(new ErrorResponse("", 500));
+          return history;
+        },
+      }),
+    );
+    await screen.findByTestId("task-document");
+    fireEvent.click(screen.getByRole("button", { name: "activities.history" }));
+    const sheet = await screen.findByTestId("history-sheet");
+    await waitFor(() => expect(sheet.textContent).toContain("flowHistoryError"));
+    fail = false;
+    fireEvent.click(within(sheet).getByRole("button", { name: "activities.retry" }));
+    await waitFor(() => expect(sheet.textContent).not.toContain("flowHistoryError"));
+    expect(
+      within(sheet)
+        .getAllByTestId("activity-log-message")
+        .map((m) => m.textContent),
+    ).toEqual(["Depositata"]);
   });
 });
 

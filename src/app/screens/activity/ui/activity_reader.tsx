@@ -23,7 +23,11 @@ import {
   SuccessFlowDocumentDownloadState,
   SuccessRequestOtpFlowState,
 } from "../../../../api/states/flow_document_states";
-import { SuccessFlowHistoryState } from "../../../../api/states/flow_states";
+import {
+  ErrorFlowHistoryState,
+  LoadingFlowHistoryState,
+  SuccessFlowHistoryState,
+} from "../../../../api/states/flow_states";
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
 import { ValueNotifier } from "../../../../ux/value_notifier";
 import { ZubToast } from "../../../../ux/zub_toast";
@@ -46,7 +50,7 @@ import { TaskDocumentError, TaskDocumentView } from "./task_document_view";
 import { ActivityReaderParams } from "./unified_activity_item";
 
 /** After a successful execution the reader closes this long after the success toast. */
-export const READER_CLOSE_DELAY_MS = 700;
+const READER_CLOSE_DELAY_MS = 700;
 
 /** The fixed text of a rejected code when the server says nothing more. */
 const INVALID_CODE = "Codice Otp non valido";
@@ -85,6 +89,7 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
   const [codeSheet, setCodeSheet] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
   const history = useRef<FlowLog[]>([]);
+  const [historyStatus, setHistoryStatus] = useState<"loading" | "loaded" | "failed">("loading");
   const [cardHeight] = useState(() => new ValueNotifier(20));
   const closing = useRef<ReturnType<typeof setTimeout>>(undefined);
   const taskId = item.taskId;
@@ -98,9 +103,15 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
   };
 
   useBlocListener(flowBloc, (state) => {
-    if (state instanceof SuccessFlowHistoryState && state.flowId === item.id)
+    if (state instanceof SuccessFlowHistoryState && state.flowId === item.id) {
       history.current = state.history.log;
+      setHistoryStatus("loaded");
+    } else if (state instanceof ErrorFlowHistoryState && state.flowId === item.id) setHistoryStatus("failed");
+    else if (state instanceof LoadingFlowHistoryState && state.flowId === item.id)
+      setHistoryStatus("loading");
   });
+
+  const loadHistory = () => flowBloc.add(new FlowHistoryEvent(new FlowHistoryRequest(item.id)));
 
   useBlocListener(documentBloc, (state) => {
     if (state instanceof SuccessFlowDocumentDownloadState) {
@@ -137,7 +148,7 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the reader loads once, when it opens
   useEffect(() => {
     load();
-    flowBloc.add(new FlowHistoryEvent(new FlowHistoryRequest(item.id)));
+    loadHistory();
     return () => clearTimeout(closing.current);
   }, []);
 
@@ -232,7 +243,15 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
           onClose={() => setHistoryOpen(false)}
           testId="history-sheet"
         >
-          <ActivityHistorySheet logs={history.current} cardHeight={cardHeight} />
+          {historyStatus === "failed" ? (
+            <TaskDocumentError text={l.i18n("flowHistoryError")} onRetry={loadHistory} />
+          ) : historyStatus === "loading" ? (
+            <div style={{ display: "grid", placeItems: "center", padding: 24 }}>
+              <CircularIndicator />
+            </div>
+          ) : (
+            <ActivityHistorySheet logs={history.current} cardHeight={cardHeight} />
+          )}
         </ModalBottomSheet>
       ) : null}
       {codeSheet ? (

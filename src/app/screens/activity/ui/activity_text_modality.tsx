@@ -14,7 +14,7 @@ import {
 } from "./activity_wizard_params";
 
 /** The chosen file, read into memory; none when the choice was cancelled or cannot be read. */
-export async function readChosenFile(
+async function readChosenFile(
   input: HTMLInputElement,
   kind: ProposalAttachment["kind"],
 ): Promise<ProposalAttachment | undefined> {

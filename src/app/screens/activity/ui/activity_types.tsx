@@ -65,6 +65,7 @@ export function ActivityTypes(props: { params?: ActivityTypesParams }): ReactNod
         title={l.i18n("chooseType")}
         onBack={params ? params.close : undefined}
         backIcon={params ? <Icon name="close" /> : undefined}
+        backLabel={params ? l.i18n("close") : undefined}
       />
       {body.kind === "loading" ? (
         <div style={{ display: "grid", placeItems: "center", minHeight: "50dvh" }}>

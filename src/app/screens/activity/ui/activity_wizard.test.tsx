@@ -196,6 +196,49 @@ describe("the proposal form", () => {
   });
 });
 
+describe("the group filter on a tablet", () => {
+  const groupRow = () => row("Group") as HTMLButtonElement;
+
+  it("changing the meeting clears the group chosen for the previous one, and the picker opens again", async () => {
+    await openWizard(scripted().sources, { tablet: true });
+    fireEvent.click(await screen.findByRole("button", { name: "Proposta di delibera" }));
+    fireEvent.click(await screen.findByRole("button", { name: "sitting: selectMeeting" }));
+    pick("Seduta 101");
+    await waitFor(() => expect(groupRow().getAttribute("aria-disabled")).toBe("false"));
+    fireEvent.click(groupRow());
+    pick("Gruppo misto");
+    await waitFor(() => expect(groupRow().textContent).toBe("Gruppo misto"));
+    fireEvent.click(row("Meeting"));
+    pick("Seduta 102");
+    await waitFor(() => expect(groupRow().textContent).toBe("filterByPoliticalGroup"));
+    expect(screen.queryByRole("button", { name: "activities.clearGroup" })).toBeNull();
+    fireEvent.click(groupRow());
+    expect(
+      within(screen.getByTestId("creator-picker")).getByRole("button", { name: "Gruppo misto" }),
+    ).toBeTruthy();
+  });
+
+  it("a group list that cannot be had says so in its row, and a tap asks again", async () => {
+    const { sources } = scripted();
+    const groups = sources.activity.getGroupList!;
+    let fail = true;
+    sources.activity.getGroupList = async (request) => {
+      if (fail) throw new CustomResponseException(new ErrorResponse("", 0));
+      return groups(request);
+    };
+    await openWizard(sources, { tablet: true, meetings: [meeting(101)] });
+    fireEvent.click(await screen.findByRole("button", { name: "Proposta di delibera" }));
+    await waitFor(() => expect(groupRow().textContent).toBe("groupListError"));
+    expect(groupRow().getAttribute("aria-disabled")).toBe("false");
+    fail = false;
+    fireEvent.click(groupRow());
+    await waitFor(() => expect(groupRow().textContent).toBe("filterByPoliticalGroup"));
+    fireEvent.click(groupRow());
+    pick("Gruppo misto");
+    await waitFor(() => expect(groupRow().textContent).toBe("Gruppo misto"));
+  });
+});
+
 describe("the wizard opened from the meeting room", () => {
   it("starts on the type choice for that meeting: no meeting row, the topic row ready at once, close runs close", async () => {
     const { Meeting } = await import("../../../../api/rest/unified_models/meeting");
@@ -221,7 +264,8 @@ describe("the wizard opened from the meeting room", () => {
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "back" }));
     });
-    fireEvent.click(await screen.findByRole("button", { name: "back" }));
+    // The type choice's own button closes the sheet, and is named so.
+    fireEvent.click(await screen.findByRole("button", { name: "close" }));
     expect(closed).toBe(1);
   });
 });

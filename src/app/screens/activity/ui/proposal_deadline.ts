@@ -3,7 +3,7 @@ import { isValid, parse } from "date-fns";
 const NO_DEADLINE = "0000-00-00 00:00:00";
 
 /** The proposal deadline of a meeting, read as local time; none for an absent, placeholder or unreadable text. */
-export function proposalDeadline(proposalExpire: string | undefined): Date | undefined {
+function proposalDeadline(proposalExpire: string | undefined): Date | undefined {
   if (proposalExpire === undefined || proposalExpire === NO_DEADLINE) return undefined;
   const text = proposalExpire.trim();
   // some servers leave out the seconds

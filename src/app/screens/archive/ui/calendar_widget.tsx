@@ -18,13 +18,13 @@ import { useArchiveFormats } from "./archive_formats";
 
 /** The current moment, taken at first use and kept for the run. */
 let today: Date | undefined;
-export function kToday(): Date {
+function kToday(): Date {
   today ??= new Date();
   return today;
 }
 
 /** The last day the grid offers: ten years after `kToday`. */
-export function kLastDay(): Date {
+function kLastDay(): Date {
   const t = kToday();
   return new Date(t.getFullYear() + 10, t.getMonth(), t.getDate());
 }
@@ -207,11 +207,7 @@ function MarkedDayButton(props: DayButtonProps): React.JSX.Element {
 }
 
 /** The month title between two chevrons; a tap within a second of the last one is ignored. */
-export function CalendarHeader(props: {
-  focusedDay: Date;
-  onPrevious: () => void;
-  onNext: () => void;
-}): ReactNode {
+function CalendarHeader(props: { focusedDay: Date; onPrevious: () => void; onNext: () => void }): ReactNode {
   const l = useLocalization();
   const formats = useArchiveFormats();
   const busy = useRef(false);

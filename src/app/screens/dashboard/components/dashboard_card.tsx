@@ -2,9 +2,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { elevationShadow } from "../../../../ux/elevation";
 
 /** The toolkit's card colour: the surface of the app's light colour scheme. */
-export const DEFAULT_CARD_COLOR = "#ffffff";
+const DEFAULT_CARD_COLOR = "#ffffff";
 /** The toolkit's own card margin, taken when the card's own margin is switched off. */
-export const DEFAULT_CARD_MARGIN = 4;
+const DEFAULT_CARD_MARGIN = 4;
 
 /** The rounded card frame of the home area, also used by other screens. */
 export function DashboardCard(props: {

@@ -26,10 +26,10 @@ import { Empty, GridCard, PRIMARY_LINE, Rows } from "./home_cards";
 import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
 
-export const ACTIVITY_ROW_LIMIT = 3;
+const ACTIVITY_ROW_LIMIT = 3;
 
 /** The accent as a text colour on white: darkened until it reads (the theme's accent may be too light). */
-export function readableOnWhite(colour: Argb): string {
+function readableOnWhite(colour: Argb): string {
   let c = colour;
   for (let step = 0; step < 20 && contrastRatio(c, 0xffffffff) < MIN_TEXT_CONTRAST; step++) {
     const scale = (shift: number) => Math.round(((c >>> shift) & 0xff) * 0.9);

@@ -4,7 +4,7 @@ import { useServices } from "../../../core/services_provider";
 import { dashboardAnswer } from "./dashboard_answer";
 
 /** The organisation prefixes, tried in this order. */
-export const ORGANISATION_PREFIXES: readonly string[] = [
+const ORGANISATION_PREFIXES: readonly string[] = [
   "Comune di",
   "Comune",
   "Provincia di",

@@ -63,7 +63,7 @@ export function phoneReportShown(state: unknown): boolean {
 }
 
 /** Whether the phone's document slot shows its card: loading, or at least one document. */
-export function phoneDocumentsShown(state: unknown): boolean {
+function phoneDocumentsShown(state: unknown): boolean {
   if (state instanceof LoadingAnnotatedDocumentListState) return true;
   return state instanceof SuccessAnnotatedDocumentListState && state.documents.document.length > 0;
 }

@@ -18,12 +18,16 @@ import { Company } from "../../../../api/rest/unified_models/company";
 import { Document } from "../../../../api/rest/unified_models/document";
 import { File } from "../../../../api/rest/unified_models/file";
 import { Meeting } from "../../../../api/rest/unified_models/meeting";
+import { Server } from "../../../../api/rest/unified_models/server";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../../test_support/dashboard_test_harness";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import { ZubToast } from "../../../../ux/zub_toast";
 import { PrintEventArgs } from "../../../core/print_event";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
 import { MeetingParams } from "../../meetings/meeting_params";
+import { BlocDashboard } from "../bloc_dashboard";
 import { DashboardKeys } from "./dashboard_widget";
-import { HomeMeetingBloc } from "./home_blocs";
+import { HomeMeetingBloc, HomeMeetingListBloc } from "./home_blocs";
 
 // The pages load on first use: give them time when the machine is busy.
 configure({ asyncUtilTimeout: 5000 });
@@ -51,6 +55,7 @@ const toastText = () => screen.queryByTestId("snackbar")?.textContent ?? "";
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("dashboard frame on a phone", () => {
@@ -101,6 +106,18 @@ describe("dashboard frame on a phone", () => {
     await screen.findByTestId("sign-in-stub");
     expect(h.services.dataManager.session).toBe("");
     expect(h.services.dataManager.getUsername()).toBe("");
+  });
+
+  it("a second back press takes the sign-out question away instead of asking again", async () => {
+    const h = await openDashboard();
+    await back(h);
+    await waitFor(() => expect(shownDialog()?.textContent).toContain("logoutDescription"));
+    await back(h);
+    await waitFor(() => expect(document.querySelectorAll("dialog")).toHaveLength(0));
+    expect(h.rootKey.currentState?.stack.map((r) => r.name)).toEqual(["/", DASHBOARD_ROUTE]);
+    // The next press asks again, once.
+    await back(h);
+    await waitFor(() => expect(document.querySelectorAll("dialog")).toHaveLength(1));
   });
 
   it("the guide opens once however often it is tapped", async () => {
@@ -281,21 +298,27 @@ describe("home documents", () => {
     });
   }
 
-  it("opens a downloaded document with its company, watermark switch and topic", async () => {
-    const h = await withDownload(async () => document);
-    act(() => h.bloc.add(new DocumentDownloadEvent(file, false)));
-    await screen.findByTestId("document-main-page");
-    const route = DashboardKeys.dashboardNavigationKey.currentState!.current;
-    const params = route.settings.arguments as DocumentPageParams;
-    expect(params).toBeInstanceOf(DocumentPageParams);
-    expect([
-      params.document,
-      params.company?.id,
-      params.showWatermark,
-      params.canEdit,
-      params.topic?.title,
-    ]).toEqual([document, 7, true, false, "report.pdf"]);
-  });
+  it.each([
+    ["not editable when the download says so", false, false],
+    ["editable when the download carries no editing flag", undefined, true],
+  ])(
+    "opens a downloaded document with its company, watermark switch and topic, %s",
+    async (_c, editable, canEdit) => {
+      const h = await withDownload(async () => document);
+      act(() => h.bloc.add(new DocumentDownloadEvent(file, editable)));
+      await screen.findByTestId("document-main-page");
+      const route = DashboardKeys.dashboardNavigationKey.currentState!.current;
+      const params = route.settings.arguments as DocumentPageParams;
+      expect(params).toBeInstanceOf(DocumentPageParams);
+      expect([
+        params.document,
+        params.company?.id,
+        params.showWatermark,
+        params.canEdit,
+        params.topic?.title,
+      ]).toEqual([document, 7, true, canEdit, "report.pdf"]);
+    },
+  );
 
   it("a download that gives nothing ends in the download error toast", async () => {
     const h = await withDownload(async () => undefined);
@@ -331,5 +354,36 @@ describe("logout", () => {
     await waitFor(() => expect(shownDialog()).toBeNull());
     expect(h.rootKey.currentState?.stack.map((r) => r.name)).toEqual(["/"]);
     expect(h.services.dataManager.getPassword()).toBe("");
+  });
+
+  it("a session the server no longer knows ends whole, and the sign-in says why", async () => {
+    const h = await openDashboard();
+    const closed = vi.spyOn(h.services.stompProvider, "disconnect");
+    const meetings = h.registry.get(HomeMeetingListBloc)!;
+    const meeting = h.registry.get(HomeMeetingBloc)!;
+    new ZubToast(h.services.dataManager.messengerKey).showLoadingToast("searchingTermInProgress");
+    MessageDialog.showQuestion(h.presenter, "warningTitle", "a question", () => {});
+    await waitFor(() => expect(toastText()).toBe("searchingTermInProgress"));
+    // A search answered with the server's session error, through the app's own HTTP client.
+    vi.stubGlobal("fetch", async () =>
+      Response.json({ response: { error: { message: "Session expired", code: 401 } } }),
+    );
+    h.services.httpClient.setCurrentServer(
+      new Server("Demo", "https://council.example", -1, 1, undefined, 0),
+    );
+    await expect(h.services.httpClient.search("bilancio")).rejects.toBeTruthy();
+    await waitFor(() => expect(h.rootKey.currentState?.stack.map((r) => r.name)).toEqual(["/"]));
+    await waitFor(() => expect(toastText()).toBe(""));
+    expect([...document.querySelectorAll("dialog")].map((d) => d.textContent)).toEqual([
+      expect.stringContaining("sessionExpired"),
+    ]);
+    expect(closed).toHaveBeenCalled();
+    expect(h.services.dataManager.session).toBe("");
+    expect(h.services.httpClient.session).toBe("");
+    // The home's and the meeting's blocs start afresh; the home frame's own stays.
+    expect([meetings.isClosed, meeting.isClosed]).toEqual([true, true]);
+    expect(h.registry.get(HomeMeetingListBloc)).not.toBe(meetings);
+    expect(h.registry.get(HomeMeetingBloc)).not.toBe(meeting);
+    expect(h.registry.get(BlocDashboard)).toBe(h.bloc);
   });
 });

@@ -47,7 +47,7 @@ import { ConsoleLogWidget } from "../../../components/base/console_log_widget";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
-import { useBackHandler, useNavigator, useRoute } from "../../../core/navigation/navigator_view";
+import { useBackHandler, useRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import type { PrintEvent } from "../../../core/print_event";
 import { useServices } from "../../../core/services_provider";
@@ -76,7 +76,7 @@ import {
 import { OverlayPanel } from "./overlay_panel";
 
 /** An opening of a document within this long after a memory warning is refused. */
-export const LOW_MEMORY_WINDOW_S = 15;
+const LOW_MEMORY_WINDOW_S = 15;
 
 export interface DashboardWidgetProps {
   /** The debug print lines, shown by the console card in debug mode. */
@@ -90,7 +90,7 @@ export interface DashboardWidgetProps {
 }
 
 /** Whether an opening at `now` falls within the window after the memory warning. */
-export function refusedForLowMemory(lastMemoryPressure: number | undefined, now: number): boolean {
+function refusedForLowMemory(lastMemoryPressure: number | undefined, now: number): boolean {
   if (lastMemoryPressure === undefined) return false;
   return Math.trunc(Math.abs(now - lastMemoryPressure) / 1000) < LOW_MEMORY_WINDOW_S;
 }
@@ -113,7 +113,6 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
   const localization = useLocalization();
   const i18n = useCallback((key: string) => localization.i18n(key), [localization]);
   const presenter = useDialogPresenter();
-  const rootNavigator = useNavigator();
   const { isCurrent } = useRoute();
   const bloc = useBloc(BlocDashboard);
   const meetingBloc = useBloc(HomeMeetingBloc);
@@ -193,6 +192,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
   useEffect(() => {
     mounted.current = true;
     loggedOut.current = false;
+    services.sessionEnd.begin();
     const stopMemory = memoryPressure.onMemoryPressure(() => {
       lastMemoryPressure.current = now();
     });
@@ -231,6 +231,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
     now,
     sideMenuController,
     dashboardNavigationKey,
+    services,
   ]);
 
   // Toasts left by another page are hidden whenever this screen is on show again.
@@ -292,11 +293,10 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
       logoutLoader.current = MessageDialog.showLogoutLoader(presenter);
     } else if (state instanceof SuccessLogoutState) {
       loggedOut.current = true;
-      zubToast.hideToast();
-      dataManager.cleanAll();
-      logoutLoader.current?.close();
       logoutLoader.current = undefined;
-      rootNavigator.popUntilFirst();
+      // The session ends whole: channel, requests, toasts, dialogs (the loader), the member's
+      // blocs; then the sign-in.
+      services.sessionEnd.end("logout");
     } else if (state instanceof OnLoadDashboardContentState) {
       reloadContent();
     } else if (state instanceof LoadingDocumentDownloadState) {

@@ -1,5 +1,5 @@
-// The app-wide blocs the home frame sends events to. Where a real bloc replaces its
-// placeholder in the registry, its class replaces the placeholder's name here.
+// The app-wide blocs that the home frame and the account panel send events to, under the names
+// these screens know them by. Each is looked up in the registry by its class.
 
 export { BlocMyActivities as HomeMyActivitiesBloc } from "../../activity/bloc/bloc_my_activities";
 export { BlocAnnotatedDocuments as HomeAnnotatedDocumentsBloc } from "../../annotated_documents/bloc_annotated_documents";

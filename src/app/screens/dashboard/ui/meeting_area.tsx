@@ -30,7 +30,7 @@ import { Pager } from "./pager";
 
 export type Orientation = "portrait" | "landscape";
 
-export const MEETING_DATE_PATTERN = "dd/MM/yyyy HH:mm";
+const MEETING_DATE_PATTERN = "dd/MM/yyyy HH:mm";
 
 /** The meeting picture: a tinted panel standing in for the photograph of a council hall. */
 function MeetingPicture(props: { size?: number; round?: boolean }): ReactNode {
@@ -146,7 +146,7 @@ function TodayCard(props: { meeting: Meeting; tablet: boolean; open: () => void 
 }
 
 /** The current meetings, one large card a page; dots when there are two or more. */
-export function TodayMeetingPager(props: { meetings: readonly Meeting[] }): ReactNode {
+function TodayMeetingPager(props: { meetings: readonly Meeting[] }): ReactNode {
   const localization = useLocalization();
   const { dataManager } = useServices();
   const open = useOpenMeeting();

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useBackLayer } from "../../../core/navigation/navigator_view";
 
 export type OverlaySide = "start" | "end" | "bottom";
 
@@ -28,8 +29,9 @@ function useCover(within: boolean): [React.RefObject<HTMLDivElement | null>, CSS
 
 /**
  * A panel over the screen with a scrim, as a modal dialog: focus moves into it and back
- * when it closes; Escape and a tap on the scrim close it. Opened inside another panel with
- * `within`, it covers that panel only.
+ * when it closes; Escape and a tap on the scrim close it. A sheet from the bottom also closes
+ * on a back press; the drawers leave their back presses to the screen that holds them. Opened
+ * inside another panel with `within`, it covers that panel only.
  */
 export function OverlayPanel(props: {
   side: OverlaySide;
@@ -43,6 +45,12 @@ export function OverlayPanel(props: {
 }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const [layer, cover] = useCover(props.within === true);
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+  useBackLayer(() => {
+    onClose.current();
+    return true;
+  }, props.side === "bottom");
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     const first = panel.current?.querySelector<HTMLElement>(

@@ -2,10 +2,10 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import { Icon } from "../../../components/base/icons";
 
 /** How far a pull from the top must go before letting go refreshes. */
-export const PULL_THRESHOLD_PX = 70;
+const PULL_THRESHOLD_PX = 70;
 
 /** The pull shown for a finger moved `dy` down from where it touched: resisted, and capped. */
-export function pullDistance(dy: number): number {
+function pullDistance(dy: number): number {
   return dy <= 0 ? 0 : Math.min(120, dy / 2);
 }
 

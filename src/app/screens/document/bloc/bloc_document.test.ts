@@ -138,6 +138,40 @@ describe("BlocDocument", () => {
     expect(names(h.states)).toEqual(["DocumentLoadingState:7", "DocumentErrorDecryptState:7"]);
   });
 
+  it.each([
+    ["forgets the copy that cannot be opened", "typed", 1],
+    ["keeps the copy when there is no password to open it with", undefined, 0],
+  ])("%s", async (_label, password, forgotten) => {
+    if (password !== undefined) h.services.dataManager.setPassword(password);
+    vi.spyOn(h.source, "decryptDocument").mockResolvedValue("");
+    const forget = vi.spyOn(h.source, "forgetDownload").mockResolvedValue();
+    h.bloc.add(new DecryptDocumentEvent(doc, 7));
+    await h.bloc.whenIdle();
+    expect(forget).toHaveBeenCalledTimes(forgotten);
+    expect(names(h.states)).toEqual(["DocumentLoadingState:7", "DocumentErrorDecryptState:7"]);
+  });
+
+  it("answers each page's opening and save with the slot of the page that asked", async () => {
+    vi.spyOn(h.source, "decryptDocument")
+      .mockResolvedValueOnce("applicationSupport/d.pdf")
+      .mockResolvedValue("");
+    vi.spyOn(h.source, "setDocumentAsRead").mockResolvedValue();
+    vi.spyOn(h.source, "saveDocumentAnnotations").mockResolvedValue(saved);
+    // The same document twice, beside itself: slots 1 and 2.
+    h.bloc.add(new DecryptDocumentEvent(doc, 7, 1));
+    h.bloc.add(new DecryptDocumentEvent(doc, 7, 2));
+    h.bloc.add(new SaveAnnotationsEvent(doc, "{}", false, 7, 1));
+    await h.bloc.whenIdle();
+    expect(h.states.map((s) => `${s.constructor.name}:${s.slot ?? "-"}`)).toEqual([
+      "DocumentLoadingState:1",
+      "DocumentSuccessDecryptState:1",
+      "DocumentDefaultState:-",
+      "DocumentLoadingState:2",
+      "DocumentErrorDecryptState:2",
+      "AnnotationSavedState:1",
+    ]);
+  });
+
   it("opens a plain file without decryption, id 0, and marks nothing as read", async () => {
     const read = vi.spyOn(h.source, "setDocumentAsRead");
     h.bloc.add(new DefaultDocumentEvent(0));

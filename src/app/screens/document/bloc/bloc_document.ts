@@ -61,7 +61,7 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
     this.on(DecryptDocumentEvent, (event, emit) => this.decrypt(event, emit));
     this.on(OpenDocumentEvent, async (event, emit) => {
       const file = await PdfUtils.extractAsset(event.file, 0);
-      emit(new DocumentSuccessDecryptState(file, undefined, 0));
+      emit(new DocumentSuccessDecryptState(file, undefined, 0, undefined, event.slot));
     });
     this.on(DefaultDocumentEvent, (event, emit) => emit(new DocumentDefaultState(event.id)));
     this.on(SaveAnnotationsEvent, async (event, emit) => {
@@ -69,7 +69,7 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
       const id = event.document.id;
       // Reported saved only once the local copy is written; the upload follows on its own.
       await source.saveDocumentAnnotations(id, event.annotations, NoteType.json, { sync: false });
-      emit(new AnnotationSavedState(event.id));
+      emit(new AnnotationSavedState(event.id, event.slot));
       if (event.sync)
         source
           .saveDocumentAnnotations(id, event.annotations, NoteType.json, { sync: true })
@@ -138,20 +138,26 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
 
   private async decrypt(event: DecryptDocumentEvent, emit: (s: DocumentBaseState) => void): Promise<void> {
     const document = event.document;
-    emit(new DocumentLoadingState(event.id));
+    emit(new DocumentLoadingState(event.id, event.slot));
     try {
       const credential = await this.credential();
       const path = await BlocDocument.decryptDocument(
         new DecryptionParams(this.services, document, credential),
       );
       if (path === "") {
+        // A stored copy that cannot be opened is not kept: the next opening downloads it
+        // anew. Without a password nothing is wrong with the copy, and it stays.
+        if (credential !== undefined)
+          await this.services.dataSource.documentDataSource
+            .forgetDownload(document)
+            .catch((error: unknown) => diag(`media ${document.id}: not forgotten`, failureName(error)));
         // Named, so that of two documents side by side only this one closes.
-        emit(new DocumentErrorDecryptState(event.id));
+        emit(new DocumentErrorDecryptState(event.id, event.slot));
         return;
       }
       const note = await this.storedNote(document.id);
       const file = await PdfUtils.extractAsset(path, document.id);
-      emit(new DocumentSuccessDecryptState(file, note, document.id, event.id));
+      emit(new DocumentSuccessDecryptState(file, note, document.id, event.id, event.slot));
       this.services.dataSource.documentDataSource
         .setDocumentAsRead(event.id ?? document.id)
         .catch((error: unknown) => diag("not marked as read", failureName(error)));
@@ -159,7 +165,7 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
     } catch (error) {
       // An opening that fails ends its animation with an error instead of spinning on.
       diag(`media ${document.id}: not opened`, failureName(error));
-      emit(new DocumentErrorDecryptState(event.id));
+      emit(new DocumentErrorDecryptState(event.id, event.slot));
     }
   }
 

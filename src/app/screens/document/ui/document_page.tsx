@@ -29,6 +29,7 @@ import { useBloc, useBlocListener, useBlocNamed } from "../../../../bloc/bloc_re
 import type { PdfWatermark } from "../../../../pdf_reader/pdf_config";
 import { PdfReaderController } from "../../../../pdf_reader/pdf_controller";
 import { PdfReader } from "../../../../pdf_reader/pdf_reader";
+import { diag } from "../../../../platform/diag";
 import { HardwareUtils } from "../../../../utils/hardware_utils";
 import type { ShownDialog } from "../../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../../ux/message_dialog";
@@ -54,8 +55,10 @@ import { DocumentNoteMain } from "./notes/document_note_main";
 import { RecipientListArea } from "./recipients/recipient_list_area";
 import { VideoPage } from "./video_page";
 
-export const AUTOSAVE_MS = 60_000;
+const AUTOSAVE_MS = 60_000;
 const DECRYPT_DELAY_MS = 100;
+
+let nextSlot = 1;
 
 export interface DocumentPageProps {
   readonly document?: Document;
@@ -124,6 +127,8 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
   const second = props.isSecondDocument === true;
+  // The same document may be open beside itself: each page takes only the states it asked for.
+  const [slot] = useState(() => nextSlot++);
 
   const closeSteps = () => {
     if (!mounted.current) return;
@@ -150,9 +155,9 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
   useEffect(() => {
     mounted.current = true;
     if (document) bloc.add(new DefaultDocumentEvent(id));
-    else if (props.filePath !== undefined) bloc.add(new OpenDocumentEvent(props.filePath, 0));
+    else if (props.filePath !== undefined) bloc.add(new OpenDocumentEvent(props.filePath, 0, slot));
     const decrypt = document
-      ? setTimeout(() => bloc.add(new DecryptDocumentEvent(document, id)), DECRYPT_DELAY_MS)
+      ? setTimeout(() => bloc.add(new DecryptDocumentEvent(document, id, slot)), DECRYPT_DELAY_MS)
       : undefined;
     timer.current = setInterval(() => {
       autosave.current = true;
@@ -176,15 +181,12 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     };
   }, []);
 
-  const ownState = (state: DocumentBaseState) => id === 0 || state.id === id;
+  const ownState = (state: DocumentBaseState) =>
+    (id === 0 || state.id === id) && (state.slot === undefined || state.slot === slot);
 
   useBlocListener(bloc, (state: DocumentBaseState) => {
     if (state instanceof DocumentLoadingState && ownState(state)) setLoading(true);
-    else if (
-      state instanceof DocumentSuccessDecryptState &&
-      state.mediaId === id &&
-      (id === 0 || state.id === id)
-    ) {
+    else if (state instanceof DocumentSuccessDecryptState && state.mediaId === id && ownState(state)) {
       setLoading(false);
       setFile(state.file);
       const note = state.note;
@@ -231,10 +233,20 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
         autosave.current = false;
         clearInterval(timer.current);
       }
-      if (document) bloc.add(new SaveAnnotationsEvent(document, annotations, !autosave.current, id));
+      if (document) bloc.add(new SaveAnnotationsEvent(document, annotations, !autosave.current, id, slot));
       else if (closing.current) closeSteps();
     }
     if (mounted.current) toast.hideToast();
+  };
+
+  // Each change at rest is on the device at once; the closing save uploads it.
+  const onChange = (annotations: string) => {
+    if (!document) return;
+    services.dataSource.documentDataSource
+      .saveDocumentAnnotations(id, annotations, NoteType.json, { sync: false })
+      .catch((error: unknown) =>
+        diag(`media ${id}: changes not kept`, error instanceof Error ? error.name : undefined),
+      );
   };
 
   const onShare = (path: string) => {
@@ -287,6 +299,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     bottomPadding: props.bottomPadding ?? false,
     controller,
     onSave,
+    onChange,
     onShare,
     onAnnotationModeChanged: (entered: boolean) => sendBottomBar(!entered),
     onViewCreated: () => undefined,

@@ -47,7 +47,7 @@ export interface MeetingServices {
 }
 
 /** The batch download ended by a failure; the agenda stops waiting for its documents. */
-export class DownloadMediaFailedEvent extends MeetingEvent {}
+class DownloadMediaFailedEvent extends MeetingEvent {}
 
 /** The file extension of a media by its MIME type, tested in this order. */
 export function extensionOf(mime: string): string {

@@ -31,7 +31,7 @@ export class InfoPanelTopicEvent extends InfoPanelEvent {
 
 export abstract class InfoPanelState {}
 
-export class InfoPanelInitial extends InfoPanelState {}
+class InfoPanelInitial extends InfoPanelState {}
 
 export class InfoPanelLoadedDataState extends InfoPanelState {
   constructor(

@@ -3,9 +3,6 @@ import type { MeetingBase } from "../../../../api/rest/unified_models/meeting_ba
 import { diag } from "../../../../platform/diag";
 import { TimeUtils } from "../../../../utils/time_utils";
 
-/** The pattern of a listed meeting's date, read as local time. */
-export const MEETING_DATE_PATTERN = "yyyy-MM-dd HH:mm";
-
 /** The meeting's date, or undefined when the text does not follow the pattern. */
 export function readMeetingDate(text: string | undefined): Date | undefined {
   return text === undefined ? undefined : TimeUtils.readDayTime(text);

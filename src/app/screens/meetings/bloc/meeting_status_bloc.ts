@@ -182,3 +182,10 @@ export class MeetingStatusBloc extends Bloc<MeetingStatusBaseEvent, MeetingConfe
   /** Failures of other handlers end that handler without a state or a diagnostic line. */
   protected override onError(): void {}
 }
+
+/** The live status the bloc holds: the state in hand when it is one, else the last answer. */
+export function heldStatus(
+  bloc: Pick<MeetingStatusBloc, "state" | "lastStatus">,
+): MeetingStatusResponse | undefined {
+  return bloc.state instanceof SuccessMeetingStatusState ? bloc.state.meetingStatusResponse : bloc.lastStatus;
+}

@@ -22,7 +22,7 @@ export class HideMicOverlayEvent extends MicOverlayEvent {}
 export abstract class MicOverlayState {}
 
 /** The floating card is hidden. */
-export class MicOverlayInitial extends MicOverlayState {}
+class MicOverlayInitial extends MicOverlayState {}
 
 export class UpdateMicVisibility extends MicOverlayState {
   constructor(

@@ -20,6 +20,7 @@ import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
 import { BlocWs } from "../../../websocket/bloc_ws";
 import { SpeakerListState, TimerLoading, type WsState } from "../../../websocket/ws_states";
+import { ActivityTypesParams } from "../../activity/ui/activity_types_params";
 import { BlocDashboard } from "../../dashboard/bloc_dashboard";
 import { DashboardCard } from "../../dashboard/components/dashboard_card";
 import { BlocMeeting } from "../bloc/bloc_meeting";
@@ -40,9 +41,9 @@ const ActivityMain = lazy(() =>
   import("../../activity/ui/activity_main").then((m) => ({ default: m.ActivityMain })),
 );
 
-export const EARLY_MS = 1500;
-export const FLOAT_AFTER_EARLY_MS = 1500;
-export const FLOAT_AFTER_MS = 400;
+const EARLY_MS = 1500;
+const FLOAT_AFTER_EARLY_MS = 1500;
+const FLOAT_AFTER_MS = 400;
 
 /** The glyph colour of the bar's buttons: the primary colour, white in high contrast. */
 function useInk(): string {
@@ -133,13 +134,17 @@ function SpeakButton(props: {
   );
 }
 
-function InfoButton(props: { speakerList: SpeakerList | undefined }): ReactNode {
+function InfoButton(props: {
+  status: MeetingStatusResponse;
+  speakerList: SpeakerList | undefined;
+}): ReactNode {
   const l = useLocalization();
   const ink = useInk();
   const sheets = useSheets();
   const { dataManager } = useServices();
   const info = useBloc(InfoPanelBloc);
-  const topic = useRef({ title: "-", status: "CLOSED" });
+  // The button is made on a live status: it starts from that status, not from "-".
+  const topic = useRef(topicOfStatus(props.status));
   const list = useRef<SpeakerList | undefined>(props.speakerList);
   const push = () => {
     const current = list.current;
@@ -154,7 +159,10 @@ function InfoButton(props: { speakerList: SpeakerList | undefined }): ReactNode 
     );
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: pushed once, as the button is made
-  useEffect(() => push(), []);
+  useEffect(() => {
+    info.add(new InfoPanelTopicEvent(topic.current.title, topic.current.status));
+    push();
+  }, []);
   useBlocListener(useBloc(MeetingStatusBloc), (state) => {
     if (state instanceof SuccessMeetingStatusState)
       topic.current = topicOfStatus(state.meetingStatusResponse);
@@ -207,9 +215,12 @@ function ActivityButton(props: { meeting: Meeting }): ReactNode {
       showSheet(
         sheets,
         new SheetContent(
-          () => (
+          (sheet) => (
             <Suspense fallback={null}>
-              <ActivityMain navigationKey={key} dashboardNavigationKey={key} />
+              <ActivityMain
+                navigatorKey={key}
+                params={new ActivityTypesParams(props.meeting, () => sheet.close())}
+              />
             </Suspense>
           ),
           l.i18n("bottomBar.activity"),
@@ -309,6 +320,10 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
       // The conference's microphone follows the member's turn.
       void videoConference.setAudioEnabled(ownRecord(list, username, "last")?.status === "speaking");
     }
+    // A newer list decides alone: a card still due for an earlier one would float over a member
+    // who has left the queue since.
+    for (const timer of timers.current) clearTimeout(timer);
+    timers.current.clear();
     if (!dataManager.isTablet && isQueued(list, username)) {
       const timer = setTimeout(
         () => {
@@ -341,7 +356,7 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
           status={answer}
           canSpeak={answer.meeting.meetingStatusAttribute.canSpeak === true}
         />
-        <InfoButton speakerList={speakerList} />
+        <InfoButton status={answer} speakerList={speakerList} />
         <span style={{ width: 60, height: 60 }} aria-hidden="true" />
         <VoteButton meeting={props.meeting} status={answer} canVote={settings?.canVote === true} />
         {settings?.emendamentiEnabled === true ? (

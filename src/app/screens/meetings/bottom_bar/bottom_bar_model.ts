@@ -47,7 +47,7 @@ export function topicOfStatus(answer: MeetingStatusResponse): { title: string; s
   };
 }
 
-export const NO_PROPOSAL_DEADLINE = "0000-00-00 00:00:00";
+const NO_PROPOSAL_DEADLINE = "0000-00-00 00:00:00";
 
 /**
  * Whether a proposal can be made now, or the error text's parts: the "unable" text and, when

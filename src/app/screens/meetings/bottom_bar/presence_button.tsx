@@ -30,7 +30,7 @@ import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
 import { videoConference } from "../conference/conference_port";
 import { speakerListMessage } from "../speaker/speaker_queue";
 
-export type PresenceType = "present" | "absent" | "cantChangePresence";
+type PresenceType = "present" | "absent" | "cantChangePresence";
 
 const PRESENT = "#2e7d32";
 const ABSENT = "#c62828";

@@ -5,8 +5,8 @@ import { videoConference } from "./conference_port";
 import { IframeConference } from "./iframe_conference";
 
 /** What the conference page may do inside its frame: run, keep its own origin's storage, open its forms. */
-export const CONFERENCE_SANDBOX = "allow-scripts allow-same-origin allow-forms";
-export const CONFERENCE_ALLOW = "camera; microphone; display-capture; autoplay; fullscreen";
+const CONFERENCE_SANDBOX = "allow-scripts allow-same-origin allow-forms";
+const CONFERENCE_ALLOW = "camera; microphone; display-capture; autoplay; fullscreen";
 
 /**
  * The running conference over the meeting page, in a sandboxed frame. Puts the frame-based

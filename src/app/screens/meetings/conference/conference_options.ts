@@ -1,9 +1,9 @@
 import { type ConferenceSettings, isAllowedConferenceUrl } from "./conference_settings";
 
 /** The room name the conference's configuration overrides carry. */
-export const CONFERENCE_ROOM_NAME = "Palvio";
+const CONFERENCE_ROOM_NAME = "Palvio";
 
-export const FEATURE_FLAGS_ON = [
+const FEATURE_FLAGS_ON = [
   "close-captions.enabled",
   "filmstrip.enabled",
   "pip.enabled",

@@ -3,7 +3,7 @@
 
 import { type BuildEnv, buildEnv, envTrimmed } from "../../../../config/build_env";
 
-export const CONFERENCE_ENV = {
+const CONFERENCE_ENV = {
   serverUrl: "VITE_CONFERENCE_SERVER_URL",
   linkMarker: "VITE_CONFERENCE_LINK_MARKER",
 } as const;

@@ -3,7 +3,7 @@ import type { ConferencePort } from "./conference_port";
 import { isAllowedConferenceUrl } from "./conference_settings";
 
 /** The envelope of the conference page's messaging interface, in both directions. */
-export const CONFERENCE_SCOPE = "jitsi_meet_external_api";
+const CONFERENCE_SCOPE = "jitsi_meet_external_api";
 
 export interface ConferenceMessage {
   readonly type: "command" | "event";
@@ -41,7 +41,7 @@ export interface ConferenceView {
 const IDLE: ConferenceView = { url: undefined, joined: false, muted: true };
 
 /** How long hanging up waits for the page to leave the room before the frame goes. */
-export const LEAVE_WAIT_MS = 1500;
+const LEAVE_WAIT_MS = 1500;
 
 /**
  * The conference server's own page in a sandboxed frame, driven through its messaging

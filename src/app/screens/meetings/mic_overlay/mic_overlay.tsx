@@ -1,10 +1,15 @@
-import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Meeting } from "../../../../api/rest/unified_models/meeting";
 import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { Preference } from "../../../../persistence/preferences/preference";
 import { SharedPref } from "../../../../persistence/preferences/shared_pref";
 import { useServices } from "../../../core/services_provider";
-import { MicOverlayBloc, UpdateMicVisibility } from "../bloc/mic_overlay_bloc";
+import {
+  HideMicOverlayEvent,
+  MicOverlayBloc,
+  type MicOverlayState,
+  UpdateMicVisibility,
+} from "../bloc/mic_overlay_bloc";
 import { clampPosition, DOCK_PLACES, type DockPlace, dockPlaceAt, dockPosition } from "./dock_place";
 import { MicOverlayView } from "./mic_overlay_view";
 
@@ -35,11 +40,20 @@ function ShadowDropTarget(props: {
   );
 }
 
+/** Whether the floating card shows over this meeting's page: shown for this meeting, and live. */
+function floatsOver(state: MicOverlayState, meeting: Meeting, live: boolean): boolean {
+  return live && state instanceof UpdateMicVisibility && state.visible && state.meeting?.id === meeting.id;
+}
+
 /**
  * The floating speaker-queue card over the meeting page: it follows the pointer (touch, pen or
  * mouse), stays within the page and docks at one of six places when let go.
  */
 export function MicOverlay(props: {
+  /** The meeting of the page: the card floats only over the meeting it was shown for. */
+  meeting: Meeting;
+  /** False on a meeting from the archive, which has no speaker queue. */
+  live: boolean;
   barShown: boolean;
   bottomInset: number;
   onDragging: (dragging: boolean) => void;
@@ -48,10 +62,12 @@ export function MicOverlay(props: {
   const mic = useBloc(MicOverlayBloc);
   const state = useBlocState(mic);
   const remembered = useRef<{ meeting?: Meeting; present: boolean }>({ present: false });
-  if (state instanceof UpdateMicVisibility && state.visible) {
+  const visible = floatsOver(state, props.meeting, props.live);
+  if (visible && state instanceof UpdateMicVisibility) {
     remembered.current = { meeting: state.meeting, present: state.isPresent === true };
   }
-  const visible = state instanceof UpdateMicVisibility && state.visible;
+  // The card belongs to this visit of the meeting: leaving the page takes it away.
+  useEffect(() => () => mic.add(new HideMicOverlayEvent()), [mic]);
   const layer = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ width: 390, height: 800 });

@@ -30,7 +30,7 @@ import {
 } from "../speaker/speaker_queue";
 
 /** Whether the card's action button asks to leave the queue or to stop speaking, by the member's status. */
-export function micAction(
+function micAction(
   status: string | undefined,
 ): { kind: "leave" | "stop"; color: string; glyph: number; ink: string } | undefined {
   switch (status) {

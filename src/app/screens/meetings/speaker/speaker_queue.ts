@@ -17,7 +17,7 @@ export function speakerListMessage(
 }
 
 /** The e-mail the server gives the member's queue records: the user name, lower-cased and trimmed. */
-export function ownEmail(username: string): string {
+function ownEmail(username: string): string {
   return username.toLowerCase().trim();
 }
 
@@ -42,7 +42,7 @@ export function isQueued(list: SpeakerList | undefined, username: string): boole
 }
 
 /** The full speaking time in milliseconds: the seconds when given, else the minutes. */
-export function fullSpeakingTimeMs(list: SpeakerList | undefined): number {
+function fullSpeakingTimeMs(list: SpeakerList | undefined): number {
   if (list?.secondsSpeakTime !== undefined && list.secondsSpeakTime !== null)
     return list.secondsSpeakTime * 1000;
   return (list?.speakTime ?? 0) * 60_000;

@@ -25,10 +25,10 @@ import { BaseIconButton } from "../bottom_bar/base_icon_button";
 import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
 import { SheetContent, showSheet, useCloseTopmost, useSheetLabel, useSheets } from "../meeting_sheets";
 import { LastVotingPanel, VotingPanel, VotingResultPanel } from "./vote_panels";
-import { FRESH_MEMORY, type VoteMemory, voteButtonReaction } from "./voting_model";
+import { FRESH_MEMORY, type VoteMemory, voteButtonReaction, voteButtonTapped } from "./voting_model";
 
-export const RESULT_DELAY_MS = 1000;
-export const ANSWER_DELAY_MS = 500;
+const RESULT_DELAY_MS = 1000;
+const ANSWER_DELAY_MS = 500;
 
 /** The last-voting sheet's content, rebuilt on every state of the live status bloc while open. */
 function LastVotingSheet(props: {
@@ -231,7 +231,10 @@ export function VoteButton(props: {
           <PalvioIcon glyph={PalvioGlyph.vote} size={35} color={ink} />
         )
       }
-      onTap={() => bloc.add(new MeetingStatusEvent(String(props.meeting.id), true))}
+      onTap={() => {
+        memory.current = voteButtonTapped(memory.current);
+        bloc.add(new MeetingStatusEvent(String(props.meeting.id), true));
+      }}
       enabled={props.canVote}
       label={l.i18n("bottomBar.vote")}
       testId="vote-button"

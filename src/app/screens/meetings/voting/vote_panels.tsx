@@ -45,7 +45,7 @@ import {
 const v = (name: string) => `var(${name})`;
 
 /** The header of every vote sheet. */
-export function VotePanelHeader(props: {
+function VotePanelHeader(props: {
   color: string;
   title: string;
   subtitle: string;

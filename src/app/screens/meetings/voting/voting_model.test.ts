@@ -13,6 +13,7 @@ import {
 import { VotingExpressed, VotingResult } from "../../../../api/socket/voting_result";
 import { VotingUpdate } from "../../../../api/socket/voting_update";
 import {
+  ErrorMeetingStatusState,
   LoadingMeetingStatusState,
   SuccessMeetingStatusState,
   VoteSendedErrorState,
@@ -32,6 +33,7 @@ import {
   sortCandidates,
   toggleCandidate,
   voteButtonReaction,
+  voteButtonTapped,
 } from "./voting_model";
 
 const status = (shape: Parameters<typeof statusAnswer>[0], asked = false) =>
@@ -162,6 +164,22 @@ describe("the vote button's reactions", () => {
       false,
     ).memory;
     expect([after.voting, after.lastRateId, after.lastRateCategory]).toEqual([undefined, 7, "STANDARD"]);
+  });
+
+  it("a tap whose status request fails tells the member the server was not reached, once", () => {
+    const tapped = voteButtonTapped(FRESH_MEMORY);
+    const failed = voteButtonReaction(new ErrorMeetingStatusState(), tapped, undefined, false);
+    expect(kinds(failed)).toEqual(["toast:serverError"]);
+    expect(kinds(voteButtonReaction(new ErrorMeetingStatusState(), failed.memory, undefined, false))).toEqual(
+      [],
+    );
+    // A failed status the member did not ask for (the room's own) stays silent.
+    expect(kinds(voteButtonReaction(new ErrorMeetingStatusState(), FRESH_MEMORY, undefined, false))).toEqual(
+      [],
+    );
+    // Once the button's answer has come, a later failure is not the tap's.
+    const answered = voteButtonReaction(status({ present: true }, true), tapped, undefined, false).memory;
+    expect(kinds(voteButtonReaction(new ErrorMeetingStatusState(), answered, undefined, false))).toEqual([]);
   });
 
   it("an offline vote is reported as such", () => {

@@ -1,7 +1,4 @@
-import type {
-  Candidate,
-  MeetingPreferentialVoting,
-} from "../../../../api/rest/legacy_models/meeting_preferential_voting";
+import type { Candidate } from "../../../../api/rest/legacy_models/meeting_preferential_voting";
 import type { MeetingStatusResponse } from "../../../../api/rest/legacy_models/meeting_status_response";
 import type { MeetingVotingAttribute } from "../../../../api/rest/legacy_models/meeting_voting";
 import type {
@@ -11,6 +8,7 @@ import type {
 import type { VotingResult } from "../../../../api/socket/voting_result";
 import type { VotingUpdate } from "../../../../api/socket/voting_update";
 import {
+  ErrorMeetingStatusState,
   type MeetingConferenceState,
   SuccessMeetingStatusState,
   VoteSendedErrorState,
@@ -113,12 +111,6 @@ export function preferentialVotesText(selected: readonly number[]): string {
   return JSON.stringify(selected.map((id) => ({ candidate_id: id, candidate_name: "" })));
 }
 
-export function preferentialOf(
-  answer: MeetingStatusResponse | undefined,
-): MeetingPreferentialVoting | undefined {
-  return answer?.voting?.preferential;
-}
-
 // ---------- The vote button's reactions ----------
 
 export interface VoteMemory {
@@ -128,6 +120,13 @@ export interface VoteMemory {
   readonly lastUpdate?: VotingUpdate;
   readonly lastRateId?: number;
   readonly lastRateCategory?: string;
+  /** The button asked for the status and has had no answer yet. */
+  readonly askedByButton?: boolean;
+}
+
+/** What the button remembers once tapped: its status request is under way. */
+export function voteButtonTapped(memory: VoteMemory): VoteMemory {
+  return { ...memory, askedByButton: true };
 }
 
 export const FRESH_MEMORY: VoteMemory = { noVoteSeenYet: true };
@@ -135,7 +134,7 @@ export const FRESH_MEMORY: VoteMemory = { noVoteSeenYet: true };
 export type VoteAction =
   | { readonly kind: "openVoting"; readonly voting: MeetingVotingAttribute }
   | { readonly kind: "openLastVoting" }
-  | { readonly kind: "toast"; readonly key: "presentToVote" | "voteSuspended" }
+  | { readonly kind: "toast"; readonly key: "presentToVote" | "voteSuspended" | "serverError" }
   | { readonly kind: "showBar" }
   | { readonly kind: "closeTopmost" }
   | { readonly kind: "askStatus"; readonly meetingId: string }
@@ -159,9 +158,15 @@ export function voteButtonReaction(
   lastVotingOpen: boolean,
 ): { memory: VoteMemory; actions: VoteAction[] } {
   const actions: VoteAction[] = [];
+  if (state instanceof ErrorMeetingStatusState) {
+    // The member tapped and the server did not answer: say so, or the tap seems lost.
+    if (!memory.askedByButton) return { memory, actions };
+    return { memory: { ...memory, askedByButton: false }, actions: [{ kind: "toast", key: "serverError" }] };
+  }
   if (state instanceof SuccessMeetingStatusState) {
-    const answer = state.meetingStatusResponse;
     const asked = state.fromVoteButton === true;
+    if (asked && memory.askedByButton) memory = { ...memory, askedByButton: false };
+    const answer = state.meetingStatusResponse;
     const voting = answer.voting;
     if (!voting) {
       let next: VoteMemory = memory.noVoteSeenYet

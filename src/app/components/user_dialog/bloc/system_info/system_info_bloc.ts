@@ -5,7 +5,7 @@ import { HardwareUtils } from "../../../../../utils/hardware_utils";
 import { type SystemInfoEvent, SystemInfoLoadEvent } from "./system_info_events";
 import { InitialSystemInfoState, SystemInfoLoadedState, type SystemInfoState } from "./system_info_states";
 
-export const NO_UUID_TEXT = "Impossibile caricare l'uuid";
+const NO_UUID_TEXT = "Impossibile caricare l'uuid";
 export const UNKNOWN_VERSION = "--";
 
 export interface SystemInfoSources {

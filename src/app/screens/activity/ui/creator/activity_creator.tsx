@@ -20,6 +20,7 @@ import type { Meeting } from "../../../../../api/rest/unified_models/meeting";
 import { MeetingBase } from "../../../../../api/rest/unified_models/meeting_base";
 import {
   ArgumentWidgetState,
+  ErrorGroupListState,
   ErrorMeetingProposalTopics,
   GroupWidgetState,
   SuccessGroupListState,
@@ -51,7 +52,7 @@ import { RowType } from "./row_type";
 import { filterByGroup, fullName, searchAttendants, toggleSubscriber } from "./subscriber_filters";
 
 /** The listed meeting the wizard was opened for, as the dashboard's meeting record. */
-export function baseMeetingOf(m: Meeting): MeetingBase {
+function baseMeetingOf(m: Meeting): MeetingBase {
   return new MeetingBase(
     m.id,
     m.date,
@@ -116,14 +117,21 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
   const [subscribersRowText, setSubscribersRowText] = useState("");
   const [argumentEnabled, setArgumentEnabled] = useState(meeting !== undefined);
   const [groupEnabled, setGroupEnabled] = useState(meeting !== undefined);
+  // A failed group list is said in its row, whose tap asks again.
+  const [groupsFailed, setGroupsFailed] = useState(false);
   const [picker, setPicker] = useState<Picker | undefined>();
   const [subscribersSheet, setSubscribersSheet] = useState(false);
+
+  const loadGroups = () => {
+    setGroupsFailed(false);
+    bloc.add(new ActivityGroupListEvent(new GroupListRequest()));
+  };
 
   const loadFor = (m: MeetingBase, topicsAlways: boolean) => {
     if (showTopics || topicsAlways)
       bloc.add(new MeetingProposalTopicsEvent(new MeetingProposalTopicsRequest(m.id)));
     if (takesSubscribers) {
-      bloc.add(new ActivityGroupListEvent(new GroupListRequest()));
+      loadGroups();
       statusBloc.add(new AttendanceListEvent(new AttendanceListRequest(m.id)));
     }
   };
@@ -141,6 +149,10 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
       if (state instanceof SuccessGroupListState) {
         setGroups(state.groups.group);
         bloc.add(new ActivityGroupWidgetStatusEvent());
+      } else if (state instanceof ErrorGroupListState) {
+        setGroups([]);
+        setGroupsFailed(true);
+        setGroupEnabled(true);
       } else if (state instanceof GroupWidgetState) {
         setGroupEnabled(true);
         if (state.label !== undefined) setGroupText(state.label);
@@ -178,6 +190,7 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
     setSelected([]);
     setSubscribersRowText("");
     setSearch("");
+    setGroupText(hints.group);
     loadFor(m, true);
   };
 
@@ -317,14 +330,15 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
             enabled={groupEnabled}
             title={l.i18n("politicalGroup")}
             hint={hints.group}
-            text={groupText}
-            muted={!groupChosen}
+            text={groupsFailed ? l.i18n("groupListError") : groupText}
+            muted={!groupChosen || groupsFailed}
             isTablet={isTablet}
             onTap={() => {
-              if (!groupChosen) setPicker("group");
+              if (groupsFailed) loadGroups();
+              else if (!groupChosen) setPicker("group");
             }}
             trailing={
-              groupChosen ? (
+              groupChosen && !groupsFailed ? (
                 <AppBarButton label={l.i18n("activities.clearGroup")} onPress={clearGroup}>
                   <span style={{ color: "#424242" }}>
                     <Icon name="close" />

@@ -9,7 +9,7 @@ import { UnifiedActivityItem } from "../unified_activity_item";
 import { ActivityType, ListType, sortFlows, sortTasks, type TabLists } from "./activity_lists";
 
 /** The accent colour darkened so that it reads on white (the theme's accent is often a light yellow). */
-export const ACCENT_TEXT = "color-mix(in srgb, var(--own-accent) 55%, #000000)";
+const ACCENT_TEXT = "color-mix(in srgb, var(--own-accent) 55%, #000000)";
 
 const HEADER_KEY: Readonly<Record<ListType, string>> = {
   [ListType.DocumentsSended]: "taskType_flow",

@@ -36,15 +36,15 @@ import { DocumentIcon } from "../document_icons";
 import { DocumentRowButton } from "../document_row_button";
 
 /** The pages of the notes panel. */
-export enum DocumentNotePages {
+enum DocumentNotePages {
   NoteCreator = "NoteCreator",
 }
 
-export const NOTE_LIST_ROUTE = "/";
-export const NOTE_CREATOR_ROUTE = `/DocumentNotePages.${DocumentNotePages.NoteCreator}`;
+const NOTE_LIST_ROUTE = "/";
+const NOTE_CREATOR_ROUTE = `/DocumentNotePages.${DocumentNotePages.NoteCreator}`;
 
 /** A new note's text: one blank at its end, as the notes are stored. */
-export function noteText(text: string): string {
+function noteText(text: string): string {
   return text.endsWith(" ") ? text : `${text} `;
 }
 
@@ -70,7 +70,7 @@ const barButton = {
 } as const;
 
 /** The panel's navigator: every page fades in and out over 200 ms. */
-export function DocumentNoteNestedNavigation(props: {
+function DocumentNoteNestedNavigation(props: {
   navigatorKey: NavigatorKey<StackNavigator>;
   routes: RouteTable;
   onRouteChanged: (name: string) => void;
@@ -110,7 +110,7 @@ export function DocumentNoteMain(props: {
   );
 }
 
-export function DocumentNoteList(props: { mediaId: number; onClose: () => void }): ReactNode {
+function DocumentNoteList(props: { mediaId: number; onClose: () => void }): ReactNode {
   const l = useLocalization();
   const bloc = useBloc(BlocDocumentNotes);
   const navigator = useNavigator();
@@ -193,7 +193,7 @@ export function DocumentNoteList(props: { mediaId: number; onClose: () => void }
   );
 }
 
-export function DocumentNoteCreator(props: { mediaId: number }): ReactNode {
+function DocumentNoteCreator(props: { mediaId: number }): ReactNode {
   const l = useLocalization();
   const services = useServices();
   const bloc = useBloc(BlocDocumentNotes);

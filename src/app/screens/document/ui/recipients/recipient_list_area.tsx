@@ -21,7 +21,7 @@ import { DragHandle } from "../bottom_sheet";
 import { DocumentIcon } from "../document_icons";
 
 /** The chosen list after a tap: the user goes if it was there (by identity), else it joins at the end. */
-export function toggleRecipient(chosen: readonly User[], user: User): User[] {
+function toggleRecipient(chosen: readonly User[], user: User): User[] {
   return chosen.includes(user) ? chosen.filter((u) => u !== user) : [...chosen, user];
 }
 

@@ -1,0 +1,133 @@
+// Tap to first page of an encrypted 10 MiB PDF that is already downloaded: the decryption as
+// the app runs it (the session's master key, the kept worker and its slices) and the annotating
+// reader over the copy, against plain PDF.js opening the plain file, in the same Chromium and
+// the same run, built as the app is. Prints both times and their ratio.
+// Run from the repository root: node bench/encrypted_first_page.mjs
+import { constants, createCipheriv, generateKeyPairSync, publicEncrypt, randomBytes } from "node:crypto";
+import { PDFDocument, StandardFonts } from "pdf-lib";
+import { EncryptionManager } from "../src/encryption/encryption_manager";
+import { MasterKeySeal } from "../src/encryption/master_key_seal";
+import { openBuiltPage } from "./built_page";
+import type { FirstPageSetup } from "./first_page";
+
+const MIB = 1024 * 1024;
+const SIZE = 10 * MIB;
+const PAGES = 40;
+const RUNS = 7;
+const PASSWORD = "Consiglio2019";
+const MASTER = "Ab3_xYz9-Qr7.Lm2Pk8w";
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/**
+ * A council-like PDF of `size` bytes: pages of text, and an attached annex of incompressible
+ * bytes that brings the file to its size (PDF.js still reads the whole file).
+ */
+async function councilPdf(size: number): Promise<Uint8Array> {
+  const build = async (annex: number) => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (let i = 1; i <= PAGES; i++) {
+      const page = doc.addPage([595, 842]);
+      page.drawText(`Council budget, page ${i} of ${PAGES}`, { x: 72, y: 770, size: 20, font });
+      for (let line = 0; line < 30; line++) {
+        page.drawText(
+          `Item ${line + 1}: the committee reviewed the proposed spending on roads and schools.`,
+          {
+            x: 72,
+            y: 720 - line * 20,
+            size: 10,
+            font,
+          },
+        );
+      }
+    }
+    if (annex > 0)
+      await doc.attach(new Uint8Array(randomBytes(annex)), "annex.bin", {
+        mimeType: "application/octet-stream",
+      });
+    return doc.save({ useObjectStreams: false });
+  };
+  const bare = (await build(0)).length;
+  let pdf = await build(size - bare);
+  // The attachment's own dictionary adds a little: take it off again.
+  if (pdf.length !== size) pdf = await build(size - bare - (pdf.length - size));
+  return pdf;
+}
+
+async function main(): Promise<void> {
+  const plain = await councilPdf(SIZE);
+  const aesKey = randomBytes(32);
+  const iv = randomBytes(16);
+  const c = createCipheriv("aes-256-cfb", aesKey, iv);
+  const encrypted = Buffer.concat([c.update(plain), c.final()]);
+  // The member's keys as the account row keeps them.
+  const pair = generateKeyPairSync("rsa", { modulusLength: 1024, publicExponent: 65537 });
+  const privateKey = pair.privateKey.export({ type: "pkcs8", format: "der" }).toString("base64");
+  const wrappedKey = publicEncrypt(
+    { key: pair.publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(aesKey.toString("hex")),
+  ).toString("base64");
+  const setup: FirstPageSetup = {
+    hash: "bench0first0page",
+    size: plain.length,
+    iv: iv.toString("hex"),
+    wrappedKey,
+    sealedMaster: await MasterKeySeal.seal(MASTER, PASSWORD),
+    encryptedPrivateKey: EncryptionManager.encryptString(privateKey, MASTER),
+    password: PASSWORD,
+  };
+
+  const built = await openBuiltPage("bench/first_page.html", {
+    "/__bench/encrypted.bin": encrypted,
+    "/__bench/plain.pdf": plain,
+  });
+  const { page, errors } = built;
+  try {
+    const tap = (kind: "ours" | "plain") => page.evaluate((k) => window.__tap(k), kind);
+    const fresh = async () => {
+      await page.reload();
+      await page.waitForFunction(() => window.__ready === true);
+      await page.evaluate((s) => window.__setup(s), setup);
+    };
+    // The first of each on a fresh page: PDF.js (and for ours the decryption's code, the
+    // workers and the master key's unsealing) loaded at the tap, as for a session's first.
+    await fresh();
+    const coldPlain = (await tap("plain")).ms;
+    await fresh();
+    const cold = await tap("ours");
+    const ours: number[] = [];
+    const decrypting: number[] = [];
+    const reference: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      reference.push((await tap("plain")).ms);
+      const run = await tap("ours");
+      ours.push(run.ms);
+      decrypting.push(run.decryptMs);
+    }
+    // Closing a viewer whose later pages are still being set up cuts their loading short.
+    const faults = errors.filter((e) => !e.includes("Transport destroyed"));
+    if (faults.length > 0) console.warn(`page errors: ${faults.join("; ")}`);
+    const a = median(ours);
+    const b = median(reference);
+    const coldOurs = cold.ms;
+    console.log(
+      `encrypted ${(plain.length / MIB).toFixed(0)} MiB PDF (${PAGES} pages and an annex), already downloaded, phone screen 390x844`,
+    );
+    console.log(
+      `tap to first page, later taps of the session (median of ${RUNS}, alternating): ours ${a.toFixed(0)} ms (of which the decryption in the kept worker ${median(decrypting).toFixed(0)} ms, then the annotating reader), ` +
+        `plain PDF.js on the plain file ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)}`,
+    );
+    console.log(
+      `tap to first page, first of a session (fresh page: code, workers and the master key's unsealing at the tap): ours ${coldOurs.toFixed(0)} ms (decryption ${cold.decryptMs.toFixed(0)} ms), ` +
+        `plain PDF.js ${coldPlain.toFixed(0)} ms; ratio ${(coldOurs / coldPlain).toFixed(2)}`,
+    );
+    console.log(
+      `ratio (ours / plain PDF.js, later taps): ${(a / b).toFixed(2)}; goal: at most 1.0 s and 1.5`,
+    );
+  } finally {
+    await built.close();
+  }
+}
+
+await main();

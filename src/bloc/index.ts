@@ -1,9 +1,0 @@
-export {
-  Bloc,
-  type Emitter,
-  type EventClass,
-  type EventHandler,
-  type StateListener,
-  sameState,
-} from "./bloc";
-export { BlocRegistry } from "./bloc_registry";

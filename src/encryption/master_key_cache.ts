@@ -1,0 +1,83 @@
+// The member's master key, unsealed once a session instead of at every opening (the seal's
+// key derivation is deliberately slow). Small and free of ciphers: logout and the data wipe
+// reach it from the start of the app.
+
+/** Unseals the stored master key with the password, as a key that cannot be exported. */
+export type UnsealMasterKey = (sealed: string, password: string) => Promise<CryptoKey>;
+
+interface Entry {
+  readonly sealed: string;
+  readonly passwordTag: Uint8Array;
+  readonly key: Promise<CryptoKey>;
+}
+
+const utf8 = new TextEncoder();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return difference === 0;
+}
+
+/**
+ * One unsealed master key, kept for the sealed text and the password it was opened with:
+ * another account's row, a resealed row (a changed password) or another password unseals
+ * anew. The password itself is not kept, only its HMAC under a random key of this session.
+ */
+export class MasterKeyCache {
+  private entry: Entry | undefined;
+  private tagKey: Promise<CryptoKey> | undefined;
+  private generation = 0;
+  private readonly forgetting = new Set<() => void>();
+
+  /** The master key of `sealed` opened with `password`, unsealed by `unseal` only when not kept. */
+  async masterKey(sealed: string, password: string, unseal: UnsealMasterKey): Promise<CryptoKey> {
+    const generation = this.generation;
+    const passwordTag = await this.tagOf(password);
+    // Forgotten meanwhile: this opening still gets its key, and nothing is kept.
+    if (generation !== this.generation) return unseal(sealed, password);
+    const kept = this.entry;
+    if (kept && kept.sealed === sealed && sameBytes(kept.passwordTag, passwordTag)) return kept.key;
+    const key = unseal(sealed, password);
+    const entry: Entry = { sealed, passwordTag, key };
+    this.entry = entry;
+    key.catch(() => {
+      if (this.entry === entry) this.entry = undefined;
+    });
+    return key;
+  }
+
+  /** Whether a master key is kept (or being unsealed). */
+  get holdsKey(): boolean {
+    return this.entry !== undefined;
+  }
+
+  /** Drops the kept key and tells those that hold key material of this session to drop theirs. */
+  forget(): void {
+    this.entry = undefined;
+    this.tagKey = undefined;
+    this.generation++;
+    for (const listener of [...this.forgetting]) listener();
+  }
+
+  /** Calls `listener` at every `forget`; gives the function that stops it. */
+  onForget(listener: () => void): () => void {
+    this.forgetting.add(listener);
+    return () => this.forgetting.delete(listener);
+  }
+
+  private async tagOf(password: string): Promise<Uint8Array> {
+    this.tagKey ??= crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign"]);
+    const key = await this.tagKey;
+    return new Uint8Array(await crypto.subtle.sign("HMAC", key, utf8.encode(password)));
+  }
+}
+
+/** The session's master key. */
+export const sessionMasterKey = new MasterKeyCache();
+
+/** At logout, the end of a session and a data wipe: no document opens without the password again. */
+export function forgetSessionMasterKey(): void {
+  sessionMasterKey.forget();
+}
