@@ -280,8 +280,11 @@ async function unreachableControls(page: Page, options: ReachOptions = {}): Prom
   );
 }
 
-/** A screen has a first-level heading (seen or for screen readers only), and no heading is empty. */
-async function headingFaults(page: Page): Promise<string[]> {
+/**
+ * A screen has one main landmark and a first-level heading (seen or for screen readers only), and
+ * no heading is empty.
+ */
+async function structureFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const drawn = [...document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].filter(
       (h) => h.checkVisibility() && !h.closest("[aria-hidden=true]"),
@@ -294,13 +297,15 @@ async function headingFaults(page: Page): Promise<string[]> {
       );
     if (!drawn.some((h) => h.tagName === "H1" || h.getAttribute("aria-level") === "1"))
       faults.push("no first-level heading");
+    const mains = [...document.querySelectorAll("main, [role=main]")].filter((m) => m.checkVisibility());
+    if (mains.length > 1) faults.push(`${mains.length} main landmarks`);
     return faults;
   });
 }
 
 /**
  * Everything the screens are held to, as one list of faults: the controls' reach (see
- * `unreachableControls`), the headings and axe's serious and critical findings.
+ * `unreachableControls`), the landmarks and headings and axe's serious and critical findings.
  */
 export async function screenFaults(
   page: Page,
@@ -308,7 +313,7 @@ export async function screenFaults(
 ): Promise<string[]> {
   return [
     ...(await unreachableControls(page, options)),
-    ...(await headingFaults(page)),
+    ...(await structureFaults(page)),
     ...(await seriousViolations(page, options.exclude)),
   ];
 }
