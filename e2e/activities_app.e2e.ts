@@ -4,6 +4,7 @@ import { seriousViolations } from "./support/axe";
 import { screenshotDir, VIEWPORTS } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
+import { openMenuEntry } from "./support/sweep";
 import { taskDocumentShown } from "./support/task_document";
 
 // The activities area in the built app: a signed-in member reaches it from the side menu.
@@ -14,9 +15,7 @@ describe("activities in the built app", () => {
 
   async function openActivities(page: Page): Promise<void> {
     await signInAsDemoMember(page, appUrl, env.server.url);
-    const menu = page.getByRole("button", { name: "Menu", exact: true });
-    if (await menu.isVisible()) await menu.click();
-    await page.locator('[data-page="Activity"]').click();
+    await openMenuEntry(page, page.locator('[data-page="Activity"]'));
     await page.getByTestId("activity-tab-Pending").waitFor();
   }
 

@@ -10,6 +10,7 @@ import {
 } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
+import { openMenuEntry } from "./support/sweep";
 
 // The archive in the built app, signed in as the demo member: the month calendar, the month
 // list with its month picker, an archived meeting opened read-only, and the archive offline.
@@ -44,9 +45,7 @@ describe("archive in Chromium", () => {
 
   /** Opens a page of the side menu (on a phone, through the menu button). */
   async function menu(page: Page, name: string): Promise<void> {
-    const entry = page.getByRole("button", { name, exact: true });
-    if (!(await entry.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
-    await entry.click();
+    await openMenuEntry(page, page.getByRole("button", { name, exact: true }));
   }
 
   async function goToArchive(page: Page): Promise<void> {

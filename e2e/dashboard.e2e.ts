@@ -6,6 +6,7 @@ import { seriousViolations } from "./support/axe";
 import { screenshotDir, VIEWPORTS, type WatchedContext, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
+import { openMenuEntry } from "./support/sweep";
 
 // The signed-in member's home frame in the built app, against the simulated council server
 // and its live-channel broker.
@@ -136,9 +137,7 @@ describe("dashboard in Chromium", () => {
   }
 
   async function openGuide(page: Page): Promise<void> {
-    const entry = page.getByRole("button", { name: "Guide", exact: true });
-    if (!(await entry.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
-    await entry.click();
+    await openMenuEntry(page, page.getByRole("button", { name: "Guide", exact: true }));
     await page.getByTestId("manual-page").getByTestId("reader-page-label").getByText("1 / 1").waitFor({
       timeout: 30_000,
     });
@@ -262,9 +261,7 @@ describe("dashboard in Chromium", () => {
     const keysBefore = env.server.control.received("pubkey").length;
     await guideFromSimulatedServer(context);
     env.server.control.failNext("pubkeyMissing", { method: "guide" });
-    const entry = page.getByRole("button", { name: "Guide", exact: true });
-    if (!(await entry.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
-    await entry.click();
+    await openMenuEntry(page, page.getByRole("button", { name: "Guide", exact: true }));
     const dialog = page.getByRole("alertdialog");
     await dialog.getByText("A serious error occurred. Please sign in again.").waitFor();
     await page.screenshot({ path: `${screenshotDir}/dashboard_key_refused_phone_normal.png` });

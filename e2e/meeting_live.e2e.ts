@@ -10,6 +10,7 @@ import {
   openTodaysMeeting,
   ROOM_MEMBER,
 } from "./support/meeting_room";
+import { openMenuEntry } from "./support/sweep";
 
 // What a member sees of the live room in the built app as the council's chair moves it through
 // the simulated server's live routes: the status at entry, an inactive meeting, the wizard of
@@ -93,9 +94,7 @@ describe("the live meeting room in the built app", () => {
     await page.getByTestId("meeting-view").getByRole("button", { name: "Back" }).first().click();
     await page.getByTestId("today-meeting-card").first().waitFor();
     expect(await page.getByTestId("mic-overlay").count()).toBe(0);
-    const archive = page.getByRole("button", { name: "Archive", exact: true });
-    if (!(await archive.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
-    await archive.click();
+    await openMenuEntry(page, page.getByRole("button", { name: "Archive", exact: true }));
     await page
       .getByTestId("archive-day-list")
       .getByRole("button", { name: /Consiglio comunale - seduta ordinaria/ })
@@ -105,9 +104,7 @@ describe("the live meeting room in the built app", () => {
     expect(await page.getByTestId("mic-overlay").count()).toBe(0);
     await page.getByTestId("meeting-view").getByRole("button", { name: "Back" }).first().click();
     await page.getByTestId("archive-page").waitFor();
-    const home = page.getByRole("button", { name: "Home", exact: true });
-    if (!(await home.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
-    await home.click();
+    await openMenuEntry(page, page.getByRole("button", { name: "Home", exact: true }));
 
     // Into today's meeting again: the card comes with the next speaker list, not before.
     await openTodaysMeeting(page, env.server);

@@ -2,6 +2,7 @@
 // document page's browser tests (development server only). "?server=<url>" names the server;
 // window.__openDocument(mediaId) opens a document of meeting 101 on the root navigator, as
 // the meeting room does. Storage is the browser's own, so a reload keeps what was saved.
+import "../../src/app/theme/app.css";
 import { createRoot } from "react-dom/client";
 import { CompanySettings } from "../../src/api/rest/legacy_models/company_legacy";
 import { Font, Watermark } from "../../src/api/rest/legacy_models/watermark";

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { screenshotDir, VIEWPORTS, watchErrors } from "./browser";
 import type { CouncilAndBrowser } from "./council";
 import { type ReachOptions, screenFaults } from "./reachable";
@@ -76,10 +76,16 @@ export async function openSweep(
   };
 }
 
-/** Opens an area of the side menu; on a phone the menu opens first. */
-export async function openMenuEntry(page: Page, name: string): Promise<void> {
-  const entry = page.getByTestId("side-bar").getByRole("button", { name, exact: true });
-  if (!(await entry.isVisible())) await page.getByRole("button", { name: "Menu", exact: true }).click();
+/**
+ * Opens an area of the side menu (its entry's name, or the entry itself); on a phone the menu
+ * opens first. The home draws its rail or its menu button only once its frame has loaded.
+ */
+export async function openMenuEntry(page: Page, name: string | Locator): Promise<void> {
+  const entry =
+    typeof name === "string" ? page.getByTestId("side-bar").getByRole("button", { name, exact: true }) : name;
+  const menu = page.getByRole("button", { name: "Menu", exact: true });
+  await entry.or(menu).filter({ visible: true }).first().waitFor();
+  if (!(await entry.isVisible())) await menu.click();
   await entry.click();
 }
 
