@@ -487,6 +487,7 @@ describe("LegacyClientManager.document against a local server", () => {
   let server: Server;
   let base: string;
 
+  let releaseSecondPart = () => {};
   beforeAll(async () => {
     server = createServer((req, res) => {
       const id = new URL(req.url ?? "/", "http://x").searchParams.get("id");
@@ -494,7 +495,11 @@ describe("LegacyClientManager.document against a local server", () => {
         case "1":
           res.writeHead(200, { "Content-Length": "6", "x-zub-iv": "00ff", "X-Zub-Key": "a2V5" });
           res.write("abc");
-          setTimeout(() => res.end("def"), 10);
+          // The rest only once the client has seen the first part, so the two never arrive as one.
+          new Promise<void>((resolve) => {
+            releaseSecondPart = resolve;
+            setTimeout(resolve, 2_000);
+          }).then(() => res.end("def"));
           return;
         case "2":
           res.writeHead(200);
@@ -554,7 +559,13 @@ describe("LegacyClientManager.document against a local server", () => {
 
   const progressOf = () => {
     const records: MediaDownloadProgress[] = [];
-    return { records, add: (p: MediaDownloadProgress) => void records.push(p) };
+    return {
+      records,
+      add: (p: MediaDownloadProgress) => {
+        records.push(p);
+        releaseSecondPart();
+      },
+    };
   };
 
   it("writes the document under its hash, posts progress and reads the key headers in any letter case", async () => {
