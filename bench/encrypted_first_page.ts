@@ -14,6 +14,8 @@ const MIB = 1024 * 1024;
 const SIZE = 10 * MIB;
 const PAGES = 40;
 const RUNS = 7;
+/** Sessions whose first tap is measured, each on a fresh page. */
+const FIRST_RUNS = 3;
 const PASSWORD = "Consiglio2019";
 const MASTER = "Ab3_xYz9-Qr7.Lm2Pk8w";
 
@@ -90,12 +92,21 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => window.__ready === true);
       await page.evaluate((s) => window.__setup(s), setup);
     };
-    // The first of each on a fresh page: PDF.js (and for ours the decryption's code, the
-    // workers and the master key's unsealing) loaded at the tap, as for a session's first.
+    // The first of each on a fresh page: PDF.js (and for ours the decryption's code and its
+    // slice workers) loaded at the tap, as for a session's first. A member taps after the
+    // sign-in, which starts the decryption worker and unseals the master key in the background
+    // (waited for here: the member reaches a document after it); without that, the tap does both.
+    const firstPlain: number[] = [];
+    const firsts: { ms: number; decryptMs: number }[] = [];
+    for (let i = 0; i < FIRST_RUNS; i++) {
+      await fresh();
+      firstPlain.push((await tap("plain")).ms);
+      await fresh();
+      await page.evaluate(() => window.__signIn());
+      firsts.push(await tap("ours"));
+    }
     await fresh();
-    const coldPlain = (await tap("plain")).ms;
-    await fresh();
-    const cold = await tap("ours");
+    const unprimed = await tap("ours");
     const ours: number[] = [];
     const decrypting: number[] = [];
     const reference: number[] = [];
@@ -110,7 +121,6 @@ async function main(): Promise<void> {
     if (faults.length > 0) console.warn(`page errors: ${faults.join("; ")}`);
     const a = median(ours);
     const b = median(reference);
-    const coldOurs = cold.ms;
     console.log(
       `encrypted ${(plain.length / MIB).toFixed(0)} MiB PDF (${PAGES} pages and an annex), already downloaded, phone screen 390x844`,
     );
@@ -118,12 +128,18 @@ async function main(): Promise<void> {
       `tap to first page, later taps of the session (median of ${RUNS}, alternating): ours ${a.toFixed(0)} ms (of which the decryption in the kept worker ${median(decrypting).toFixed(0)} ms, then the annotating reader), ` +
         `plain PDF.js on the plain file ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)}`,
     );
+    const first = median(firsts.map((run) => run.ms));
+    const coldPlain = median(firstPlain);
+    const firstRatio = first / coldPlain;
     console.log(
-      `tap to first page, first of a session (fresh page: code, workers and the master key's unsealing at the tap): ours ${coldOurs.toFixed(0)} ms (decryption ${cold.decryptMs.toFixed(0)} ms), ` +
-        `plain PDF.js ${coldPlain.toFixed(0)} ms; ratio ${(coldOurs / coldPlain).toFixed(2)}`,
+      `tap to first page, first of a session after the sign-in (median of ${FIRST_RUNS} fresh pages: code and slice workers at the tap; the worker started and the master key unsealed at the sign-in): ours ${first.toFixed(0)} ms (decryption ${median(firsts.map((run) => run.decryptMs)).toFixed(0)} ms), ` +
+        `plain PDF.js ${coldPlain.toFixed(0)} ms; ratio ${firstRatio.toFixed(2)}`,
     );
     console.log(
-      `ratio (ours / plain PDF.js, later taps): ${(a / b).toFixed(2)}; goal: at most 1.0 s and 1.5`,
+      `  the same tap without the sign-in's start (worker and key at the tap, one fresh page): ours ${unprimed.ms.toFixed(0)} ms (decryption ${unprimed.decryptMs.toFixed(0)} ms); ratio ${(unprimed.ms / coldPlain).toFixed(2)}`,
+    );
+    console.log(
+      `ratio (ours / plain PDF.js): first tap after the sign-in ${firstRatio.toFixed(2)}, later taps ${(a / b).toFixed(2)}; goal: at most 1.0 s and 1.5`,
     );
   } finally {
     await built.close();

@@ -11,7 +11,9 @@ import { applyThemeCss } from "../src/app/theme/theme_css";
 import { ThemeManager } from "../src/app/theme/theme_manager";
 import { ThemeProvider } from "../src/app/theme/theme_provider";
 import { Configurator } from "../src/config/configurator";
+import { unsealMasterKey } from "../src/encryption/decryption_request";
 import { DocumentDecryption, openableCopyName } from "../src/encryption/document_decryption";
+import { sessionMasterKey } from "../src/encryption/master_key_cache";
 import { Locale } from "../src/localization/locale";
 import { Localization } from "../src/localization/localization";
 import { PdfReader } from "../src/pdf_reader/pdf_reader";
@@ -33,6 +35,8 @@ export interface FirstPageSetup {
 declare global {
   interface Window {
     __setup(setup: FirstPageSetup): Promise<void>;
+    /** What a sign-in starts for the documents: the decryption worker, and the master key's unsealing into the session's cache. */
+    __signIn(): Promise<void>;
     /** Milliseconds from the tap to the first page drawn, and of them the decryption's. */
     __tap(kind: "ours" | "plain"): Promise<{ ms: number; decryptMs: number }>;
     __ready: boolean;
@@ -79,6 +83,12 @@ async function start(): Promise<void> {
     const account = { masterPassword: given.sealedMaster, privateKey: given.encryptedPrivateKey };
     // As the app makes it: the session's key cache, the worker kept between openings.
     decryption = new DocumentDecryption({ currentAccount: async () => account });
+  };
+
+  window.__signIn = async () => {
+    if (!setup) throw new Error("not set up");
+    decryption?.startWorkerAhead();
+    await sessionMasterKey.prime(Promise.resolve(setup.sealedMaster), setup.password, unsealMasterKey);
   };
 
   window.__tap = async (kind) => {

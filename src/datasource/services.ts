@@ -95,15 +95,15 @@ export class Services {
     const stompProvider = new StompProvider(ports.webSocket);
     const dataManager = new DataManager();
     const serverDataSource = new ServerDataSource(httpClient, persistence);
+    const documentDataSource = new DocumentDataSource(httpClient, dataManager, persistence, { hasNetwork });
     const loginDataSource = new LoginDataSource(
       httpClient,
       dataManager,
       persistence,
       new SecureStorage(ports.secureKeys),
-      { hasNetwork, prefs, cache },
+      { hasNetwork, prefs, cache, startDecryptionAhead: () => documentDataSource.startDecryptionAhead() },
     );
     const meetingDatasource = new MeetingDatasource(httpClient, persistence, { hasNetwork, cache });
-    const documentDataSource = new DocumentDataSource(httpClient, dataManager, persistence, { hasNetwork });
     const accountDatasource = new AccountDatasource(persistence);
     httpClient.loadConfig(config, navigatorKey, httpErrors);
     if (ports.serverUrl !== undefined) {

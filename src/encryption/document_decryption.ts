@@ -225,8 +225,11 @@ export class DocumentDecryption {
     }
   }
 
-  /** Starts the kept worker now, so that its start overlaps the unsealing of the master key. */
-  private startWorkerAhead(): void {
+  /**
+   * Starts the kept worker now, ahead of an opening (its start then overlaps the unsealing of
+   * the master key, or comes before the tap); it stops when not asked within the idle time.
+   */
+  startWorkerAhead(): void {
     if (this.kept || this.workerIdleMs <= 0) return;
     try {
       this.release(this.keptWorker(), true);

@@ -57,6 +57,32 @@ describe("MasterKeyCache", () => {
     expect(cache.holdsKey).toBe(false);
   });
 
+  it("lets an opening during the unsealing ahead wait for it instead of unsealing again", async () => {
+    const cache = new MasterKeyCache();
+    let release: (key: CryptoKey) => void = () => undefined;
+    const unseal = vi.fn(() => new Promise<CryptoKey>((resolve) => (release = resolve)));
+    const primed = cache.prime(Promise.resolve("sealed"), "pw", unseal);
+    await vi.waitFor(() => expect(unseal).toHaveBeenCalledTimes(1));
+    const opening = cache.masterKey("sealed", "pw", unseal);
+    const key = await aKey();
+    release(key);
+    expect(await opening).toBe(key);
+    await primed;
+    expect(unseal).toHaveBeenCalledTimes(1);
+  });
+
+  it("unseals nothing ahead for a session forgotten before its sealed key was read", async () => {
+    const cache = new MasterKeyCache();
+    const unseal = vi.fn(aKey);
+    let read: (sealed: string) => void = () => undefined;
+    const primed = cache.prime(new Promise((resolve) => (read = resolve)), "pw", unseal);
+    cache.forget();
+    read("sealed");
+    await primed;
+    expect(unseal).not.toHaveBeenCalled();
+    expect(cache.holdsKey).toBe(false);
+  });
+
   it("tells its listeners at every forget until they stop listening", () => {
     const cache = new MasterKeyCache();
     const listener = vi.fn();

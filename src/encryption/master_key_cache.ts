@@ -29,23 +29,52 @@ export class MasterKeyCache {
   private entry: Entry | undefined;
   private tagKey: Promise<CryptoKey> | undefined;
   private generation = 0;
+  private lookUps: Promise<unknown> = Promise.resolve();
   private readonly forgetting = new Set<() => void>();
 
   /** The master key of `sealed` opened with `password`, unsealed by `unseal` only when not kept. */
   async masterKey(sealed: string, password: string, unseal: UnsealMasterKey): Promise<CryptoKey> {
-    const generation = this.generation;
-    const passwordTag = await this.tagOf(password);
+    const kept = await this.keep(sealed, password, unseal, this.generation);
     // Forgotten meanwhile: this opening still gets its key, and nothing is kept.
-    if (generation !== this.generation) return unseal(sealed, password);
-    const kept = this.entry;
-    if (kept && kept.sealed === sealed && sameBytes(kept.passwordTag, passwordTag)) return kept.key;
-    const key = unseal(sealed, password);
-    const entry: Entry = { sealed, passwordTag, key };
-    this.entry = entry;
-    key.catch(() => {
-      if (this.entry === entry) this.entry = undefined;
+    return kept ? kept.key : unseal(sealed, password);
+  }
+
+  /**
+   * Unseals ahead, right after a sign-in, so that the first opening finds the key (or waits
+   * for this unsealing instead of starting another). `sealed` is read after the sign-in; a
+   * forget before it ends (a logout) leaves nothing kept. Fails as the unsealing fails.
+   */
+  async prime(sealed: Promise<string | undefined>, password: string, unseal: UnsealMasterKey): Promise<void> {
+    const generation = this.generation;
+    const text = await sealed;
+    if (!text) return;
+    const kept = await this.keep(text, password, unseal, generation);
+    await kept?.key;
+  }
+
+  // One look-up at a time: two that ask together share one unsealing.
+  private keep(
+    sealed: string,
+    password: string,
+    unseal: UnsealMasterKey,
+    generation: number,
+  ): Promise<{ key: Promise<CryptoKey> } | undefined> {
+    const lookUp = this.lookUps.then(async () => {
+      const passwordTag = await this.tagOf(password);
+      if (generation !== this.generation) return undefined;
+      const kept = this.entry;
+      if (kept && kept.sealed === sealed && sameBytes(kept.passwordTag, passwordTag))
+        return { key: kept.key };
+      const key = unseal(sealed, password);
+      const entry: Entry = { sealed, passwordTag, key };
+      this.entry = entry;
+      key.catch(() => {
+        if (this.entry === entry) this.entry = undefined;
+      });
+      return { key };
     });
-    return key;
+    this.lookUps = lookUp.catch(() => undefined);
+    return lookUp;
   }
 
   /** Whether a master key is kept (or being unsealed). */

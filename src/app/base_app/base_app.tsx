@@ -15,7 +15,7 @@ import { DialogHost } from "../components/base/dialog_host";
 import { ToastHost } from "../components/base/toast_host";
 import { useLocalization } from "../core/localization_provider";
 import { browserHistoryPort, type HistoryPort } from "../core/navigation/history_port";
-import { NavigatorView } from "../core/navigation/navigator_view";
+import { FILL_BOX, NavigatorView } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
 import { useServices } from "../core/services_provider";
@@ -118,6 +118,7 @@ function ThemedApp(props: BaseAppProps & { dataManager: DataManager; registry: B
           initialRoute="/"
           navigatorKey={navigatorKey}
           history={history ?? undefined}
+          pageStyle={FILL_BOX}
           backFirst={() => presenter.takeBack()}
         />
         <ToastHost messengerKey={messengerKey} />

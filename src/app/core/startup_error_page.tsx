@@ -12,7 +12,8 @@ export function StartupErrorPage(props: { error: unknown }): ReactNode {
       data-testid="startup-error"
       role="alert"
       style={{
-        minHeight: "100dvh",
+        height: "100%",
+        overflowY: "auto",
         boxSizing: "border-box",
         display: "grid",
         placeItems: "center",

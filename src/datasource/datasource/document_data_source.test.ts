@@ -376,6 +376,20 @@ describe("decryptDocument", () => {
     ]);
   });
 
+  it("starts the decryption worker ahead, and the first opening uses it", async () => {
+    await signInLocally();
+    const startWorker = vi.fn(() => startInProcessDecryptionWorker());
+    const ahead = new DocumentDataSource(session().http, dataManager, session().persistence, {
+      hasNetwork: async () => online,
+      startWorker,
+    });
+    const document = (await ahead.downloadDocument(agenda[0]!, 101, collect()))!;
+    ahead.startDecryptionAhead();
+    await vi.waitFor(() => expect(startWorker).toHaveBeenCalledTimes(1));
+    expect(await ahead.decryptDocument(document, PASSWORD)).toMatch(/\.pdf$/);
+    expect(startWorker).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["a wrong password", async () => signInLocally(), "wrong-password"],
     ["no current account", async () => undefined, PASSWORD],

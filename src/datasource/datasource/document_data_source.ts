@@ -105,6 +105,18 @@ export class DocumentDataSource {
     return loading;
   }
 
+  /**
+   * Starts the decryption worker ahead of the first opening (after a sign-in); it stops when
+   * no opening comes within its idle time. A failure here is left to the opening.
+   */
+  startDecryptionAhead(): void {
+    this.documentDecryption().then(
+      (decryption) => decryption.startWorkerAhead(),
+      (error: unknown) =>
+        diag("decryption not started ahead", error instanceof Error ? error.name : undefined),
+    );
+  }
+
   /** "document" is asked only by web single-sign-on accounts off the desktop, "sdocument" otherwise. */
   private async methodFlag(): Promise<boolean> {
     const server = await this.persistence.serverEntity.getSelected();

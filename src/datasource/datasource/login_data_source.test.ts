@@ -1,5 +1,5 @@
 import { constants, createHash, publicEncrypt } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { FailureSpec } from "../../../tools/council_server/council_control";
 import { demoMember } from "../../../tools/council_server/council_member";
 import { CustomResponseException } from "../../api/rest/custom_response_exception";
@@ -10,7 +10,14 @@ import { PubKeyResponse } from "../../api/rest/unified_models/pub_key_response";
 import { Server } from "../../api/rest/unified_models/server";
 import { PyxLoginErrorState, PyxLoginSuccessState } from "../../api/states/authenticator_states";
 import { DefaultState, LoginErrorState } from "../../api/states/login_states";
+import { unsealMasterKey } from "../../encryption/decryption_request";
 import { EncryptionManager } from "../../encryption/encryption_manager";
+import {
+  forgetSessionMasterKey,
+  type MasterKeyCache,
+  sessionMasterKey,
+  type UnsealMasterKey,
+} from "../../encryption/master_key_cache";
 import { MasterKeySeal } from "../../encryption/master_key_seal";
 import { RSAUtils } from "../../encryption/rsa_utils";
 import { CacheSection, cacheKey } from "../../persistence/cache/cache_section";
@@ -20,6 +27,7 @@ import { Preference } from "../../persistence/preferences/preference";
 import { SecureStorage } from "../../persistence/secure_storage/secure_storage";
 import { aliasMember, setUpSignInSession } from "../../test_support/sign_in_council_session";
 import { DataManager } from "../data_manager";
+import { SessionEnd } from "../session_end";
 import {
   LoginDataSource,
   NoCurrentAccountError,
@@ -274,6 +282,107 @@ describe("master key of a row in the earlier form", () => {
     await s.persistence.accountEntity.insert(row);
     expect(await s.login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
     expect((await current()).masterPassword).toBe(row.masterPassword);
+  });
+});
+
+describe("the master key unsealed ahead at sign-in", () => {
+  const notAgain = () => Promise.reject(new Error("unsealed a second time"));
+  let primes: MockInstance<MasterKeyCache["prime"]>;
+
+  beforeEach(() => {
+    forgetSessionMasterKey();
+    primes = vi.spyOn(sessionMasterKey, "prime");
+  });
+  afterEach(() => {
+    primes.mockRestore();
+    forgetSessionMasterKey();
+  });
+
+  const primed = async () => {
+    await Promise.allSettled(primes.mock.results.map((result) => result.value));
+  };
+
+  /** The session's data source as the app wires it, with the worker's early start watched. */
+  function subject(unsealMasterKey?: UnsealMasterKey) {
+    const s = session();
+    const startDecryptionAhead = vi.fn();
+    const login = new LoginDataSource(s.http, s.dataManager, s.persistence, s.secureStorage, {
+      hasNetwork: async () => s.network.online,
+      unsealMasterKey,
+      startDecryptionAhead,
+    });
+    return { s, login, startDecryptionAhead };
+  }
+
+  /** An account with keys, from an earlier sign-in whose unsealing is forgotten again. */
+  async function withKeysEarlier(): Promise<void> {
+    await withKeys();
+    await primed();
+    forgetSessionMasterKey();
+    primes.mockClear();
+  }
+
+  it.each([
+    ["online", true],
+    ["offline", false],
+  ])("is in the session's cache after a sign-in (%s), and opens the private key", async (_, online) => {
+    await withKeysEarlier();
+    const { s, login, startDecryptionAhead } = subject();
+    s.network.online = online;
+    expect(await login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    // An opening right after the sign-in waits for that unsealing instead of running its own.
+    const row = (await s.persistence.accountEntity.getCurrentAccount())!;
+    const key = await sessionMasterKey.masterKey(row.masterPassword, demo.password, notAgain);
+    await primed();
+    expect(sessionMasterKey.holdsKey).toBe(true);
+    expect(await EncryptionManager.decryptStringWith(row.privateKey, key)).toMatch(/^MI/);
+    expect(startDecryptionAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["online", true],
+    ["offline", false],
+  ])("is not unsealed after a failed sign-in (%s)", async (_, online) => {
+    await withKeysEarlier();
+    const { s, login, startDecryptionAhead } = subject();
+    s.network.online = online;
+    expect(await login.login(demo.username, "wrong")).toBeInstanceOf(LoginErrorState);
+    expect(primes).not.toHaveBeenCalled();
+    expect(sessionMasterKey.holdsKey).toBe(false);
+    expect(startDecryptionAhead).not.toHaveBeenCalled();
+  });
+
+  it("is nothing for a row without a master key, and starts no worker", async () => {
+    const unseal = vi.fn(notAgain);
+    const { login, startDecryptionAhead } = subject(unseal);
+    expect(await login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    await primed();
+    expect(primes).toHaveBeenCalledTimes(1);
+    expect(unseal).not.toHaveBeenCalled();
+    expect(sessionMasterKey.holdsKey).toBe(false);
+    expect(startDecryptionAhead).not.toHaveBeenCalled();
+  });
+
+  it("is not kept when the session ends while it is being unsealed", async () => {
+    await withKeysEarlier();
+    let release: (key: CryptoKey) => void = () => undefined;
+    const unseal = vi.fn(() => new Promise<CryptoKey>((resolve) => (release = resolve)));
+    const { s, login } = subject(unseal);
+    expect(await login.login(demo.username, demo.password)).toBeInstanceOf(LoginResponse);
+    await vi.waitFor(() => expect(unseal).toHaveBeenCalledTimes(1));
+    new SessionEnd(
+      { cancelRequests: () => undefined },
+      { disconnect: () => undefined },
+      new DataManager(),
+    ).end("logout");
+    const row = (await s.persistence.accountEntity.getCurrentAccount())!;
+    release(await unsealMasterKey(row.masterPassword, demo.password));
+    await primed();
+    expect(sessionMasterKey.holdsKey).toBe(false);
+    // The next session's opening unseals again.
+    await expect(sessionMasterKey.masterKey(row.masterPassword, demo.password, notAgain)).rejects.toThrow(
+      "unsealed a second time",
+    );
   });
 });
 

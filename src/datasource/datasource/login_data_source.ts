@@ -9,6 +9,11 @@ import { LoginResponse } from "../../api/rest/unified_models/login_response";
 import type { PubKeyResponse } from "../../api/rest/unified_models/pub_key_response";
 import type { ServerListResponse } from "../../api/rest/unified_models/server_list_response";
 import { DefaultState, LoginErrorState } from "../../api/states/login_states";
+import {
+  type MasterKeyCache,
+  sessionMasterKey,
+  type UnsealMasterKey,
+} from "../../encryption/master_key_cache";
 import type { HttpClient } from "../../http_middleware/http_client";
 import { NetworkUtils } from "../../http_middleware/network_utils";
 import { CacheManager } from "../../persistence/cache/cache_manager";
@@ -49,12 +54,21 @@ export interface LoginDataSourceDeps {
   readonly deviceDescription?: () => Promise<string>;
   readonly generateKeyPair?: () => Promise<KeyPairBasic>;
   readonly randomString?: () => string;
+  /** Where the session's unsealed master key is kept; the process-wide one when not given. */
+  readonly masterKeys?: MasterKeyCache;
+  readonly unsealMasterKey?: UnsealMasterKey;
+  /** Starts what a document opening needs, once a signed-in account has a master key. */
+  readonly startDecryptionAhead?: () => void;
 }
 
 /** The authenticator state the server facade answers a QR sign-in approval with. */
 export type PyxLoginAnswer = Awaited<ReturnType<HttpClient["pyxLogin"]>>;
 
 const keyMaterial = () => import("./login_key_material");
+
+// The document openings' own code: loaded after the sign-in, never at the start of the app.
+const unsealWithDecryptionCode: UnsealMasterKey = async (sealed, password) =>
+  (await import("../../encryption/decryption_request")).unsealMasterKey(sealed, password);
 
 function errorName(error: unknown): string | undefined {
   return error instanceof Error ? error.name : undefined;
@@ -71,6 +85,9 @@ export class LoginDataSource {
   private readonly deviceDescription: () => Promise<string>;
   private readonly generateKeyPair: () => Promise<KeyPairBasic>;
   private readonly randomString: () => string;
+  private readonly masterKeys: MasterKeyCache;
+  private readonly unsealMasterKey: UnsealMasterKey;
+  private readonly startDecryptionAhead: () => void;
   // The key upload and the password change both read, change and write the whole account row;
   // run one after the other, neither loses the other's columns.
   private accountWrites: Promise<unknown> = Promise.resolve();
@@ -89,6 +106,9 @@ export class LoginDataSource {
     this.generateKeyPair =
       deps.generateKeyPair ?? (async () => (await keyMaterial()).RSAUtils.generateKeyPair());
     this.randomString = deps.randomString ?? (() => RandomUtils.randomString());
+    this.masterKeys = deps.masterKeys ?? sessionMasterKey;
+    this.unsealMasterKey = deps.unsealMasterKey ?? unsealWithDecryptionCode;
+    this.startDecryptionAhead = deps.startDecryptionAhead ?? (() => undefined);
   }
 
   /**
@@ -129,6 +149,7 @@ export class LoginDataSource {
     const id = await this.persistence.accountEntity.addOrUpdateAccount(username, password);
     await this.persistence.serverEntity.updateSelectedServerAccountId(id);
     await this.resealMasterKey(id, password);
+    this.unsealAhead(id, password);
     answer.accountId = id;
     return answer;
   }
@@ -147,6 +168,7 @@ export class LoginDataSource {
       return new LoginErrorState(new ErrorResponse(known ? OFFLINE_FAILURE : OFFLINE_NO_ACCOUNT, 0));
     }
     await this.resealMasterKey(id, password);
+    this.unsealAhead(id, password);
     return new LoginResponse(id, OFFLINE_SESSION, "");
   }
 
@@ -168,6 +190,21 @@ export class LoginDataSource {
     } catch (error) {
       diag("sign-in: master key not resealed", errorName(error));
     }
+  }
+
+  /**
+   * Unseals the account's master key into the session's cache without waiting, and starts
+   * the decryption worker, so that the member's first document opening waits for neither
+   * (the key derivation is slow); a failure here only leaves the opening to do it itself.
+   */
+  private unsealAhead(accountId: number, password: string): void {
+    const sealed = this.persistence.accountEntity.accountById(accountId).then((row) => {
+      if (row?.masterPassword) this.startDecryptionAhead();
+      return row?.masterPassword;
+    });
+    this.masterKeys.prime(sealed, password, this.unsealMasterKey).catch((error: unknown) => {
+      diag("sign-in: master key not unsealed ahead", errorName(error));
+    });
   }
 
   /** The row's master key; the private key reading back proves it, not just its padding. */

@@ -16,6 +16,7 @@ export function AppBarButton(props: {
       style={{
         display: "grid",
         placeItems: "center",
+        flex: "none",
         width: 48,
         height: 48,
         borderRadius: 24,

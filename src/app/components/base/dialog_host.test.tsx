@@ -52,6 +52,13 @@ describe("message dialogs on screen", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
+  it("a question without a title draws no heading and is named by its text", () => {
+    const presenter = setUp();
+    act(() => MessageDialog.showQuestion(presenter, "", "Register your attendance?", () => undefined));
+    const dialog = screen.getByRole("alertdialog", { name: "Register your attendance?" });
+    expect(dialog.querySelectorAll("h1, h2, h3")).toHaveLength(0);
+  });
+
   it("showSuccess with a callback still has only OK, and the callback runs after closing", () => {
     const presenter = setUp();
     const done = vi.fn(() => expect(presenter.dialogs).toHaveLength(0));

@@ -16,7 +16,8 @@ export function MessageDialogView(props: {
 }): ReactNode {
   const { content, titleId, textId } = props;
   const [input, setInput] = useState("");
-  const hasTitle = content.title !== undefined;
+  // A blank title draws no heading: an empty one would be announced as nothing.
+  const hasTitle = (content.title ?? "") !== "";
   const hasText = content.description !== undefined;
   return (
     <div

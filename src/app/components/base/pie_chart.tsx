@@ -77,6 +77,8 @@ function useEntryFraction(): number {
   return fraction;
 }
 
+const CENTRE_BACKGROUND = "#ffffff";
+
 const labelBox = (background: string): CSSProperties => ({
   position: "absolute",
   transform: "translate(-50%, -50%)",
@@ -186,7 +188,8 @@ export function PieChart(props: PieChartProps): ReactNode {
         <span
           data-testid="pie-centre"
           style={{
-            ...labelBox(labelBackground),
+            // In the ring's white hole: the value labels' grey would take the text below AA contrast.
+            ...labelBox(CENTRE_BACKGROUND),
             left: "50%",
             top: "50%",
             color: props.centreTextStyle?.color,
@@ -239,6 +242,7 @@ export function PieChart(props: PieChartProps): ReactNode {
     <div
       role="img"
       aria-label={centreText ? `${summary}. ${centreText}` : summary}
+      aria-busy={fraction < 1}
       data-kind={props.kind ?? ChartType.ring}
       style={{
         display: "flex",

@@ -17,6 +17,15 @@ afterEach(() => {
 });
 
 describe("SettingsList", () => {
+  it("an untitled section draws no empty heading", () => {
+    onDevice(ANDROID);
+    render(
+      <SettingsList sections={[new SettingsSection([SettingsTile.navigation({ title: "Row" })], "")]} />,
+    );
+    expect(screen.queryAllByRole("heading")).toEqual([]);
+    expect(screen.getByText("Row")).toBeTruthy();
+  });
+
   it("draws its sections in order, each title over its tiles", () => {
     onDevice(ANDROID);
     const sections = [

@@ -38,19 +38,18 @@ function AndroidSettingsSection(props: {
   title: ReactNode;
 }): ReactNode {
   const { themeData } = useSettingsTheme();
+  const style = {
+    margin: 0,
+    padding: `${scaled(24)} 24px ${scaled(10)} 15px`,
+    color: themeData.sectionTitleColor,
+    fontSize: "var(--own-small-font-size)",
+    fontWeight: 500,
+  };
+  const titled = props.title !== null && props.title !== undefined && props.title !== "";
   return (
     <section>
-      <h2
-        style={{
-          margin: 0,
-          padding: `${scaled(24)} 24px ${scaled(10)} 15px`,
-          color: themeData.sectionTitleColor,
-          fontSize: "var(--own-small-font-size)",
-          fontWeight: 500,
-        }}
-      >
-        {props.title}
-      </h2>
+      {/* An untitled section keeps the space but draws no empty heading. */}
+      {titled ? <h2 style={style}>{props.title}</h2> : <div style={style} />}
       <div style={{ background: themeData.sectionBackground }}>
         {props.tiles.map((tile, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tiles are placed by their order

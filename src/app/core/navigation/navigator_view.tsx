@@ -54,6 +54,12 @@ export interface NavigatorViewProps {
   backFirst?: BackHandler;
 }
 
+/**
+ * The style of a page that fills the box its navigator stands in and scrolls inside itself, so that
+ * nothing around it (a frame's header) ever scrolls away.
+ */
+export const FILL_BOX: CSSProperties = { height: "100%", overflow: "auto" };
+
 /** A page's entrance: keyframes played on its element. */
 export interface RouteAnimation {
   readonly keyframes: Keyframe[];

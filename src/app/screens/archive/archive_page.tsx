@@ -15,6 +15,7 @@ import type { DataManager } from "../../../datasource/data_manager";
 import { ZubToast } from "../../../ux/zub_toast";
 import { CircularIndicator } from "../../components/base/circular_indicator";
 import { Icon } from "../../components/base/icons";
+import { ScreenHeading } from "../../components/base/screen_heading";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
@@ -168,6 +169,7 @@ export function ArchiveView(props: ArchiveViewProps): ReactNode {
 
   return (
     <div className="archive-page" data-testid="archive-page">
+      <ScreenHeading>{l.i18n("archive")}</ScreenHeading>
       <ArchiveTabs selected={tab} onSelect={setTab} />
       <div
         id="archive-panel"

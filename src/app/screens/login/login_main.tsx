@@ -201,12 +201,12 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
   const cardHeight = isTablet
     ? isExpanded
       ? landscape
-        ? "calc(100dvh / 1.3)"
-        : "calc(50dvh - 30px)"
+        ? "calc(100% / 1.3)"
+        : "calc(50% - 30px)"
       : "300px"
     : isExpanded
-      ? "80dvh"
-      : "40dvh";
+      ? "80%"
+      : "40%";
 
   return (
     <main className="login-main" data-testid="login-main" data-expanded={isExpanded}>
@@ -275,7 +275,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
             </DashboardCard>
           </div>
         ) : null}
-        <div style={{ height: isTablet ? (isExpanded ? "20dvh" : 0) : isExpanded ? 15 : 0 }} />
+        <div style={{ flex: "none", height: isTablet ? (isExpanded ? "20%" : 0) : isExpanded ? 15 : 0 }} />
       </div>
     </main>
   );

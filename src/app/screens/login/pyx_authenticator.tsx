@@ -109,8 +109,8 @@ function AuthenticatorBody(): ReactNode {
   })();
 
   return (
-    <main data-testid="pyx-authenticator" style={{ minHeight: "100dvh", background: "#ffffff" }}>
-      <div style={{ display: "grid", placeItems: "center", minHeight: "calc(100dvh - 56px)" }}>{body}</div>
+    <main data-testid="pyx-authenticator" style={{ minHeight: "100%", background: "#ffffff" }}>
+      <div style={{ display: "grid", placeItems: "center", padding: "24px 0" }}>{body}</div>
     </main>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from "../../../api/states/meeting_status_states";
 import { useBloc, useBlocListener } from "../../../bloc/bloc_react";
 import { DialogPresenter } from "../../../ux/dialog_presenter";
+import { useSafeAreaInsetBottom } from "../../components/base/use_safe_area_inset";
 import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "../../components/topic_list/agenda_view";
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
@@ -122,6 +123,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
       n instanceof AgendaListScrollingState,
   );
   const barShown = bar.meetingActive && bar.showBar && !bar.fold;
+  const bottomInset = useSafeAreaInsetBottom();
   const swipe = useRef<number | undefined>(undefined);
   const onBarDown = (e: PointerEvent) => {
     swipe.current = e.clientY;
@@ -147,8 +149,9 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
           data-testid="meeting-main"
           style={{
             position: "relative",
-            height: "100dvh",
-            overflow: "hidden",
+            height: "100%",
+            // Clipped, not hidden: the bar slid out below must give nothing to scroll to.
+            overflow: "clip",
             borderRadius: 20,
             background: "#f8f8f8",
             display: "flex",
@@ -163,12 +166,14 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
           <div
             className="meeting-bottom-area"
             data-shown={barShown}
+            // Slid out, its buttons are out of reach of Tab too.
             inert={!barShown}
             style={{
               position: "absolute",
               left: 0,
               right: 0,
               bottom: 0,
+              paddingBottom: bottomInset,
               zIndex: 6,
               transform: barShown ? "translateY(0)" : "translateY(100%)",
               opacity: bar.faded ? 0 : 1,
@@ -186,7 +191,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
             style={{
               position: "absolute",
               left: "50%",
-              bottom: barShown ? 12 : 0,
+              bottom: (barShown ? 12 : 0) + bottomInset,
               transform: "translateX(-50%)",
               zIndex: 7,
               opacity: bar.faded || !bar.meetingActive ? 0 : 1,
@@ -200,7 +205,7 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
             meeting={meeting}
             live={live !== false}
             barShown={barShown}
-            bottomInset={0}
+            bottomInset={bottomInset}
             onDragging={() => undefined}
           />
         </div>

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { DialogPresenter, ShownDialog } from "../../../ux/dialog_presenter";
 import { Icon } from "../../components/base/icons";
 import { ModalBottomSheet } from "../../components/base/modal_bottom_sheet";
@@ -63,19 +63,30 @@ export function SheetCloseButton(props: { onClose: () => void }): ReactNode {
   );
 }
 
+const SheetLabelContext = createContext<(label: string) => void>(() => {});
+
+/** Renames the sheet the caller is drawn in, for a sheet whose content changes what it is. */
+export function useSheetLabel(label: string): void {
+  const rename = useContext(SheetLabelContext);
+  useEffect(() => rename(label), [rename, label]);
+}
+
 function Sheet(props: { sheet: ShownDialog; content: SheetContent }): ReactNode {
   const { sheet, content } = props;
   const o = content.options;
+  const [label, setLabel] = useState(content.label);
   return (
     <ModalBottomSheet
-      label={content.label}
+      label={label}
       onClose={() => sheet.close()}
       maxWidth={o.maxWidth}
       maxHeight={o.maxHeight}
       radius={25}
       barrierDismissible={o.barrierDismissible}
     >
-      <div style={{ height: o.height, background: "#ffffff" }}>{content.render(sheet)}</div>
+      <SheetLabelContext.Provider value={setLabel}>
+        <div style={{ height: o.height, background: "#ffffff" }}>{content.render(sheet)}</div>
+      </SheetLabelContext.Provider>
     </ModalBottomSheet>
   );
 }

@@ -217,7 +217,7 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
           />,
         ]}
       />
-      <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</main>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { ZubToast } from "../../../ux/zub_toast";
 import { AppBarButton } from "../../components/base/app_bar_button";
 import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { Icon } from "../../components/base/icons";
+import { ScreenHeading } from "../../components/base/screen_heading";
 import { SearchTextfield } from "../../components/base/search_textfield";
 import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
@@ -146,6 +147,7 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
 
   return (
     <section data-testid="search-page" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+      <ScreenHeading>{i18n("search")}</ScreenHeading>
       <DefaultWindowAppbar
         leading={
           <AppBarButton

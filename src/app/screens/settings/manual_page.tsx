@@ -9,7 +9,6 @@ import { AppBarButton } from "../../components/base/app_bar_button";
 import { CircularIndicator } from "../../components/base/circular_indicator";
 import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { Icon } from "../../components/base/icons";
-import { useWindowFill } from "../../components/base/use_window_fill";
 import { useLocalization } from "../../core/localization_provider";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
@@ -61,8 +60,6 @@ export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   const toast = useMemo(() => new ZubToast(dataManager.messengerKey), [dataManager.messengerKey]);
   const name = guideFileName(localization.i18n("guide"), dataManager.appVersion);
   const [guide, setGuide] = useState<string | undefined>(undefined);
-  // The reader needs a height of its own: the window below where the page starts, as documents have.
-  const [frame, height] = useWindowFill<HTMLDivElement>({ min: 320, margin: 8 });
 
   useEffect(() => {
     let live = true;
@@ -89,11 +86,10 @@ export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> 
 
   return (
     <section
-      ref={frame}
       data-testid="manual-page"
       style={{
         background: "var(--app-light-gray)",
-        height: height ?? "100%",
+        height: "100%",
         minHeight: 0,
         display: "flex",
         flexDirection: "column",

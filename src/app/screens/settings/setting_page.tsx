@@ -145,12 +145,13 @@ function LanguageSheet(props: {
       side="bottom"
       testId="language-sheet"
       zIndex={30}
+      within
       label={localization.i18n("chooseLanguage")}
       onClose={props.onClose}
       style={{
         width: "100%",
         height: 400,
-        maxHeight: "90dvh",
+        maxHeight: "90%",
         background: "#ffffff",
         borderRadius: "25px 25px 0 0",
         padding: "20px 16px",

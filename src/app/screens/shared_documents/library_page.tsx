@@ -277,8 +277,9 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
           style={{
             width: services.dataManager.isTablet ? 400 : 150,
             maxWidth: "40vw",
-            minHeight: 40,
-            borderRadius: 20,
+            minHeight: 44,
+            boxSizing: "border-box",
+            borderRadius: 22,
             border: 0,
             padding: "0 14px",
             background: "#ffffff",

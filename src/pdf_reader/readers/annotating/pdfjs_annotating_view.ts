@@ -75,6 +75,7 @@ export class PdfJsAnnotatingView implements SdkController {
   private mode: EditMode = "none";
   private watermark: WatermarkText | undefined;
   private destroyed = false;
+  private resizing: ResizeObserver | undefined;
   private firstRendered = false;
   private readonly modeWaiters: (() => void)[] = [];
   /** Strokes drawn since the editing tool last made them an annotation (PDF.js gathers them). */
@@ -116,6 +117,7 @@ export class PdfJsAnnotatingView implements SdkController {
     });
     linkService.setViewer(this.viewer);
     this.wireEvents();
+    this.refitOnResize();
     const initial = this.options.initial;
     let set = EMPTY;
     this.boxes = await PdfUtils.pageBoxes(this.options.source);
@@ -129,6 +131,23 @@ export class PdfJsAnnotatingView implements SdkController {
       diag("reader: stored annotations not read", error instanceof Error ? error.name : undefined);
     }
     await this.show(set, initial?.instantJson ? listsAnnotations(initial.instantJson) : false);
+  }
+
+  /**
+   * A page fitted to the width is fitted again when its box changes width (a second document
+   * opening beside it, a turned screen); a zoom the member chose is kept.
+   */
+  private refitOnResize(): void {
+    if (typeof ResizeObserver === "undefined") return;
+    let width = this.options.container.clientWidth;
+    this.resizing = new ResizeObserver(() => {
+      const now = this.options.container.clientWidth;
+      if (now === width || now === 0) return;
+      width = now;
+      if (this.viewer.pagesCount > 0 && this.viewer.currentScaleValue === "page-width")
+        this.viewer.currentScaleValue = "page-width";
+    });
+    this.resizing.observe(this.options.container);
   }
 
   private wireEvents(): void {
@@ -471,6 +490,7 @@ export class PdfJsAnnotatingView implements SdkController {
 
   async destroy(): Promise<void> {
     this.destroyed = true;
+    this.resizing?.disconnect();
     this.stopWatching.abort();
     for (const waiter of [...this.modeWaiters.splice(0), ...this.releaseWaiters.splice(0)]) waiter();
     try {

@@ -118,9 +118,28 @@ export function ActivityEditor(): ReactNode {
   };
 
   return (
-    <div data-testid="activity-editor" style={{ minHeight: "100dvh", background: "var(--app-light-gray)" }}>
+    <div
+      data-testid="activity-editor"
+      style={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "var(--app-light-gray)",
+      }}
+    >
       <DefaultWindowAppbar title="Editor" />
-      <div style={{ maxWidth: 900, margin: "0 auto", padding: "12px 12px 24px" }}>
+      <div
+        style={{
+          boxSizing: "border-box",
+          width: "100%",
+          maxWidth: 900,
+          margin: "0 auto",
+          padding: "12px 12px 24px",
+          flex: "1 0 auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <div
           role="toolbar"
           aria-label="Editor"
@@ -152,7 +171,9 @@ export function ActivityEditor(): ReactNode {
         <div
           className="proposal-editor"
           style={{
-            height: "max(200px, calc(100dvh - 300px))",
+            // The room the page leaves, at least 200 px.
+            flex: "1 0 200px",
+            height: 0,
             overflowY: "auto",
             background: "#ffffff",
             color: "#000000",

@@ -1,7 +1,12 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { NavigatorKey } from "../../../../api/models/navigator_key";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
-import { NavigatorView, type RouteTable, useOptionalRoute } from "../../../core/navigation/navigator_view";
+import {
+  FILL_BOX,
+  NavigatorView,
+  type RouteTable,
+  useOptionalRoute,
+} from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import { ActivityReader } from "./activity_reader";
@@ -73,8 +78,9 @@ export function ActivityMain(props: {
   );
   const [routes] = useState(() => activityRoutes(params));
   return (
-    <div data-testid="activity-main" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+    <div data-testid="activity-main" style={{ height: "100%", background: "var(--app-light-gray)" }}>
       <NavigatorView
+        pageStyle={FILL_BOX}
         routes={routes}
         navigatorKey={activityNavigationKey}
         transitionMs={ACTIVITY_TRANSITION_MS}

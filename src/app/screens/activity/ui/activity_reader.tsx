@@ -38,7 +38,6 @@ import { DefaultWindowAppbar } from "../../../components/base/default_window_app
 import { EmptyScreen } from "../../../components/base/empty_screen";
 import { Icon } from "../../../components/base/icons";
 import { ModalBottomSheet } from "../../../components/base/modal_bottom_sheet";
-import { useWindowFill } from "../../../components/base/use_window_fill";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
@@ -175,8 +174,6 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
   };
 
   const isTablet = dataManager.isTablet;
-  // Fits the screen below the frame that holds it, so the action row is never scrolled away.
-  const [frame, height] = useWindowFill<HTMLDivElement>({ min: 320, margin: isTablet ? 8 : 0 });
   const actionRow =
     item.action !== undefined && showButtons ? (
       <div style={{ padding: "8px 16px" }}>
@@ -186,10 +183,10 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
 
   return (
     <div
-      ref={frame}
       data-testid="activity-reader"
       style={{
-        height: height ?? "100dvh",
+        // Fills the frame's box, so the action row is never scrolled away.
+        height: "100%",
         display: "flex",
         flexDirection: "column",
         background: "var(--app-light-gray)",

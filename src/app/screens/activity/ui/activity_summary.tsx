@@ -26,6 +26,7 @@ import { AppBarButton } from "../../../components/base/app_bar_button";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { Icon } from "../../../components/base/icons";
 import { ModalBottomSheet } from "../../../components/base/modal_bottom_sheet";
+import { ScreenHeading } from "../../../components/base/screen_heading";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
@@ -196,7 +197,8 @@ function Summary(props: { params: ActivitySummaryParams }): ReactNode {
   }
 
   return (
-    <div data-testid="activity-summary" style={{ minHeight: "100dvh", background: "var(--app-light-gray)" }}>
+    <div data-testid="activity-summary" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+      <ScreenHeading>{l.i18n("activities.newProposal")}</ScreenHeading>
       <DefaultWindowAppbar
         actions={[
           <AppBarButton key="send" label={l.i18n("send")} onPress={sendAction}>

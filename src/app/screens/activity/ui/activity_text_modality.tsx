@@ -1,6 +1,7 @@
 import { type ChangeEvent, type ReactNode, useRef } from "react";
 import { diag } from "../../../../platform/diag";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
+import { ScreenHeading } from "../../../components/base/screen_heading";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
 import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
@@ -57,8 +58,9 @@ export function ActivityTextModality(): ReactNode {
   return (
     <div
       data-testid="activity-text-modality"
-      style={{ minHeight: "100dvh", background: "var(--app-light-gray)" }}
+      style={{ minHeight: "100%", background: "var(--app-light-gray)" }}
     >
+      <ScreenHeading>{l.i18n("activities.newProposal")}</ScreenHeading>
       <DefaultWindowAppbar />
       <div style={{ display: "grid", gap: 20, padding: 24, maxWidth: 480, margin: "10dvh auto 0" }}>
         <DashboardBtn label={l.i18n("activities.takePicture")} onTap={() => camera.current?.click()} />

@@ -60,7 +60,7 @@ export function ActivityTypes(props: { params?: ActivityTypesParams }): ReactNod
   };
 
   return (
-    <div data-testid="activity-types" style={{ minHeight: "100dvh", background: "var(--app-light-gray)" }}>
+    <div data-testid="activity-types" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
       <DefaultWindowAppbar
         title={l.i18n("chooseType")}
         onBack={params ? params.close : undefined}

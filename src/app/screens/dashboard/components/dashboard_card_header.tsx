@@ -27,7 +27,7 @@ export function DashboardCardHeader(props: {
             display: "grid",
             placeItems: "center",
             width: 44,
-            height: 40,
+            height: 44,
             color: props.light ? "#ffffff" : "var(--own-primary)",
           }}
         >

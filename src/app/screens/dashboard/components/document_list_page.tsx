@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AppBarButton } from "../../../components/base/app_bar_button";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
+import { ScreenHeading } from "../../../components/base/screen_heading";
 import { useLocalization } from "../../../core/localization_provider";
 import { ThemeCssVars } from "../../../theme/theme_css";
 import { DocumentIcon } from "../../document/ui/document_icons";
@@ -27,7 +28,7 @@ export function DocumentListPage(props: {
       style={{
         display: "flex",
         flexDirection: "column",
-        height: "calc(100dvh - 72px)",
+        height: "100%",
         background: `var(${ThemeCssVars.lightGray})`,
         borderRadius: 20,
         overflow: "hidden",
@@ -44,6 +45,7 @@ export function DocumentListPage(props: {
           ]}
         />
       </div>
+      {props.appBar.title === undefined && <ScreenHeading>{props.label}</ScreenHeading>}
       {props.children}
     </section>
   );

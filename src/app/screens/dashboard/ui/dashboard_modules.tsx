@@ -13,7 +13,9 @@ import {
 import { LoadingReportListState, SuccessReportListState } from "../../../../api/states/report_states";
 import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { HardwareUtils } from "../../../../utils/hardware_utils";
+import { ScreenHeading } from "../../../components/base/screen_heading";
 import { SearchTextfield } from "../../../components/base/search_textfield";
+import { useLocalization } from "../../../core/localization_provider";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
 import { BlocDashboard } from "../bloc_dashboard";
@@ -98,6 +100,7 @@ export function DashboardModules(props: {
   sideMenuController: SideMenuController;
 }): ReactNode {
   const { dataManager } = useServices();
+  const l = useLocalization();
   const reportBloc = useBloc(HomeReportBloc);
   const annotatedBloc = useBloc(HomeAnnotatedDocumentsBloc);
   const activitiesBloc = useBloc(HomeMyActivitiesBloc);
@@ -138,6 +141,7 @@ export function DashboardModules(props: {
         data-arrangement="phone"
         style={{ height: "100%", overflowY: "scroll", padding: "12px 10px 24px", boxSizing: "border-box" }}
       >
+        <ScreenHeading>{l.i18n("dashboard")}</ScreenHeading>
         <PullIndicator pull={pull} />
         <SearchTextfield onSearch={search} />
         <div style={{ height: 20 }} />
@@ -188,6 +192,7 @@ export function DashboardModules(props: {
         boxSizing: "border-box",
       }}
     >
+      <ScreenHeading>{l.i18n("dashboard")}</ScreenHeading>
       <div style={{ flex: landscape ? 1 : 2, minHeight: 0 }}>
         <MeetingAreaWidget orientation={landscape ? "landscape" : "portrait"} />
       </div>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
 import {
+  FILL_BOX,
   NavigatorView,
   type RouteAnimation,
   type RouteBuilder,
@@ -17,8 +18,6 @@ const SLIDE_UP: RouteAnimation = {
   durationMs: TRANSITION_MS,
 };
 const FADE: RouteAnimation = { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: TRANSITION_MS };
-
-const FULL_HEIGHT = { height: "100%" } as const;
 
 const HOME_ROUTES = new Set([
   DashboardPagesExtension.value(DashboardPages.Root),
@@ -44,7 +43,7 @@ function tabletPage(name: string, build: RouteBuilder): RouteBuilder {
   }
   return (settings) => (
     <DashboardCard color="var(--app-light-gray)" style={{ height: "calc(100% - 10px)", overflow: "auto" }}>
-      <div style={{ margin: 15 }}>{build(settings)}</div>
+      <div style={{ padding: 15, height: "100%", boxSizing: "border-box" }}>{build(settings)}</div>
     </DashboardCard>
   );
 }
@@ -87,7 +86,7 @@ export function DashboardNestedNavigation(props: {
       initialRoute="/"
       navigatorKey={navigationKey}
       transition={(name) => (isModalAnimation(name) ? SLIDE_UP : FADE)}
-      pageStyle={FULL_HEIGHT}
+      pageStyle={FILL_BOX}
     />
   );
 }

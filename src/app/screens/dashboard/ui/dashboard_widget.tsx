@@ -426,7 +426,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
     <div
       data-testid="dashboard-widget"
       style={{
-        height: "100dvh",
+        height: "100%",
         display: "flex",
         flexDirection: "column",
         background: "var(--app-light-gray)",
@@ -465,7 +465,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
               {sideBar}
             </DashboardCard>
           )}
-          <main style={{ flex: 1, minWidth: 0, overflow: "auto" }}>
+          <main style={{ flex: 1, minWidth: 0, overflow: "clip" }}>
             <DashboardNestedNavigation
               navigationKey={dashboardNavigationKey}
               routes={routes}
@@ -513,12 +513,15 @@ function OfflineBanner(props: { visible: boolean; text: string; onTap: () => voi
     <div
       data-testid="offline-banner"
       aria-hidden={!props.visible}
+      // Collapsed, nothing of it can be focused, read or found.
+      inert={!props.visible}
       data-visible={props.visible}
       style={{
         display: "grid",
         gridTemplateRows: props.visible ? "1fr" : "0fr",
         opacity: props.visible ? 1 : 0,
-        transition: "opacity 200ms, grid-template-rows 200ms",
+        visibility: props.visible ? "visible" : "hidden",
+        transition: `opacity 200ms, grid-template-rows 200ms, visibility 0s linear ${props.visible ? 0 : 200}ms`,
         flex: "none",
         background: "#c62828",
         boxShadow: props.visible ? "0 2px 6px rgb(0 0 0 / 25%)" : undefined,
@@ -530,7 +533,6 @@ function OfflineBanner(props: { visible: boolean; text: string; onTap: () => voi
         <button
           type="button"
           className="zub-reset-button zub-focus"
-          tabIndex={props.visible ? 0 : -1}
           onClick={props.onTap}
           style={{
             width: "100%",

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useBackLayer } from "../../../core/navigation/navigator_view";
 
 export type OverlaySide = "start" | "end" | "bottom";
@@ -9,10 +9,29 @@ const PLACE: Record<OverlaySide, CSSProperties> = {
   bottom: { alignItems: "flex-end" },
 };
 
+/** Where the panel and its scrim stand: the window, or the box of the panel it was opened in. */
+function useCover(within: boolean): [React.RefObject<HTMLDivElement | null>, CSSProperties] {
+  const layer = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<CSSProperties>({ inset: 0 });
+  useLayoutEffect(() => {
+    const host = within ? layer.current?.parentElement?.closest("[role=dialog]") : null;
+    if (!host) return;
+    const measure = () => {
+      const r = host.getBoundingClientRect();
+      setBox({ left: r.left, top: r.top, width: r.width, height: r.height });
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [within]);
+  return [layer, box];
+}
+
 /**
  * A panel over the screen with a scrim, as a modal dialog: focus moves into it and back
  * when it closes; Escape and a tap on the scrim close it. A sheet from the bottom also closes
- * on a back press; the drawers leave their back presses to the screen that holds them.
+ * on a back press; the drawers leave their back presses to the screen that holds them. Opened
+ * inside another panel with `within`, it covers that panel only.
  */
 export function OverlayPanel(props: {
   side: OverlaySide;
@@ -21,9 +40,11 @@ export function OverlayPanel(props: {
   testId: string;
   zIndex?: number;
   style?: CSSProperties;
+  within?: boolean;
   children?: ReactNode;
 }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
+  const [layer, cover] = useCover(props.within === true);
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
   useBackLayer(() => {
@@ -40,9 +61,10 @@ export function OverlayPanel(props: {
   }, []);
   return (
     <div
+      ref={layer}
       style={{
         position: "fixed",
-        inset: 0,
+        ...cover,
         zIndex: props.zIndex ?? 20,
         display: "flex",
         ...PLACE[props.side],

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
 import type { Document } from "../../../../api/rest/unified_models/document";
 import type { Topic } from "../../../../api/rest/unified_models/topic";
@@ -8,7 +8,6 @@ import {
   OpenSecondDocumentEventSuccessState,
 } from "../../../../api/states/document_states";
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
-import { useWindowFill } from "../../../components/base/use_window_fill";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useOptionalRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
@@ -21,26 +20,26 @@ import { DocumentPageParams } from "./document_page_params";
 import { buildWatermark } from "./document_watermark";
 
 /**
- * The page fills the window below where it starts (whatever frame holds it), and tells
- * whether it is taller than wide: the two documents then stand one below the other.
- * Embedded in another screen it fills the box that screen gives it instead, so nothing
- * of the document ends up under that screen's own controls.
+ * Whether the page's box (the one its frame gives it) is taller than wide: the two documents
+ * then stand one below the other.
  */
-function usePageBox(
-  embedded: boolean,
-): [React.RefObject<HTMLDivElement | null>, boolean, number | undefined] {
-  const [ref, height] = useWindowFill<HTMLDivElement>({ min: 320, margin: 8, enabled: !embedded });
+function usePortraitBox(): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement>(null);
   const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
   useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
     const measure = () => {
-      const box = ref.current?.getBoundingClientRect();
-      if (box) setPortrait((height ?? box.height) >= box.width);
+      const box = element.getBoundingClientRect();
+      if (box.width > 0) setPortrait(box.height >= box.width);
     };
     measure();
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, [ref, height]);
-  return [ref, portrait, height];
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+  return [ref, portrait];
 }
 
 function NoDocument(): ReactNode {
@@ -86,7 +85,7 @@ export function DocumentMainPage(props: {
   const canEdit = params ? params.canEdit : props.canEdit;
   const bloc = useBloc(BlocDocument);
   const [secondDocument, setSecond] = useState<{ document: Document; topic: Topic } | undefined>(undefined);
-  const [frame, portrait, height] = usePageBox(props.embedded === true);
+  const [frame, portrait] = usePortraitBox();
 
   useBlocListener(bloc, (state: DocumentBaseState) => {
     if (state instanceof OpenSecondDocumentEventSuccessState && state.document && state.id === document?.id)
@@ -108,7 +107,7 @@ export function DocumentMainPage(props: {
       ref={frame}
       data-testid="document-main-page"
       style={{
-        height: height ?? "100%",
+        height: "100%",
         display: "flex",
         flexDirection: portrait ? "column" : "row",
         background: `var(${ThemeCssVars.lightGray})`,

@@ -372,7 +372,9 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
       data-testid="agenda-bottom-bar"
       style={{ position: "relative", paddingBottom: 10, paddingInline: wide ? "20%" : 0 }}
     >
+      {/* Tucked half-size behind the bar until raised: out of reach of taps and Tab until then. */}
       <div
+        inert={!raised}
         style={{
           position: "absolute",
           left: 10,

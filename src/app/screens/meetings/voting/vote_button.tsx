@@ -23,7 +23,7 @@ import { useServices } from "../../../core/services_provider";
 import { MeetingStatusBloc } from "../bloc/meeting_status_bloc";
 import { BaseIconButton } from "../bottom_bar/base_icon_button";
 import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
-import { SheetContent, showSheet, useCloseTopmost, useSheets } from "../meeting_sheets";
+import { SheetContent, showSheet, useCloseTopmost, useSheetLabel, useSheets } from "../meeting_sheets";
 import { LastVotingPanel, VotingPanel, VotingResultPanel } from "./vote_panels";
 import { FRESH_MEMORY, type VoteMemory, voteButtonReaction, voteButtonTapped } from "./voting_model";
 
@@ -36,8 +36,12 @@ function LastVotingSheet(props: {
   lastRateCategory?: string;
   onClose: () => void;
 }): ReactNode {
+  const l = useLocalization();
   const bloc = useBloc(MeetingStatusBloc);
   const state = useBlocState(bloc);
+  const results = state instanceof SuccessRateResultState;
+  // Announced as what it shows: the results once they are in.
+  useSheetLabel(l.i18n(results ? "votingResults" : "noVoting"));
   if (state instanceof SuccessRateResultState) {
     return (
       <VotingResultPanel

@@ -36,6 +36,7 @@ import { AppBarButton } from "../../../../components/base/app_bar_button";
 import { DefaultWindowAppbar } from "../../../../components/base/default_window_appbar";
 import { Icon } from "../../../../components/base/icons";
 import { ModalBottomSheet } from "../../../../components/base/modal_bottom_sheet";
+import { ScreenHeading } from "../../../../components/base/screen_heading";
 import { useLocalization } from "../../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../../core/navigation/navigator_view";
 import { useServices } from "../../../../core/services_provider";
@@ -264,7 +265,16 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
   };
 
   return (
-    <div data-testid="activity-creator" style={{ minHeight: "100dvh", background: "var(--app-light-gray)" }}>
+    <div
+      data-testid="activity-creator"
+      style={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "var(--app-light-gray)",
+      }}
+    >
+      <ScreenHeading>{l.i18n("activities.newProposal")}</ScreenHeading>
       <DefaultWindowAppbar
         actions={[
           <AppBarButton key="next" label={l.i18n("next")} onPress={next}>
@@ -272,7 +282,17 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
           </AppBarButton>,
         ]}
       />
-      <div style={{ maxWidth: 720, margin: "0 auto", paddingBottom: 24 }}>
+      <div
+        style={{
+          width: "100%",
+          maxWidth: 720,
+          margin: "0 auto",
+          paddingBottom: 24,
+          flex: "1 0 auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         {meeting === undefined ? (
           <ActivityCreatorRow
             type={RowType.Meeting}
@@ -335,7 +355,7 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
             search={search}
             onSearch={onSearch}
             onToggle={toggle}
-            height="max(240px, calc(100dvh - env(safe-area-inset-top, 0px) - 440px - 56px))"
+            fill
           />
         ) : null}
         {takesSubscribers && !isTablet ? (

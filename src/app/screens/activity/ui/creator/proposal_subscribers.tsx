@@ -17,8 +17,8 @@ export function ProposalSubscribers(props: {
   search: string;
   onSearch: (text: string) => void;
   onToggle: (attendant: Attendant) => void;
-  /** A CSS height of the list; absent: as high as its rows. */
-  height?: string;
+  /** The list takes the room left in its page (at least 240 px); otherwise it is as high as its rows. */
+  fill?: boolean;
 }): ReactNode {
   const l = useLocalization();
   const searchId = useId();
@@ -26,7 +26,12 @@ export function ProposalSubscribers(props: {
   return (
     <section
       data-testid="proposal-subscribers"
-      style={{ margin: "8px 16px", display: "flex", flexDirection: "column" }}
+      style={{
+        margin: "8px 16px",
+        display: "flex",
+        flexDirection: "column",
+        flex: props.fill ? "1 0 auto" : undefined,
+      }}
     >
       <h2 style={{ margin: "8px 0", color: "var(--own-primary)", fontSize: "var(--own-medium-font-size)" }}>
         {subscribersTitle(l.i18n("subscribers"), props.selected.length)}
@@ -65,7 +70,8 @@ export function ProposalSubscribers(props: {
           margin: 0,
           padding: 0,
           overflowY: "auto",
-          height: props.height,
+          flex: props.fill ? "1 0 240px" : undefined,
+          height: props.fill ? 0 : undefined,
           background: "#ffffff",
           borderRadius: 12,
         }}

@@ -113,7 +113,7 @@ export function MyActivitiesMain(): ReactNode {
     <div
       data-testid="my-activities"
       style={{
-        minHeight: "100dvh",
+        minHeight: "100%",
         background: "var(--app-light-gray)",
         display: "flex",
         flexDirection: "column",
