@@ -26,8 +26,8 @@ export default defineConfig({
     pdfjsAssetsPlugin(),
     cspPlugin({ allowLoopback: demoBuild }),
     deploymentSecretsPlugin({ demo: demoBuild }),
-    // The first route's page is loaded lazily but always shown first.
-    preloadRoutePlugin("/screens/login/login_main.tsx"),
+    // The app's modules and the first route's page are loaded lazily but always needed first.
+    preloadRoutePlugin("/app/start_app.tsx", "/screens/login/login_main.tsx"),
     yamlAssetsPlugin({ general: demoAddresses }),
     precachePlugin(),
     precompressPlugin(),

@@ -4,9 +4,10 @@ import type { Plugin } from "vite";
  * Lists a lazily loaded page in the built page's head as a preload: it loads beside the entry
  * instead of after it, and the service worker, which keeps what the page references, has
  * it for an offline start even when the first visit loaded it before the worker ran.
- * `modulePath` is the page module's path as it ends (for example "/login/login_main.tsx").
+ * Each of `modulePaths` is a lazily loaded module's path as it ends (for example
+ * "/login/login_main.tsx").
  */
-export function preloadRoutePlugin(modulePath: string): Plugin {
+export function preloadRoutePlugin(...modulePaths: string[]): Plugin {
   return {
     name: "council-preload-route",
     apply: "build",
@@ -16,8 +17,10 @@ export function preloadRoutePlugin(modulePath: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-        const page = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(modulePath));
-        if (!page) return [];
+        const pages = modulePaths.flatMap((path) =>
+          chunks.filter((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith(path)),
+        );
+        if (pages.length === 0) return [];
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (fileName: string) => {
@@ -28,7 +31,7 @@ export function preloadRoutePlugin(modulePath: string): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);
         };
-        visit(page.fileName);
+        for (const page of pages) visit(page.fileName);
         const base = ctx.server?.config.base ?? "/";
         return [
           ...[...scripts].map((file) => ({
