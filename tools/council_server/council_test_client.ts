@@ -29,6 +29,19 @@ export interface CallResult {
 
 export const TEST_UUID = "TESTDEV-0123456789abcdef0123456789abcdef";
 
+/** The request-signing secret the simulated server and the test client share in the tests. */
+export const TEST_SECRET = "test_secret_for_the_simulator_0123456789";
+
+/** The member the simulated server's own tests sign in as. */
+export const TEST_MEMBER = {
+  username: "Tester",
+  password: "pw-1",
+  userId: 7,
+  firstname: "Ada",
+  lastname: "Test",
+  email: "a@t.example",
+};
+
 /** The records that declare "username" again and write it at its place among their own members. */
 const OWN_USERNAME = new Set([
   "archive",

@@ -1,16 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { CouncilTestClient } from "./council_test_client";
+import { CouncilTestClient, TEST_SECRET as SECRET, TEST_MEMBER as USER } from "./council_test_client";
 import { type CouncilServer, startCouncilServer } from "./server";
-
-const SECRET = "test_secret_for_the_simulator_0123456789";
-const USER = {
-  username: "Tester",
-  password: "pw-1",
-  userId: 7,
-  firstname: "Ada",
-  lastname: "Test",
-  email: "a@t.example",
-};
 
 let server: CouncilServer;
 let client: CouncilTestClient;

@@ -1,18 +1,8 @@
 import { Client } from "@stomp/stompjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { CouncilTestClient } from "./council_test_client";
+import { CouncilTestClient, TEST_SECRET as SECRET, TEST_MEMBER as USER } from "./council_test_client";
 import { type CouncilServer, startCouncilServer } from "./server";
-
-const SECRET = "test_secret_for_the_simulator_0123456789";
-const USER = {
-  username: "Tester",
-  password: "pw-1",
-  userId: 7,
-  firstname: "Ada",
-  lastname: "Test",
-  email: "a@t.example",
-};
 
 let server: CouncilServer;
 let client: CouncilTestClient;

@@ -9,19 +9,16 @@ import {
 import { format } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { CouncilTestClient, md5Hex, TEST_UUID } from "./council_test_client";
+import {
+  CouncilTestClient,
+  md5Hex,
+  TEST_SECRET as SECRET,
+  TEST_UUID,
+  TEST_MEMBER as USER,
+} from "./council_test_client";
 import { type CouncilServer, startCouncilServer } from "./server";
 
-const SECRET = "test_secret_for_the_simulator_0123456789";
 const TOKEN = "test-directory-token:0123456789abcdef0123456789abcdef";
-const USER = {
-  username: "Tester",
-  password: "pw-1",
-  userId: 7,
-  firstname: "Ada",
-  lastname: "Test",
-  email: "a@t.example",
-};
 const TTL = 60_000;
 
 let now = Date.parse("2025-06-10T09:00:00");
