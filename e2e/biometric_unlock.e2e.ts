@@ -4,7 +4,7 @@ import { demoMember } from "../tools/council_server/council_member";
 import { seriousViolations } from "./support/axe";
 import { screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
-import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
+import { DASHBOARD_ROUTE, signInAsDemoMember, signInTakingBiometrics } from "./support/sign_in";
 import { addVirtualAuthenticator, onLocalhost } from "./support/virtual_authenticator";
 
 // Biometric unlock with Chromium's virtual platform authenticator (user verification and PRF),
@@ -20,19 +20,12 @@ describe("biometric unlock in Chromium", () => {
     page.on("pageerror", (err) => errors.push(err.message));
     const authenticator = await addVirtualAuthenticator(context, page);
 
-    await page.goto(appUrl);
-    const serverField = page.getByTestId("server_textfield_key");
-    await serverField.waitFor();
-    await serverField.fill(onLocalhost(env.server.url));
-    await page.getByTestId("add_server_btn").getByRole("button").click();
-    await page.getByTestId("username").fill(demoMember.username);
-    await page.getByTestId("password").fill(demoMember.password);
-    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
-    const question = page.getByRole("alertdialog");
-    await question.getByText("biometrics").waitFor();
-    await page.screenshot({ path: `${screenshotDir}/biometric_question_phone.png` });
-    await question.getByRole("button", { name: "OK" }).click();
-    await page.locator(DASHBOARD_ROUTE).waitFor();
+    await signInTakingBiometrics(
+      page,
+      appUrl,
+      onLocalhost(env.server.url),
+      `${screenshotDir}/biometric_question_phone.png`,
+    );
     expect(await authenticator.credentials()).toHaveLength(1);
     // Only the sealed form is stored, never the password itself.
     const stored = await page.evaluate(async () => JSON.stringify(localStorage));

@@ -1,9 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demoMember } from "../tools/council_server/council_member";
 import { launchBrowser, screenshotDir, watchErrors } from "./support/browser";
-import { DASHBOARD_ROUTE } from "./support/sign_in";
+import { signInTakingBiometrics } from "./support/sign_in";
 import { addVirtualAuthenticator } from "./support/virtual_authenticator";
 
 // The demo as a newcomer runs it: `npm start` builds the app, starts the simulated server and prints
@@ -51,17 +50,12 @@ describe("npm start", () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     const authenticator = await addVirtualAuthenticator(context, page);
-    await page.goto(appUrl);
-    await page.getByTestId("server_textfield_key").fill(councilUrl);
-    await page.getByTestId("add_server_btn").getByRole("button").click();
-    await page.getByTestId("username").fill(demoMember.username);
-    await page.getByTestId("password").fill(demoMember.password);
-    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
-    const question = page.getByRole("alertdialog");
-    await question.getByText("biometrics").waitFor();
-    await page.screenshot({ path: `${screenshotDir}/npm_start_biometric_question_phone.png` });
-    await question.getByRole("button", { name: "OK" }).click();
-    await page.locator(DASHBOARD_ROUTE).waitFor();
+    await signInTakingBiometrics(
+      page,
+      appUrl,
+      councilUrl,
+      `${screenshotDir}/npm_start_biometric_question_phone.png`,
+    );
     // The credential is made only where WebAuthn accepts the page's host as its relying party.
     expect(await authenticator.credentials()).toHaveLength(1);
     expect(errors).toEqual([]);

@@ -25,3 +25,28 @@ export async function signInAsDemoMember(
   await page.getByRole("button", { name: "LOGIN", exact: true }).click();
   await page.locator(DASHBOARD_ROUTE).waitFor();
 }
+
+/**
+ * From a fresh start of the app: adds the council server, signs in as the demo member, answers
+ * the biometric question with OK (after a screenshot to `screenshotPath`) and waits for the dashboard route.
+ */
+export async function signInTakingBiometrics(
+  page: Page,
+  appUrl: string,
+  councilServerUrl: string,
+  screenshotPath: string,
+): Promise<void> {
+  await page.goto(appUrl);
+  const serverField = page.getByTestId("server_textfield_key");
+  await serverField.waitFor();
+  await serverField.fill(councilServerUrl);
+  await page.getByTestId("add_server_btn").getByRole("button").click();
+  await page.getByTestId("username").fill(demoMember.username);
+  await page.getByTestId("password").fill(demoMember.password);
+  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  const question = page.getByRole("alertdialog");
+  await question.getByText("biometrics").waitFor();
+  await page.screenshot({ path: screenshotPath });
+  await question.getByRole("button", { name: "OK" }).click();
+  await page.locator(DASHBOARD_ROUTE).waitFor();
+}
