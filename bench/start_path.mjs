@@ -23,6 +23,8 @@ const repo = resolve(import.meta.dirname, "..");
 
 // A control of the sign-in screen that can be used: its fields or buttons are on screen.
 const READY = "#root input, #root button, #root select";
+// What the page logs, with its time, once the screen is up.
+const READY_SIGNAL = "start-path: sign-in screen at";
 
 async function buildAndServe(root) {
   const outDir = mkdtempSync(join(tmpdir(), "start-path-dist-"));
@@ -81,19 +83,23 @@ async function measure(browser, url, cpuSlowdown) {
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   if (cpuSlowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  // When the first control of the screen exists and the fetches it needed are done.
-  await page.addInitScript((selector) => {
-    const mark = () => {
-      if (document.querySelector(selector)) {
-        window.__signInAt = performance.now();
-        return true;
-      }
-      return false;
-    };
-    new MutationObserver((_records, observer) => {
-      if (mark()) observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, READY);
+  // When the first control of the screen exists and the fetches it needed are done. The page
+  // says so on its console: waiting with page.waitForFunction would run Playwright's own
+  // script of several hundred kilobytes in the page while it starts, in the time measured.
+  await page.addInitScript(
+    ([selector, signal]) => {
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        console.debug(signal, performance.now());
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [READY, READY_SIGNAL],
+  );
+  const ready = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(READY_SIGNAL),
+    timeout: 60_000,
+  });
   const fetched = [];
   page.on("requestfinished", async (request) => {
     const type = request.resourceType();
@@ -111,10 +117,9 @@ async function measure(browser, url, cpuSlowdown) {
   });
   const started = Date.now();
   await page.goto(url);
-  await page.waitForFunction(() => window.__signInAt !== undefined, null, { timeout: 60_000 });
+  const signInAt = Number((await ready).text().slice(READY_SIGNAL.length));
   // What was asked for while the screen came up finishes; later fetches are not on its path.
   await page.waitForLoadState("networkidle");
-  const signInAt = await page.evaluate(() => window.__signInAt);
   const readyAt = started + signInAt;
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
   await page.waitForTimeout(1500);
