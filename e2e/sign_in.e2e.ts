@@ -3,7 +3,13 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { demoMember, renewingMember } from "../tools/council_server/council_member";
-import { openPage, VIEWPORTS as SCREENS, screenshotDir, untilShellKept } from "./support/browser";
+import {
+  openPage,
+  VIEWPORTS as SCREENS,
+  screenshotDir,
+  untilShellKept,
+  watchErrors,
+} from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
@@ -110,6 +116,61 @@ describe("sign-in in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each<[string, string, string | null, string, string]>([
+    // browser's language, stored choice ("locale"), page's language, the server field's label
+    ["the browser's language", "de-DE", null, "de-DE", "Serveradresse oder Code"],
+    ["a stored choice over the browser's language", "de-DE", "fr_FR", "fr-FR", "Adresse du serveur ou code"],
+    [
+      "a stored choice of Italian in an English browser",
+      "en-US",
+      "it_IT",
+      "it-IT",
+      "Indirizzo del server o codice",
+    ],
+    ["Italian for a browser language without texts", "es-ES", null, "it-IT", "Indirizzo del server o codice"],
+    [
+      "Italian for a known language of another country",
+      "de-AT",
+      null,
+      "it-IT",
+      "Indirizzo del server o codice",
+    ],
+    [
+      "the browser's language over a stored one without texts",
+      "en-US",
+      "es_ES",
+      "en-US",
+      "Server address or code",
+    ],
+  ])(
+    "the sign-in screen starts in %s, reading only that language's texts",
+    async (_case, browserLanguage, stored, lang, label) => {
+      const context = await env.browser.newContext({
+        viewport: VIEWPORTS.phone,
+        locale: browserLanguage,
+        // The service worker would fetch every language once it installs.
+        serviceWorkers: "block",
+      });
+      if (stored !== null) {
+        await context.addInitScript((value) => localStorage.setItem("locale", value), `s:${stored}`);
+      }
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      const texts: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes("/i18n/")) texts.push(path);
+      });
+      await page.goto(appUrl);
+      await page.getByRole("textbox", { name: label, exact: true }).waitFor();
+      await page.waitForLoadState("networkidle");
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      expect(texts).toEqual([`/assets/i18n/${lang.slice(0, 2)}.json`]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   /** Types the credentials, taps LOGIN and gives the error dialog's text once the dialog is shown. */
   async function refusedSignIn(page: Page, password: string): Promise<string> {
