@@ -100,17 +100,14 @@ async function measure(browser, url, cpuSlowdown) {
     predicate: (message) => message.text().startsWith(READY_SIGNAL),
     timeout: 60_000,
   });
-  const fetched = [];
-  page.on("requestfinished", async (request) => {
+  // The bodies are read once the page is measured: the renderer answers for them on the
+  // thread that is starting the page.
+  const finished = [];
+  page.on("requestfinished", (request) => {
     const type = request.resourceType();
     const path = new URL(request.url()).pathname;
     if (type !== "script" && !path.endsWith(".wasm") && !path.endsWith(".js")) return;
-    const at = Date.now();
-    const body = await request
-      .response()
-      .then((r) => r?.body())
-      .catch(() => null);
-    if (body) fetched.push({ path, at, gzip: gzipSync(body, { level: 9 }).length, raw: body.length });
+    finished.push({ request, path, at: Date.now() });
   });
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
@@ -123,6 +120,14 @@ async function measure(browser, url, cpuSlowdown) {
   const readyAt = started + signInAt;
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
   await page.waitForTimeout(1500);
+  const fetched = [];
+  for (const { request, path, at } of finished) {
+    const body = await request
+      .response()
+      .then((r) => r?.body())
+      .catch(() => null);
+    if (body) fetched.push({ path, at, gzip: gzipSync(body, { level: 9 }).length, raw: body.length });
+  }
   const before = fetched.filter((f) => f.at <= readyAt + 50);
   await context.close();
   return {
