@@ -7,6 +7,7 @@ import {
 } from "../../tools/council_server/server";
 import { launchBrowser, screenshotDir, VIEWPORTS, watchErrors } from "./browser";
 import { type ReachOptions, screenFaults } from "./reachable";
+import { movedSince, settled } from "./settled";
 
 export type ViewportName = keyof typeof VIEWPORTS;
 export type Theme = "normal" | "high-contrast";
@@ -56,49 +57,16 @@ export async function openSweep(browser: Browser, viewport: ViewportName, theme:
       // counts the settled screen. Something that starts to move while the check looks (a toast
       // coming in) is looked at again once it has settled.
       for (let look = 1; ; look++) {
-        await settled(page);
+        const mark = await settled(page);
         await page.screenshot({ path: `${screenshotDir}/sweep_${screen}_${viewport}_${theme}.png` });
         const found = await screenFaults(page, { touch, ...options });
-        if (look === 3 || !(await page.evaluate(() => window.__movedSinceSettled))) {
+        if (look === 3 || !(await movedSince(page, mark))) {
           for (const fault of found) faults.push(`${screen}: ${fault}`);
           return;
         }
       }
     },
   };
-}
-
-declare global {
-  interface Window {
-    /** Whether an animation has started since the screen last settled. */
-    __movedSinceSettled?: boolean;
-  }
-}
-
-/** Waits for the page's busy marks and running animations to end, then watches for new ones. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector("[aria-busy=true]") === null);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const settle = () =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-              .map((a) => a.finished.catch(() => undefined)),
-          );
-        void settle()
-          .then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-          .then(settle)
-          .then(() => {
-            if (window.__movedSinceSettled === undefined)
-              document.addEventListener("animationstart", () => (window.__movedSinceSettled = true), true);
-            window.__movedSinceSettled = false;
-            resolve();
-          });
-      }),
-  );
 }
 
 /**
