@@ -3,11 +3,11 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { appDefines } from "./app_defines.ts";
 
-/** How many browser test files run at once: `E2E_WORKERS`, else half the cores, at most six. */
+/** How many browser test files run at once: `E2E_WORKERS`, else half the cores, at most eight. */
 function e2eWorkers(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2)));
 }
 
 export default defineConfig({

@@ -1,7 +1,6 @@
-import { describe, inject, it } from "vitest";
-import { councilAndBrowser } from "./support/council";
+import { describe, inject } from "vitest";
 import { signInAsDemoMember } from "./support/sign_in";
-import { back, openMenuEntry, openSweep, SWEEP_CASES } from "./support/sweep";
+import { back, openMenuEntry, sweepEveryScreen } from "./support/sweep";
 import { taskDocumentShown } from "./support/task_document";
 
 // Every control of my activities, the task reader (online and offline), each step of the proposal
@@ -10,18 +9,12 @@ import { taskDocumentShown } from "./support/task_document";
 // screen size in both themes.
 
 describe("activities, the proposal wizard and the account panel on every screen", () => {
-  const env = councilAndBrowser({ conferenceUrl: inject("conferenceUrl") });
   const appUrl = inject("appUrl");
-
-  // One after the other: two sign-ins of one member at the same time keep its documents from opening.
-  it.for(SWEEP_CASES)(
+  sweepEveryScreen(
     "on a %s in the %s theme",
-    { timeout: 180_000 },
-    async ([viewport, theme], { expect, onTestFinished }) => {
-      const sweep = await openSweep(env, viewport, theme);
-      onTestFinished(() => sweep.context.close());
-      const { page, check, context } = sweep;
-      await signInAsDemoMember(page, appUrl, env.server.url);
+    { conferenceUrl: inject("conferenceUrl") },
+    async ({ page, check, context }, council, expect) => {
+      await signInAsDemoMember(page, appUrl, council.url);
       await page.getByTestId("dashboard-modules").waitFor();
 
       await openMenuEntry(page, "My activities");
@@ -93,9 +86,6 @@ describe("activities, the proposal wizard and the account panel on every screen"
       await page.getByRole("button", { name: "Support" }).click();
       await page.getByTestId("system-info-page").waitFor();
       await check("system_info");
-
-      expect(sweep.faults).toEqual([]);
-      expect(sweep.errors).toEqual([]);
     },
   );
 });

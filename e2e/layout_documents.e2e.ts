@@ -1,25 +1,18 @@
-import { describe, inject, it } from "vitest";
-import { councilAndBrowser } from "./support/council";
+import { describe, inject } from "vitest";
 import { signInAsDemoMember } from "./support/sign_in";
-import { back, openMenuEntry, openSweep, SWEEP_CASES } from "./support/sweep";
+import { back, openMenuEntry, sweepEveryScreen } from "./support/sweep";
 
 // Every control of the document page (one document and two, the notes), the library, the
 // received documents, the archive, the reports and the search can be reached and tapped, the
 // frame's header stays in view and axe finds nothing serious, on every screen size in both themes.
 
 describe("documents, library, archive, reports and search on every screen", () => {
-  const env = councilAndBrowser({ conferenceUrl: inject("conferenceUrl") });
   const appUrl = inject("appUrl");
-
-  // One after the other: two sign-ins of one member at the same time keep its documents from opening.
-  it.for(SWEEP_CASES)(
+  sweepEveryScreen(
     "on a %s in the %s theme",
-    { timeout: 180_000 },
-    async ([viewport, theme], { expect, onTestFinished }) => {
-      const sweep = await openSweep(env, viewport, theme);
-      onTestFinished(() => sweep.context.close());
-      const { page, check } = sweep;
-      await signInAsDemoMember(page, appUrl, env.server.url);
+    { conferenceUrl: inject("conferenceUrl") },
+    async ({ page, check, viewport }, council, expect) => {
+      await signInAsDemoMember(page, appUrl, council.url);
       await page.getByTestId("today-meeting-card").first().getByRole("button", { name: "Open" }).click();
       const card = page.locator('[data-topic-id="1004"]');
       await card.getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 20_000 });
@@ -98,9 +91,6 @@ describe("documents, library, archive, reports and search on every screen", () =
         .getByText(/^Results: \d+$/)
         .waitFor();
       await check("search");
-
-      expect(sweep.faults).toEqual([]);
-      expect(sweep.errors).toEqual([]);
     },
   );
 });

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { describe, inject } from "vitest";
 import { VIEWPORTS } from "./support/browser";
-import { councilAndBrowser } from "./support/council";
 import { ROOM_MEMBER } from "./support/meeting_room";
 import { DASHBOARD_ROUTE } from "./support/sign_in";
-import { openSweep, SWEEP_CASES, type Sweep } from "./support/sweep";
+import { sweepEveryScreen } from "./support/sweep";
 
 // Every control of the sign-in screens, the home and the meeting room can be reached and tapped,
 // the frame's header stays in view and axe finds nothing serious, on every screen size in both
@@ -17,22 +16,11 @@ function onTop(el: Element): boolean {
 }
 
 describe("sign-in, home and meeting room on every screen", () => {
-  const env = councilAndBrowser({ members: [ROOM_MEMBER], conferenceUrl: inject("conferenceUrl") });
   const appUrl = inject("appUrl");
-  let sweep: Sweep | undefined;
-  afterEach(async () => {
-    await sweep?.context.close();
-    sweep = undefined;
-    env.server.control.reset();
-    env.server.broker!.clearSpeakers(101);
-    env.server.broker!.refuseConnects(false);
-  });
-
-  it.each(SWEEP_CASES)(
+  sweepEveryScreen(
     "on a %s in the %s theme",
-    async (viewport, theme) => {
-      sweep = await openSweep(env, viewport, theme);
-      const { page, check } = sweep;
+    { members: [ROOM_MEMBER], conferenceUrl: inject("conferenceUrl") },
+    async ({ page, check, viewport }, council, expect) => {
       // A phone's home indicator: what stands at the bottom edge keeps clear of it.
       const inset = viewport === "phone" ? 34 : 0;
       if (inset > 0)
@@ -42,7 +30,7 @@ describe("sign-in, home and meeting room on every screen", () => {
       await page.goto(appUrl);
       await page.getByTestId("server_textfield_key").waitFor();
       await check("server_form");
-      await page.getByTestId("server_textfield_key").fill(env.server.url);
+      await page.getByTestId("server_textfield_key").fill(council.url);
       await page.getByTestId("add_server_btn").getByRole("button").click();
       await page.getByTestId("username").waitFor();
       await check("account_form");
@@ -60,7 +48,7 @@ describe("sign-in, home and meeting room on every screen", () => {
 
       await page.getByTestId("today-meeting-card").first().getByRole("button", { name: "Open" }).click();
       await page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();
-      await env.server.broker!.waitForSubscription("/queue/speakerlist.list.101", 10_000);
+      await council.broker!.waitForSubscription("/queue/speakerlist.list.101", 10_000);
       await check("meeting_room");
       const bar = (await page.getByTestId("agenda-bottom-bar").boundingBox())!;
       expect(bar.y + bar.height).toBeLessThanOrEqual(VIEWPORTS[viewport].height - inset + 0.5);
@@ -79,7 +67,7 @@ describe("sign-in, home and meeting room on every screen", () => {
       await page.getByRole("button", { name: "Present: withdraw attendance" }).waitFor();
       await page.locator('[data-speak="request"]').waitFor({ state: "attached" });
       await page.getByTestId("speak-button").click();
-      await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
+      await council.broker!.waitForMessage("/queue/speakerlist.request.101");
       // Docked in the bar on a tablet-sized screen, floating on a phone.
       await page
         .getByTestId("mic-card-docked")
@@ -88,12 +76,12 @@ describe("sign-in, home and meeting room on every screen", () => {
         .waitFor();
       await check("meeting_queue_card");
 
-      env.server.live.openVote(101, 301);
+      council.live.openVote(101, 301);
       await page.getByTestId("voting-panel").waitFor();
       await check("meeting_vote_sheet");
       await page.getByTestId("voting-panel").getByRole("button", { name: "In favour" }).click();
       await page.getByText("Vote sent").waitFor();
-      env.server.live.closeVote(101, 301);
+      council.live.closeVote(101, 301);
       await page.getByTestId("result-panel").getByTestId("result-ring").waitFor();
       await check("meeting_vote_result");
       await page.keyboard.press("Escape");
@@ -113,16 +101,12 @@ describe("sign-in, home and meeting room on every screen", () => {
       await page.getByTestId("result-panel").waitFor({ state: "detached" });
 
       // The live channel drops and cannot come back: its toast stands above the bar.
-      env.server.broker!.refuseConnects(true);
-      env.server.broker!.dropConnections();
+      council.broker!.refuseConnects(true);
+      council.broker!.dropConnections();
       const toast = page.getByTestId("snackbar").filter({ hasText: "Reconnecting…" });
       await toast.waitFor();
       await expect.poll(() => toast.evaluate(onTop)).toBe(true);
       await check("meeting_reconnecting");
-
-      expect(sweep.faults).toEqual([]);
-      expect(sweep.errors).toEqual([]);
     },
-    120_000,
   );
 });

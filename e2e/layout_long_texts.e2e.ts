@@ -40,7 +40,7 @@ describe("long server texts", () => {
   afterAll(() => rmSync(fixturesDir, { recursive: true, force: true }));
 
   it("a 100,000-character title wraps in the phone's upcoming card and is clamped in the agenda", async () => {
-    const sweep = await openSweep(env, "phone", "normal");
+    const sweep = await openSweep(env.browser, "phone", "normal");
     const { page, check } = sweep;
     const widerThanWindow = () =>
       page.evaluate(() =>

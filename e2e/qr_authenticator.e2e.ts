@@ -1,11 +1,11 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
 import { type CouncilServer, startCouncilServer } from "../tools/council_server/server";
+import { seriousViolations } from "./support/axe";
 import { launchBrowser, screenshotDir } from "./support/browser";
 import { writeQrVideo } from "./support/fake_camera";
 
@@ -56,15 +56,10 @@ describe("QR authenticator in Chromium", () => {
     return { page, errors };
   }
 
-  const serious = async (page: Page) =>
-    (await new AxeBuilder({ page }).analyze()).violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => v.id);
-
   it("scans the code, asks before approving, and approves it with the member's session", async () => {
     const { page, errors } = await open({ width: 390, height: 844 });
     await page.screenshot({ path: `${screenshotDir}/qr_authenticator_phone.png` });
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Scansiona QR" }).click();
     const question = page.getByRole("alertdialog");
     await question.waitFor({ timeout: 20_000 });

@@ -1,8 +1,8 @@
 import { type AddressInfo, createServer } from "node:net";
-import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { demoMember, renewingMember } from "../tools/council_server/council_member";
+import { seriousViolations } from "./support/axe";
 import {
   openPage,
   VIEWPORTS as SCREENS,
@@ -18,13 +18,6 @@ const VIEWPORTS = {
   tablet: { width: 820, height: 1180 },
   desktop: { width: 1280, height: 800 },
 } as const;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 /** Opens the app in the high-contrast theme, as the settings leave it. */
 async function openHighContrast(browser: Browser, url: string, viewport: { width: number; height: number }) {

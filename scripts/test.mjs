@@ -1,17 +1,25 @@
 // The whole test suite: type check, format and lint, unused code, unit, component and browser tests.
 // Ends with a plain "N passed, N failed" line.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { ensureChromium } from "./ensure_chromium.mjs";
 
-function step(label, command, args) {
-  console.log(`\n== ${label}`);
-  const result = spawnSync(command, args, { stdio: "inherit" });
-  return result.status === 0;
+/** Runs a step in the background: live output, or kept and shown in one piece at its end. */
+function step(label, args, live = false) {
+  if (live) console.log(`\n== ${label}`);
+  const child = spawn("npx", args, { stdio: live ? "inherit" : ["ignore", "pipe", "pipe"] });
+  const kept = [];
+  child.stdout?.on("data", (chunk) => kept.push(chunk));
+  child.stderr?.on("data", (chunk) => kept.push(chunk));
+  return new Promise((resolve) => {
+    child.on("close", (code) => {
+      if (!live) process.stdout.write(`\n== ${label}\n${Buffer.concat(kept).toString()}`);
+      resolve(code === 0);
+    });
+  });
 }
 
-/** Runs a vitest step in the background: live output, or kept and shown in one piece at its end. */
 function vitestStep(run, live) {
   const args = [
     "vitest",
@@ -22,24 +30,10 @@ function vitestStep(run, live) {
     "--reporter=json",
     `--outputFile.json=${run.report}`,
   ];
-  if (live) console.log(`\n== ${run.label}`);
-  const child = spawn("npx", args, { stdio: live ? "inherit" : ["ignore", "pipe", "pipe"] });
-  const kept = [];
-  child.stdout?.on("data", (chunk) => kept.push(chunk));
-  child.stderr?.on("data", (chunk) => kept.push(chunk));
-  return new Promise((resolve) => {
-    child.on("close", (code) => {
-      if (!live) process.stdout.write(`\n== ${run.label}\n${Buffer.concat(kept).toString()}`);
-      resolve(code === 0);
-    });
-  });
+  return step(run.label, args, live);
 }
 
 process.env.CHROMIUM_PATH = ensureChromium();
-
-let ok = step("type check", "npx", ["tsc", "-p", "."]);
-ok = step("format and lint", "npx", ["biome", "ci", "."]) && ok;
-ok = step("unused files, exports and dependencies", "npx", ["knip"]) && ok;
 
 mkdirSync("test-results", { recursive: true });
 // The unit and component tests run beside the browser tests, on half the cores: the browsers
@@ -54,7 +48,19 @@ const runs = [
   },
   { label: "browser tests", projects: ["browser"], extra: [], report: "test-results/vitest-browser.json" },
 ];
+// The checks of the sources take a few cores for a few seconds: they run beside the tests too.
+const checks = [
+  ["type check", ["tsc", "-p", "."]],
+  ["format and lint", ["biome", "ci", "."]],
+  ["unused files, exports and dependencies", ["knip"]],
+].map(([label, args]) => step(label, args).then((passed) => ({ label, passed })));
 const outcomes = await Promise.all(runs.map((run, index) => vitestStep(run, index === runs.length - 1)));
+let ok = true;
+// Said again at the end: their output stands somewhere among the browser tests' own.
+for (const { label, passed } of await Promise.all(checks)) {
+  if (!passed) console.log(`\n== ${label} failed (its output is above)`);
+  ok = passed && ok;
+}
 let passed = 0;
 let failed = 0;
 for (const [index, run] of runs.entries()) {
@@ -62,7 +68,11 @@ for (const [index, run] of runs.entries()) {
   try {
     const json = JSON.parse(readFileSync(run.report, "utf8"));
     passed += json.numPassedTests ?? 0;
-    failed += (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0);
+    // A file that failed without a failed test (it did not load, a hook failed) counts once.
+    const failedFiles = (json.testResults ?? []).filter(
+      (file) => file.status === "failed" && !file.assertionResults?.some((test) => test.status === "failed"),
+    );
+    failed += (json.numFailedTests ?? 0) + failedFiles.length;
   } catch {
     failed += 1;
   }

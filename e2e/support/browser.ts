@@ -80,7 +80,12 @@ export function watchErrors(
   page.on("pageerror", (err) => errors.push(err.message));
   if (options.console ?? true)
     page.on("console", (msg: ConsoleMessage) => {
-      if (msg.type() === "error" && !options.excused?.(msg.text())) errors.push(msg.text());
+      if (msg.type() !== "error" || options.excused?.(msg.text())) return;
+      // The browser's own report of a failed load names no address: the test's failure should.
+      const url = msg.location().url;
+      errors.push(
+        msg.text().startsWith("Failed to load resource") && url ? `${msg.text()} (${url})` : msg.text(),
+      );
     });
   return errors;
 }

@@ -1,13 +1,19 @@
-import type { BrowserContext, Locator, Page } from "playwright-core";
-import { screenshotDir, VIEWPORTS, watchErrors } from "./browser";
-import type { CouncilAndBrowser } from "./council";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, type ExpectStatic, it } from "vitest";
+import {
+  type CouncilServer,
+  type CouncilServerOptions,
+  startCouncilServer,
+} from "../../tools/council_server/server";
+import { launchBrowser, screenshotDir, VIEWPORTS, watchErrors } from "./browser";
 import { type ReachOptions, screenFaults } from "./reachable";
+import { movedSince, settled } from "./settled";
 
 export type ViewportName = keyof typeof VIEWPORTS;
 export type Theme = "normal" | "high-contrast";
 
 /** Every screen size in both themes: the cases a sweep of screens runs. */
-export const SWEEP_CASES: ReadonlyArray<readonly [ViewportName, Theme]> = (
+const SWEEP_CASES: ReadonlyArray<readonly [ViewportName, Theme]> = (
   Object.keys(VIEWPORTS) as ViewportName[]
 ).flatMap((viewport) => (["normal", "high-contrast"] as const).map((theme) => [viewport, theme] as const));
 
@@ -25,13 +31,9 @@ export interface Sweep {
 }
 
 /** Opens the built app on a context of its own for one screen size and theme (touch but on the desktop). */
-export async function openSweep(
-  env: CouncilAndBrowser,
-  viewport: ViewportName,
-  theme: Theme,
-): Promise<Sweep> {
+export async function openSweep(browser: Browser, viewport: ViewportName, theme: Theme): Promise<Sweep> {
   const touch = viewport !== "desktop";
-  const context = await env.browser.newContext({
+  const context = await browser.newContext({
     viewport: VIEWPORTS[viewport],
     hasTouch: touch,
     isMobile: false,
@@ -52,28 +54,57 @@ export async function openSweep(
     faults,
     async check(screen, options = {}) {
       // Entrances and sheets slide for a few hundred milliseconds, charts draw themselves: a check
-      // counts the settled screen.
-      await page.waitForFunction(() => document.querySelector("[aria-busy=true]") === null);
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const settle = () =>
-              Promise.all(
-                document
-                  .getAnimations()
-                  .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-                  .map((a) => a.finished.catch(() => undefined)),
-              );
-            void settle()
-              .then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-              .then(settle)
-              .then(() => resolve());
-          }),
-      );
-      await page.screenshot({ path: `${screenshotDir}/sweep_${screen}_${viewport}_${theme}.png` });
-      for (const fault of await screenFaults(page, { touch, ...options })) faults.push(`${screen}: ${fault}`);
+      // counts the settled screen. Something that starts to move while the check looks (a toast
+      // coming in) is looked at again once it has settled.
+      for (let look = 1; ; look++) {
+        const mark = await settled(page);
+        await page.screenshot({ path: `${screenshotDir}/sweep_${screen}_${viewport}_${theme}.png` });
+        const found = await screenFaults(page, { touch, ...options });
+        if (look === 3 || !(await movedSince(page, mark))) {
+          for (const fault of found) faults.push(`${screen}: ${fault}`);
+          return;
+        }
+      }
     },
   };
+}
+
+/**
+ * One test per screen size and theme, side by side in the file's one Chromium. Each case has a
+ * council server of its own: a case may vote on or drop the live channel of its meeting, and two
+ * sign-ins of one member at once keep its documents from opening. A case passes when `body` does
+ * and no screen it checked had a fault or the page an error.
+ */
+export function sweepEveryScreen(
+  title: string,
+  server: CouncilServerOptions,
+  body: (sweep: Sweep, council: CouncilServer, expect: ExpectStatic) => Promise<void>,
+  timeout = 180_000,
+): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  it.concurrent.for(SWEEP_CASES)(
+    title,
+    { timeout },
+    async ([viewport, theme], { expect, onTestFinished }) => {
+      if (!browser) throw new Error("the browser starts before the tests");
+      const council = await startCouncilServer(server);
+      const sweep = await openSweep(browser, viewport, theme).catch(async (error) => {
+        await council.close();
+        throw error;
+      });
+      onTestFinished(async () => {
+        await sweep.context.close();
+        await council.close();
+      });
+      await body(sweep, council, expect);
+      expect(sweep.faults).toEqual([]);
+      expect(sweep.errors).toEqual([]);
+    },
+  );
 }
 
 /**

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { encodedCopy, precompress } from "./precompress_plugin";
 
 function builtTree(): string {
@@ -16,9 +16,9 @@ function builtTree(): string {
 }
 
 describe("precompress", () => {
-  it("writes gzip and brotli copies that decode to the file, skipping small and binary images", () => {
+  it("writes gzip and brotli copies that decode to the file, skipping small and binary images", async () => {
     const root = builtTree();
-    precompress(root);
+    await precompress(root);
     const file = join(root, "assets", "index-AbCdEf12.js");
     const plain = readFileSync(file);
     expect(gunzipSync(readFileSync(`${file}.gz`)).equals(plain)).toBe(true);
@@ -30,7 +30,7 @@ describe("precompress", () => {
 
 describe("encodedCopy", () => {
   const root = builtTree();
-  precompress(root);
+  beforeAll(() => precompress(root));
   const js = "/assets/index-AbCdEf12.js";
 
   it.each([

@@ -1,9 +1,11 @@
 // The build writes gzip and brotli copies of its text and WebAssembly files, and the preview
 // server that `npm start` runs sends them to a browser that accepts them.
-import { createReadStream, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createReadStream, readdirSync, statSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
 
 const TYPES: Record<string, string> = {
@@ -32,23 +34,32 @@ function files(dir: string): string[] {
   });
 }
 
-/** Writes "<file>.br" and "<file>.gz" beside every compressible file of `dir`. */
-export function precompress(dir: string): void {
-  for (const file of files(dir)) {
-    if (!(extname(file) in TYPES)) continue;
-    const bytes = readFileSync(file);
-    if (bytes.length < MIN_BYTES) continue;
-    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(bytes, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 11,
-          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/**
+ * Writes "<file>.br" and "<file>.gz" beside every compressible file of `dir`. The files are
+ * compressed side by side on zlib's threads: brotli at its best takes seconds per megabyte.
+ */
+export async function precompress(dir: string): Promise<void> {
+  await Promise.all(
+    files(dir)
+      .filter((file) => extname(file) in TYPES)
+      .map(async (file) => {
+        const bytes = await readFile(file);
+        if (bytes.length < MIN_BYTES) return;
+        const [gz, br] = await Promise.all([
+          gzipAsync(bytes, { level: 9 }),
+          brotliAsync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 11,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+        ]);
+        await Promise.all([writeFile(`${file}.gz`, gz), writeFile(`${file}.br`, br)]);
       }),
-    );
-  }
+  );
 }
 
 function accepts(header: string | undefined, encoding: string): boolean {
@@ -116,8 +127,8 @@ export function precompressPlugin(): Plugin {
     },
     closeBundle: {
       order: "post",
-      handler() {
-        if (building && outDir) precompress(outDir);
+      async handler() {
+        if (building && outDir) await precompress(outDir);
       },
     },
     configurePreviewServer(server) {

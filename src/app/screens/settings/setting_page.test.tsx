@@ -14,9 +14,14 @@ afterEach(() => vi.restoreAllMocks());
 
 /**
  * Holds the settings page's first reading of the stored switches, at its last switch, until
- * `release` is called; `biometryRead` turns true when the page reads on, after it applied them.
+ * `release` is called; `contrastRead` turns true once the page has begun to read them (and so
+ * listens to its switches), `biometryRead` when the page reads on, after it applied them.
  */
-function holdSwitchReads(): { release: () => void; biometryRead: () => boolean } {
+function holdSwitchReads(): {
+  release: () => void;
+  contrastRead: () => boolean;
+  biometryRead: () => boolean;
+} {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -32,7 +37,12 @@ function holdSwitchReads(): { release: () => void; biometryRead: () => boolean }
     if (last) await held;
     return value;
   });
-  return { release, biometryRead: () => spy.mock.calls.some(([key]) => key === Preference.BIOMETRY_ENABLED) };
+  const readOf = (preference: Preference) => () => spy.mock.calls.some(([key]) => key === preference);
+  return {
+    release,
+    contrastRead: readOf(Preference.HIGH_CONTRAST),
+    biometryRead: readOf(Preference.BIOMETRY_ENABLED),
+  };
 }
 
 const switchNamed = (name: string) => screen.getByRole("switch", { name }) as HTMLInputElement;
@@ -46,6 +56,7 @@ describe("settings page, switches flipped before the stored values are read", ()
     fireEvent.click(screen.getAllByRole("button", { name: "dashboardFrame.account" })[0]!);
     fireEvent.click(await screen.findByText("mainSettings"));
     await screen.findByTestId("setting-page");
+    await waitFor(() => expect(reads.contrastRead()).toBe(true));
 
     fireEvent.click(switchNamed("highContrast"));
     fireEvent.click(switchNamed("settings.voteConfirm"));

@@ -1,0 +1,47 @@
+import type { Page } from "playwright-core";
+
+declare global {
+  interface Window {
+    /** How many animations have started on the page since it was first watched. */
+    __animationsStarted?: number;
+  }
+}
+
+/**
+ * Waits for the page's busy marks and running animations to end; returns a mark that
+ * `movedSince` compares with to tell whether something started to move after.
+ */
+export async function settled(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.querySelector("[aria-busy=true]") === null);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const settle = () =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+              .map((a) => a.finished.catch(() => undefined)),
+          );
+        void settle()
+          .then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+          .then(settle)
+          .then(() => {
+            if (window.__animationsStarted === undefined) {
+              window.__animationsStarted = 0;
+              document.addEventListener(
+                "animationstart",
+                () => (window.__animationsStarted = (window.__animationsStarted ?? 0) + 1),
+                true,
+              );
+            }
+            resolve(window.__animationsStarted);
+          });
+      }),
+  );
+}
+
+/** Whether an animation has started on the page since `settled` gave `mark` (a toast coming in). */
+export async function movedSince(page: Page, mark: number): Promise<boolean> {
+  return (await page.evaluate(() => window.__animationsStarted ?? 0)) !== mark;
+}
