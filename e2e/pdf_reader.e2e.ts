@@ -35,6 +35,20 @@ async function drawStroke(page: Page) {
   await page.mouse.up();
 }
 
+/** Highlights the "Key decision" line of the first page with the highlighter. */
+async function highlightKeyDecision(page: Page) {
+  await page.getByRole("button", { name: "Highlight", exact: true }).click();
+  const line = page
+    .locator(".page[data-page-number='1'] .textLayer span", { hasText: "Key decision" })
+    .first();
+  const lineBox = await line.boundingBox();
+  if (!lineBox) throw new Error("no text");
+  await page.mouse.move(lineBox.x + 2, lineBox.y + lineBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(lineBox.x + lineBox.width - 2, lineBox.y + lineBox.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
 async function pdfFacts(base64: string) {
   const bytes = Uint8Array.from(Buffer.from(base64, "base64"));
   const pdf = await getDocument({ data: bytes, isEvalSupported: false, verbosity: 0 }).promise;
@@ -63,16 +77,7 @@ describe("the PDF reader in Chromium", () => {
     await page.getByRole("button", { name: "Pen", exact: true }).click();
     await page.waitForFunction(() => window.__reader.modes.at(-1) === true);
     await drawStroke(page);
-    await page.getByRole("button", { name: "Highlight", exact: true }).click();
-    const line = page
-      .locator(".page[data-page-number='1'] .textLayer span", { hasText: "Key decision" })
-      .first();
-    const lineBox = await line.boundingBox();
-    if (!lineBox) throw new Error("no text");
-    await page.mouse.move(lineBox.x + 2, lineBox.y + lineBox.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(lineBox.x + lineBox.width - 2, lineBox.y + lineBox.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await highlightKeyDecision(page);
     await page.getByRole("button", { name: "Read", exact: true }).click();
     await page.screenshot({ path: `${screenshotDir}/reader_annotated_phone.png` });
 
@@ -124,16 +129,7 @@ describe("the PDF reader in Chromium", () => {
     await expect.poll(kinds, { timeout: 5_000 }).toEqual(["pspdfkit/ink", "pspdfkit/ink"]);
     await page.getByRole("button", { name: "Undo", exact: true }).click();
     await expect.poll(kinds, { timeout: 5_000 }).toEqual(["pspdfkit/ink"]);
-    await page.getByRole("button", { name: "Highlight", exact: true }).click();
-    const line = page
-      .locator(".page[data-page-number='1'] .textLayer span", { hasText: "Key decision" })
-      .first();
-    const lineBox = await line.boundingBox();
-    if (!lineBox) throw new Error("no text");
-    await page.mouse.move(lineBox.x + 2, lineBox.y + lineBox.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(lineBox.x + lineBox.width - 2, lineBox.y + lineBox.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await highlightKeyDecision(page);
     await expect.poll(kinds, { timeout: 5_000 }).toEqual(["pspdfkit/ink", "pspdfkit/markup/highlight"]);
     // Keeping is not saving: nothing was handed to the save handler.
     expect(await page.evaluate(() => window.__reader.saves.length)).toBe(0);

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { movedSince, settled } from "./settled";
+import { onSettledScreen } from "./settled";
 
 /** The serious and critical accessibility violations on the page, as "rule: target" texts. */
 export async function seriousViolations(page: Page, exclude: string[] = []): Promise<string[]> {
@@ -8,12 +8,8 @@ export async function seriousViolations(page: Page, exclude: string[] = []): Pro
   let builder = new AxeBuilder({ page }).options({ resultTypes: ["violations"] }).setLegacyMode(true);
   for (const selector of exclude) builder = builder.exclude(selector);
   // Colours are judged on the settled screen: a toast fading in is looked at again once it is in.
-  for (let look = 1; ; look++) {
-    const mark = await settled(page);
-    const results = await builder.analyze();
-    if (look < 3 && (await movedSince(page, mark))) continue;
-    return results.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  }
+  const results = await onSettledScreen(page, () => builder.analyze());
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }

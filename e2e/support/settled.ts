@@ -11,7 +11,7 @@ declare global {
  * Waits for the page's busy marks and running animations to end; returns a mark that
  * `movedSince` compares with to tell whether something started to move after.
  */
-export async function settled(page: Page): Promise<number> {
+async function settled(page: Page): Promise<number> {
   await page.waitForFunction(() => document.querySelector("[aria-busy=true]") === null);
   return page.evaluate(
     () =>
@@ -41,7 +41,19 @@ export async function settled(page: Page): Promise<number> {
   );
 }
 
-/** Whether an animation has started on the page since `settled` gave `mark` (a toast coming in). */
-export async function movedSince(page: Page, mark: number): Promise<boolean> {
+/** Whether an animation has started on the page since `settled` gave `mark`. */
+async function movedSince(page: Page, mark: number): Promise<boolean> {
   return (await page.evaluate(() => window.__animationsStarted ?? 0)) !== mark;
+}
+
+/**
+ * What `look` finds on the settled screen. When an animation starts while it looks (a toast
+ * coming in), it looks again once that has settled, three times at the most.
+ */
+export async function onSettledScreen<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  for (let n = 1; ; n++) {
+    const mark = await settled(page);
+    const found = await look();
+    if (n === 3 || !(await movedSince(page, mark))) return found;
+  }
 }

@@ -7,7 +7,7 @@ import {
 } from "../../tools/council_server/server";
 import { launchBrowser, screenshotDir, VIEWPORTS, watchErrors } from "./browser";
 import { type ReachOptions, screenFaults } from "./reachable";
-import { movedSince, settled } from "./settled";
+import { onSettledScreen } from "./settled";
 
 export type ViewportName = keyof typeof VIEWPORTS;
 export type Theme = "normal" | "high-contrast";
@@ -56,15 +56,11 @@ export async function openSweep(browser: Browser, viewport: ViewportName, theme:
       // Entrances and sheets slide for a few hundred milliseconds, charts draw themselves: a check
       // counts the settled screen. Something that starts to move while the check looks (a toast
       // coming in) is looked at again once it has settled.
-      for (let look = 1; ; look++) {
-        const mark = await settled(page);
+      const found = await onSettledScreen(page, async () => {
         await page.screenshot({ path: `${screenshotDir}/sweep_${screen}_${viewport}_${theme}.png` });
-        const found = await screenFaults(page, { touch, ...options });
-        if (look === 3 || !(await movedSince(page, mark))) {
-          for (const fault of found) faults.push(`${screen}: ${fault}`);
-          return;
-        }
-      }
+        return screenFaults(page, { touch, ...options });
+      });
+      for (const fault of found) faults.push(`${screen}: ${fault}`);
     },
   };
 }

@@ -4,6 +4,7 @@ import type { VotingUpdate } from "../../api/socket/voting_update";
 import { type MemoryWebSocket, MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
 import { StompBadStateException } from "../../stomp_client/client/stomp_bad_state_exception";
 import { onFakeClockWithoutClients, sentFrames, sockJsFrame } from "../../stomp_client/client/test_wire";
+import { initChannel } from "../../test_support/live_channel";
 import { basicCredentials, loadLiveClient } from "./palvio_stomp";
 import { StompProvider } from "./stomp_provider";
 import { StompStatus } from "./stomp_status";
@@ -524,14 +525,7 @@ describe("subscribing", () => {
 
   it("fails while the new client has no handler yet, and subscribes nothing", async () => {
     const { stomp } = setUp();
-    stomp.init(
-      "wss://broker.example/stomp",
-      "anna",
-      "pw",
-      () => {},
-      () => {},
-      () => {},
-    );
+    initChannel(stomp);
     void stomp.connect(true);
     expect(() =>
       stomp.subscribe(

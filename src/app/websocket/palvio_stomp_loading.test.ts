@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
+import { initChannel } from "../../test_support/live_channel";
 import { loadLiveClient, PalvioStomp } from "./palvio_stomp";
 import { StompStatus } from "./stomp_status";
 
@@ -8,14 +9,7 @@ function channel() {
   const port = new MemoryWebSocketPort();
   const stomp = new PalvioStomp(port);
   const calls: string[] = [];
-  stomp.init(
-    "wss://broker.example/stomp",
-    "anna",
-    "pw",
-    () => calls.push("connect"),
-    () => calls.push("disconnect"),
-    () => calls.push("error"),
-  );
+  initChannel(stomp, calls);
   return { port, stomp, calls };
 }
 
@@ -30,14 +24,7 @@ describe("the live channel's client loading with the first connection", () => {
     expect(port.sockets).toHaveLength(0);
     expect(stomp.status).toBe(StompStatus.unconnected);
 
-    stomp.init(
-      "wss://broker.example/stomp",
-      "anna",
-      "pw",
-      () => {},
-      () => {},
-      () => {},
-    );
+    initChannel(stomp);
     await stomp.connect(true);
     await vi.waitFor(() => expect(port.sockets).toHaveLength(1));
     expect(calls).toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, it, vi } from "vitest";
 import { setDiagSink } from "../../platform/diag";
 import { MemoryWebSocketPort } from "../../platform/websocket/memory_web_socket";
+import { initChannel } from "../../test_support/live_channel";
 import { PalvioStomp } from "./palvio_stomp";
 import { StompStatus } from "./stomp_status";
 
@@ -14,14 +15,7 @@ it("ends an opening whose client cannot be loaded disconnected, with the error a
   const port = new MemoryWebSocketPort();
   const stomp = new PalvioStomp(port);
   const calls: string[] = [];
-  stomp.init(
-    "wss://broker.example/stomp",
-    "anna",
-    "pw",
-    () => calls.push("connect"),
-    () => calls.push("disconnect"),
-    () => calls.push("error"),
-  );
+  initChannel(stomp, calls);
   await stomp.connect(true);
   setDiagSink(restore);
   expect(calls).toEqual(["error", "disconnect"]);
