@@ -31,6 +31,16 @@ function fixturesWithLongTitles(): string {
   edit("sim_meetings.json", (meetings) => {
     meetings["101"].topic[0].title = LONG;
   });
+  edit("sim_reports.json", (reports) => {
+    reports.report[0].meeting["@text"] = LONG;
+    reports.report[0].statements.media["@attributes"].file = `${LONG}.pdf`;
+  });
+  edit("sim_activities.json", (activities) => {
+    const task = activities.task[0]["@attributes"];
+    task.convocation_subject = LONG;
+    task.parent_topic_title = LONG;
+    task.title = LONG;
+  });
   return dir;
 }
 
@@ -61,6 +71,40 @@ describe("long server texts", () => {
     await check("long_title_agenda");
     expect(await widerThanWindow()).toBe(false);
     expect((await item.boundingBox())!.height).toBeLessThan(844 / 2);
+    expect(sweep.faults).toEqual([]);
+    expect(sweep.errors).toEqual([]);
+    await sweep.context.close();
+  }, 120_000);
+
+  it("a 100,000-character report and task stay inside the rows of the home's cards, short of their chevrons", async () => {
+    const sweep = await openSweep(env.browser, "tablet-landscape", "normal");
+    const { page, check } = sweep;
+    await signInAsDemoMember(page, inject("appUrl"), env.server.url);
+    const rows = page.locator("[data-testid=dashboard-modules] [data-testid=home-row] > span:first-child");
+    // The report's meeting and file, the task's meeting, topic and title.
+    await expect.poll(() => rows.getByText(/^Lunghissimo/).count(), { timeout: 20_000 }).toBe(5);
+    await check("long_title_home_cards");
+    // Each line of a row ends before the row's chevron or icon, and no row is taller than its card.
+    const past = await rows.evaluateAll((all) =>
+      all.flatMap((lines) => {
+        const trailing = lines.nextElementSibling?.getBoundingClientRect();
+        const card = lines.closest("ul,[role=list],section")?.getBoundingClientRect();
+        return [...lines.children].flatMap((line) => {
+          const box = line.getBoundingClientRect();
+          // Where the glyphs are drawn, also past the line's own box.
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          const drawn = range.getBoundingClientRect();
+          const faults = [];
+          if (trailing && drawn.right > trailing.left + 1)
+            faults.push(`runs under the chevron: ${drawn.right} > ${trailing.left}`);
+          if (line.scrollWidth > line.clientWidth + 1) faults.push(`wider than its row: ${line.scrollWidth}`);
+          if (card && box.height > card.height) faults.push(`taller than its card: ${box.height}`);
+          return faults;
+        });
+      }),
+    );
+    expect(past).toEqual([]);
     expect(sweep.faults).toEqual([]);
     expect(sweep.errors).toEqual([]);
     await sweep.context.close();

@@ -51,7 +51,8 @@ export function RaisedGradientButton(props: {
       <span
         style={{
           display: "block",
-          margin: "2px 10px",
+          // Clear of the icon, so that the text never runs under it.
+          margin: props.icon ? "2px 10px 2px 52px" : "2px 10px",
           textAlign: "center",
           fontSize: "var(--own-medium-font-size)",
           fontWeight: 600,

@@ -93,7 +93,16 @@ function AuthenticatorBody(): ReactNode {
         </div>
       );
     return (
-      <div style={{ display: "grid", justifyItems: "center", gap: 35, padding: "0 20px" }}>
+      <div
+        style={{
+          display: "grid",
+          justifyItems: "center",
+          gap: 35,
+          padding: "0 20px",
+          width: "100%",
+          boxSizing: "border-box",
+        }}
+      >
         <span style={{ color: "var(--own-primary)", display: "flex" }}>
           <LoginIcon name="qrCode" size={160} />
         </span>

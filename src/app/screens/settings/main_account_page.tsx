@@ -1,3 +1,4 @@
+import "./account.css";
 import { type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import { PyxLoginResetEvent } from "../../../api/events/authenticator_events";
 import { LogoutEvent } from "../../../api/events/dashboard_events";
@@ -9,6 +10,7 @@ import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { useDialogPresenter } from "../../components/base/dialog_host";
 import { Icon } from "../../components/base/icons";
+import { RoundCloseButton } from "../../components/base/round_close_button";
 import { SettingsList } from "../../components/base/settings_list";
 import { CustomSettingsSection, SettingsSection } from "../../components/base/settings_section";
 import { SettingsTile } from "../../components/base/settings_tile";
@@ -175,29 +177,13 @@ export function MainAccountPage(props: {
       }}
     >
       <SettingsList sections={[header, new SettingsSection(entries, null)]} />
-      <button
-        type="button"
-        className="zub-reset-button zub-focus zub-pressable"
-        aria-label={i18n("dashboardFrame.close")}
-        onClick={() => {
+      <RoundCloseButton
+        className="account-drawer-close"
+        label={i18n("dashboardFrame.close")}
+        onClose={() => {
           if (props.scaffoldKey.isEndDrawerOpen()) props.scaffoldKey.closeEndDrawer();
         }}
-        style={{
-          position: "absolute",
-          left: 15,
-          top: 15,
-          width: 44,
-          height: 44,
-          borderRadius: "50%",
-          background: "#ffffff",
-          border: "1px solid #e0e0e0",
-          color: "var(--own-primary)",
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
-        <Icon name="close" />
-      </button>
+      />
       <div style={{ position: "absolute", left: 16, right: 16, bottom: 20 }}>
         <DashboardBtn label={i18n("bLogout")} onTap={logout} />
       </div>
@@ -217,6 +203,9 @@ export function MainAccountPage(props: {
             padding: "20px 16px",
           }}
         >
+          <div className="password-sheet-close">
+            <RoundCloseButton label={i18n("dashboardFrame.close")} onClose={() => setPasswordSheet(false)} />
+          </div>
           <Suspense fallback={<PageLoading />}>
             <LazyChangePasswordForm fromSettings onClose={() => setPasswordSheet(false)} />
           </Suspense>

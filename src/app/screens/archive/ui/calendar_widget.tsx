@@ -160,7 +160,14 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
               labels={{
                 labelDayButton: (date, modifiers, options, dateLib) => {
                   const count = days.forDay(date).length;
-                  const label = labelDayButton(date, modifiers, options, dateLib);
+                  // The locale's own words ("Heute", "ausgewählt"), not the library's English default.
+                  const own = locale.labels?.labelDayButton;
+                  const label = (typeof own === "function" ? own : labelDayButton)(
+                    date,
+                    modifiers,
+                    options,
+                    dateLib,
+                  );
                   return count > 0 ? `${label}, ${l.i18n("meetings")}: ${count}` : label;
                 },
               }}

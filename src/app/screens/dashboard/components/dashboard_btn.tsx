@@ -18,7 +18,7 @@ export function DashboardBtn(props: {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable zub-filled-button"
       disabled={!enabled}
       onClick={enabled ? props.onTap : undefined}
       style={{

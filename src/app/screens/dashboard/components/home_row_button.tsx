@@ -1,4 +1,5 @@
 import "../../../components/base/ui_kit.css";
+import "./home_row_button.css";
 import type { ReactNode } from "react";
 import { Icon } from "../../../components/base/icons";
 
@@ -14,6 +15,7 @@ export function HomeRowButton(props: {
   return (
     <button
       type="button"
+      data-testid="home-row"
       className="zub-reset-button zub-focus zub-pressable"
       onClick={props.onPress}
       style={{
@@ -26,7 +28,12 @@ export function HomeRowButton(props: {
         textAlign: "start",
       }}
     >
-      <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>{props.children}</span>
+      <span
+        className="home-row-lines"
+        style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}
+      >
+        {props.children}
+      </span>
       {props.trailing ?? <Icon name="chevronRight" color={props.chevronColor} />}
     </button>
   );

@@ -51,7 +51,7 @@ import { showBottomSheet } from "./bottom_sheet";
 import { DocumentFileTypes, fileTypeOf } from "./document_file_types";
 import { DocumentIcon } from "./document_icons";
 import { ImagePage } from "./image_page";
-import { DocumentNoteMain } from "./notes/document_note_main";
+import { showDocumentNotes } from "./notes/document_note_main";
 import { RecipientListArea } from "./recipients/recipient_list_area";
 import { VideoPage } from "./video_page";
 
@@ -273,10 +273,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     ));
   };
 
-  const openNotes = () =>
-    showBottomSheet(presenter, l.i18n("documentPage.notes"), (sheet) => (
-      <DocumentNoteMain mediaId={id} onClose={() => sheet.close()} />
-    ));
+  const openNotes = () => showDocumentNotes(presenter, l.i18n("documentPage.notes"), id);
 
   const openAgenda = () =>
     showBottomSheet(presenter, l.i18n("openSecondDocument"), (sheet) => (

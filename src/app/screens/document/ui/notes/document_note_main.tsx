@@ -15,6 +15,7 @@ import {
   type DocumentLocalNoteState,
 } from "../../../../../api/states/document_notes_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../../../bloc/bloc_react";
+import type { DialogPresenter } from "../../../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../../../ux/message_dialog";
 import { ZubToast } from "../../../../../ux/zub_toast";
 import { useDialogPresenter } from "../../../../components/base/dialog_host";
@@ -31,7 +32,7 @@ import { useServices } from "../../../../core/services_provider";
 import { ThemeCssVars } from "../../../../theme/theme_css";
 import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocDocumentNotes } from "../../bloc/bloc_document_notes";
-import { DragHandle } from "../bottom_sheet";
+import { DragHandle, showBottomSheet } from "../bottom_sheet";
 import { DocumentIcon } from "../document_icons";
 import { DocumentRowButton } from "../document_row_button";
 
@@ -78,8 +79,24 @@ function DocumentNoteNestedNavigation(props: {
   return <NavigatorView routes={props.routes} navigatorKey={props.navigatorKey} transitionMs={200} />;
 }
 
+/**
+ * Opens the notes panel in a bottom sheet. A back press or Escape in the editor goes back to the
+ * list first; only on the list does it close the panel.
+ */
+export function showDocumentNotes(presenter: DialogPresenter, label: string, mediaId: number): void {
+  const key = new NavigatorKey<StackNavigator>();
+  showBottomSheet(
+    presenter,
+    label,
+    (sheet) => <DocumentNoteMain mediaId={mediaId} navigatorKey={key} onClose={() => sheet.close()} />,
+    (sheet) => {
+      if (!key.currentState?.pop()) sheet.close();
+    },
+  );
+}
+
 /** The notes panel of a document: its list and the editor of one note. */
-export function DocumentNoteMain(props: {
+function DocumentNoteMain(props: {
   mediaId: number;
   onClose: () => void;
   navigatorKey?: NavigatorKey<StackNavigator>;
