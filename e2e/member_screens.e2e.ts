@@ -180,4 +180,36 @@ describe("the member's screens", () => {
       await close();
     },
   );
+
+  it("the QR scanner opened over a watermarked document shows none of the watermark", async () => {
+    const { page, close } = await signedIn("tablet");
+    await page.getByTestId("today-meeting-card").first().getByRole("button", { name: "Open" }).click();
+    const card = page.locator('[data-topic-id="1004"]');
+    await card.getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 20_000 });
+    await card.getByRole("button").first().click();
+    await page.locator(".council-watermark").first().waitFor({ timeout: 30_000 });
+    await openAccount(page);
+    await page.getByRole("button", { name: "Authenticator" }).click();
+    await page.getByRole("button", { name: "Scansiona QR" }).click();
+    const reader = page.getByTestId("qr-reader");
+    await reader.getByText("No camera could be opened on this device.").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/member_qr_over_document_tablet.png` });
+    // What is painted on top at each point of the scanner: the watermark takes no pointer, so it is
+    // made to for the look.
+    const covered = await page.evaluate(() => {
+      for (const mark of document.querySelectorAll<SVGElement>(".council-watermark"))
+        mark.style.pointerEvents = "auto";
+      const scanner = document.querySelector("[data-testid=qr-reader]")!;
+      const box = scanner.getBoundingClientRect();
+      const hits: string[] = [];
+      for (let y = box.top + 80; y < box.bottom; y += 40)
+        for (let x = box.left + 10; x < box.right; x += 40) {
+          const top = document.elementFromPoint(x, y);
+          if (top && !scanner.contains(top)) hits.push(`${Math.round(x)},${Math.round(y)}`);
+        }
+      return hits;
+    });
+    expect(covered).toEqual([]);
+    await close();
+  });
 });

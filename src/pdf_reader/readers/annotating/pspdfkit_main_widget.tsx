@@ -211,7 +211,9 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   return (
     <div
       data-testid="annotating-reader"
-      style={{ ...theme, display: "flex", flexDirection: "column", height: "100%" }}
+      // Its own stacking context: the watermark and the layers of the pages never paint over a page
+      // drawn above the reader (the QR scanner of the account panel).
+      style={{ ...theme, display: "flex", flexDirection: "column", height: "100%", isolation: "isolate" }}
     >
       <div role="toolbar" aria-label={l.i18n("pdfReader.tools")} style={bar}>
         {editing && (
