@@ -4,6 +4,8 @@ import { demoMember } from "../tools/council_server/council_member";
 import { seriousViolations } from "./support/axe";
 import { screenshotDir } from "./support/browser";
 import { signedInHome } from "./support/home";
+import { screenFaults } from "./support/reachable";
+import { onSettledScreen } from "./support/settled";
 import { DASHBOARD_ROUTE } from "./support/sign_in";
 import { openMenuEntry } from "./support/sweep";
 
@@ -42,6 +44,27 @@ describe("the home's live channel, session and guide in Chromium", () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it("each back press on the home takes one step: one sign-out question, then none, then one again", async () => {
+    const { page, errors } = await signedIn("phone");
+    const question = page.getByRole("alertdialog");
+    await page.goBack();
+    await question.getByText("Do you want to sign out?").waitFor();
+    expect(await onSettledScreen(page, () => question.count())).toBe(1);
+    // The second press is the dialog's: it goes, and nothing opens in its place.
+    await page.goBack();
+    await expect.poll(() => question.count()).not.toBe(1);
+    expect(await question.count()).toBe(0);
+    expect(await onSettledScreen(page, () => screenFaults(page, { touch: true }))).toEqual([]);
+    await page.getByTestId("dashboard-modules").waitFor();
+    await page.goBack();
+    await question.getByText("Do you want to sign out?").waitFor();
+    expect(await onSettledScreen(page, () => question.count())).toBe(1);
+    await question.getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("username").waitFor();
+    expect(await question.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 
   it("the broker drops the connection and the channel reconnects by itself", async () => {
     const { context, page, errors } = await signedIn("desktop");

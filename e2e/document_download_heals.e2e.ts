@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { screenshotDir, VIEWPORTS, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
@@ -12,8 +12,10 @@ describe("a document download that heals, in Chromium", () => {
   const env = councilAndBrowser();
   const appUrl = inject("appUrl");
 
-  async function openMeeting() {
+  /** Signs in and opens today's meeting; `prepare` sets the context up before the first request. */
+  async function openMeeting(prepare?: (context: BrowserContext) => Promise<unknown>) {
     const context = await env.browser.newContext({ viewport: VIEWPORTS.phone, serviceWorkers: "block" });
+    await prepare?.(context);
     const page = await context.newPage();
     const errors = watchErrors(page, {
       // The browser reports the cut connections itself; the app handles them.
@@ -64,6 +66,14 @@ describe("a document download that heals, in Chromium", () => {
       .toContain("Mozione sulla mobilità sostenibile");
   }
 
+  /** Waits for the meeting's batch of downloads to end, whole or not. */
+  const batchEnded = (page: Page) =>
+    expect.poll(() => page.getByRole("progressbar").count(), { timeout: 30_000 }).toBe(0);
+
+  // Chromium itself fails a body that ends before its Content-Length (ERR_CONTENT_LENGTH_MISMATCH),
+  // so this holds what the app does with a download the browser broke off: the app's own length
+  // check never runs here. A body longer than announced reaches the app whole and is the check's
+  // to refuse (the next test).
   it("removes a download cut short, and opens the document once the network is whole", async () => {
     env.server.control.reset();
     // Every download announces its whole length and breaks off after 315 bytes.
@@ -90,11 +100,48 @@ describe("a document download that heals, in Chromium", () => {
     await context.close();
   });
 
+  it("does not keep a download longer than its Content-Length, and opens the document once the answer is whole", async () => {
+    env.server.control.reset();
+    // The council's answer with bytes past its announced length, as a broken proxy might send it;
+    // Chromium hands such a body to the page whole.
+    let padding = true;
+    const padded: string[] = [];
+    const { context, page, errors } = await openMeeting((context) =>
+      context.route(
+        (url) => url.searchParams.get("method") === "sdocument",
+        async (route) => {
+          const answer = await route.fetch();
+          if (!padding || answer.status() !== 200) return route.fulfill({ response: answer });
+          const body = await answer.body();
+          padded.push(route.request().url());
+          await route.fulfill({
+            response: answer,
+            body: Buffer.concat([body, Buffer.alloc(16, 0x2a)]),
+            headers: { ...answer.headers(), "content-length": String(body.length) },
+          });
+        },
+      ),
+    );
+    await expect.poll(() => padded.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await batchEnded(page);
+    await topic(page)
+      .getByRole("img", { name: /^Document (to download|on this device)$/ })
+      .waitFor();
+    expect(await topic(page).getByRole("img", { name: "Document to download" }).count()).toBe(1);
+    expect(await storedFiles(page)).toEqual([]);
+
+    padding = false;
+    await topic(page).click();
+    await openWhenStored(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("removes a stored copy that cannot be opened, says so, and opens the document once online", async () => {
     env.server.control.reset();
     const { context, page, errors } = await openMeeting();
     // The meeting's batch has ended: no document waits or downloads any more.
-    await expect.poll(() => page.getByRole("progressbar").count(), { timeout: 30_000 }).toBe(0);
+    await batchEnded(page);
     await topic(page).getByRole("img", { name: "Document on this device" }).waitFor({ timeout: 30_000 });
     const first = downloads();
     // Every stored download cut short on the device (as an earlier version kept them).

@@ -68,13 +68,17 @@ describe("sign-in, home and meeting room on every screen", () => {
       await page.locator('[data-speak="request"]').waitFor({ state: "attached" });
       await page.getByTestId("speak-button").click();
       await council.broker!.waitForMessage("/queue/speakerlist.request.101");
-      // Docked in the bar on a tablet-sized screen, floating on a phone.
-      await page
-        .getByTestId("mic-card-docked")
-        .getByTestId("mic-action")
-        .or(page.getByTestId("mic-overlay"))
-        .waitFor();
+      // Docked in the bar on a tablet-sized screen (a desktop's is one), floating on a phone.
+      const docked = page.locator("[data-testid=mic-card-docked][data-shown=true]");
+      const floating = page
+        .getByTestId("mic-overlay")
+        .locator("[data-testid=mic-card-floating][data-shown=true]");
+      const [meant, other] = viewport === "phone" ? [floating, docked] : [docked, floating];
+      await meant.getByTestId("mic-action").waitFor();
       await check("meeting_queue_card");
+      expect(await other.count()).toBe(0);
+      // Raised out of the bar, where a tap reaches it.
+      expect(await meant.evaluate((card) => card.closest("[inert]") === null)).toBe(true);
 
       council.live.openVote(101, 301);
       await page.getByTestId("voting-panel").waitFor();

@@ -108,7 +108,9 @@ describe("the live meeting room in the built app", () => {
 
     // Into today's meeting again: the card comes with the next speaker list, not before.
     await openTodaysMeeting(page, env.server);
-    await page.getByTestId("speak-button").waitFor();
+    // The live status is applied (the bar is in, the member present): a card due now would be here.
+    await barShown(page, true);
+    await page.getByRole("button", { name: "Present: withdraw attendance" }).waitFor();
     expect(await page.getByTestId("mic-overlay").count()).toBe(0);
     await liveEvent(env.server, "speakers", {});
     await page.getByTestId("mic-overlay").waitFor();
@@ -135,6 +137,8 @@ describe("the live meeting room in the built app", () => {
     await page.getByTestId("today-meeting-card").first().getByRole("button", { name: "Open" }).click();
     await page.getByTestId("meeting-view").waitFor();
     await page.getByTestId("topic-list").getByText("Comunicazioni del Sindaco").waitFor();
+    // The room knows it is offline: no live state is coming that could bring the card later.
+    await page.getByText("You are offline").waitFor();
     expect(await page.getByTestId("mic-overlay").count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

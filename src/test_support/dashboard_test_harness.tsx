@@ -1,5 +1,5 @@
-// The dashboard screen over in-memory services, for the view tests: a root navigator with
-// a stand-in sign-in page and the dashboard route, dialogs and toasts, a fake history.
+// The dashboard screen over in-memory services, for the view tests: the app's root frame (its
+// navigator, dialogs and toasts) with a stand-in sign-in page and the dashboard route, a fake history.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { NavigatorKey } from "../api/models/navigator_key";
@@ -7,12 +7,10 @@ import { ThemeType } from "../api/models/theme_type";
 import { DashboardResponse } from "../api/rest/unified_models/dashboard_response";
 import { ServerSettings } from "../api/rest/unified_models/server_settings";
 import { createAppBlocRegistry } from "../app/base_app/app_blocs";
+import { RootFrame } from "../app/base_app/base_app";
 import { bindSessionEndViews } from "../app/base_app/session_end_view";
-import { DialogHost } from "../app/components/base/dialog_host";
-import { ToastHost } from "../app/components/base/toast_host";
 import { LocalizationProvider } from "../app/core/localization_provider";
 import { MemoryHistoryPort } from "../app/core/navigation/memory_history_port";
-import { NavigatorView } from "../app/core/navigation/navigator_view";
 import type { StackNavigator } from "../app/core/navigation/stack_navigator";
 import { PrintEvent } from "../app/core/print_event";
 import { ServicesProvider } from "../app/core/services_provider";
@@ -146,16 +144,13 @@ export async function renderDashboard(options: HarnessOptions = {}) {
       >
         <BlocRegistryProvider registry={registry}>
           <ThemeProvider theme={theme}>
-            <DialogHost presenter={presenter}>
-              <NavigatorView
-                routes={routes}
-                initialRoute="/"
-                navigatorKey={rootKey}
-                history={history}
-                backFirst={() => presenter.takeBack()}
-              />
-              <ToastHost messengerKey={messengerKey} />
-            </DialogHost>
+            <RootFrame
+              routes={routes}
+              navigatorKey={rootKey}
+              history={history}
+              presenter={presenter}
+              messengerKey={messengerKey}
+            />
           </ThemeProvider>
         </BlocRegistryProvider>
       </LocalizationProvider>

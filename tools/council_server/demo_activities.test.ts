@@ -37,14 +37,25 @@ function topicTitle(node: Json, id: Json): Json | undefined {
 const rows = (["task", "flow"] as const).flatMap((kind) =>
   activities[kind].map((entry) => [`${kind} ${entry["@attributes"].id}`, entry["@attributes"]] as const),
 );
+// The server sends 0 for an activity outside any meeting.
+const inMeeting = rows.filter(([, a]) => a.convocation_id !== 0);
+const outsideMeetings = rows.filter(([, a]) => a.convocation_id === 0);
 
 describe("the demo activities", () => {
-  it.each(rows)("%s names its meeting and agenda item by their titles", (_, a) => {
+  it.each(inMeeting)("%s names its meeting and agenda item by their titles", (_, a) => {
     const meeting = meetings[String(a.convocation_id)];
-    if (meeting) expect(a.convocation_subject).toBe(meeting.title);
+    expect(meeting, `meeting ${String(a.convocation_id)}`).toBeDefined();
+    expect(a.convocation_subject).toBe(meeting!.title);
     if (a.parent_topic_id !== undefined && a.parent_topic_id !== null) {
-      expect(meeting).toBeDefined();
-      expect(a.parent_topic_title).toBe(topicTitle(meeting!.topic, a.parent_topic_id));
+      const title = topicTitle(meeting!.topic, a.parent_topic_id);
+      expect(title, `agenda item ${String(a.parent_topic_id)}`).toBeDefined();
+      expect(a.parent_topic_title).toBe(title);
     }
+  });
+
+  it.each(outsideMeetings)("%s, outside any meeting, names no agenda item", (_, a) => {
+    expect(a.convocation_subject).toBe("0");
+    expect(a.parent_topic_id ?? null).toBeNull();
+    expect(a.parent_topic_title ?? null).toBeNull();
   });
 });

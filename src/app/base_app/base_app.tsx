@@ -15,7 +15,7 @@ import { DialogHost } from "../components/base/dialog_host";
 import { ToastHost } from "../components/base/toast_host";
 import { useLocalization } from "../core/localization_provider";
 import { browserHistoryPort, type HistoryPort } from "../core/navigation/history_port";
-import { FILL_BOX, NavigatorView } from "../core/navigation/navigator_view";
+import { FILL_BOX, NavigatorView, type RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
 import { useServices } from "../core/services_provider";
@@ -112,17 +112,42 @@ function ThemedApp(props: BaseAppProps & { dataManager: DataManager; registry: B
   );
   return (
     <ThemeProvider theme={theme}>
-      <DialogHost presenter={presenter}>
-        <NavigatorView
-          routes={routes}
-          initialRoute="/"
-          navigatorKey={navigatorKey}
-          history={history ?? undefined}
-          pageStyle={FILL_BOX}
-          backFirst={() => presenter.takeBack()}
-        />
-        <ToastHost messengerKey={messengerKey} />
-      </DialogHost>
+      <RootFrame
+        routes={routes}
+        navigatorKey={navigatorKey}
+        history={history ?? undefined}
+        presenter={presenter}
+        messengerKey={messengerKey}
+      />
     </ThemeProvider>
+  );
+}
+
+export interface RootFrameProps {
+  routes: RouteTable;
+  navigatorKey: NavigatorKey<StackNavigator>;
+  history?: HistoryPort;
+  presenter: DialogPresenter;
+  messengerKey: MessengerKey;
+}
+
+/**
+ * The root navigator under the app's dialogs and toasts. A back press reaches the topmost dialog
+ * before the navigator, so one press closes one dialog and opens nothing beneath it.
+ */
+export function RootFrame(props: RootFrameProps): ReactNode {
+  const { presenter } = props;
+  return (
+    <DialogHost presenter={presenter}>
+      <NavigatorView
+        routes={props.routes}
+        initialRoute="/"
+        navigatorKey={props.navigatorKey}
+        history={props.history}
+        pageStyle={FILL_BOX}
+        backFirst={() => presenter.takeBack()}
+      />
+      <ToastHost messengerKey={props.messengerKey} />
+    </DialogHost>
   );
 }
