@@ -289,13 +289,11 @@ async function unreachableControls(page: Page, options: ReachOptions = {}): Prom
       );
       for (const box of [...document.querySelectorAll("[data-route]")].filter(seen)) {
         const route = box.getAttribute("data-route");
-        for (const own of [...box.children].filter(seen)) {
-          const height = own.getBoundingClientRect().height;
-          if (height > box.clientHeight + 1)
-            faults.push(
-              `page ${route} is ${Math.round(height)} px tall in the ${box.clientHeight} px box its navigator gives it`,
-            );
-        }
+        // The box scrolls only what sticks out of the page, however deep it lies.
+        if (scrollable(getComputedStyle(box), "y") && box.scrollHeight > box.clientHeight + 1)
+          faults.push(
+            `page ${route} is ${box.scrollHeight} px tall in the ${box.clientHeight} px box its navigator gives it`,
+          );
         for (const scroller of [box, ...box.children]) {
           if (
             !scrollable(getComputedStyle(scroller), "y") ||
