@@ -51,6 +51,9 @@ describe("documents, library, archive, reports and search on every screen", () =
         await second.waitFor({ state: "detached" });
       }
       await back(page, "[data-testid=meeting-view]");
+      // The room as the document leaves it: its bar and presence button are back.
+      await page.getByTestId("agenda-bottom-bar").getByTestId("speak-button").waitFor();
+      await check("meeting_room_after_document");
       await back(page, "[data-testid=dashboard-modules]");
 
       await openMenuEntry(page, "Library");

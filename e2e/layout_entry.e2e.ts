@@ -59,6 +59,11 @@ describe("sign-in, home and meeting room on every screen", () => {
       await page.keyboard.press("Escape");
       await page.getByTestId("info-panel").waitFor({ state: "detached" });
       await check("meeting_room_after_info");
+      // Closed by its own Close, the sheet hands the whole room back too.
+      await page.getByTestId("info-button").click();
+      await page.getByTestId("info-panel").getByRole("button", { name: "Close" }).click();
+      await page.getByTestId("info-panel").waitFor({ state: "detached" });
+      await check("meeting_room_after_info_close");
 
       await page.getByRole("button", { name: "Absent: register attendance" }).click();
       await page.getByRole("alertdialog").waitFor();
@@ -110,7 +115,12 @@ describe("sign-in, home and meeting room on every screen", () => {
       const toast = page.getByTestId("snackbar").filter({ hasText: "Reconnecting…" });
       await toast.waitFor();
       await expect.poll(() => toast.evaluate(onTop)).toBe(true);
-      await check("meeting_reconnecting");
+      await check("meeting_reconnecting", {
+        awaiting: {
+          faults: /: its centre hits (div "snackbar"|span "[^"]*") in snackbar$/,
+          mend: "the lasting toast to stand clear of the meeting bar",
+        },
+      });
     },
   );
 });

@@ -6,23 +6,33 @@ export interface ReachOptions {
   touch?: boolean;
   /** Selectors of the frame's headers that must stay in view (every visible `header` by default). */
   headers?: string;
-  /** Overlays meant to stand above the controls for a while (the toasts by default). */
+  /** What a page's scroll must never take out of view (the frame's headers and bars by default). */
+  bars?: string;
+  /**
+   * Overlays meant to stand above the controls for a moment (a toast that closes by itself, by
+   * default): a control under one counts as reached. A toast that stays is reported like any cover.
+   */
   overlays?: string;
 }
+
+/** The headers, the toolbars and the meeting room's bar. */
+const FRAME_BARS = "header, [role=toolbar], [data-testid=agenda-bottom-bar]";
 
 /**
  * What keeps a member from a control on the screen as it stands, one text per fault:
  * - a visible control that lies outside the viewport and no scroll container brings it in;
- * - a control whose centre point (once in view) hits another element (an overlay meant to stand
- *   above it, a toast, excepted);
+ * - a control whose centre point (once in view) hits another element: a bar, a floating button, a
+ *   toast that stays (a toast shown for a moment excepted);
  * - a frame header that has scrolled or been pushed out of view;
+ * - a page taller than the box its navigator gives it, or whose scroll takes a header or a bar of
+ *   the frame out of view;
  * - on touch screens, a control under 44 by 44 px.
  * While a modal dialog or sheet is open only its controls count: the page below is covered.
  * Scroll positions are put back afterwards.
  */
 async function unreachableControls(page: Page, options: ReachOptions = {}): Promise<string[]> {
   return page.evaluate(
-    ({ touch, headers, overlays }) => {
+    ({ touch, headers, bars, overlays }) => {
       const CONTROLS = [
         "button",
         "a[href]",
@@ -270,12 +280,49 @@ async function unreachableControls(page: Page, options: ReachOptions = {}): Prom
       }
       if (scrollingElement.scrollTop > 0)
         faults.push(`the whole page is scrolled by ${scrollingElement.scrollTop} px`);
+
+      // A page fills the box its navigator gives it and scrolls inside itself. One sized against
+      // the window is taller than that box: the box scrolls it, every control can still be scrolled
+      // to, and the page's own header and bars go with the scroll.
+      const marks = [...document.querySelectorAll(bars)].filter(
+        (m) => seen(m) && !m.closest("[aria-modal=true], dialog"),
+      );
+      for (const box of [...document.querySelectorAll("[data-route]")].filter(seen)) {
+        const route = box.getAttribute("data-route");
+        // The box scrolls only what sticks out of the page, however deep it lies.
+        if (scrollable(getComputedStyle(box), "y") && box.scrollHeight > box.clientHeight + 1)
+          faults.push(
+            `page ${route} is ${box.scrollHeight} px tall in the ${box.clientHeight} px box its navigator gives it`,
+          );
+        for (const scroller of [box, ...box.children]) {
+          if (
+            !scrollable(getComputedStyle(scroller), "y") ||
+            scroller.scrollHeight <= scroller.clientHeight + 1
+          )
+            continue;
+          const carried = marks.filter((m) => scroller.contains(m));
+          const start = scroller.scrollTop;
+          for (const [end, top] of [
+            ["top", 0],
+            ["end", scroller.scrollHeight],
+          ] as const) {
+            scroller.scrollTo({ top, behavior: "instant" });
+            for (const mark of carried) {
+              const r = mark.getBoundingClientRect();
+              if (visiblePart(mark)[0].height < r.height - 1)
+                faults.push(`scrolled to its ${end}, page ${route} moves ${name(mark)} out of view`);
+            }
+          }
+          scroller.scrollTo({ top: start, behavior: "instant" });
+        }
+      }
       return faults;
     },
     {
       touch: options.touch ?? false,
       headers: options.headers,
-      overlays: options.overlays ?? ".zub-toast-layer",
+      bars: options.bars ?? FRAME_BARS,
+      overlays: options.overlays ?? ".zub-toast[data-kind=Autoclose]",
     },
   );
 }

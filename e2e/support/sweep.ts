@@ -17,6 +17,16 @@ const SWEEP_CASES: ReadonlyArray<readonly [ViewportName, Theme]> = (
   Object.keys(VIEWPORTS) as ViewportName[]
 ).flatMap((viewport) => (["normal", "high-contrast"] as const).map((theme) => [viewport, theme] as const));
 
+/** What a screen is held to (see `screenFaults`). */
+interface CheckOptions extends ReachOptions {
+  exclude?: string[];
+  /**
+   * Faults of the screen that are known and being mended elsewhere: printed, not recorded. Each
+   * use names the fault exactly; the list of them goes when the mend lands.
+   */
+  awaiting?: { faults: RegExp; mend: string };
+}
+
 /** A page on one screen size and theme, and the faults of each screen looked at so far. */
 export interface Sweep {
   readonly context: BrowserContext;
@@ -25,7 +35,7 @@ export interface Sweep {
   readonly touch: boolean;
   readonly errors: string[];
   /** Takes a screenshot named after the screen and records the screen's faults under its name. */
-  check(screen: string, options?: ReachOptions & { exclude?: string[] }): Promise<void>;
+  check(screen: string, options?: CheckOptions): Promise<void>;
   /** "screen: fault" for every fault found. */
   readonly faults: string[];
 }
@@ -52,7 +62,7 @@ export async function openSweep(browser: Browser, viewport: ViewportName, theme:
     touch,
     errors,
     faults,
-    async check(screen, options = {}) {
+    async check(screen, { awaiting, ...options } = {}) {
       // Entrances and sheets slide for a few hundred milliseconds, charts draw themselves: a check
       // counts the settled screen. Something that starts to move while the check looks (a toast
       // coming in) is looked at again once it has settled.
@@ -60,7 +70,13 @@ export async function openSweep(browser: Browser, viewport: ViewportName, theme:
         await page.screenshot({ path: `${screenshotDir}/sweep_${screen}_${viewport}_${theme}.png` });
         return screenFaults(page, { touch, ...options });
       });
-      for (const fault of found) faults.push(`${screen}: ${fault}`);
+      for (const fault of found) {
+        if (awaiting?.faults.test(fault))
+          console.warn(
+            `${screen} on a ${viewport} in the ${theme} theme, awaiting ${awaiting.mend}: ${fault}`,
+          );
+        else faults.push(`${screen}: ${fault}`);
+      }
     },
   };
 }

@@ -45,7 +45,10 @@ export async function startApp(): Promise<void> {
   }
   await firstPage;
   // Made once the start-up steps are done: its event wiring would lengthen the first task.
-  const root = createRoot(container);
+  // A failure a page's boundary caught is said on the page (and reported by it when it is a fault).
+  const root = createRoot(container, {
+    onCaughtError: (error) => diag("caught by a page", error instanceof Error ? error.name : typeof error),
+  });
   void Core.onRunApp(() => {
     root.render(<StrictMode>{app}</StrictMode>);
     registerServiceWorkerAfterPaint();

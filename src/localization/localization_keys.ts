@@ -311,4 +311,10 @@ export const LOCALIZATION_KEYS = [
   "sessionExpired",
   "flowHistoryError",
   "groupListError",
+  // A page that cannot be loaded or drawn
+  "pageFailure.notLoaded",
+  "pageFailure.notLoadedHint",
+  "pageFailure.notDrawn",
+  "pageFailure.notDrawnHint",
+  "pageFailure.retry",
 ] as const;

@@ -1,18 +1,20 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { type ComponentType, type ReactNode, Suspense, useState } from "react";
 import type { NavigatorKey } from "../../api/models/navigator_key";
+import { lazyPage } from "../core/lazy_page";
 import type { RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
+import { RouteBoundary } from "../core/route_boundary";
 import { BasePages, BasePagesExtension, ROOT_DOCUMENT_ROUTE } from "./base_pages";
 
 // Off the sign-in path: each loads when its route is first opened.
-const DashboardWidget = lazy(() =>
-  import("../screens/dashboard/ui/dashboard_widget").then((m) => ({ default: m.DashboardWidget })),
+const DashboardWidget = lazyPage(
+  async () => (await import("../screens/dashboard/ui/dashboard_widget")).DashboardWidget,
 );
-const DocumentMainPage = lazy(() =>
-  import("../screens/document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
+const DocumentMainPage = lazyPage(
+  async () => (await import("../screens/document/ui/document_main_page")).DocumentMainPage,
 );
-const QrReader = lazy(async () => ({ default: (await import("../screens/login/qr_reader")).QrReader }));
+const QrReader = lazyPage(async () => (await import("../screens/login/qr_reader")).QrReader);
 
 // The sign-in page can be loaded ahead of its first render: React reveals a page that suspended
 // on its first mount only after its fallback throttle (300 ms), so start-up loads it beside its
@@ -21,13 +23,20 @@ type LoginMainPage = typeof import("../screens/login/login_main").LoginMain;
 let loadedLoginMain: LoginMainPage | undefined;
 let loadingLoginMain: Promise<LoginMainPage> | undefined;
 function loadLoginMain(): Promise<LoginMainPage> {
-  loadingLoginMain ??= import("../screens/login/login_main").then((m) => {
-    loadedLoginMain = m.LoginMain;
-    return m.LoginMain;
-  });
+  loadingLoginMain ??= import("../screens/login/login_main").then(
+    (m) => {
+      loadedLoginMain = m.LoginMain;
+      return m.LoginMain;
+    },
+    (error: unknown) => {
+      // Fetched again at the next try.
+      loadingLoginMain = undefined;
+      throw error;
+    },
+  );
   return loadingLoginMain;
 }
-const LazyLoginMain = lazy(async () => ({ default: await loadLoginMain() }));
+const LazyLoginMain = lazyPage(loadLoginMain);
 
 function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> }): ReactNode {
   // Chosen once per mount: switching from the lazy wrapper to the page would remount it.
@@ -38,28 +47,37 @@ function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> }): React
 /** Loads the sign-in page, the first page shown; start-up awaits it before the first render. */
 export const preloadFirstPage = (): Promise<unknown> => loadLoginMain();
 
+/** A root route's page: loaded on demand, and a failure to load or draw it said in its place. */
+function RootPage(props: { children: ReactNode }): ReactNode {
+  return (
+    <RouteBoundary>
+      <Suspense fallback={null}>{props.children}</Suspense>
+    </RouteBoundary>
+  );
+}
+
 /** The four routes of the root navigator, each page loaded when its route is first opened. */
 export function rootRoutes(navigatorKey: NavigatorKey<StackNavigator>, printEvent: PrintEvent): RouteTable {
   return {
     [BasePagesExtension.value(BasePages.Login)]: () => (
-      <Suspense fallback={null}>
+      <RootPage>
         <LoginMain navigatorKey={navigatorKey} />
-      </Suspense>
+      </RootPage>
     ),
     [BasePagesExtension.value(BasePages.Dashboard)]: () => (
-      <Suspense fallback={null}>
+      <RootPage>
         <DashboardWidget printEvent={printEvent} />
-      </Suspense>
+      </RootPage>
     ),
     [BasePagesExtension.value(BasePages.Qrcode)]: () => (
-      <Suspense fallback={null}>
+      <RootPage>
         <QrReader />
-      </Suspense>
+      </RootPage>
     ),
     [ROOT_DOCUMENT_ROUTE]: () => (
-      <Suspense fallback={null}>
+      <RootPage>
         <DocumentMainPage />
-      </Suspense>
+      </RootPage>
     ),
   };
 }

@@ -309,14 +309,21 @@ function controllableFetch() {
 }
 
 describe("FetchHttpClient time-outs", () => {
-  it("gives up waiting for the answer after the connect and receive time-outs", async () => {
+  // The configured time-out is both the connect and the receive time-out; a download waits
+  // longer for its body, never for the server's first answer.
+  it.each([
+    ["a call", { connectTimeoutMs: 30000, receiveTimeoutMs: 30000 }, 30000, 30000],
+    ["a download", { connectTimeoutMs: 30000, receiveTimeoutMs: 30000 }, 240000, 30000],
+    ["a short receive time-out", { connectTimeoutMs: 5000, receiveTimeoutMs: 1000 }, 1000, 1000],
+    ["no connect time-out", { receiveTimeoutMs: 30000 }, 8000, 8000],
+  ])("gives up waiting for the answer of %s at the shorter time-out", async (_, options, receive, limit) => {
     vi.useFakeTimers();
     const { fetchStub } = controllableFetch();
-    const client = new FetchHttpClient({ connectTimeoutMs: 5000, receiveTimeoutMs: 1000, fetch: fetchStub });
+    const client = new FetchHttpClient({ ...options, fetch: fetchStub });
     const pending = failureOf(
-      client.request({ method: "GET", url: "http://h/jsonrest?password=p", receiveTimeoutMs: 30000 }),
+      client.request({ method: "GET", url: "http://h/jsonrest?password=p", receiveTimeoutMs: receive }),
     );
-    await vi.advanceTimersByTimeAsync(34999);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     let settled = false;
     void pending.then(() => {
       settled = true;
@@ -326,7 +333,7 @@ describe("FetchHttpClient time-outs", () => {
     await vi.advanceTimersByTimeAsync(1);
     const failure = await pending;
     expect(failure.kind).toBe("timeout");
-    expect(failure.message).toBe("No answer within 35000 ms");
+    expect(failure.message).toBe(`No answer within ${limit} ms`);
   });
 
   it("gives up when the body falls silent for the receive time-out", async () => {

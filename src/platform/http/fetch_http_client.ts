@@ -68,7 +68,8 @@ class SinkError {
  * redirects followed or not, progress from the body stream, interceptor hooks.
  *
  * fetch cannot tell connecting from waiting, so the wait for the answer's headers is
- * bounded by the connect and the receive time-out together, and every later silence
+ * bounded by the shorter of the connect and the receive time-out (a server silent for
+ * that long has failed one of them, whichever it is stuck in), and every later silence
  * while the body arrives by the receive time-out.
  */
 export class FetchHttpClient {
@@ -143,7 +144,8 @@ export class FetchHttpClient {
     if (request.contentType !== undefined) headers.set("Content-Type", request.contentType);
 
     const fetchFn = this.options.fetch ?? globalThis.fetch.bind(globalThis);
-    arm(connectMs + receiveMs);
+    const limits = [connectMs, receiveMs].filter((ms) => ms > 0);
+    arm(limits.length > 0 ? Math.min(...limits) : 0);
     let response: Response;
     try {
       response = await fetchFn(target.href, {

@@ -146,7 +146,16 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   const results = shown instanceof SuccessSearchState ? shown.result : undefined;
 
   return (
-    <section data-testid="search-page" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+    // Fills the navigator's box; the results scroll below the app bar.
+    <section
+      data-testid="search-page"
+      style={{
+        background: "var(--app-light-gray)",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <ScreenHeading>{i18n("search")}</ScreenHeading>
       <DefaultWindowAppbar
         leading={
@@ -158,7 +167,7 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
           </AppBarButton>
         }
       />
-      <div style={{ padding: "40px 16px 24px" }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "40px 16px 24px" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
           <div style={{ flex: highContrast ? 3 : 2, minWidth: 0 }}>
             <SearchTextfield controller={controller} onSearch={(text) => void submit(text)} />

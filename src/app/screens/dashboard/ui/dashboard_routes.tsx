@@ -1,42 +1,32 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { NavigatorKey } from "../../../../api/models/navigator_key";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { lazyPage } from "../../../core/lazy_page";
 import { type RouteTable, useRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
+import { RouteBoundary } from "../../../core/route_boundary";
 import type { MeetingController } from "../../meetings/meeting_controller";
 import type { SideMenuController } from "../side_menu_controller";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
 
-// Every page is its own chunk, loaded when its route is first opened.
-const DashboardModules = lazy(() =>
-  import("./dashboard_modules").then((m) => ({ default: m.DashboardModules })),
+// Every page is its own chunk, loaded when its route is first opened (and again after a failed load).
+const DashboardModules = lazyPage(async () => (await import("./dashboard_modules")).DashboardModules);
+const ArchivePage = lazyPage(async () => (await import("../../archive/archive_page")).ArchivePage);
+const LibraryPage = lazyPage(async () => (await import("../../shared_documents/library_page")).LibraryPage);
+const ActivityMain = lazyPage(async () => (await import("../../activity/ui/activity_main")).ActivityMain);
+const ActivityReader = lazyPage(
+  async () => (await import("../../activity/ui/activity_reader")).ActivityReader,
 );
-const ArchivePage = lazy(() =>
-  import("../../archive/archive_page").then((m) => ({ default: m.ArchivePage })),
+const MeetingMain = lazyPage(async () => (await import("../../meetings/meeting_main")).MeetingMain);
+const DocumentMainPage = lazyPage(
+  async () => (await import("../../document/ui/document_main_page")).DocumentMainPage,
 );
-const LibraryPage = lazy(() =>
-  import("../../shared_documents/library_page").then((m) => ({ default: m.LibraryPage })),
+const SearchPage = lazyPage(async () => (await import("../../search/search_page")).SearchPage);
+const ReportList = lazyPage(async () => (await import("../../report/report_list")).ReportList);
+const AnnotatedDocumentList = lazyPage(
+  async () => (await import("../../annotated_documents/annotated_document_list")).AnnotatedDocumentList,
 );
-const ActivityMain = lazy(() =>
-  import("../../activity/ui/activity_main").then((m) => ({ default: m.ActivityMain })),
-);
-const ActivityReader = lazy(() =>
-  import("../../activity/ui/activity_reader").then((m) => ({ default: m.ActivityReader })),
-);
-const MeetingMain = lazy(() =>
-  import("../../meetings/meeting_main").then((m) => ({ default: m.MeetingMain })),
-);
-const DocumentMainPage = lazy(() =>
-  import("../../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
-);
-const SearchPage = lazy(() => import("../../search/search_page").then((m) => ({ default: m.SearchPage })));
-const ReportList = lazy(() => import("../../report/report_list").then((m) => ({ default: m.ReportList })));
-const AnnotatedDocumentList = lazy(() =>
-  import("../../annotated_documents/annotated_document_list").then((m) => ({
-    default: m.AnnotatedDocumentList,
-  })),
-);
-const ManualPage = lazy(() => import("../../settings/manual_page").then((m) => ({ default: m.ManualPage })));
+const ManualPage = lazyPage(async () => (await import("../../settings/manual_page")).ManualPage);
 
 /** What the dashboard frame hands to the pages of its navigator. */
 export interface DashboardRouteDeps {
@@ -59,8 +49,13 @@ export function PageLoading(): ReactNode {
   );
 }
 
+/** A page of the frame: loaded on demand, and a failure to load or draw it said in its place. */
 function Loaded(props: { children: ReactNode }): ReactNode {
-  return <Suspense fallback={<PageLoading />}>{props.children}</Suspense>;
+  return (
+    <RouteBoundary>
+      <Suspense fallback={<PageLoading />}>{props.children}</Suspense>
+    </RouteBoundary>
+  );
 }
 
 /** A navigator key made once per page instance and handed up to the frame. */

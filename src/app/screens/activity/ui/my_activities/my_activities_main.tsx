@@ -113,7 +113,8 @@ export function MyActivitiesMain(): ReactNode {
     <div
       data-testid="my-activities"
       style={{
-        minHeight: "100%",
+        // Fills the navigator's box; the lists scroll below the app bar and the tabs.
+        height: "100%",
         background: "var(--app-light-gray)",
         display: "flex",
         flexDirection: "column",
@@ -129,7 +130,7 @@ export function MyActivitiesMain(): ReactNode {
         ]}
       />
       <div style={{ display: "flex", justifyContent: "center", padding: "12px 0" }}>
-        <DashboardCard style={{ width: highContrast ? 350 : 300, maxWidth: "calc(100vw - 20px)" }}>
+        <DashboardCard style={{ width: highContrast ? 350 : 300, maxWidth: "calc(100% - 20px)" }}>
           <div role="tablist" aria-label={l.i18n("myActivities")} style={{ display: "flex", padding: 2 }}>
             {tabs.map((label, index) => (
               <button
@@ -162,7 +163,7 @@ export function MyActivitiesMain(): ReactNode {
         id="activity-tab-panel"
         role="tabpanel"
         aria-labelledby={`activity-tab-button-${tab}`}
-        style={{ flex: 1, display: "flex", flexDirection: "column" }}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
       >
         {body.kind === "loading" ? (
           <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
