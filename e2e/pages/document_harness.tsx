@@ -82,6 +82,8 @@ async function signIn(services: Services): Promise<void> {
     const account = await persistence.accountEntity.getCurrentAccount();
     if (account) persistence.updateAccountId(account.id);
   }
+  // The member's session is open, as once the home screen has opened.
+  services.sessionEnd.begin();
 }
 
 async function start(): Promise<void> {

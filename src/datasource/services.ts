@@ -22,7 +22,7 @@ import { DataSource } from "./data_source";
 import { AccountDatasource } from "./datasource/account_datasource";
 import { ActivityDataSource } from "./datasource/activity_data_source";
 import { DocumentDataSource } from "./datasource/document_data_source";
-import { LoginDataSource } from "./datasource/login_data_source";
+import { LoginDataSource, OFFLINE_SESSION } from "./datasource/login_data_source";
 import { MeetingDatasource } from "./datasource/meeting_datasource";
 import { ServerDataSource } from "./datasource/server_data_source";
 import { SessionEnd } from "./session_end";
@@ -40,9 +40,18 @@ export interface ServicesPorts {
   readonly webSocket?: WebSocketPort;
   /** The reachability check of the data sources. */
   readonly hasNetwork?: () => Promise<boolean>;
+  /** Calls the listener whenever the device comes online; by default the browser's "online" event. */
+  readonly onOnline?: (listener: () => void) => () => void;
   readonly directoryToken?: () => string;
   /** A council server to talk to before a stored one is selected (tests and the demo). */
   readonly serverUrl?: string;
+}
+
+/** The browser's "online" event; nothing where there is none (under Node). */
+function browserOnline(listener: () => void): () => void {
+  const target = globalThis as Partial<Pick<EventTarget, "addEventListener" | "removeEventListener">>;
+  target.addEventListener?.("online", listener);
+  return () => target.removeEventListener?.("online", listener);
 }
 
 function installPorts(ports: ServicesPorts): void {
@@ -95,7 +104,17 @@ export class Services {
     const stompProvider = new StompProvider(ports.webSocket);
     const dataManager = new DataManager();
     const serverDataSource = new ServerDataSource(httpClient, persistence);
-    const documentDataSource = new DocumentDataSource(httpClient, dataManager, persistence, { hasNetwork });
+    const sessionEnd = new SessionEnd(httpClient, stompProvider, dataManager);
+    const documentDataSource = new DocumentDataSource(httpClient, dataManager, persistence, {
+      hasNetwork,
+      // A session of an offline sign-in is no server's: a request with it would end the session.
+      isSignedIn: () =>
+        sessionEnd.isActive && httpClient.session !== "" && httpClient.session !== OFFLINE_SESSION,
+      onOnline: ports.onOnline ?? browserOnline,
+    });
+    const annotations = documentDataSource.annotations;
+    sessionEnd.onBegin(() => annotations.uploadPending());
+    sessionEnd.onEnd(() => annotations.forget());
     const loginDataSource = new LoginDataSource(
       httpClient,
       dataManager,
@@ -103,7 +122,11 @@ export class Services {
       new SecureStorage(ports.secureKeys),
       { hasNetwork, prefs, cache, startDecryptionAhead: () => documentDataSource.startDecryptionAhead() },
     );
-    const meetingDatasource = new MeetingDatasource(httpClient, persistence, { hasNetwork, cache });
+    const meetingDatasource = new MeetingDatasource(httpClient, persistence, {
+      hasNetwork,
+      cache,
+      annotationSets: annotations,
+    });
     const accountDatasource = new AccountDatasource(persistence);
     httpClient.loadConfig(config, navigatorKey, httpErrors);
     if (ports.serverUrl !== undefined) {
@@ -119,7 +142,6 @@ export class Services {
       activityDataSource,
     );
     const secureStorage = new SecureStorage(ports.secureKeys);
-    const sessionEnd = new SessionEnd(httpClient, stompProvider, dataManager);
     httpClient.onSessionError = (reason) => sessionEnd.expired(reason);
     return new Services(
       httpClient,

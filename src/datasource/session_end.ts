@@ -18,6 +18,7 @@ export type SessionEndListener = (reason: SessionEndReason) => void;
 export class SessionEnd {
   private active = false;
   private readonly listeners = new Set<SessionEndListener>();
+  private readonly beginListeners = new Set<() => void>();
 
   constructor(
     private readonly httpClient: Pick<HttpClient, "cancelRequests">,
@@ -32,6 +33,21 @@ export class SessionEnd {
 
   begin(): void {
     this.active = true;
+    for (const listener of [...this.beginListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        diag("a session-begin listener failed", error instanceof Error ? error.name : undefined);
+      }
+    }
+  }
+
+  /** Called whenever a session begins; returns the function that removes the listener. */
+  onBegin(listener: () => void): () => void {
+    this.beginListeners.add(listener);
+    return () => {
+      this.beginListeners.delete(listener);
+    };
   }
 
   /** Returns the function that removes the listener. */

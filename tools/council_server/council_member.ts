@@ -42,6 +42,11 @@ export interface MemberRecord {
   password: string;
   /** The PEM text of the last public key uploaded with "pubkey". */
   publicKeyPem: string | undefined;
+  /**
+   * Per device id, the PEM text of the public key that device uploaded last: a member signed
+   * in on two devices gets each device's documents sealed for that device's key.
+   */
+  readonly deviceKeys: Map<string, string>;
   /** A password change is due before the next sign-in. */
   mustChange: boolean;
   /** Until when (clock time) a change without the old password is allowed, after a 438 or a one-time sign-in. */

@@ -119,6 +119,7 @@ export class CouncilWorld {
         member,
         password: member.password,
         publicKeyPem: undefined,
+        deviceKeys: new Map(),
         mustChange: member.mustChangePassword === true,
         changeGrantUntil: undefined,
       });

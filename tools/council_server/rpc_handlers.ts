@@ -169,12 +169,17 @@ function voteResult(ctx: CallContext, preferential: boolean): Answer {
   return answer({ response: ctx.world.fill(rate.result as Json, caller(ctx).member) });
 }
 
+/** The public key of the calling device, else the member's last one. */
+function publicKeyOf(ctx: CallContext, record: MemberRecord): string | undefined {
+  return record.deviceKeys.get(ctx.fields.text("uuid")) ?? record.publicKeyPem;
+}
+
 function download(ctx: CallContext): Answer {
   const media = ctx.world.media.get(ctx.fields.int("id"));
   if (!media) return downloadRefused(404, "NotFound");
   const headers = { "content-type": "application/octet-stream" };
   if (!media.encrypted) return { status: 200, bytes: media.bytes, headers };
-  const pem = caller(ctx).publicKeyPem;
+  const pem = publicKeyOf(ctx, caller(ctx));
   if (pem === undefined) return downloadRefused(403, "MissingPubkey");
   const sealed = encryptDocument(media.bytes, pem);
   return {
@@ -225,7 +230,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
     }
     if (!record || !credentialsOk) return refused("AuthFailed", 401);
     const session = ctx.world.sessions.issue(record.member.username, name);
-    const pem = record.publicKeyPem;
+    const pem = publicKeyOf(ctx, record);
     const fingerPrint = pem === undefined ? undefined : createHash("sha1").update(pem, "utf8").digest("hex");
     return answer({ response: { session, "finger-print": fingerPrint } });
   },
@@ -365,6 +370,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
     const pem = ctx.fields.text("pubKey");
     if (!isUsableRsaPublicKey(pem)) return refused("Invalid pubkey", 400);
     caller(ctx).publicKeyPem = pem;
+    caller(ctx).deviceKeys.set(ctx.fields.text("uuid"), pem);
     return answer({ entity: { status: 1 } });
   },
 

@@ -604,6 +604,34 @@ describe("encrypted downloads", () => {
     expect(createHash("sha1").update(plain).digest("hex")).toBe(listed.hash);
   });
 
+  it("seals each device's download for the key that device uploaded, one member on two devices", async () => {
+    const devices = ["BROWSER-first", "BROWSER-second"].map((uuid) => ({
+      uuid,
+      ...generateKeyPairSync("rsa", { modulusLength: 1024 }),
+    }));
+    const sessions: string[] = [];
+    for (const device of devices) {
+      const signIn = await client.call(
+        "init",
+        { username: "Tester", password: "pw-1", timezone: "CEST", device: "test" },
+        { signed: ["CEST"], uuid: device.uuid },
+      );
+      const own = signIn.json.response.session as string;
+      sessions.push(own);
+      const pem = pemOf(device.publicKey);
+      await client.call("pubkey", { username: own, pubKey: pem }, { signed: [pem], uuid: device.uuid });
+    }
+    for (const [index, device] of devices.entries()) {
+      const result = await client.call(
+        "sdocument",
+        { username: sessions[index]!, id: "501" },
+        { signed: ["501"], uuid: device.uuid, origin: "http://127.0.0.1:5173" },
+      );
+      const wrapped = Buffer.from(result.headers.get("x-zub-key")!, "base64");
+      expect(rsaDecrypt(device.privateKey, wrapped, 128)).toMatch(/^[0-9a-f]{64}$/);
+    }
+  });
+
   it("uses a fresh key and IV for every download", async () => {
     const pem = pemOf(generateKeyPairSync("rsa", { modulusLength: 1024 }).publicKey);
     await client.call("pubkey", { username: session, pubKey: pem }, { signed: [pem] });

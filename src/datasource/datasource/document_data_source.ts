@@ -29,6 +29,7 @@ import type { NotesLocal } from "../../persistence/object_store/notes_local";
 import { diag } from "../../platform/diag";
 import { FileName } from "../../platform/files/file_name";
 import { HardwareUtils } from "../../utils/hardware_utils";
+import { AnnotationKeeper } from "../annotations/annotation_keeper";
 import type { DataManager } from "../data_manager";
 import { DownloadBatch } from "./document_download_batch";
 import { failureName, isProgrammingError, serverFailure } from "./failures";
@@ -40,6 +41,12 @@ export interface DocumentDataSourceOptions {
   readonly isDesktop?: () => boolean;
   /** Starts the background worker that unwraps document keys. */
   readonly startWorker?: StartDecryptionWorker;
+  /** Whether a member's session is open; annotation sets are uploaded only then. */
+  readonly isSignedIn?: () => boolean;
+  /** Calls the listener whenever the device comes online; gives the function that stops it. */
+  readonly onOnline?: (listener: () => void) => () => void;
+  /** The waits between failed uploads of an annotation set. */
+  readonly annotationRetryMs?: readonly number[];
 }
 
 /** What the server's listing held, as text ("null" for nothing), as the media index keeps it. */
@@ -70,10 +77,8 @@ export class DocumentDataSource {
   private readonly isDesktop: () => boolean;
   private decryption: Promise<DocumentDecryption> | undefined;
   private readonly startWorker: StartDecryptionWorker | undefined;
-  /** Per account and document, the upload of its JSON set under way or done last. */
-  private readonly setUploads = new Map<string, Promise<unknown>>();
-  /** Per account and document, the JSON set the server acknowledged last. */
-  private readonly uploadedSets = new Map<string, string>();
+  /** The keeper of every document's annotation set. */
+  readonly annotations: AnnotationKeeper;
 
   constructor(
     readonly httpClient: HttpClient,
@@ -84,6 +89,12 @@ export class DocumentDataSource {
     this.hasNetwork = options.hasNetwork ?? (() => NetworkUtils.hasNetwork());
     this.isDesktop = options.isDesktop ?? (() => HardwareUtils.isDesktop());
     this.startWorker = options.startWorker;
+    this.annotations = new AnnotationKeeper(httpClient, persistence.notesEntity, {
+      hasNetwork: this.hasNetwork,
+      isSignedIn: options.isSignedIn ?? (() => true),
+      onOnline: options.onOnline,
+      retryMs: options.annotationRetryMs,
+    });
   }
 
   // Loaded with the first document opened: the ciphers stay off the start of the app.
@@ -307,10 +318,14 @@ export class DocumentDataSource {
     } catch (error) {
       throw serverFailure(error);
     }
-    for (const note of notes.annotations) {
-      const kind = note.type === NoteType.json.code ? NoteType.json : NoteType.text;
-      await this.persistence.notesEntity.saveDocumentAnnotations(mediaId, note.content, kind, note.noteId);
-    }
+    // The document's set goes to its keeper, which keeps changes not yet uploaded.
+    for (const note of await this.annotations.receiveFrom(mediaId, notes.annotations))
+      await this.persistence.notesEntity.saveDocumentAnnotations(
+        mediaId,
+        note.content,
+        NoteType.text,
+        note.noteId,
+      );
     return true;
   }
 
@@ -321,13 +336,11 @@ export class DocumentDataSource {
 
   /**
    * Stores a note or an annotation set locally (one transaction) and, with `sync` (the
-   * default), on the server. A failed upload is dropped: the row keeps its earlier note id
-   * and goes up again at the next synchronised save. `localId` names a stored row not yet
-   * on the server. Gives the stored row and whether the server has it now.
-   *
-   * A document's JSON set goes up one upload at a time, always the stored set as it is then,
-   * and not again once the server has that very set: two saves of the same set upload once,
-   * and two saves that race never create two sets on the server.
+   * default), on the server. A document's JSON set goes through its keeper (`annotations`),
+   * which uploads it until the server has acknowledged it, trying again after a failure;
+   * `uploaded` is false once it gave up. A text note's failed upload is dropped: the row
+   * keeps its earlier note id and goes up again at the next synchronised save. `localId`
+   * names a stored row not yet on the server. Gives the stored row and whether the server has it now.
    */
   async saveDocumentAnnotations(
     mediaId: number,
@@ -335,49 +348,15 @@ export class DocumentDataSource {
     kind: NoteType,
     { noteId, sync = true, localId }: { noteId?: number; sync?: boolean; localId?: number } = {},
   ): Promise<{ row: NotesLocal; uploaded: boolean }> {
-    const notes = this.persistence.notesEntity;
-    // A document's JSON set has one row, which keeps the server id it has.
-    const row = await notes.saveDocumentAnnotations(
-      mediaId,
-      content,
-      kind,
-      kind === NoteType.json ? undefined : noteId,
-      { localId },
-    );
-    if (!sync) return { row, uploaded: false };
-    if (kind !== NoteType.json) return this.uploadNote(row, NoteType.text.code);
-    const key = `${row.accountId}:${mediaId}`;
-    const run = (this.setUploads.get(key) ?? Promise.resolve()).then(() => this.uploadSet(key, row));
-    this.setUploads.set(
-      key,
-      run.catch(() => undefined),
-    );
-    return run;
-  }
-
-  /** Uploads the stored JSON set of the row's document, unless the server has it already. */
-  private async uploadSet(key: string, given: NotesLocal): Promise<{ row: NotesLocal; uploaded: boolean }> {
-    const notes = this.persistence.notesEntity;
-    const [row = given] = await notes.loadNoteByMediaIdAndType(given.mediaId);
-    if (row.noteId !== 0 && this.uploadedSets.get(key) === row.content) return { row, uploaded: true };
-    if (row.noteId === 0) row.noteId = await this.serverSetId(row.mediaId);
-    const result = await this.uploadNote(row, NoteType.json.code);
-    if (result.uploaded) this.uploadedSets.set(key, row.content);
-    return result;
-  }
-
-  /**
-   * The id of the JSON set the server already holds for the document (from an earlier
-   * session or device whose answer never arrived here), or 0: a new one is made only then.
-   */
-  private async serverSetId(mediaId: number): Promise<number> {
-    try {
-      const notes = await this.httpClient.getNotes(mediaId);
-      return notes.annotations.find((n) => n.type === NoteType.json.code && n.noteId !== 0)?.noteId ?? 0;
-    } catch (error) {
-      diag(`media ${mediaId}: the server's notes not read`, failureName(error));
-      return 0;
+    if (kind === NoteType.json) {
+      const row = await this.annotations.keep(mediaId, content);
+      return { row, uploaded: sync && (await this.annotations.upload(mediaId)) };
     }
+    const row = await this.persistence.notesEntity.saveDocumentAnnotations(mediaId, content, kind, noteId, {
+      localId,
+    });
+    if (!sync) return { row, uploaded: false };
+    return this.uploadNote(row, NoteType.text.code);
   }
 
   private async uploadNote(row: NotesLocal, type: number): Promise<{ row: NotesLocal; uploaded: boolean }> {

@@ -15,6 +15,10 @@ import type { RateVoteRequest } from "../../api/rest/requests/rate_vote_request"
 import type { ReportListRequest } from "../../api/rest/requests/report_list_request";
 import type { ArchiveResponse } from "../../api/rest/unified_models/archive_response";
 import { DashboardResponse } from "../../api/rest/unified_models/dashboard_response";
+import {
+  MeetingNotesDocument,
+  MeetingNotesResponse,
+} from "../../api/rest/unified_models/meeting_notes_response";
 import type { MeetingResponse } from "../../api/rest/unified_models/meeting_response";
 import type { VotingResult } from "../../api/socket/voting_result";
 import {
@@ -30,6 +34,7 @@ import { CacheSection } from "../../persistence/cache/cache_section";
 import type { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
 import { diag } from "../../platform/diag";
 import { TimeUtils } from "../../utils/time_utils";
+import type { AnnotationKeeper } from "../annotations/annotation_keeper";
 import { failureName, failureValue, isProgrammingError, pageNotFound, serverFailure } from "./failures";
 
 // The readers of the stored copies load with the first that is read, off the start of the app.
@@ -40,6 +45,8 @@ export interface MeetingDatasourceOptions {
   readonly hasNetwork?: () => Promise<boolean>;
   /** The response cache; by default the process-wide one. */
   readonly cache?: CacheManager;
+  /** The keeper of the documents' annotation sets, which takes the sets among the meeting's notes. */
+  readonly annotationSets?: Pick<AnnotationKeeper, "receiveFrom">;
 }
 
 /** The month an archive copy answers for, as the request sends its dates. */
@@ -70,6 +77,7 @@ function isEmptyCopy(map: JsonObject | null): map is null {
 export class MeetingDatasource {
   private readonly hasNetwork: () => Promise<boolean>;
   private readonly cache: CacheManager;
+  private readonly annotationSets: Pick<AnnotationKeeper, "receiveFrom"> | undefined;
 
   constructor(
     readonly httpClient: HttpClient,
@@ -78,6 +86,25 @@ export class MeetingDatasource {
   ) {
     this.hasNetwork = options.hasNetwork ?? (() => NetworkUtils.hasNetwork());
     this.cache = options.cache ?? new CacheManager();
+    this.annotationSets = options.annotationSets;
+  }
+
+  /** A meeting's notes from the server: each document's annotation set to its keeper, the others to the notes store. */
+  private async keepMeetingNotes(notes: MeetingNotesResponse): Promise<void> {
+    const sets = this.annotationSets;
+    if (!sets) {
+      await this.persistence.notesEntity.saveMeetingNotes(notes);
+      return;
+    }
+    const others: MeetingNotesDocument[] = [];
+    for (const document of notes.documentList)
+      others.push(
+        new MeetingNotesDocument(
+          document.mediaId,
+          await sets.receiveFrom(document.mediaId, document.annotations),
+        ),
+      );
+    await this.persistence.notesEntity.saveMeetingNotes(new MeetingNotesResponse(others));
   }
 
   /** Replaces the cached copy; the write is started and not awaited. */
@@ -147,8 +174,7 @@ export class MeetingDatasource {
       this.keep(CacheSection.MEETING, meeting.toJson(), meetingId);
       if (withNotes) {
         try {
-          const notes = await this.httpClient.getMeetingNotes(meetingId);
-          await this.persistence.notesEntity.saveMeetingNotes(notes);
+          await this.keepMeetingNotes(await this.httpClient.getMeetingNotes(meetingId));
         } catch (error) {
           diag(`meeting ${meetingId}: annotations not loaded`, failureName(error));
         }

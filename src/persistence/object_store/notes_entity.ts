@@ -5,6 +5,13 @@ import { NotesLocal } from "./notes_local";
 import type { Box, Store } from "./object_store";
 import { NotesLocal_ } from "./query_descriptors";
 
+/** The next state of a document's annotation set; a member left out stays as it is. */
+export interface JsonSetChange {
+  readonly content: string;
+  readonly noteId?: number;
+  readonly acknowledged?: string | undefined;
+}
+
 /**
  * The member's notes and annotation sets, local first. Every lookup, by media or by
  * server note id, sees only the rows of the current account: server note ids are unique
@@ -145,6 +152,60 @@ export class NotesEntity {
       const row = await this.box.get(localId);
       if (!row) return false;
       row.noteId = noteId;
+      await this.box.put(row);
+      return true;
+    });
+  }
+
+  /** The account's annotation set (JSON kind) of a document: its first JSON row, if any. */
+  async jsonSetOf(mediaId: number, accountId: number): Promise<NotesLocal | undefined> {
+    return (await this.ofMedia(mediaId, accountId, NoteType.json.code))[0];
+  }
+
+  /** The account's annotation sets (JSON kind) of every document. */
+  jsonSetsOf(accountId: number): Promise<NotesLocal[]> {
+    return this.box
+      .query(NotesLocal_.accountId.equals(accountId).and(NotesLocal_.type.equals(NoteType.json.code)))
+      .find();
+  }
+
+  /**
+   * Changes the account's annotation set of a document in one transaction: `change` is given
+   * the stored set (or nothing) and answers the next one, or nothing to leave it as it is.
+   * Writing keeps the document to one JSON row and removes its XFDF sets. Gives the row
+   * stored, or nothing when nothing was written.
+   */
+  changeJsonSet(
+    mediaId: number,
+    accountId: number,
+    change: (row: NotesLocal | undefined) => JsonSetChange | undefined,
+  ): Promise<NotesLocal | undefined> {
+    return this.store.write([this.box], async () => {
+      const own = await this.ofMedia(mediaId, accountId);
+      const sets = own.filter((r) => r.type === NoteType.json.code);
+      const next = change(sets[0]);
+      if (next === undefined) return undefined;
+      for (const extra of sets.slice(1)) await this.box.remove(extra.id);
+      for (const legacy of own.filter((r) => r.type === NoteType.XFDF.code)) await this.box.remove(legacy.id);
+      const row = sets[0] ?? new NotesLocal(0, mediaId, accountId, NoteType.json.code, "");
+      row.content = next.content;
+      if (next.noteId !== undefined) row.noteId = next.noteId;
+      if ("acknowledged" in next) row.acknowledged = next.acknowledged;
+      await this.box.put(row);
+      return row;
+    });
+  }
+
+  /**
+   * Records that the server acknowledged `content` under `noteId` for the stored row, whose
+   * content stays as it is now (a newer set may have been kept meanwhile). False when the row is gone.
+   */
+  acknowledge(localId: number, noteId: number, content: string): Promise<boolean> {
+    return this.store.write([this.box], async () => {
+      const row = await this.box.get(localId);
+      if (!row) return false;
+      row.noteId = noteId;
+      row.acknowledged = content;
       await this.box.put(row);
       return true;
     });

@@ -2,6 +2,11 @@
 export class NotesLocal {
   /** The store's id; 0 until the row is first stored. */
   id = 0;
+  /**
+   * For an annotation set: the content the server acknowledged last under `noteId`;
+   * absent while the server has acknowledged none (or a row of an earlier version).
+   */
+  acknowledged?: string;
 
   constructor(
     /** The note's id on the server; 0 while the server has not assigned one, never a real id. */

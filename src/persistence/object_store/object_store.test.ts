@@ -26,7 +26,7 @@ describe("object store model", () => {
       [2, "MediaLocal", "3731760459144839406", 13],
       [3, "MeetingLocal", "7635097170465625354", 6],
       [4, "ServerLocal", "1212981619234939900", 6],
-      [5, "NotesLocal", "6939856831220252789", 6],
+      [5, "NotesLocal", "6939856831220252789", 7],
     ]);
     expect(model.lastEntityId).toEqual({ id: 5, uid: "6939856831220252789" });
     const mediaIds = model.binding(MediaLocal).entity.properties.map((p) => p.id);

@@ -134,13 +134,14 @@ function buildEntities(): ModelEntity[] {
       prop(5, "selected", integer, "4538642404895988063", "always", 0),
       prop(6, "authType", string, "3321923432758337748", "whenSet", undefined),
     ]),
-    entity(5, "NotesLocal", "6939856831220252789", 6, [
+    entity(5, "NotesLocal", "6939856831220252789", 7, [
       prop(1, "id", integer, "8803468925592951751", "always", 0),
       prop(2, "noteId", integer, "1771973154426367097", "always", 0),
       prop(3, "mediaId", integer, "4122147607472606829", "always", 0),
       prop(4, "accountId", integer, "400252992775360248", "always", 0),
       prop(5, "type", integer, "5589318759937820980", "always", 0),
       prop(6, "content", string, "4246443114557896392", "always", ""),
+      prop(7, "acknowledged", string, "8951912560820166197", "whenSet", undefined),
     ]),
   ];
 }
@@ -295,7 +296,7 @@ export function getStoreModel(): StoreModel {
       NotesLocal,
       "NotesLocal",
       (v) => new NotesLocal(n(v.noteId), n(v.mediaId), n(v.accountId), n(v.type), s(v.content)),
-      [],
+      ["acknowledged"],
     ),
   ] as EntityBinding<unknown>[];
   const built: StoreModel = {

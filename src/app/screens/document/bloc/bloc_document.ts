@@ -67,7 +67,7 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
     this.on(SaveAnnotationsEvent, async (event, emit) => {
       const source = this.services.dataSource.documentDataSource;
       const id = event.document.id;
-      // Reported saved only once the local copy is written; the upload follows on its own.
+      // Reported saved only once the device has the set; the upload follows on its own.
       await source.saveDocumentAnnotations(id, event.annotations, NoteType.json, { sync: false });
       emit(new AnnotationSavedState(event.id, event.slot));
       if (event.sync)
@@ -139,6 +139,9 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
   private async decrypt(event: DecryptDocumentEvent, emit: (s: DocumentBaseState) => void): Promise<void> {
     const document = event.document;
     emit(new DocumentLoadingState(event.id, event.slot));
+    // The server's set is read while the document is decrypted.
+    const annotations = this.services.dataSource.documentDataSource.annotations.opened(document.id);
+    annotations.catch(() => undefined);
     try {
       const credential = await this.credential();
       const path = await BlocDocument.decryptDocument(
@@ -155,7 +158,7 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
         emit(new DocumentErrorDecryptState(event.id, event.slot));
         return;
       }
-      const note = await this.storedNote(document.id);
+      const note = await this.storedNote(document.id, await annotations.catch(() => undefined));
       const file = await PdfUtils.extractAsset(path, document.id);
       emit(new DocumentSuccessDecryptState(file, note, document.id, event.id, event.slot));
       this.services.dataSource.documentDataSource
@@ -169,11 +172,12 @@ export class BlocDocument extends Bloc<DocumentBaseEvent, DocumentBaseState> {
     }
   }
 
-  /** The stored annotation set: the JSON one first, else an XFDF one written out as a file. */
-  private async storedNote(mediaId: number): Promise<DocumentNote | undefined> {
+  /** The annotation set to show: the keeper's JSON set first, else a stored XFDF set written out as a file. */
+  private async storedNote(mediaId: number, json: string | undefined): Promise<DocumentNote | undefined> {
+    if (json !== undefined) return new DocumentNote(json, NoteType.json);
     const rows = await this.services.dataSource.documentDataSource.notesByMediaId(mediaId);
-    const json = rows.find((r) => r.type === NoteType.json.code);
-    if (json) return new DocumentNote(json.content, NoteType.json);
+    const stored = rows.find((r) => r.type === NoteType.json.code);
+    if (stored) return new DocumentNote(stored.content, NoteType.json);
     const xfdf = rows.find((r) => r.type === NoteType.XFDF.code);
     if (!xfdf) return undefined;
     const path = `${TEMPORARY_DIRECTORY}/${mediaId}.xfdf`;

@@ -239,11 +239,11 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     if (mounted.current) toast.hideToast();
   };
 
-  // Each change at rest is on the device at once; the closing save uploads it.
+  // Each change at rest goes to the document's keeper, which has it on the device at once.
   const onChange = (annotations: string) => {
     if (!document) return;
-    services.dataSource.documentDataSource
-      .saveDocumentAnnotations(id, annotations, NoteType.json, { sync: false })
+    services.dataSource.documentDataSource.annotations
+      .keep(id, annotations)
       .catch((error: unknown) =>
         diag(`media ${id}: changes not kept`, error instanceof Error ? error.name : undefined),
       );

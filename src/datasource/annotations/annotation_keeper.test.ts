@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { UpdateNoteResponse } from "../../api/rest/legacy_models/update_note_response";
+import { GetNotesResponse } from "../../api/rest/unified_models/get_notes_response";
+import { MeetingNotesDocumentAnnotation } from "../../api/rest/unified_models/meeting_notes_response";
+import { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
+import type { NotesEntity } from "../../persistence/object_store/notes_entity";
+import { AnnotationKeeper } from "./annotation_keeper";
+
+const MEDIA = 7;
+const ACCOUNT = 3;
+const SERVER_NOTE = 40;
+
+/**
+ * A set of ink records named by id; a quote marks a changed version of the record:
+ * "a" is the record as first drawn, "a'" changed once, "a''" changed otherwise.
+ */
+function set(...names: string[]): string {
+  return JSON.stringify({
+    format: "https://pspdfkit.com/instant-json/v1",
+    annotations: names.map((name) => ({
+      v: 2,
+      type: "pspdfkit/ink",
+      id: name.replace(/'/g, ""),
+      pageIndex: 0,
+      bbox: [0, 0, 10, 10],
+      lineWidth: name.length - name.replace(/'/g, "").length + 1,
+    })),
+  });
+}
+
+/** The names of a set's records, sorted. */
+function names(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  const records = (JSON.parse(text) as { annotations: { id: string; lineWidth: number }[] }).annotations;
+  return records.map((r) => r.id + "'".repeat(r.lineWidth - 1)).sort();
+}
+
+/** The member's notes on a council server: at most one annotation set. */
+class FakeCouncil {
+  held: { noteId: number; content: string } | undefined;
+  uploads: { noteId: number; content: string }[] = [];
+  failures = 0;
+  reachable = true;
+  nextId = 100;
+  inFlight = 0;
+  mostInFlight = 0;
+
+  async getNotes(): Promise<GetNotesResponse> {
+    if (!this.reachable) throw new TypeError("Failed to fetch");
+    return new GetNotesResponse(
+      this.held ? [new MeetingNotesDocumentAnnotation(102, this.held.content, this.held.noteId)] : [],
+    );
+  }
+
+  async updateNote(_mediaId: number, noteId: number, content: string): Promise<UpdateNoteResponse> {
+    if (!this.reachable || this.failures > 0) {
+      this.failures--;
+      throw new TypeError("Failed to fetch");
+    }
+    this.inFlight++;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    this.inFlight--;
+    const id = noteId === 0 ? this.nextId++ : noteId;
+    this.uploads.push({ noteId, content });
+    this.held = { noteId: id, content };
+    return new UpdateNoteResponse(id);
+  }
+}
+
+let counter = 0;
+
+describe("AnnotationKeeper", () => {
+  let notes: NotesEntity;
+  let council: FakeCouncil;
+  let online: boolean;
+  let comeOnline: () => void;
+
+  const keeper = () =>
+    new AnnotationKeeper(council, notes, {
+      hasNetwork: async () => online,
+      isSignedIn: () => true,
+      onOnline: (listener) => {
+        comeOnline = listener;
+        return () => undefined;
+      },
+      retryMs: [1, 1, 1],
+    });
+  const stored = () => notes.jsonSetOf(MEDIA, ACCOUNT);
+
+  beforeEach(async () => {
+    const persistence = await LocalEntitiesPersistence.create({ databaseName: `keeper-${++counter}` });
+    notes = persistence.notesEntity;
+    notes.updateAccountId(ACCOUNT);
+    council = new FakeCouncil();
+    online = true;
+  });
+
+  /** The device's set as the member left it, over the set the server acknowledged last. */
+  async function onDevice(content: string, acknowledged: string | undefined) {
+    await notes.changeJsonSet(MEDIA, ACCOUNT, () => ({
+      content,
+      noteId: acknowledged === undefined ? 0 : SERVER_NOTE,
+      acknowledged,
+    }));
+  }
+
+  it.each<[string, string | undefined, string, string | undefined, string[], number]>([
+    // label, acknowledged last, device's set, server's set, shown and held after, uploads
+    ["nothing changed", set("a"), set("a"), set("a"), ["a"], 0],
+    ["the device added a stroke", set("a"), set("a", "b"), set("a"), ["a", "b"], 1],
+    ["the server added one (another device)", set("a"), set("a"), set("a", "c"), ["a", "c"], 0],
+    ["both added one", set("a"), set("a", "b"), set("a", "c"), ["a", "b", "c"], 1],
+    ["the device deleted one the server left", set("a", "x"), set("a"), set("a", "x"), ["a"], 1],
+    ["the server deleted one the device left", set("a", "x"), set("a", "x", "b"), set("a"), ["a", "b"], 1],
+    ["the server deleted one, nothing else changed", set("a", "x"), set("a", "x"), set("a"), ["a"], 0],
+    ["both changed one", set("a"), set("a'"), set("a''"), ["a'"], 1],
+    [
+      "the server changed one, the device another",
+      set("a", "x"),
+      set("a", "x'"),
+      set("a''", "x"),
+      ["a''", "x'"],
+      1,
+    ],
+    [
+      "the device deleted one the server changed",
+      set("a", "x"),
+      set("x", "b"),
+      set("a''", "x"),
+      ["a''", "b", "x"],
+      1,
+    ],
+    ["the device changed one the server deleted", set("a", "x"), set("a'", "x"), set("x"), ["a'", "x"], 1],
+    ["a first set, none on the server", undefined, set("b"), undefined, ["b"], 1],
+    ["a first set, one from another device on the server", undefined, set("b"), set("c"), ["b", "c"], 1],
+  ])("opening online when %s", async (_, acknowledged, device, server, after, uploads) => {
+    await onDevice(device, acknowledged);
+    if (server !== undefined) council.held = { noteId: SERVER_NOTE, content: server };
+    const keeping = keeper();
+    expect(names(await keeping.opened(MEDIA))).toEqual(after);
+    expect(await keeping.upload(MEDIA)).toBe(true);
+    expect(council.uploads).toHaveLength(uploads);
+    expect(names(council.held?.content)).toEqual(after);
+    const row = await stored();
+    expect(names(row?.content)).toEqual(after);
+    expect(row?.acknowledged).toBe(row?.content);
+  });
+
+  it("makes nothing on the server for a stroke drawn and undone before any upload", async () => {
+    const keeping = keeper();
+    await keeping.keep(MEDIA, set("b"));
+    await keeping.keep(MEDIA, set());
+    expect(await keeping.upload(MEDIA)).toBe(true);
+    expect(council.uploads).toEqual([]);
+    expect(council.held).toBeUndefined();
+  });
+
+  it("does not upload an acknowledged set again in a new session", async () => {
+    const first = keeper();
+    await first.keep(MEDIA, set("a"));
+    await first.upload(MEDIA);
+    const next = keeper();
+    expect(names(await next.opened(MEDIA))).toEqual(["a"]);
+    await next.keep(MEDIA, set("a"));
+    expect(await next.upload(MEDIA)).toBe(true);
+    expect(council.uploads).toHaveLength(1);
+  });
+
+  it("shows the device's set offline and uploads it once when the device comes online", async () => {
+    online = false;
+    council.reachable = false;
+    await onDevice(set("a", "b"), set("a"));
+    council.held = { noteId: SERVER_NOTE, content: set("a", "c") };
+    const keeping = keeper();
+    expect(names(await keeping.opened(MEDIA))).toEqual(["a", "b"]);
+    // Every retry fails while the server is out of reach; then the set waits.
+    await expect(keeping.upload(MEDIA)).resolves.toBe(false);
+    online = true;
+    council.reachable = true;
+    comeOnline();
+    await expect
+      .poll(async () => {
+        const row = await stored();
+        return row?.acknowledged === row?.content;
+      })
+      .toBe(true);
+    expect(council.uploads).toHaveLength(1);
+    expect(names(council.held?.content)).toEqual(["a", "b", "c"]);
+  });
+
+  it("tries a failed upload again after a wait, until the server acknowledges it", async () => {
+    council.failures = 2;
+    const keeping = keeper();
+    await keeping.keep(MEDIA, set("a"));
+    expect(await keeping.upload(MEDIA)).toBe(true);
+    expect(council.uploads).toEqual([{ noteId: 0, content: set("a") }]);
+  });
+
+  it("uploads a set kept while an upload was under way right after it, one upload at a time", async () => {
+    const keeping = keeper();
+    await keeping.keep(MEDIA, set("a"));
+    const first = keeping.upload(MEDIA);
+    await keeping.keep(MEDIA, set("a", "b"));
+    const second = keeping.upload(MEDIA);
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(names(council.held?.content)).toEqual(["a", "b"]);
+    expect(council.mostInFlight).toBe(1);
+    expect(council.uploads.filter((u) => u.noteId === 0)).toHaveLength(1);
+  });
+
+  it("keeps the server's set that came in while the reader was open, under the reader's changes", async () => {
+    await onDevice(set("a"), set("a"));
+    council.held = { noteId: SERVER_NOTE, content: set("a") };
+    const keeping = keeper();
+    await keeping.opened(MEDIA);
+    // The meeting's notes bring another device's stroke while the reader still shows "a".
+    await keeping.receiveFrom(MEDIA, [new MeetingNotesDocumentAnnotation(102, set("a", "c"), SERVER_NOTE)]);
+    await keeping.keep(MEDIA, set("a", "b"));
+    expect(names((await stored())?.content)).toEqual(["a", "b", "c"]);
+  });
+
+  it("lets the server's set replace the device's only when nothing on the device is unacknowledged", async () => {
+    const keeping = keeper();
+    await onDevice(set("a", "b"), set("a"));
+    const others = await keeping.receiveFrom(MEDIA, [
+      new MeetingNotesDocumentAnnotation(102, set("c"), SERVER_NOTE),
+      new MeetingNotesDocumentAnnotation(100, "a text note", 41),
+    ]);
+    expect(others.map((n) => n.content)).toEqual(["a text note"]);
+    expect(names((await stored())?.content)).toEqual(["a", "b"]);
+    await onDevice(set("a"), set("a"));
+    await keeping.receiveFrom(MEDIA, [new MeetingNotesDocumentAnnotation(102, set("c"), SERVER_NOTE)]);
+    expect(names((await stored())?.content)).toEqual(["c"]);
+  });
+
+  it("stops trying once the session ends", async () => {
+    council.reachable = false;
+    const keeping = new AnnotationKeeper(council, notes, {
+      hasNetwork: async () => true,
+      isSignedIn: () => true,
+      retryMs: [60_000],
+    });
+    await keeping.keep(MEDIA, set("a"));
+    const run = keeping.upload(MEDIA);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    council.reachable = true;
+    keeping.forget();
+    expect(await run).toBe(false);
+    expect(council.uploads).toEqual([]);
+  });
+});
