@@ -4,10 +4,10 @@
 // the same run, built as the app is. Prints both times and their ratio.
 // Run from the repository root: node bench/encrypted_first_page.mjs
 import { constants, createCipheriv, generateKeyPairSync, publicEncrypt, randomBytes } from "node:crypto";
-import { PDFDocument, StandardFonts } from "pdf-lib";
 import { EncryptionManager } from "../src/encryption/encryption_manager";
 import { MasterKeySeal } from "../src/encryption/master_key_seal";
 import { openBuiltPage } from "./built_page";
+import { councilPdf } from "./council_pdf";
 import type { FirstPageSetup } from "./first_page";
 
 const MIB = 1024 * 1024;
@@ -21,44 +21,8 @@ const MASTER = "Ab3_xYz9-Qr7.Lm2Pk8w";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-/**
- * A council-like PDF of `size` bytes: pages of text, and an attached annex of incompressible
- * bytes that brings the file to its size (PDF.js still reads the whole file).
- */
-async function councilPdf(size: number): Promise<Uint8Array> {
-  const build = async (annex: number) => {
-    const doc = await PDFDocument.create();
-    const font = await doc.embedFont(StandardFonts.Helvetica);
-    for (let i = 1; i <= PAGES; i++) {
-      const page = doc.addPage([595, 842]);
-      page.drawText(`Council budget, page ${i} of ${PAGES}`, { x: 72, y: 770, size: 20, font });
-      for (let line = 0; line < 30; line++) {
-        page.drawText(
-          `Item ${line + 1}: the committee reviewed the proposed spending on roads and schools.`,
-          {
-            x: 72,
-            y: 720 - line * 20,
-            size: 10,
-            font,
-          },
-        );
-      }
-    }
-    if (annex > 0)
-      await doc.attach(new Uint8Array(randomBytes(annex)), "annex.bin", {
-        mimeType: "application/octet-stream",
-      });
-    return doc.save({ useObjectStreams: false });
-  };
-  const bare = (await build(0)).length;
-  let pdf = await build(size - bare);
-  // The attachment's own dictionary adds a little: take it off again.
-  if (pdf.length !== size) pdf = await build(size - bare - (pdf.length - size));
-  return pdf;
-}
-
 async function main(): Promise<void> {
-  const plain = await councilPdf(SIZE);
+  const plain = await councilPdf(SIZE, PAGES);
   const aesKey = randomBytes(32);
   const iv = randomBytes(16);
   const c = createCipheriv("aes-256-cfb", aesKey, iv);

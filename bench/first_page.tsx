@@ -21,6 +21,7 @@ import { PdfUtils } from "../src/pdf_reader/pdf_utils";
 import { testConfig } from "../src/pdf_reader/test_config";
 import { platformFileStore } from "../src/platform/files/platform_file_store";
 import { MemoryKeyValueStore } from "../src/platform/key_value/memory_key_value_store";
+import { firstPageDrawn } from "./first_page_drawn";
 
 export interface FirstPageSetup {
   hash: string;
@@ -45,16 +46,6 @@ declare global {
 
 const AREA = "applicationSupport";
 const PLAIN = "plain.pdf";
-
-function firstPageDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    const look = () => {
-      if (document.querySelector(".page[data-page-number='1'][data-loaded='true'] canvas")) resolve();
-      else requestAnimationFrame(look);
-    };
-    look();
-  });
-}
 
 async function start(): Promise<void> {
   const config = await new Configurator().loadConfig();

@@ -1,12 +1,14 @@
 // The start path of the production build: the JavaScript and WebAssembly fetched before the
 // sign-in screen is interactive (gzip), the time to that screen and the longest main-thread
-// task on the way, also with the CPU slowed four times. The same page built from a reference
-// commit (before the start-path work) is measured in the same run, alternating with ours.
+// task on the way, also with the CPU slowed four times. Measured in the same run, in turns with
+// ours: the floor, a page of the same build settings that renders one plain form with React and
+// nothing else (bench/start_floor.html), and the same app built from a reference commit (before
+// the start-path work).
 // Run from the repository root: node bench/start_path.mjs
 // START_PATH_REFERENCE=<git ref> picks another reference; START_PATH_RUNS=<n> the runs per case.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -19,6 +21,9 @@ process.env.COUNCIL_CSP_LOOPBACK = "1";
 process.env.NODE_ENV = "production";
 const RUNS = Number(process.env.START_PATH_RUNS ?? 5);
 const BUDGET_KB = 150;
+const GOAL_KB = 120;
+// The sign-in screen's time within this many times the floor's, slowed and not.
+const GOAL_RATIO = 1.25;
 const repo = resolve(import.meta.dirname, "..");
 
 // A control of the sign-in screen that can be used: its fields or buttons are on screen.
@@ -26,9 +31,15 @@ const READY = "#root input, #root button, #root select";
 // What the page logs, with its time, once the screen is up.
 const READY_SIGNAL = "start-path: sign-in screen at";
 
-async function buildAndServe(root) {
+/** Builds the app of `root` (or its page `input`) and serves it; `url` is the page's address. */
+async function buildAndServe(root, input) {
   const outDir = mkdtempSync(join(tmpdir(), "start-path-dist-"));
-  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "error", build: { outDir } });
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, ...(input ? { rolldownOptions: { input: join(root, input) } } : {}) },
+  });
   const server = await preview({
     root,
     configFile: join(root, "vite.config.ts"),
@@ -36,8 +47,9 @@ async function buildAndServe(root) {
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
   });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("preview server did not start");
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error("preview server did not start");
+  const url = input ? new URL(input, base).href : base;
   return { url, close: () => server.close().finally(() => rmSync(outDir, { recursive: true, force: true })) };
 }
 
@@ -147,17 +159,26 @@ async function main() {
   const refDir = referenceTree();
   const ours = await buildAndServe(repo);
   const theirs = await buildAndServe(refDir);
+  const floor = await buildAndServe(repo, "bench/start_floor.html");
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
   try {
-    const results = { ours: { 1: [], 4: [] }, reference: { 1: [], 4: [] } };
+    const results = { ours: { 1: [], 4: [] }, reference: { 1: [], 4: [] }, floor: { 1: [], 4: [] } };
+    const loads = [loadavg()[0]];
     for (let run = 0; run < RUNS; run++) {
       for (const slowdown of [1, 4]) {
-        results.reference[slowdown].push(await measure(browser, theirs.url, slowdown));
+        // In turns, so that a change of the machine's load meets all three alike.
+        results.floor[slowdown].push(await measure(browser, floor.url, slowdown));
         results.ours[slowdown].push(await measure(browser, ours.url, slowdown));
+        results.reference[slowdown].push(await measure(browser, theirs.url, slowdown));
       }
+      loads.push(loadavg()[0]);
     }
     const first = results.ours[1][0];
     const refFirst = results.reference[1][0];
+    const floorFirst = results.floor[1][0];
+    console.log(
+      `load average (1 min) while measuring: ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)}`,
+    );
     console.log(
       `start path of the production build (JS and wasm fetched before the sign-in screen, gzip -9):`,
     );
@@ -165,6 +186,9 @@ async function main() {
     console.log(
       `  ours: ${first.startKb.toFixed(1)} KB of a ${BUDGET_KB} KB budget (${(first.startKb / BUDGET_KB).toFixed(3)}); ` +
         `reference ${REFERENCE}: ${refFirst.startKb.toFixed(1)} KB; ratio ours/reference ${(first.startKb / refFirst.startKb).toFixed(3)}`,
+    );
+    console.log(
+      `  goal ${GOAL_KB} KB: ${first.startKb <= GOAL_KB ? "met" : "not met"}; the floor fetches ${floorFirst.startKb.toFixed(1)} KB, ratio ours/floor ${(first.startKb / floorFirst.startKb).toFixed(3)}`,
     );
     console.log(
       `  fetched in the first 1.5 s after the screen came up, all told: ours ${first.totalKb.toFixed(1)} KB, reference ${refFirst.totalKb.toFixed(1)} KB`,
@@ -176,9 +200,16 @@ async function main() {
       const rMs = median(r.map((x) => x.signInMs));
       const oTask = median(o.map((x) => x.longestTaskMs));
       const rTask = median(r.map((x) => x.longestTaskMs));
+      const f = results.floor[slowdown];
+      const fMs = median(f.map((x) => x.signInMs));
+      // Each run's ratio against the floor measured just before it.
+      const byRun = o.map((x, i) => x.signInMs / (f[i]?.signInMs ?? Number.NaN));
+      const ratio = median(byRun);
       console.log(
         `CPU ${slowdown === 1 ? "unthrottled" : `slowed ${slowdown}x`} (median of ${RUNS}): ` +
-          `sign-in screen at ${oMs.toFixed(0)} ms, reference ${rMs.toFixed(0)} ms, ratio ${(oMs / rMs).toFixed(3)}; ` +
+          `sign-in screen at ${oMs.toFixed(0)} ms, floor ${fMs.toFixed(0)} ms, ratio ${ratio.toFixed(3)} ` +
+          `(by run ${byRun.map((x) => x.toFixed(2)).join(", ")}; goal ≤ ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? "met" : "not met"}); ` +
+          `longest task of the floor ${median(f.map((x) => x.longestTaskMs)).toFixed(0)} ms; reference ${rMs.toFixed(0)} ms, ratio ${(oMs / rMs).toFixed(3)}; ` +
           `longest main-thread task ${oTask.toFixed(0)} ms, reference ${rTask.toFixed(0)} ms, ratio ${(oTask / rTask).toFixed(3)}`,
       );
     }
@@ -186,6 +217,7 @@ async function main() {
     await browser.close();
     await ours.close();
     await theirs.close();
+    await floor.close();
     rmSync(refDir, { recursive: true, force: true });
   }
 }

@@ -49,4 +49,16 @@ describe("the production build", () => {
     }
     expect(output("test-results/e2e-dist").names.filter((name) => name.endsWith(".map"))).toEqual([]);
   });
+
+  it("describes itself to search engines and answers robots.txt with a text file, not the app's page", async () => {
+    const base = inject("appUrl");
+    const page = await (await fetch(base)).text();
+    expect(page).toMatch(/<meta name="description" content="[^"]{50,160}"/);
+    const robots = await fetch(new URL("/robots.txt", base));
+    expect(robots.status).toBe(200);
+    expect(robots.headers.get("content-type")).toMatch(/^text\/plain/);
+    const text = await robots.text();
+    expect(text).not.toContain("<");
+    expect(text).toMatch(/^User-agent: \*$/m);
+  });
 });

@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { diag } from "../platform/diag";
 import { nextTask } from "../platform/next_task";
@@ -50,7 +50,9 @@ export async function startApp(): Promise<void> {
     onCaughtError: (error) => diag("caught by a page", error instanceof Error ? error.name : typeof error),
   });
   void Core.onRunApp(() => {
-    root.render(<StrictMode>{app}</StrictMode>);
+    // As a transition the first render yields to the browser every few milliseconds instead
+    // of holding the main thread for the whole tree on a slow phone.
+    startTransition(() => root.render(<StrictMode>{app}</StrictMode>));
     registerServiceWorkerAfterPaint();
   });
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import type { CouncilWorld, NoteRecord } from "./council_world";
 import type { CrashReport, EnvelopeItem } from "./crash_reports";
 import type { UploadedFile } from "./rpc_fields";
@@ -108,6 +108,20 @@ export class CouncilControl {
   /** @internal The server takes the cut queued for a download, if any. */
   takeCut(): number | undefined {
     return this.cuts.shift();
+  }
+
+  /** The plain bytes of document `id` as the server keeps them. */
+  documentBytes(id: number): Uint8Array {
+    const media = this.world.media.get(id);
+    if (!media) throw new Error(`no document ${id}`);
+    return media.bytes;
+  }
+
+  /** Document `id` has other contents (and so another hash) until the next reset. */
+  replaceDocument(id: number, bytes: Uint8Array): void {
+    const media = this.world.media.get(id);
+    if (!media) throw new Error(`no document ${id}`);
+    this.world.media.set(id, { ...media, bytes, hash: createHash("sha1").update(bytes).digest("hex") });
   }
 
   /** Every request received since the last reset, oldest first, optionally of one method. */
