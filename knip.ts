@@ -32,8 +32,8 @@ const config: KnipConfig = {
   tags: ["-loadedByPath"],
   // Tests compare with the system's OpenSSL.
   ignoreBinaries: ["openssl"],
-  // Installed ahead of the mutation run and the Lighthouse benchmark that will use them.
-  ignoreDependencies: ["@stryker-mutator/core", "@stryker-mutator/vitest-runner", "lighthouse"],
+  // Installed ahead of the Lighthouse benchmark that will use it.
+  ignoreDependencies: ["lighthouse"],
 };
 
 export default config;
