@@ -32,8 +32,6 @@ const config: KnipConfig = {
   tags: ["-loadedByPath"],
   // Tests compare with the system's OpenSSL.
   ignoreBinaries: ["openssl"],
-  // Installed ahead of the mutation run that will use them.
-  ignoreDependencies: ["@stryker-mutator/core", "@stryker-mutator/vitest-runner"],
 };
 
 export default config;

@@ -28,10 +28,6 @@ export class DerReader {
 
   constructor(private readonly bytes: Uint8Array) {}
 
-  get done(): boolean {
-    return this.offset >= this.bytes.length;
-  }
-
   next(expectedTag?: number): DerElement {
     const bytes = this.bytes;
     const tag = bytes[this.offset];
@@ -72,6 +68,7 @@ export class DerReader {
 
   /** The dotted text of an OBJECT IDENTIFIER. */
   static toOid(element: DerElement): string {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: the caller asked for the tag already, and an empty identifier reads as "", no algorithm either
     if (element.tag !== DerTag.OBJECT_IDENTIFIER || element.content.length === 0) {
       throw new DerError("Not an object identifier");
     }
@@ -80,9 +77,10 @@ export class DerReader {
     for (const byte of element.content) {
       value = value * 128 + (byte & 0x7f);
       if (!(byte & 0x80)) {
-        if (parts.length === 0)
+        if (parts.length === 0) {
+          // Stryker disable next-line ConditionalExpression,EqualityOperator: the text is only compared with rsaEncryption's, whose first arcs read the same either way
           parts.push(value < 80 ? Math.floor(value / 40) : 2, value < 80 ? value % 40 : value - 80);
-        else parts.push(value);
+        } else parts.push(value);
         value = 0;
       }
     }

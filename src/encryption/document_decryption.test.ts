@@ -210,6 +210,34 @@ describe("DocumentDecryption.decryptDocument", () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ["no list", "saved"],
+    ["a number for the bytes", [42]],
+    ["bytes with a name, which only a saved copy carries", [new Uint8Array([1]), "documentcafe.pdf"]],
+    ["a saved copy with a number for its name", [new Blob(["saved"]), 5]],
+    ["bytes with a number for the IV", [new Uint8Array([1]), 5, "ab"]],
+    ["bytes with a number for the key text", [new Uint8Array([1]), "ab", 5]],
+    ["four items", [new Uint8Array([1]), "ab", "cd", "ef"]],
+  ])("gives '' and saves nothing when the worker answers %s", async (_label, reply) => {
+    const odd = (): DecryptionWorker => {
+      const channel = new MessageChannel();
+      channel.port2.onmessage = (event: MessageEvent<unknown[]>) => {
+        const port = event.data[0] as MessagePort;
+        port.postMessage(reply);
+        port.close();
+      };
+      return {
+        requestPort: Promise.resolve(channel.port1),
+        failure: new Promise(() => undefined),
+        terminate: () => channel.port1.close(),
+      };
+    };
+    const save = vi.spyOn(FilesystemHelper, "saveFile");
+    const document = new Document(4, "x.pdf", "5", "cafe", "application/pdf", "00".repeat(16), "k");
+    expect(await decryption(odd).decryptDocument(document, PASSWORD)).toBe("");
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it("on a platform without document encryption gives '' for an encrypted document and copies nothing", async () => {
     vi.spyOn(FeatureUtils, "isEncryptionEnabled").mockReturnValue(false);
     const { document } = await downloaded("beef");

@@ -11,6 +11,13 @@ function opensslEncrypt(plain: string, key: Uint8Array): string {
   return Buffer.concat([cipher.update(padded), cipher.final()]).toString("base64");
 }
 
+/** The AES-256-CTR cipher text of bytes laid out by the test, padding included. */
+function rawEncrypt(bytes: number[], keyText: string): string {
+  const cipher = createCipheriv("aes-256-ctr", padKey(keyText), Buffer.alloc(16));
+  return Buffer.concat([cipher.update(Buffer.from(bytes)), cipher.final()]).toString("base64");
+}
+const text = (length: number) => Array(length).fill(0x61);
+
 const padKey = (text: string) => Buffer.from(text.padStart(32, "0"), "utf8");
 const sha256Key = (text: string) => createHash("sha256").update(text, "utf8").digest();
 
@@ -70,6 +77,13 @@ describe("EncryptionManager", () => {
     expect(EncryptionManager.decryptString(cipher, "k")).toBe("x".repeat(length));
   });
 
+  it("reads padding of 1 to 16 bytes laid out by hand", () => {
+    expect(EncryptionManager.decryptString(rawEncrypt([...text(15), 1], "k"), "k")).toBe("a".repeat(15));
+    expect(EncryptionManager.decryptString(rawEncrypt([...text(16), ...Array(16).fill(16)], "k"), "k")).toBe(
+      "a".repeat(16),
+    );
+  });
+
   it("reads a master key row wrapped with the padded form of its password", () => {
     // openssl enc -aes-256-ctr, key "0000000000000000000Consiglio2019", zero IV, PKCS#7 padded
     const stored = "+Y3qFmd0EWtz1IYZTCcSQEcsuP97XqBbcQuwLDG+vRo=";
@@ -82,6 +96,12 @@ describe("EncryptionManager", () => {
     ["text that is not Base64", () => "not base64 !!", "k"],
     ["a length that is no multiple of 16", () => Buffer.alloc(20).toString("base64"), "k"],
     ["an empty cipher text", () => "", "k"],
+    ["17 bytes whose last reads as padding", () => rawEncrypt([...text(16), 1], "k"), "k"],
+    ["a last byte of 0", () => rawEncrypt([...text(15), 0], "k"), "k"],
+    ["a padding of 17 bytes of 17", () => rawEncrypt([...text(15), ...Array(17).fill(17)], "k"), "k"],
+    ["padding bytes that differ", () => rawEncrypt([...text(13), 2, 3, 3], "k"), "k"],
+    ["padding bytes that differ at its start", () => rawEncrypt([...text(12), 2, 4, 4, 4], "k"), "k"],
+    ["a text that is not UTF-8", () => rawEncrypt([0xc3, 0x28, ...Array(14).fill(14)], "k"), "k"],
     [
       "a damaged last block",
       () => {

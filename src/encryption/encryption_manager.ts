@@ -38,9 +38,10 @@ function pad(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
+// The bytes are whole blocks (`cipherBytes`).
 function unpad(bytes: Uint8Array): Uint8Array {
   const fill = bytes[bytes.length - 1] ?? 0;
-  if (bytes.length === 0 || bytes.length % BLOCK !== 0 || fill < 1 || fill > BLOCK) {
+  if (fill < 1 || fill > BLOCK) {
     throw new TextDecryptionError("Bad padding");
   }
   for (let i = bytes.length - fill; i < bytes.length; i++) {
@@ -56,7 +57,8 @@ function cipherBytes(cipher: string): Uint8Array<ArrayBuffer> {
   } catch {
     throw new TextDecryptionError("Not Base64");
   }
-  if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new TextDecryptionError("Bad length");
+  // No bytes at all fail at the padding.
+  if (bytes.length % BLOCK !== 0) throw new TextDecryptionError("Bad length");
   return bytes;
 }
 

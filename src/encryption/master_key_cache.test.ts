@@ -83,6 +83,30 @@ describe("MasterKeyCache", () => {
     expect(cache.holdsKey).toBe(false);
   });
 
+  it("unseals nothing ahead for an account without a sealed key", async () => {
+    const cache = new MasterKeyCache();
+    const unseal = vi.fn(aKey);
+    await cache.prime(Promise.resolve(undefined), "pw", unseal);
+    expect(unseal).not.toHaveBeenCalled();
+    expect(cache.holdsKey).toBe(false);
+  });
+
+  it("keeps the key of a later password when an earlier unsealing fails after it started", async () => {
+    const cache = new MasterKeyCache();
+    let failEarlier: (error: Error) => void = () => undefined;
+    const earlier = new Promise<CryptoKey>((_, reject) => {
+      failEarlier = reject;
+    });
+    const unseal = vi.fn((_sealed: string, password: string) => (password === "typo" ? earlier : aKey()));
+    const first = cache.masterKey("sealed", "typo", unseal);
+    const key = await cache.masterKey("sealed", "pw", unseal);
+    failEarlier(new Error("wrong password"));
+    await expect(first).rejects.toThrow("wrong password");
+    expect(cache.holdsKey).toBe(true);
+    expect(await cache.masterKey("sealed", "pw", unseal)).toBe(key);
+    expect(unseal).toHaveBeenCalledTimes(2);
+  });
+
   it("tells its listeners at every forget until they stop listening", () => {
     const cache = new MasterKeyCache();
     const listener = vi.fn();

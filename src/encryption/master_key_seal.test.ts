@@ -61,6 +61,30 @@ describe("MasterKeySeal", () => {
     await expect(MasterKeySeal.open(sealed, password)).rejects.toBeInstanceOf(TextDecryptionError);
   });
 
+  it.each<[string, (sealed: string) => string, boolean]>([
+    ["the sealed text", (s) => s, true],
+    ["a cipher text of just the tag", (s) => withPart(s, 4, () => "A".repeat(22) + "=="), true],
+    ["a cipher text shorter than the tag", (s) => withPart(s, 4, () => "A".repeat(20)), false],
+    ["another scheme", (s) => s.replace("pbkdf2-sha256", "pbkdf2-sha1"), false],
+    ["a sixth part", (s) => `${s}$AAAA`, false],
+    ["a cost of 0", (s) => withPart(s, 1, () => "0"), false],
+    ["a cost with a leading zero", (s) => withPart(s, 1, () => "01000"), false],
+    ["a cost followed by a letter", (s) => withPart(s, 1, () => "1000x"), false],
+    ["a cost after a letter", (s) => withPart(s, 1, () => "x1000"), false],
+    ["a cost above the limit", (s) => withPart(s, 1, () => "99999999"), false],
+    ["a salt of 15 bytes", (s) => withPart(s, 2, () => "A".repeat(20)), false],
+    ["a salt that is not Base64", (s) => withPart(s, 2, () => "%"), false],
+    ["an initialisation vector of 9 bytes", (s) => withPart(s, 3, () => "A".repeat(12)), false],
+  ])("takes %s for sealed: %s", async (_, change, sealed) => {
+    const text = change(await MasterKeySeal.seal(MASTER, PASSWORD, 1000));
+    expect(MasterKeySeal.isSealed(text)).toBe(sealed);
+  });
+
+  it("seals at the lowest cost and keeps a leading byte-order mark of the key", async () => {
+    const sealed = await MasterKeySeal.seal("\uFEFFkey", PASSWORD, 1);
+    expect(await MasterKeySeal.open(sealed, PASSWORD)).toBe("\uFEFFkey");
+  });
+
   it.each([0, -1, 1.5, 10_000_001])("refuses to seal at cost %s", async (iterations) => {
     await expect(MasterKeySeal.seal(MASTER, PASSWORD, iterations)).rejects.toBeInstanceOf(RangeError);
   });

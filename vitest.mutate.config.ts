@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+import { appDefines } from "./app_defines.ts";
+import { MUTATION_MODULES } from "./scripts/mutation_modules.mjs";
+
+// The unit tests of the mutated modules only, for Stryker's runs (`npm run mutate`).
+export default defineConfig({
+  define: appDefines,
+  test: {
+    environment: "node",
+    include: [...new Set(MUTATION_MODULES.flatMap((module) => module.tests))],
+    setupFiles: ["src/test_support/node_setup.ts"],
+  },
+});
