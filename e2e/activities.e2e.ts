@@ -256,6 +256,8 @@ describe("activities in Chromium", () => {
     await expect.poll(() => editor.textContent()).toBe("Si propone");
     await bold.click();
     await expect.poll(() => bold.getAttribute("aria-pressed")).toBe("false");
+    // What is typed next goes to the text, not to the button.
+    await expect.poll(() => editor.evaluate((e) => e.contains(document.activeElement))).toBe(true);
     await page.keyboard.type(" di ridurre la spesa.");
     await expect.poll(() => editor.textContent()).toBe("Si propone di ridurre la spesa.");
     await shot(page, "activity_editor_phone_normal");

@@ -152,6 +152,8 @@ export function ActivityEditor(): ReactNode {
               aria-label={tool.label}
               aria-pressed={marks?.[tool.key] ?? false}
               className="zub-reset-button zub-focus"
+              // A tap on a tool leaves the focus and the caret in the text, so what is typed next lands there.
+              onMouseDown={(event) => event.preventDefault()}
               onClick={tool.run}
               style={{
                 flex: "none",
