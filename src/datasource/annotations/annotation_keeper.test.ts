@@ -134,6 +134,7 @@ describe("AnnotationKeeper", () => {
     ["the device changed one the server deleted", set("a", "x"), set("a'", "x"), set("x"), ["a'", "x"], 1],
     ["a first set, none on the server", undefined, set("b"), undefined, ["b"], 1],
     ["a first set, one from another device on the server", undefined, set("b"), set("c"), ["b", "c"], 1],
+    ["the member emptied a set the server no longer holds", set("a"), set(), undefined, [], 0],
   ])("opening online when %s", async (_, acknowledged, device, server, after, uploads) => {
     await onDevice(device, acknowledged);
     if (server !== undefined) council.held = { noteId: SERVER_NOTE, content: server };
@@ -141,7 +142,7 @@ describe("AnnotationKeeper", () => {
     expect(names(await keeping.opened(MEDIA))).toEqual(after);
     expect(await keeping.upload(MEDIA)).toBe(true);
     expect(council.uploads).toHaveLength(uploads);
-    expect(names(council.held?.content)).toEqual(after);
+    expect(names(council.held?.content) ?? []).toEqual(after);
     const row = await stored();
     expect(names(row?.content)).toEqual(after);
     expect(row?.acknowledged).toBe(row?.content);
