@@ -45,8 +45,14 @@ class FakeCouncil {
   inFlight = 0;
   mostInFlight = 0;
 
+  /** Runs before the next answer of "getNotes", once. */
+  beforeNotes: (() => Promise<void>) | undefined;
+
   async getNotes(): Promise<GetNotesResponse> {
     if (!this.reachable) throw new TypeError("Failed to fetch");
+    const before = this.beforeNotes;
+    this.beforeNotes = undefined;
+    await before?.();
     return new GetNotesResponse(
       this.held ? [new MeetingNotesDocumentAnnotation(102, this.held.content, this.held.noteId)] : [],
     );
@@ -234,6 +240,15 @@ describe("AnnotationKeeper", () => {
     await onDevice(set("a"), set("a"));
     await keeping.receiveFrom(MEDIA, [new MeetingNotesDocumentAnnotation(102, set("c"), SERVER_NOTE)]);
     expect(names((await stored())?.content)).toEqual(["c"]);
+  });
+
+  it("does not bring back a set wiped from the device while its upload was under way", async () => {
+    await onDevice(set("a", "b"), set("a"));
+    council.held = { noteId: SERVER_NOTE, content: set("a") };
+    council.beforeNotes = () => notes.deleteAll();
+    expect(await keeper().upload(MEDIA)).toBe(true);
+    expect(await stored()).toBeUndefined();
+    expect(council.uploads).toEqual([]);
   });
 
   it("stops trying once the session ends", async () => {
