@@ -60,7 +60,7 @@ export class AnnotationKeeper {
   /** Per document open in a reader, the set the reader has: what it was shown or handed last. */
   private readonly views = new Map<string, string>();
   /** Wakes the uploads waiting to try again. */
-  private wake = new Set<() => void>();
+  private readonly wake = new Set<() => void>();
   private generation = 0;
   private readonly retryMs: readonly number[];
   private readonly openingWaitMs: number;
