@@ -120,10 +120,9 @@ describe("the member's newest annotations win, in Chromium", () => {
     env.server.control.reset();
     const [one, two] = [await device(), await device()];
     const errors = [watchErrors(one.page, { console: false }), watchErrors(two.page, { console: false })];
-    for (const { page } of [one, two]) {
-      await signedIn(page, appUrl, env.server);
-      await openTopicDocument(page);
-    }
+    // Both signed in before either opens the meeting: each device downloads with its own key.
+    for (const { page } of [one, two]) await signedIn(page, appUrl, env.server);
+    for (const { page } of [one, two]) await openTopicDocument(page);
     await drawStroke(one.page, 0.3);
     await closeDocument(one.page);
     await acknowledgedOnDevice(one.page);

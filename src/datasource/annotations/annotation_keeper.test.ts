@@ -45,8 +45,14 @@ class FakeCouncil {
   inFlight = 0;
   mostInFlight = 0;
 
+  /** Runs before the next answer of "getNotes", once. */
+  beforeNotes: (() => Promise<void>) | undefined;
+
   async getNotes(): Promise<GetNotesResponse> {
     if (!this.reachable) throw new TypeError("Failed to fetch");
+    const before = this.beforeNotes;
+    this.beforeNotes = undefined;
+    await before?.();
     return new GetNotesResponse(
       this.held ? [new MeetingNotesDocumentAnnotation(102, this.held.content, this.held.noteId)] : [],
     );
@@ -134,6 +140,7 @@ describe("AnnotationKeeper", () => {
     ["the device changed one the server deleted", set("a", "x"), set("a'", "x"), set("x"), ["a'", "x"], 1],
     ["a first set, none on the server", undefined, set("b"), undefined, ["b"], 1],
     ["a first set, one from another device on the server", undefined, set("b"), set("c"), ["b", "c"], 1],
+    ["the member emptied a set the server no longer holds", set("a"), set(), undefined, [], 0],
   ])("opening online when %s", async (_, acknowledged, device, server, after, uploads) => {
     await onDevice(device, acknowledged);
     if (server !== undefined) council.held = { noteId: SERVER_NOTE, content: server };
@@ -141,7 +148,7 @@ describe("AnnotationKeeper", () => {
     expect(names(await keeping.opened(MEDIA))).toEqual(after);
     expect(await keeping.upload(MEDIA)).toBe(true);
     expect(council.uploads).toHaveLength(uploads);
-    expect(names(council.held?.content)).toEqual(after);
+    expect(names(council.held?.content) ?? []).toEqual(after);
     const row = await stored();
     expect(names(row?.content)).toEqual(after);
     expect(row?.acknowledged).toBe(row?.content);
@@ -233,6 +240,15 @@ describe("AnnotationKeeper", () => {
     await onDevice(set("a"), set("a"));
     await keeping.receiveFrom(MEDIA, [new MeetingNotesDocumentAnnotation(102, set("c"), SERVER_NOTE)]);
     expect(names((await stored())?.content)).toEqual(["c"]);
+  });
+
+  it("does not bring back a set wiped from the device while its upload was under way", async () => {
+    await onDevice(set("a", "b"), set("a"));
+    council.held = { noteId: SERVER_NOTE, content: set("a") };
+    council.beforeNotes = () => notes.deleteAll();
+    expect(await keeper().upload(MEDIA)).toBe(true);
+    expect(await stored()).toBeUndefined();
+    expect(council.uploads).toEqual([]);
   });
 
   it("stops trying once the session ends", async () => {

@@ -60,7 +60,7 @@ export class AnnotationKeeper {
   /** Per document open in a reader, the set the reader has: what it was shown or handed last. */
   private readonly views = new Map<string, string>();
   /** Wakes the uploads waiting to try again. */
-  private wake = new Set<() => void>();
+  private readonly wake = new Set<() => void>();
   private generation = 0;
   private readonly retryMs: readonly number[];
   private readonly openingWaitMs: number;
@@ -172,9 +172,10 @@ export class AnnotationKeeper {
     mediaId: number,
     accountId: number,
     server: ServerSet | undefined,
+    { create = true } = {},
   ): Promise<NotesLocal | undefined> {
     const changed = await this.notes.changeJsonSet(mediaId, accountId, (row) => {
-      if (!server) return undefined;
+      if (!server || (!row && !create)) return undefined;
       if (!unacknowledged(row)) {
         if (row?.content === server.content && row.acknowledged === server.content) return undefined;
         return { content: server.content, noteId: server.noteId, acknowledged: server.content };
@@ -269,7 +270,8 @@ export class AnnotationKeeper {
     if (!unacknowledged(row)) return true;
     // Another device may have changed the server's set since: it is merged first.
     const server = await this.serverSet(mediaId);
-    const stored = await this.settle(mediaId, accountId, server);
+    // A set wiped from the device meanwhile is not brought back by its upload.
+    const stored = await this.settle(mediaId, accountId, server, { create: false });
     if (!stored || !unacknowledged(stored)) return true;
     const sent = stored.content;
     // A set the server no longer holds is made anew, unless it is empty.

@@ -420,6 +420,20 @@ describe("notes", () => {
     );
   });
 
+  it("leaves a set with changes the server has not acknowledged when it brings the server's notes", async () => {
+    const { http } = session();
+    const acknowledged = '{"annotations":[{"id":"a"}]}';
+    const { noteId } = await http.updateNote(501, 0, acknowledged, 102);
+    const drawn = '{"annotations":[{"id":"a"},{"id":"b"}]}';
+    await notes().changeJsonSet(501, notes().currentAccountId, () => ({
+      content: drawn,
+      noteId,
+      acknowledged,
+    }));
+    await source.getNotesByDocument(501);
+    expect((await notes().loadNoteByMediaIdAndType(501)).map((r) => r.content)).toEqual([drawn]);
+  });
+
   it("lets a failure to read the server's notes reach the caller", async () => {
     session().server.control.failNext(refusal, { method: "getNotes" });
     await expect(source.getNotesByDocument(501)).rejects.toEqual(

@@ -27,6 +27,7 @@ import { UnsetMemberError } from "../../http_middleware/legacy_client/unset_memb
 import { CacheManager } from "../../persistence/cache/cache_manager";
 import { CacheSection, cacheKey } from "../../persistence/cache/cache_section";
 import { withCouncilSession } from "../../test_support/meeting_council_session";
+import { AnnotationKeeper } from "../annotations/annotation_keeper";
 import { MeetingDatasource } from "./meeting_datasource";
 
 const session = withCouncilSession();
@@ -164,6 +165,30 @@ describe("getMeeting", () => {
     await source.getMeeting(101, false, true);
     const [row] = await persistence.notesEntity.loadNoteByMediaId(501);
     expect(row).toMatchObject({ noteId, mediaId: 501, type: 102, content: '{"annotations":[]}' });
+  });
+
+  it("brings the meeting's annotation sets through their keeper, which keeps a set the device changed", async () => {
+    const { http, persistence, cacheStore } = session();
+    const notes = persistence.notesEntity;
+    const keeper = new AnnotationKeeper(http, notes, {
+      hasNetwork: async () => true,
+      isSignedIn: () => true,
+    });
+    const keeping = new MeetingDatasource(http, persistence, {
+      hasNetwork: async () => true,
+      cache: new CacheManager(cacheStore),
+      annotationSets: keeper,
+    });
+    const acknowledged = '{"annotations":[{"id":"a"}]}';
+    const { noteId } = await http.updateNote(501, 0, acknowledged, 102);
+    await http.updateNote(502, 0, '{"annotations":[{"id":"c"}]}', 102);
+    const drawn = '{"annotations":[{"id":"a"},{"id":"b"}]}';
+    await notes.changeJsonSet(501, notes.currentAccountId, () => ({ content: drawn, noteId, acknowledged }));
+    await keeping.getMeeting(101, false, true);
+    expect((await notes.jsonSetOf(501, notes.currentAccountId))?.content).toBe(drawn);
+    expect((await notes.jsonSetOf(502, notes.currentAccountId))?.content).toBe(
+      '{"annotations":[{"id":"c"}]}',
+    );
   });
 
   it("answers the meeting when its annotations cannot be loaded", async () => {
