@@ -27,7 +27,8 @@ const FRAME_BARS = "header, [role=toolbar], [data-testid=agenda-bottom-bar]";
  * - a page taller than the box its navigator gives it, or whose scroll takes a header or a bar of
  *   the frame out of view;
  * - on touch screens, a control under 44 by 44 px.
- * While a modal dialog or sheet is open only its controls count: the page below is covered.
+ * While a modal dialog or sheet is open only its controls count: the page below is covered. A
+ * disabled control counts like the others.
  * Scroll positions are put back afterwards.
  */
 async function unreachableControls(page: Page, options: ReachOptions = {}): Promise<string[]> {
@@ -198,7 +199,8 @@ async function unreachableControls(page: Page, options: ReachOptions = {}): Prom
       const modals = [...document.querySelectorAll("[aria-modal=true], dialog[open]")].filter(seen);
       const scope: ParentNode = modals.at(-1) ?? document;
       const controls = [...scope.querySelectorAll(CONTROLS)].filter(
-        (el) => !el.closest("[inert]") && !(el as HTMLInputElement).disabled && seen(el),
+        // A disabled control counts too: once enabled it is where it stands now.
+        (el) => !el.closest("[inert]") && seen(el),
       );
       for (const el of controls) {
         // A control inside another (a switch's input in its track) is reached through the outer one.

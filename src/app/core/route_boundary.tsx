@@ -25,7 +25,10 @@ interface RouteBoundaryState {
  * message in words and "Try again", which draws the page anew (and loads again what could not be
  * fetched). A failure that a try cannot clear is cleared by reloading the app.
  */
-export class RouteBoundary extends Component<{ children: ReactNode }, RouteBoundaryState> {
+export class RouteBoundary extends Component<
+  { children: ReactNode /** The app's reload: the browser's unless given. */; reload?: () => void },
+  RouteBoundaryState
+> {
   override state: RouteBoundaryState = { error: undefined, attempt: 0, stuck: false };
   private lastFailure: unknown;
 
@@ -43,7 +46,7 @@ export class RouteBoundary extends Component<{ children: ReactNode }, RouteBound
 
   private readonly retry = (): void => {
     if (this.state.stuck) {
-      window.location.reload();
+      (this.props.reload ?? (() => window.location.reload()))();
       return;
     }
     tryFailedPagesAgain();

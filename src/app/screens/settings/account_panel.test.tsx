@@ -26,9 +26,10 @@ type Harness = Awaited<ReturnType<typeof renderDashboard>>;
 async function openPanel(options: Parameters<typeof renderDashboard>[0] = {}) {
   const h = await renderDashboard(options);
   act(() => void h.rootKey.currentState?.pushNamed(DASHBOARD_ROUTE));
-  await screen.findByTestId("dashboard-widget");
+  // The frame and the panel load their screens' files on demand, which a busy machine can take long over.
+  await screen.findByTestId("dashboard-widget", undefined, { timeout: 15_000 });
   fireEvent.click(screen.getAllByRole("button", { name: "dashboardFrame.account" })[0]!);
-  await screen.findByTestId("main-account-page");
+  await screen.findByTestId("main-account-page", undefined, { timeout: 15_000 });
   return h;
 }
 
