@@ -12,6 +12,14 @@ import { PdfUtils } from "../../pdf_utils";
 import { loadPdfJs, openPdf, PDFJS_ASSETS, type PdfJs } from "../pdfjs_loader";
 import { type MethodArguments, SDK_METHODS, type SdkController } from "./sdk_channels";
 
+/** The text position under a point, where the browser can tell. */
+function caretAt(x: number, y: number): { node: Node; offset: number } | undefined {
+  const position = document.caretPositionFromPoint?.(x, y);
+  if (position) return { node: position.offsetNode, offset: position.offset };
+  const range = document.caretRangeFromPoint?.(x, y);
+  return range ? { node: range.startContainer, offset: range.startOffset } : undefined;
+}
+
 export type EditMode = "none" | "ink" | "highlight" | "freetext";
 
 const HIGHLIGHT_COLORS = "yellow=#FFFF98,green=#53FFBC,blue=#80EBFF,pink=#FFCBE6,red=#FF4F5F";
@@ -83,6 +91,7 @@ export class PdfJsAnnotatingView implements SdkController {
   private pressed = false;
   private readonly releaseWaiters: (() => void)[] = [];
   private readonly stopWatching = new AbortController();
+  private parked: HTMLElement | undefined;
 
   private constructor(private readonly options: AnnotatingViewOptions) {
     this.watermark = options.watermark;
@@ -245,6 +254,60 @@ export class PdfJsAnnotatingView implements SdkController {
     };
     window.addEventListener("pointerup", release, { signal, capture: true });
     window.addEventListener("pointercancel", release, { signal, capture: true });
+    this.selectByTouch(signal);
+  }
+
+  /**
+   * A finger or a pen dragged over the text with the highlighter in hand selects the text it
+   * passes, as a mouse drag does: the browser selects text under a mouse only, and PDF.js
+   * turns the selection into a highlight when the pointer is lifted.
+   */
+  private selectByTouch(signal: AbortSignal): void {
+    this.options.container.addEventListener(
+      "pointerdown",
+      (down) => {
+        if (this.mode !== "highlight" || down.pointerType === "mouse" || !down.isPrimary) return;
+        const target = down.target instanceof Element ? down.target : null;
+        const layer = target?.closest(".textLayer");
+        // On the layer's empty parts PDF.js draws a free highlight itself.
+        if (!layer || target === layer) return;
+        const start = caretAt(down.clientX, down.clientY);
+        if (!start) return;
+        const gesture = new AbortController();
+        const options = { signal: AbortSignal.any([signal, gesture.signal]), capture: true };
+        window.addEventListener(
+          "pointermove",
+          (move) => {
+            if (move.pointerId !== down.pointerId) return;
+            const end = caretAt(move.clientX, move.clientY);
+            if (end && layer.contains(end.node))
+              document.getSelection()?.setBaseAndExtent(start.node, start.offset, end.node, end.offset);
+          },
+          options,
+        );
+        const lifted = (up: PointerEvent) => {
+          if (up.pointerId === down.pointerId) gesture.abort();
+        };
+        window.addEventListener("pointerup", lifted, options);
+        window.addEventListener("pointercancel", lifted, options);
+      },
+      { signal },
+    );
+  }
+
+  /**
+   * The pages leave the screen but stay in the document until the view is destroyed: the
+   * closing export reads the free texts' colours from their elements, which a removed
+   * element no longer has.
+   */
+  park(): void {
+    const container = this.options.container;
+    if (this.destroyed || !container.isConnected) return;
+    const holder = document.createElement("div");
+    holder.hidden = true;
+    document.body.append(holder);
+    holder.append(container);
+    this.parked = holder;
   }
 
   /**
@@ -500,6 +563,8 @@ export class PdfJsAnnotatingView implements SdkController {
     } catch {
       // Nothing to release.
     }
+    this.parked?.remove();
+    this.parked = undefined;
     const document = this.document;
     this.document = undefined;
     if (!document) return;

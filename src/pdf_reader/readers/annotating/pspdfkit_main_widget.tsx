@@ -1,5 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import "./annotating_reader.css";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useLocalization } from "../../../app/core/localization_provider";
+import { useFrameOrientation } from "../../../app/utils/use_frame_orientation";
 import { diag } from "../../../platform/diag";
 import { Device } from "../../../utils/device";
 import type { PdfConfig } from "../../pdf_config";
@@ -46,14 +48,25 @@ const START: ToolbarState = {
   total: 0,
 };
 
-const bar: CSSProperties = {
-  display: "flex",
-  flexWrap: "wrap",
-  alignItems: "center",
-  gap: 4,
-  padding: "4px 6px",
-  borderBottom: "1px solid rgb(0 0 0 / 15%)",
-};
+/** The pen's colours, one button each. */
+function InkColors(props: { chosen: string; onChoose: (color: string) => void }): ReactNode {
+  const l = useLocalization();
+  return (
+    <fieldset className="reader-colors">
+      <legend className="zub-sr-only">{l.i18n("pdfReader.inkColor")}</legend>
+      {INK_COLORS.map((color) => (
+        <ReaderButton
+          key={color}
+          label={`${l.i18n("pdfReader.inkColor")} ${color}`}
+          pressed={props.chosen === color}
+          onPress={() => props.onChoose(color)}
+        >
+          <span className="reader-swatch" style={{ background: color }} />
+        </ReaderButton>
+      ))}
+    </fieldset>
+  );
+}
 
 /**
  * The annotating reader: PDF.js with our annotation layer, offering what the
@@ -70,6 +83,8 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   const [query, setQuery] = useState(config.searchTerm ?? "");
   const [searchOpen, setSearchOpen] = useState(false);
   const [inkColor, setInkColor] = useState<string>(INK_COLORS[0]);
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const landscape = useFrameOrientation() === "landscape";
   const update = (patch: Partial<ToolbarState>) => setToolbar((s) => ({ ...s, ...patch }));
 
   const env = environment();
@@ -160,6 +175,8 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   }, [config, configuration, state]);
 
   useEffect(() => () => state.dispose(), [state]);
+  // Before React removes the pages: the closing export still reads them.
+  useLayoutEffect(() => () => viewRef.current?.park(), []);
 
   const view = () => viewRef.current;
   const setMode = (mode: EditMode) => {
@@ -168,6 +185,10 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
     void v.setMode(toolbar.mode === mode ? "none" : mode).then(() => {
       if (mode === "ink") v.setInkColor(inkColor);
     });
+  };
+  const chooseInkColor = (color: string) => {
+    setInkColor(color);
+    view()?.setInkColor(color);
   };
   const search = (previous = false) => {
     if (query.trim() === "") return;
@@ -185,35 +206,22 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
     return PdfUtils.readFile(path);
   };
 
-  const dark = configuration.appearanceMode === "night";
-  const theme = useMemo(
-    () =>
-      ({
-        "--reader-accent": config.mainColor || "#1a5fb4",
-        "--reader-on-accent": "#ffffff",
-        background: dark ? "#1e1e1e" : "#ffffff",
-        color: dark ? "#ffffff" : "#000000",
-      }) as CSSProperties,
-    [config.mainColor, dark],
-  );
   const editing = configuration.enableAnnotationEditing === true;
   const searchable = configuration.androidShowSearchAction === true;
-  const inlineSearch = configuration.inlineSearch === true;
+  // A tablet held tall keeps the search behind its button; the field takes a row of its own.
+  const inlineSearch = !env.isTablet || landscape;
   const showSearchField = searchable && (inlineSearch || searchOpen);
 
   if (failed)
     return (
-      <div role="alert" style={{ padding: 24, textAlign: "center" }} data-testid="reader-error">
+      <div role="alert" className="reader-alert" data-testid="reader-error">
         {l.i18n("pdfReader.loadError")}
       </div>
     );
 
   return (
-    <div
-      data-testid="annotating-reader"
-      style={{ ...theme, display: "flex", flexDirection: "column", height: "100%" }}
-    >
-      <div role="toolbar" aria-label={l.i18n("pdfReader.tools")} style={bar}>
+    <div data-testid="annotating-reader" className="annotating-reader">
+      <div role="toolbar" aria-label={l.i18n("pdfReader.tools")} className="reader-bar">
         {editing && (
           <>
             <ReaderButton
@@ -249,41 +257,17 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
               <Glyph name="text" />
             </ReaderButton>
             {toolbar.mode === "ink" && (
-              <fieldset style={{ display: "flex", gap: 2, border: 0, margin: 0, padding: 0 }}>
-                <legend
-                  style={{
-                    position: "absolute",
-                    width: 1,
-                    height: 1,
-                    overflow: "hidden",
-                    clip: "rect(0 0 0 0)",
-                  }}
+              <>
+                <InkColors chosen={inkColor} onChoose={chooseInkColor} />
+                <ReaderButton
+                  label={l.i18n("pdfReader.inkColor")}
+                  className="reader-color-button"
+                  expanded={paletteOpen}
+                  onPress={() => setPaletteOpen(!paletteOpen)}
                 >
-                  {l.i18n("pdfReader.inkColor")}
-                </legend>
-                {INK_COLORS.map((color) => (
-                  <ReaderButton
-                    key={color}
-                    label={`${l.i18n("pdfReader.inkColor")} ${color}`}
-                    pressed={inkColor === color}
-                    onPress={() => {
-                      setInkColor(color);
-                      view()?.setInkColor(color);
-                    }}
-                  >
-                    <span
-                      style={{
-                        width: 22,
-                        height: 22,
-                        borderRadius: 11,
-                        background: color,
-                        border: "2px solid #ffffff",
-                        boxShadow: "0 0 0 1px #000000",
-                      }}
-                    />
-                  </ReaderButton>
-                ))}
-              </fieldset>
+                  <span className="reader-swatch" style={{ background: inkColor }} />
+                </ReaderButton>
+              </>
             )}
             <ReaderButton
               label={l.i18n("pdfReader.undo")}
@@ -301,7 +285,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             </ReaderButton>
           </>
         )}
-        <span style={{ flex: 1 }} />
+        <span className="reader-bar-fill" />
         {searchable && !inlineSearch && (
           <ReaderButton
             label={l.i18n("search")}
@@ -332,7 +316,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
         // biome-ignore lint/a11y/useSemanticElements: a form is what submits the search with the Enter key
         <form
           role="search"
-          style={bar}
+          className="reader-bar"
           onSubmit={(e) => {
             e.preventDefault();
             search();
@@ -347,15 +331,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
               setQuery(e.target.value);
               update({ found: "idle" });
             }}
-            style={{
-              flex: 1,
-              minWidth: 120,
-              minHeight: 44,
-              padding: "0 10px",
-              borderRadius: 8,
-              border: "1px solid #767676",
-              font: "inherit",
-            }}
+            className="reader-search-field"
             data-testid="reader-search"
           />
           <ReaderButton label={l.i18n("pdfReader.searchPrevious")} onPress={() => search(true)}>
@@ -364,11 +340,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           <ReaderButton label={l.i18n("pdfReader.searchNext")} onPress={() => search()}>
             <Glyph name="arrowDown" />
           </ReaderButton>
-          <output
-            aria-live="polite"
-            data-testid="reader-search-result"
-            style={{ minWidth: 60, textAlign: "center" }}
-          >
+          <output aria-live="polite" data-testid="reader-search-result" className="reader-search-result">
             {toolbar.found === "none"
               ? l.i18n("pdfReader.noMatches")
               : toolbar.found === "found"
@@ -377,7 +349,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           </output>
         </form>
       )}
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div className="reader-pages-box">
         <div
           ref={container}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: the page area scrolls, so it takes the focus for keyboard scrolling
@@ -385,24 +357,23 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           aria-label={config.title}
           role="document"
           data-testid="reader-pages"
-          style={{
-            position: "absolute",
-            inset: 0,
-            overflow: "auto",
-            background: dark ? "#333333" : "#e8e8e8",
-          }}
+          className="reader-pages"
         >
           <div className="pdfViewer" />
         </div>
+        {toolbar.mode === "ink" && paletteOpen && (
+          <div className="reader-palette">
+            <InkColors
+              chosen={inkColor}
+              onChoose={(color) => {
+                chooseInkColor(color);
+                setPaletteOpen(false);
+              }}
+            />
+          </div>
+        )}
       </div>
-      <div
-        style={{
-          ...bar,
-          borderBottom: 0,
-          borderTop: "1px solid rgb(0 0 0 / 15%)",
-          justifyContent: "center",
-        }}
-      >
+      <div className="reader-bar reader-bar-end">
         {configuration.showPageLabels === true && toolbar.pages > 0 && (
           <>
             <ReaderButton
@@ -415,11 +386,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             >
               <Glyph name="chevronLeft" />
             </ReaderButton>
-            <span
-              data-testid="reader-page-label"
-              aria-live="polite"
-              style={{ minWidth: 80, textAlign: "center" }}
-            >
+            <span data-testid="reader-page-label" aria-live="polite" className="reader-page-label">
               {toolbar.page} / {toolbar.pages}
             </span>
             <ReaderButton
@@ -434,7 +401,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             </ReaderButton>
           </>
         )}
-        <span style={{ width: 12 }} />
+        <span className="reader-bar-gap" />
         <ReaderButton label={l.i18n("pdfReader.zoomOut")} onPress={() => view()?.zoom(1 / 1.2)}>
           <Glyph name="zoomOut" />
         </ReaderButton>

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
 import type { Document } from "../../../../api/rest/unified_models/document";
 import type { Topic } from "../../../../api/rest/unified_models/topic";
@@ -12,35 +12,13 @@ import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useOptionalRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { ThemeCssVars } from "../../../theme/theme_css";
+import { useFrameOrientation } from "../../../utils/use_frame_orientation";
 import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import type { MeetingController } from "../../meetings/meeting_controller";
 import { BlocDocument } from "../bloc/bloc_document";
 import { DocumentPage } from "./document_page";
 import { DocumentPageParams } from "./document_page_params";
 import { buildWatermark } from "./document_watermark";
-
-/**
- * Whether the page's box (the one its frame gives it) is taller than wide: the two documents
- * then stand one below the other.
- */
-function usePortraitBox(): [React.RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      if (box.width > 0) setPortrait(box.height >= box.width);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  });
-  return [ref, portrait];
-}
 
 function NoDocument(): ReactNode {
   const l = useLocalization();
@@ -85,7 +63,9 @@ export function DocumentMainPage(props: {
   const canEdit = params ? params.canEdit : props.canEdit;
   const bloc = useBloc(BlocDocument);
   const [secondDocument, setSecond] = useState<{ document: Document; topic: Topic } | undefined>(undefined);
-  const [frame, portrait] = usePortraitBox();
+  const frame = useRef<HTMLDivElement>(null);
+  // Two documents stand one below the other in a box taller than wide.
+  const portrait = useFrameOrientation(frame) === "portrait";
 
   useBlocListener(bloc, (state: DocumentBaseState) => {
     if (state instanceof OpenSecondDocumentEventSuccessState && state.document && state.id === document?.id)
