@@ -8,21 +8,28 @@ import type { PdfConfig } from "../../pdf_config";
 import { PdfUtils } from "../../pdf_utils";
 import { printDocument, saveCopy } from "../../ui/file_actions";
 import { Glyph, ReaderButton } from "../../ui/reader_button";
-import { getPdfConfiguration, type ViewEnvironment } from "./configuration";
+import { readerSettings, searchInline } from "./configuration";
 import type { EditMode, PdfJsAnnotatingView } from "./pdfjs_annotating_view";
 import { PspdfKitMainWidgetState } from "./pspdfkit_main_widget_state";
+import type { AnnotatingViewMethods } from "./sdk_channels";
 
 const INK_COLORS = ["#e01b24", "#1a5fb4", "#000000", "#26a269"] as const;
 
 let nextViewId = 1;
 
-function environment(): ViewEnvironment {
-  const dark = typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
+/** The methods of whichever view is shown now; none shown, each call fails. */
+function viewMethods(current: () => AnnotatingViewMethods | undefined): AnnotatingViewMethods {
+  const on = <T,>(call: (view: AnnotatingViewMethods) => Promise<T>): Promise<T> => {
+    const view = current();
+    return view ? call(view) : Promise.reject(new Error("No view"));
+  };
   return {
-    platform: "android",
-    isTablet: Device.get().isTablet,
-    landscape: window.innerWidth > window.innerHeight,
-    dark,
+    applyInstantJson: (json) => on((view) => view.applyInstantJson(json)),
+    importXfdf: (path) => on((view) => view.importXfdf(path)),
+    exportInstantJson: (options) => on((view) => view.exportInstantJson(options)),
+    processAnnotations: (path) => on((view) => view.processAnnotations(path)),
+    search: (term) => on((view) => view.search(term)),
+    applyWatermark: (watermark) => on((view) => view.applyWatermark(watermark)),
   };
 }
 
@@ -69,8 +76,8 @@ function InkColors(props: { chosen: string; onChoose: (color: string) => void })
 }
 
 /**
- * The annotating reader: PDF.js with our annotation layer, offering what the
- * configuration map turns on (editing tools, search, page labels, print and share).
+ * The annotating reader: PDF.js with our annotation layer, offering what its settings
+ * turn on (editing tools, search, print and share) and the page row.
  */
 export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   const l = useLocalization();
@@ -87,20 +94,15 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   const landscape = useFrameOrientation() === "landscape";
   const update = (patch: Partial<ToolbarState>) => setToolbar((s) => ({ ...s, ...patch }));
 
-  const env = environment();
+  const [isTablet] = useState(() => Device.get().isTablet);
   const [state] = useState(
     () =>
       new PspdfKitMainWidgetState(config, {
-        platform: env.platform,
-        isTablet: env.isTablet,
+        platform: "android",
+        isTablet,
         rebuild,
         channels: {
-          controller: () => ({
-            invokeMethod: (method, args) => {
-              const view = viewRef.current;
-              return view ? view.invokeMethod(method, args) : Promise.reject(new Error("No view"));
-            },
-          }),
+          controller: () => viewMethods(() => viewRef.current),
           getTemporaryDirectory: async () => PdfUtils.temporaryDirectory(),
           onAnnotationMode: (listener) => {
             modeListener.current = listener;
@@ -112,8 +114,8 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
       }),
   );
   const modeListener = useRef<((entered: boolean) => void) | undefined>(undefined);
-  // Only the first build's configuration reaches the view, as with a native view.
-  const [configuration] = useState(() => getPdfConfiguration(config, env, state.rightBarButtonItems));
+  // Only the first build's settings reach the view, as with a native view.
+  const [settings] = useState(() => readerSettings(config));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one view per reader; its listener only sets state
   useEffect(() => {
@@ -128,21 +130,12 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           : undefined;
       const { PdfJsAnnotatingView } = await import("./pdfjs_annotating_view");
       if (cancelled || !element) return;
-      const mark = config.watermark;
       opened = await PdfJsAnnotatingView.open({
         container: element,
         source,
-        editable: configuration.enableAnnotationEditing === true,
+        editable: settings.editing,
         initial: { instantJson: config.instantJson, xfdf },
-        watermark:
-          mark && configuration.watermarkEnabled === true && mark.fullname !== ""
-            ? {
-                text: mark.fullname,
-                color: mark.watermarkColor,
-                fontSize: mark.watermarkFontSize,
-                opacity: mark.watermarkOpacity,
-              }
-            : undefined,
+        watermark: settings.watermark,
         listener: {
           pagesLoaded: (pages) => update({ pages }),
           pageChanged: (page) => update({ page }),
@@ -172,7 +165,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
       const view = opened;
       if (view) void state.saveOnDispose(view).finally(() => view.destroy());
     };
-  }, [config, configuration, state]);
+  }, [config, settings, state]);
 
   useEffect(() => () => state.dispose(), [state]);
   // Before React removes the pages: the closing export still reads them.
@@ -198,18 +191,12 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
     const v = view();
     if (!v) return undefined;
     const path = `${PdfUtils.temporaryDirectory()}/print.pdf`;
-    await v.invokeMethod("processAnnotations", {
-      type: "pspdfkit/ink",
-      processingMode: "flatten",
-      destinationPath: path,
-    });
+    await v.processAnnotations(path);
     return PdfUtils.readFile(path);
   };
 
-  const editing = configuration.enableAnnotationEditing === true;
-  const searchable = configuration.androidShowSearchAction === true;
-  // A tablet held tall keeps the search behind its button; the field takes a row of its own.
-  const inlineSearch = !env.isTablet || landscape;
+  const { editing, search: searchable } = settings;
+  const inlineSearch = searchInline(isTablet, landscape);
   const showSearchField = searchable && (inlineSearch || searchOpen);
 
   if (failed)
@@ -295,7 +282,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             <Glyph name="search" />
           </ReaderButton>
         )}
-        {configuration.androidShowPrintAction === true && (
+        {settings.print && (
           <ReaderButton
             label={l.i18n("pdfReader.print")}
             onPress={() => void flattenedBytes().then((b) => b && printDocument(b))}
@@ -303,7 +290,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             <Glyph name="print" />
           </ReaderButton>
         )}
-        {configuration.androidShowShareAction === true && (
+        {settings.share && (
           <ReaderButton
             label={l.i18n("pdfReader.saveCopy")}
             onPress={() => void flattenedBytes().then((b) => b && saveCopy(b, config.title))}
@@ -374,7 +361,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
         )}
       </div>
       <div className="reader-bar reader-bar-end">
-        {configuration.showPageLabels === true && toolbar.pages > 0 && (
+        {toolbar.pages > 0 && (
           <>
             <ReaderButton
               label={l.i18n("previous")}

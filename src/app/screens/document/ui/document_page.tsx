@@ -292,7 +292,6 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     enableAnnotationEditing: !plainFile && props.canEdit !== false && !second,
     xfdfPath: imports.xfdfPath,
     instantJson: imports.instantJson,
-    mainColor: services.config.themeBase.clrPrimary,
     searchTerm: props.searchTerm,
     watermark: props.watermark,
     title: props.topic.title,
