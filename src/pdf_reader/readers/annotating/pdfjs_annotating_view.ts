@@ -475,7 +475,6 @@ export class PdfJsAnnotatingView implements AnnotatingViewMethods {
     svg.setAttribute("class", "council-watermark");
     svg.setAttribute("viewBox", `0 0 ${width} ${height}`);
     svg.setAttribute("aria-hidden", "true");
-    svg.style.cssText = "position:absolute;inset:0;width:100%;height:100%;pointer-events:none;z-index:50";
     for (const at of watermarkPlacements(width, height, mark.text, mark.fontSize)) {
       const text = document.createElementNS(ns, "text");
       text.setAttribute("x", String(at.x));
