@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, inject, it } from "vitest";
 import { screenshotDir, VIEWPORTS, watchErrors } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import type { ViewportName } from "./support/home";
+import { screenFaults } from "./support/reachable";
+import { onSettledScreen } from "./support/settled";
 import { signInAsDemoMember } from "./support/sign_in";
 
 // The annotating reader as a member meets it in the built app: signed in, today's meeting
@@ -14,10 +16,14 @@ describe("the reader after a sign-in, in Chromium", () => {
 
   async function signedIn(
     viewport: ViewportName,
-    options: { theme?: "normal" | "high-contrast"; touch?: boolean } = {},
+    options: {
+      theme?: "normal" | "high-contrast";
+      touch?: boolean;
+      size?: { width: number; height: number };
+    } = {},
   ): Promise<{ context: BrowserContext; page: Page; errors: string[]; warnings: string[] }> {
     const context = await env.browser.newContext({
-      viewport: VIEWPORTS[viewport],
+      viewport: options.size ?? VIEWPORTS[viewport],
       hasTouch: options.touch ?? viewport !== "desktop",
       serviceWorkers: "block",
     });
@@ -173,4 +179,26 @@ describe("the reader after a sign-in, in Chromium", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(["normal", "high-contrast"] as const)(
+    "keeps every tool in reach with the pen in hand on a large desktop in the %s theme",
+    async (theme) => {
+      const { context, page, errors } = await signedIn("desktop", {
+        theme,
+        size: { width: 1440, height: 900 },
+      });
+      await openTopicDocument(page);
+      await takeTool(page, "Pen");
+      await page.getByRole("group", { name: "Pen colour" }).waitFor();
+      // Wide enough for the colours in the row: no button stands for them.
+      expect(await tool(page, "Pen colour").isVisible()).toBe(false);
+      const faults = await onSettledScreen(page, async () => {
+        await page.screenshot({ path: `${screenshotDir}/reader_pen_desktop_1440_${theme}.png` });
+        return screenFaults(page, { touch: false });
+      });
+      expect(faults).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
