@@ -180,6 +180,31 @@ describe("the reader after a sign-in, in Chromium", () => {
     await context.close();
   });
 
+  it("stands a second document beside the first on a tablet held wide, and below it held tall", async () => {
+    const { context, page, errors } = await signedIn("tablet-landscape");
+    await openTopicDocument(page);
+    await page.getByRole("button", { name: "Open another document" }).click();
+    await page.getByTestId("second-document-sheet").getByRole("button").nth(1).click();
+    const second = page.getByTestId("second-document");
+    await second.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
+    const placement = async () => {
+      const first = await page.getByTestId("document-page").boundingBox();
+      const other = await second.boundingBox();
+      if (!first || !other) return "none";
+      if (other.x >= first.x + first.width - 1) return "beside";
+      if (other.y >= first.y + first.height - 1) return "below";
+      return "overlapping";
+    };
+    await expect.poll(placement).toBe("beside");
+    await page.setViewportSize(VIEWPORTS.tablet);
+    await expect.poll(placement).toBe("below");
+    await page.screenshot({ path: `${screenshotDir}/reader_two_turned_tablet.png` });
+    await page.setViewportSize(VIEWPORTS["tablet-landscape"]);
+    await expect.poll(placement).toBe("beside");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(["normal", "high-contrast"] as const)(
     "keeps every tool in reach with the pen in hand on a large desktop in the %s theme",
     async (theme) => {
