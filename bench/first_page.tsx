@@ -18,9 +18,9 @@ import { Locale } from "../src/localization/locale";
 import { Localization } from "../src/localization/localization";
 import { PdfReader } from "../src/pdf_reader/pdf_reader";
 import { PdfUtils } from "../src/pdf_reader/pdf_utils";
-import { testConfig } from "../src/pdf_reader/test_config";
 import { platformFileStore } from "../src/platform/files/platform_file_store";
 import { MemoryKeyValueStore } from "../src/platform/key_value/memory_key_value_store";
+import { testConfig } from "../src/test_support/reader_test_config";
 import { firstPageDrawn } from "./first_page_drawn";
 
 export interface FirstPageSetup {
@@ -120,7 +120,6 @@ async function start(): Promise<void> {
                 kind="annotating"
                 config={testConfig({
                   documentPath: path,
-                  mainColor: config.themeBase.clrPrimary,
                   title: "Council budget",
                 })}
               />

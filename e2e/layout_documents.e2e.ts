@@ -28,6 +28,15 @@ describe("documents, library, archive, reports and search on every screen", () =
       await page.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
       await page.locator(".page[data-page-number='1'] .textLayer span").first().waitFor({ timeout: 30_000 });
       await check("document", nextUnderBarButton);
+      // With the pen in hand the tool row holds the pen's colours too, behind a button on a narrow reader.
+      await page.getByRole("button", { name: "Pen", exact: true }).click();
+      await page.getByRole("button", { name: "Pen", exact: true, pressed: true }).waitFor();
+      const colours = page.getByRole("button", { name: "Pen colour", exact: true });
+      if (await colours.isVisible()) await colours.click();
+      await page.getByRole("group", { name: "Pen colour" }).waitFor();
+      await check("document_pen", nextUnderBarButton);
+      await page.getByRole("button", { name: "Read", exact: true }).click();
+      await page.getByRole("button", { name: "Read", exact: true, pressed: true }).waitFor();
       await page.getByRole("button", { name: "Notes" }).click();
       await page.getByRole("dialog", { name: "Notes" }).waitFor();
       await check("document_notes");

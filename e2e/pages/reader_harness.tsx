@@ -171,7 +171,6 @@ async function start(): Promise<void> {
       showSearchAction: true,
       showPrintAction: true,
       xfdfPath,
-      mainColor: config.themeBase.clrPrimary,
       searchTerm: params.get("search") ?? undefined,
       enableAnnotationEditing: params.get("edit") !== "0",
       onShare: (path) => outcome.shares.push(path),

@@ -27,7 +27,6 @@ export interface PdfConfig {
   readonly showPrintAction: boolean;
   /** Path of an XFDF file to import; "" for none. */
   readonly xfdfPath: string;
-  readonly mainColor: string;
   readonly searchTerm?: string | undefined;
   readonly enableAnnotationEditing: boolean;
   /** Receives the path of the flattened copy. */

@@ -1,21 +1,6 @@
-import type { CSSProperties, ReactNode } from "react";
+import "./reader.css";
+import type { ReactNode } from "react";
 import { type GlyphProps, iconPaths, SvgGlyph } from "../../app/components/base/icons";
-
-const readerButton: CSSProperties = {
-  minWidth: 44,
-  minHeight: 44,
-  padding: "0 10px",
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 6,
-  border: "1px solid transparent",
-  borderRadius: 10,
-  background: "transparent",
-  color: "inherit",
-  font: "inherit",
-  cursor: "pointer",
-};
 
 /** A toolbar button of the reader: an icon or short text, always with a name. */
 export function ReaderButton(props: {
@@ -25,7 +10,8 @@ export function ReaderButton(props: {
   pressed?: boolean;
   disabled?: boolean;
   testId?: string;
-  style?: CSSProperties;
+  className?: string;
+  expanded?: boolean;
 }): ReactNode {
   return (
     <button
@@ -35,13 +21,9 @@ export function ReaderButton(props: {
       aria-pressed={props.pressed}
       disabled={props.disabled}
       data-testid={props.testId}
+      aria-expanded={props.expanded}
       onClick={props.onPress}
-      style={{
-        ...readerButton,
-        ...(props.pressed ? { background: "var(--reader-accent)", color: "var(--reader-on-accent)" } : {}),
-        ...(props.disabled ? { opacity: 0.4, cursor: "default" } : {}),
-        ...props.style,
-      }}
+      className={props.className ? `reader-button ${props.className}` : "reader-button"}
     >
       {props.children}
     </button>

@@ -1,135 +1,53 @@
 import { describe, expect, it } from "vitest";
+import { testConfig } from "../../../test_support/reader_test_config";
 import { PdfWatermark } from "../../pdf_config";
-import { testConfig } from "../../test_config";
-import {
-  getPdfConfiguration,
-  realText,
-  setPlatformSpecificOptions,
-  type ViewEnvironment,
-} from "./configuration";
+import { readerSettings, searchInline } from "./configuration";
 
-const env = (e: Partial<ViewEnvironment> = {}): ViewEnvironment => ({
-  platform: "android",
-  isTablet: false,
-  landscape: false,
-  dark: false,
-  ...e,
-});
-
-describe("the configuration map", () => {
-  it("holds the fixed keys and the reader's settings", () => {
-    const map = getPdfConfiguration(testConfig(), env(), []);
-    expect(map).toEqual({
-      userInterfaceViewMode: "automaticBorderPages",
-      pageMode: "single",
-      spreadFitting: "fit",
-      inlineSearch: true,
-      showThumbnailBar: "floating",
-      showPageLabels: true,
-      invertColors: false,
-      startPage: 0,
-      enableAnnotationEditing: true,
-      enableTextSelection: true,
-      disableAutosave: true,
-      documentLabelEnabled: false,
-      iOSAllowToolbarTitleChange: false,
-      toolbarTitle: " ",
-      mainColor: "#1a5fb4",
-      watermarkEnabled: false,
-      watermarkColor: "#ffffff",
-      watermarkOpacity: 0,
-      watermarkFontSize: 0,
-      fullname: "",
-      showActionNavigationButtons: true,
-      androidShowSearchAction: true,
-      androidShowAnnotationListAction: true,
-      androidEnableDocumentEditor: false,
-      androidShowShareAction: false,
-      androidShowPrintAction: true,
-      androidShowBookmarksAction: false,
-      settingsMenuItems: ["iOSBrightness"],
-      androidShowDocumentInfoView: false,
-      appearanceMode: null,
-      androidDarkThemeResource: null,
-      iOSRightBarButtonItems: [],
-    });
-  });
-
+describe("the reader's settings", () => {
   it.each([
-    ["phone portrait", { isTablet: false, landscape: false }, true],
-    ["phone landscape", { isTablet: false, landscape: true }, true],
-    ["tablet portrait", { isTablet: true, landscape: false }, false],
-    ["tablet landscape", { isTablet: true, landscape: true }, true],
-  ])("gives inline search on a %s: %s", (_label, e, inline) => {
-    expect(getPdfConfiguration(testConfig(), env(e), []).inlineSearch).toBe(inline);
-  });
-
-  it.each([
-    ["android", false, null, null, "fit"],
-    ["android", true, "night", "PSPDFKit.Theme.Palvio.Dark", "fit"],
-    ["ios", false, "default", null, "fill"],
-    ["ios", true, "night", "PSPDFKit.Theme.Palvio.Dark", "fill"],
-  ] as const)("on %s with dark %s the appearance is %s", (platform, dark, mode, resource, fitting) => {
-    const map = getPdfConfiguration(testConfig(), env({ platform, dark }), []);
-    expect([map.appearanceMode, map.androidDarkThemeResource, map.spreadFitting]).toEqual([
-      mode,
-      resource,
-      fitting,
-    ]);
+    [
+      "a meeting document",
+      {},
+      { editing: true, search: true, print: true, share: false, watermark: undefined },
+    ],
+    [
+      "a plain file shown beside nothing",
+      { enableAnnotationEditing: false, showPrintAction: false, showShareAction: true },
+      { editing: false, search: true, print: false, share: true, watermark: undefined },
+    ],
+    [
+      "a second document",
+      {
+        enableAnnotationEditing: false,
+        showSearchAction: false,
+        showPrintAction: false,
+        showShareAction: false,
+      },
+      { editing: false, search: false, print: false, share: false, watermark: undefined },
+    ],
+  ])("offers the tools of %s", (_label, overrides, expected) => {
+    expect(readerSettings(testConfig(overrides))).toEqual(expected);
   });
 
   it.each([
     [
       "a watermark",
       new PdfWatermark(true, "Mario Rossi", "#ff0000", 24, 0.35),
-      [true, "#ff0000", 0.35, 24, "Mario Rossi"],
+      { text: "Mario Rossi", color: "#ff0000", fontSize: 24, opacity: 0.35 },
     ],
-    ["a watermark without text", new PdfWatermark(true, "", "#00ff00", 18, 1), [true, "#00ff00", 1, 18, ""]],
-    ["no watermark", undefined, [false, "#ffffff", 0, 0, ""]],
-  ])("carries the five watermark keys with %s", (_label, watermark, expected) => {
-    const map = getPdfConfiguration(testConfig({ watermark }), env(), []);
-    expect([
-      map.watermarkEnabled,
-      map.watermarkColor,
-      map.watermarkOpacity,
-      map.watermarkFontSize,
-      map.fullname,
-    ]).toEqual(expected);
+    ["a watermark turned off", new PdfWatermark(false, "Mario Rossi", "#ff0000", 24, 0.35), undefined],
+    ["a watermark without text", new PdfWatermark(true, "", "#00ff00", 18, 1), undefined],
+    ["no watermark", undefined, undefined],
+  ])("draws from the first page on %s", (_label, watermark, expected) => {
+    expect(readerSettings(testConfig({ watermark })).watermark).toEqual(expected);
   });
 
   it.each([
-    [
-      {},
-      [
-        "activityButtonItem",
-        "thumbnailsButtonItem",
-        "outlineButtonItem",
-        "searchButtonItem",
-        "annotationButtonItem",
-      ],
-    ],
-    [
-      { showAnnotationListAction: false, showSearchAction: false, showPrintAction: false },
-      ["thumbnailsButtonItem"],
-    ],
-    [
-      { showPrintAction: false, showShareAction: true, showAnnotationListAction: false },
-      ["activityButtonItem", "thumbnailsButtonItem", "searchButtonItem"],
-    ],
-  ])("lists the iOS buttons reversed for %o", (overrides, expected) => {
-    const config = testConfig(overrides);
-    const items = setPlatformSpecificOptions(config, "ios");
-    expect(getPdfConfiguration(config, env({ platform: "ios" }), items).iOSRightBarButtonItems).toEqual(
-      expected,
-    );
-    expect(setPlatformSpecificOptions(config, "android")).toEqual([]);
-  });
-
-  it.each([
-    [1, "1.0"],
-    [0.35, "0.35"],
-    [0, "0.0"],
-  ])("writes the opacity %s as %s", (value, text) => {
-    expect(realText(value)).toBe(text);
+    ["a phone held tall", false, false, true],
+    ["a phone held wide", false, true, true],
+    ["a tablet held tall", true, false, false],
+    ["a tablet held wide", true, true, true],
+  ])("gives the search a row of its own on %s: %s", (_label, isTablet, landscape, inline) => {
+    expect(searchInline(isTablet, landscape)).toBe(inline);
   });
 });

@@ -10,7 +10,15 @@ import { WATERMARK_ANGLE, watermarkPlacements } from "../../annotations/watermar
 import { DEFAULT_PAGE, type PageBox, parseXfdf } from "../../annotations/xfdf";
 import { PdfUtils } from "../../pdf_utils";
 import { loadPdfJs, openPdf, PDFJS_ASSETS, type PdfJs } from "../pdfjs_loader";
-import { type MethodArguments, SDK_METHODS, type SdkController } from "./sdk_channels";
+import type { AnnotatingViewMethods } from "./sdk_channels";
+
+/** The text position under a point, where the browser can tell. */
+function caretAt(x: number, y: number): { node: Node; offset: number } | undefined {
+  const position = document.caretPositionFromPoint?.(x, y);
+  if (position) return { node: position.offsetNode, offset: position.offset };
+  const range = document.caretRangeFromPoint?.(x, y);
+  return range ? { node: range.startContainer, offset: range.startOffset } : undefined;
+}
 
 export type EditMode = "none" | "ink" | "highlight" | "freetext";
 
@@ -62,7 +70,7 @@ const SETTLE_BEFORE_DESTROY_MS = 5000;
  * methods of the vendor view (apply, import, export, flatten, search, watermark) are
  * answered here.
  */
-export class PdfJsAnnotatingView implements SdkController {
+export class PdfJsAnnotatingView implements AnnotatingViewMethods {
   private pdfjs!: PdfJs;
   private eventBus!: EventBus;
   private viewer!: PDFViewer;
@@ -83,6 +91,7 @@ export class PdfJsAnnotatingView implements SdkController {
   private pressed = false;
   private readonly releaseWaiters: (() => void)[] = [];
   private readonly stopWatching = new AbortController();
+  private parked: HTMLElement | undefined;
 
   private constructor(private readonly options: AnnotatingViewOptions) {
     this.watermark = options.watermark;
@@ -245,6 +254,63 @@ export class PdfJsAnnotatingView implements SdkController {
     };
     window.addEventListener("pointerup", release, { signal, capture: true });
     window.addEventListener("pointercancel", release, { signal, capture: true });
+    this.selectByTouch(signal);
+  }
+
+  /**
+   * A finger or a pen dragged over the text with the highlighter in hand selects the text it
+   * passes, as a mouse drag does: the browser selects text under a mouse only, and PDF.js
+   * turns the selection into a highlight when the pointer is lifted.
+   */
+  private selectByTouch(signal: AbortSignal): void {
+    this.options.container.addEventListener(
+      "pointerdown",
+      (down) => {
+        if (this.mode !== "highlight" || down.pointerType === "mouse" || !down.isPrimary) return;
+        const target = down.target instanceof Element ? down.target : null;
+        const layer = target?.closest(".textLayer");
+        // On the layer's empty parts PDF.js draws a free highlight itself.
+        if (!layer || target === layer) return;
+        const start = caretAt(down.clientX, down.clientY);
+        if (!start) return;
+        const gesture = new AbortController();
+        const options = { signal: AbortSignal.any([signal, gesture.signal]), capture: true };
+        window.addEventListener(
+          "pointermove",
+          (move) => {
+            if (move.pointerId !== down.pointerId) return;
+            const end = caretAt(move.clientX, move.clientY);
+            if (end && layer.contains(end.node))
+              document.getSelection()?.setBaseAndExtent(start.node, start.offset, end.node, end.offset);
+          },
+          options,
+        );
+        const lifted = (up: PointerEvent) => {
+          if (up.pointerId === down.pointerId) gesture.abort();
+        };
+        window.addEventListener("pointerup", lifted, options);
+        window.addEventListener("pointercancel", lifted, options);
+      },
+      { signal },
+    );
+  }
+
+  /**
+   * The pages leave the screen but stay in the document until the view is destroyed: the
+   * closing export reads the free texts' colours from their elements, which a removed
+   * element no longer has.
+   */
+  park(): void {
+    const container = this.options.container;
+    if (this.destroyed || !container.isConnected) return;
+    // Laid out at its size, out of sight: the viewer still scrolls and draws while it winds down.
+    const { width, height } = container.getBoundingClientRect();
+    const holder = document.createElement("div");
+    holder.inert = true;
+    holder.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;visibility:hidden`;
+    document.body.append(holder);
+    holder.append(container);
+    this.parked = holder;
   }
 
   /**
@@ -409,7 +475,6 @@ export class PdfJsAnnotatingView implements SdkController {
     svg.setAttribute("class", "council-watermark");
     svg.setAttribute("viewBox", `0 0 ${width} ${height}`);
     svg.setAttribute("aria-hidden", "true");
-    svg.style.cssText = "position:absolute;inset:0;width:100%;height:100%;pointer-events:none;z-index:50";
     for (const at of watermarkPlacements(width, height, mark.text, mark.fontSize)) {
       const text = document.createElementNS(ns, "text");
       text.setAttribute("x", String(at.x));
@@ -436,55 +501,60 @@ export class PdfJsAnnotatingView implements SdkController {
     }
   }
 
-  async invokeMethod(method: string, args: MethodArguments = {}): Promise<unknown> {
+  private ensureOpen(): void {
     if (this.destroyed) throw new Error("The view is closed");
-    switch (method) {
-      case SDK_METHODS.applyInstantJson: {
-        const json = args.annotationsJson ?? "";
-        if (json === this.appliedJson) return true;
-        const set = parseInstantJson(json);
-        this.appliedJson = json;
-        await this.show(set, listsAnnotations(json));
-        return true;
-      }
-      case SDK_METHODS.importXfdf: {
-        const xfdf = new TextDecoder().decode(await PdfUtils.readFile(args.xfdfPath ?? ""));
-        await this.show(parseXfdf(xfdf, (i) => this.boxes[i] ?? DEFAULT_PAGE));
-        this.appliedJson = undefined;
-        return true;
-      }
-      case SDK_METHODS.exportInstantJson: {
-        // "keepTool": the member goes on with the tool in hand (the saves while drawing).
-        const set = args.keepTool === "true" ? await this.settledSet() : await this.currentSet();
-        return this.store.writeSet(set);
-      }
-      case SDK_METHODS.processAnnotations: {
-        const path = args.destinationPath ?? "";
-        // An earlier copy must never be taken for this one.
-        await PdfUtils.deleteFile(path);
-        const set = await this.currentSet();
-        const copy = await writeAnnotatedCopy(this.options.source, set, {
-          flattenInk: args.type === "pspdfkit/ink" && args.processingMode === "flatten",
-          watermark: this.watermark,
-        });
-        await PdfUtils.writeFile(path, copy.bytes);
-        return true;
-      }
-      case SDK_METHODS.search:
-        this.find(args.term ?? "");
-        return true;
-      case SDK_METHODS.applyWatermark: {
-        this.watermark = {
-          text: args.name ?? "",
-          color: args.color ?? "#808080",
-          fontSize: Number(args.size) || 18,
-          opacity: Number.isFinite(Number(args.opacity)) ? Number(args.opacity) : 1,
-        };
-        this.redrawWatermarks();
-        return true;
-      }
-      default:
-        throw new Error(`No method ${method}`);
+  }
+
+  async applyInstantJson(annotationsJson: string): Promise<void> {
+    this.ensureOpen();
+    if (annotationsJson === this.appliedJson) return;
+    const set = parseInstantJson(annotationsJson);
+    this.appliedJson = annotationsJson;
+    await this.show(set, listsAnnotations(annotationsJson));
+  }
+
+  async importXfdf(xfdfPath: string): Promise<void> {
+    this.ensureOpen();
+    const xfdf = new TextDecoder().decode(await PdfUtils.readFile(xfdfPath));
+    await this.show(parseXfdf(xfdf, (i) => this.boxes[i] ?? DEFAULT_PAGE));
+    this.appliedJson = undefined;
+  }
+
+  async exportInstantJson(options: { readonly keepTool?: boolean } = {}): Promise<string> {
+    this.ensureOpen();
+    const set = options.keepTool === true ? await this.settledSet() : await this.currentSet();
+    return this.store.writeSet(set);
+  }
+
+  async processAnnotations(destinationPath: string): Promise<void> {
+    this.ensureOpen();
+    // An earlier copy must never be taken for this one.
+    await PdfUtils.deleteFile(destinationPath);
+    const set = await this.currentSet();
+    const copy = await writeAnnotatedCopy(this.options.source, set, {
+      flattenInk: true,
+      watermark: this.watermark,
+    });
+    await PdfUtils.writeFile(destinationPath, copy.bytes);
+  }
+
+  async search(term: string): Promise<void> {
+    this.ensureOpen();
+    this.find(term);
+  }
+
+  async applyWatermark(watermark: WatermarkText): Promise<void> {
+    this.ensureOpen();
+    this.watermark = watermark;
+    this.redrawWatermarks();
+  }
+
+  private detach(): void {
+    try {
+      this.viewer?.setDocument(null as unknown as PDFDocumentProxy);
+      this.viewer?.cleanup();
+    } catch {
+      // Nothing to release.
     }
   }
 
@@ -493,28 +563,32 @@ export class PdfJsAnnotatingView implements SdkController {
     this.resizing?.disconnect();
     this.stopWatching.abort();
     for (const waiter of [...this.modeWaiters.splice(0), ...this.releaseWaiters.splice(0)]) waiter();
-    try {
-      // Detached first, so that a document closed while it still opens is not reported as a failure.
-      this.viewer?.setDocument(null as unknown as PDFDocumentProxy);
-      this.viewer?.cleanup();
-    } catch {
-      // Nothing to release.
-    }
     const document = this.document;
     this.document = undefined;
+    // Pages still laid out go on drawing until the worker has answered; pages gone from the
+    // document would be scrolled and drawn in vain, so the viewer lets them go first.
+    const laidOut = this.options.container.isConnected;
+    if (!laidOut) this.detach();
+    if (document) {
+      // The viewer asked the worker for these as the document appeared, and for every further
+      // page once the first was drawn. Destroyed or detached under them, they would fail
+      // unhandled ("Transport destroyed") or find their page gone: a document closed while
+      // it opens is let go once they have settled.
+      await Promise.race([
+        Promise.allSettled([
+          document.getPage(1),
+          document.getOptionalContentConfig({ intent: "display" }),
+          document.getPermissions(),
+          document.getMetadata(),
+          laidOut ? this.viewer?.pagesPromise : undefined,
+        ]),
+        new Promise((resolve) => setTimeout(resolve, SETTLE_BEFORE_DESTROY_MS)),
+      ]);
+    }
+    if (laidOut) this.detach();
+    this.parked?.remove();
+    this.parked = undefined;
     if (!document) return;
-    // The viewer asked the worker for these as the document appeared; destroyed under them,
-    // they would fail unhandled ("Transport destroyed"). A document closed while it opens
-    // is let go once they have settled.
-    await Promise.race([
-      Promise.allSettled([
-        document.getPage(1),
-        document.getOptionalContentConfig({ intent: "display" }),
-        document.getPermissions(),
-        document.getMetadata(),
-      ]),
-      new Promise((resolve) => setTimeout(resolve, SETTLE_BEFORE_DESTROY_MS)),
-    ]);
     await document.destroy();
   }
 }

@@ -1,26 +1,35 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import "./annotating_reader.css";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useLocalization } from "../../../app/core/localization_provider";
+import { useFrameOrientation } from "../../../app/utils/use_frame_orientation";
 import { diag } from "../../../platform/diag";
 import { Device } from "../../../utils/device";
 import type { PdfConfig } from "../../pdf_config";
 import { PdfUtils } from "../../pdf_utils";
 import { printDocument, saveCopy } from "../../ui/file_actions";
 import { Glyph, ReaderButton } from "../../ui/reader_button";
-import { getPdfConfiguration, type ViewEnvironment } from "./configuration";
+import { readerSettings, searchInline } from "./configuration";
 import type { EditMode, PdfJsAnnotatingView } from "./pdfjs_annotating_view";
 import { PspdfKitMainWidgetState } from "./pspdfkit_main_widget_state";
+import type { AnnotatingViewMethods } from "./sdk_channels";
 
 const INK_COLORS = ["#e01b24", "#1a5fb4", "#000000", "#26a269"] as const;
 
 let nextViewId = 1;
 
-function environment(): ViewEnvironment {
-  const dark = typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
+/** The methods of whichever view is shown now; none shown, each call fails. */
+function viewMethods(current: () => AnnotatingViewMethods | undefined): AnnotatingViewMethods {
+  const on = <T,>(call: (view: AnnotatingViewMethods) => Promise<T>): Promise<T> => {
+    const view = current();
+    return view ? call(view) : Promise.reject(new Error("No view"));
+  };
   return {
-    platform: "android",
-    isTablet: Device.get().isTablet,
-    landscape: window.innerWidth > window.innerHeight,
-    dark,
+    applyInstantJson: (json) => on((view) => view.applyInstantJson(json)),
+    importXfdf: (path) => on((view) => view.importXfdf(path)),
+    exportInstantJson: (options) => on((view) => view.exportInstantJson(options)),
+    processAnnotations: (path) => on((view) => view.processAnnotations(path)),
+    search: (term) => on((view) => view.search(term)),
+    applyWatermark: (watermark) => on((view) => view.applyWatermark(watermark)),
   };
 }
 
@@ -46,18 +55,29 @@ const START: ToolbarState = {
   total: 0,
 };
 
-const bar: CSSProperties = {
-  display: "flex",
-  flexWrap: "wrap",
-  alignItems: "center",
-  gap: 4,
-  padding: "4px 6px",
-  borderBottom: "1px solid rgb(0 0 0 / 15%)",
-};
+/** The pen's colours, one button each. */
+function InkColors(props: { chosen: string; onChoose: (color: string) => void }): ReactNode {
+  const l = useLocalization();
+  return (
+    <fieldset className="reader-colors">
+      <legend className="zub-sr-only">{l.i18n("pdfReader.inkColor")}</legend>
+      {INK_COLORS.map((color) => (
+        <ReaderButton
+          key={color}
+          label={`${l.i18n("pdfReader.inkColor")} ${color}`}
+          pressed={props.chosen === color}
+          onPress={() => props.onChoose(color)}
+        >
+          <span className="reader-swatch" style={{ background: color }} />
+        </ReaderButton>
+      ))}
+    </fieldset>
+  );
+}
 
 /**
- * The annotating reader: PDF.js with our annotation layer, offering what the
- * configuration map turns on (editing tools, search, page labels, print and share).
+ * The annotating reader: PDF.js with our annotation layer, offering what its settings
+ * turn on (editing tools, search, print and share) and the page row.
  */
 export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   const l = useLocalization();
@@ -70,22 +90,19 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
   const [query, setQuery] = useState(config.searchTerm ?? "");
   const [searchOpen, setSearchOpen] = useState(false);
   const [inkColor, setInkColor] = useState<string>(INK_COLORS[0]);
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const landscape = useFrameOrientation() === "landscape";
   const update = (patch: Partial<ToolbarState>) => setToolbar((s) => ({ ...s, ...patch }));
 
-  const env = environment();
+  const [isTablet] = useState(() => Device.get().isTablet);
   const [state] = useState(
     () =>
       new PspdfKitMainWidgetState(config, {
-        platform: env.platform,
-        isTablet: env.isTablet,
+        platform: "android",
+        isTablet,
         rebuild,
         channels: {
-          controller: () => ({
-            invokeMethod: (method, args) => {
-              const view = viewRef.current;
-              return view ? view.invokeMethod(method, args) : Promise.reject(new Error("No view"));
-            },
-          }),
+          controller: () => viewMethods(() => viewRef.current),
           getTemporaryDirectory: async () => PdfUtils.temporaryDirectory(),
           onAnnotationMode: (listener) => {
             modeListener.current = listener;
@@ -97,8 +114,8 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
       }),
   );
   const modeListener = useRef<((entered: boolean) => void) | undefined>(undefined);
-  // Only the first build's configuration reaches the view, as with a native view.
-  const [configuration] = useState(() => getPdfConfiguration(config, env, state.rightBarButtonItems));
+  // Only the first build's settings reach the view, as with a native view.
+  const [settings] = useState(() => readerSettings(config));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one view per reader; its listener only sets state
   useEffect(() => {
@@ -113,21 +130,12 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           : undefined;
       const { PdfJsAnnotatingView } = await import("./pdfjs_annotating_view");
       if (cancelled || !element) return;
-      const mark = config.watermark;
       opened = await PdfJsAnnotatingView.open({
         container: element,
         source,
-        editable: configuration.enableAnnotationEditing === true,
+        editable: settings.editing,
         initial: { instantJson: config.instantJson, xfdf },
-        watermark:
-          mark && configuration.watermarkEnabled === true && mark.fullname !== ""
-            ? {
-                text: mark.fullname,
-                color: mark.watermarkColor,
-                fontSize: mark.watermarkFontSize,
-                opacity: mark.watermarkOpacity,
-              }
-            : undefined,
+        watermark: settings.watermark,
         listener: {
           pagesLoaded: (pages) => update({ pages }),
           pageChanged: (page) => update({ page }),
@@ -157,9 +165,11 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
       const view = opened;
       if (view) void state.saveOnDispose(view).finally(() => view.destroy());
     };
-  }, [config, configuration, state]);
+  }, [config, settings, state]);
 
   useEffect(() => () => state.dispose(), [state]);
+  // Before React removes the pages: the closing export still reads them.
+  useLayoutEffect(() => () => viewRef.current?.park(), []);
 
   const view = () => viewRef.current;
   const setMode = (mode: EditMode) => {
@@ -169,6 +179,10 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
       if (mode === "ink") v.setInkColor(inkColor);
     });
   };
+  const chooseInkColor = (color: string) => {
+    setInkColor(color);
+    view()?.setInkColor(color);
+  };
   const search = (previous = false) => {
     if (query.trim() === "") return;
     view()?.find(query, toolbar.found !== "idle", previous);
@@ -177,45 +191,24 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
     const v = view();
     if (!v) return undefined;
     const path = `${PdfUtils.temporaryDirectory()}/print.pdf`;
-    await v.invokeMethod("processAnnotations", {
-      type: "pspdfkit/ink",
-      processingMode: "flatten",
-      destinationPath: path,
-    });
+    await v.processAnnotations(path);
     return PdfUtils.readFile(path);
   };
 
-  const dark = configuration.appearanceMode === "night";
-  const theme = useMemo(
-    () =>
-      ({
-        "--reader-accent": config.mainColor || "#1a5fb4",
-        "--reader-on-accent": "#ffffff",
-        background: dark ? "#1e1e1e" : "#ffffff",
-        color: dark ? "#ffffff" : "#000000",
-      }) as CSSProperties,
-    [config.mainColor, dark],
-  );
-  const editing = configuration.enableAnnotationEditing === true;
-  const searchable = configuration.androidShowSearchAction === true;
-  const inlineSearch = configuration.inlineSearch === true;
+  const { editing, search: searchable } = settings;
+  const inlineSearch = searchInline(isTablet, landscape);
   const showSearchField = searchable && (inlineSearch || searchOpen);
 
   if (failed)
     return (
-      <div role="alert" style={{ padding: 24, textAlign: "center" }} data-testid="reader-error">
+      <div role="alert" className="reader-alert" data-testid="reader-error">
         {l.i18n("pdfReader.loadError")}
       </div>
     );
 
   return (
-    <div
-      data-testid="annotating-reader"
-      // Its own stacking context: the watermark and the layers of the pages never paint over a page
-      // drawn above the reader (the QR scanner of the account panel).
-      style={{ ...theme, display: "flex", flexDirection: "column", height: "100%", isolation: "isolate" }}
-    >
-      <div role="toolbar" aria-label={l.i18n("pdfReader.tools")} style={bar}>
+    <div data-testid="annotating-reader" className="annotating-reader">
+      <div role="toolbar" aria-label={l.i18n("pdfReader.tools")} className="reader-bar">
         {editing && (
           <>
             <ReaderButton
@@ -251,41 +244,17 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
               <Glyph name="text" />
             </ReaderButton>
             {toolbar.mode === "ink" && (
-              <fieldset style={{ display: "flex", gap: 2, border: 0, margin: 0, padding: 0 }}>
-                <legend
-                  style={{
-                    position: "absolute",
-                    width: 1,
-                    height: 1,
-                    overflow: "hidden",
-                    clip: "rect(0 0 0 0)",
-                  }}
+              <>
+                <InkColors chosen={inkColor} onChoose={chooseInkColor} />
+                <ReaderButton
+                  label={l.i18n("pdfReader.inkColor")}
+                  className="reader-color-button"
+                  expanded={paletteOpen}
+                  onPress={() => setPaletteOpen(!paletteOpen)}
                 >
-                  {l.i18n("pdfReader.inkColor")}
-                </legend>
-                {INK_COLORS.map((color) => (
-                  <ReaderButton
-                    key={color}
-                    label={`${l.i18n("pdfReader.inkColor")} ${color}`}
-                    pressed={inkColor === color}
-                    onPress={() => {
-                      setInkColor(color);
-                      view()?.setInkColor(color);
-                    }}
-                  >
-                    <span
-                      style={{
-                        width: 22,
-                        height: 22,
-                        borderRadius: 11,
-                        background: color,
-                        border: "2px solid #ffffff",
-                        boxShadow: "0 0 0 1px #000000",
-                      }}
-                    />
-                  </ReaderButton>
-                ))}
-              </fieldset>
+                  <span className="reader-swatch" style={{ background: inkColor }} />
+                </ReaderButton>
+              </>
             )}
             <ReaderButton
               label={l.i18n("pdfReader.undo")}
@@ -303,7 +272,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             </ReaderButton>
           </>
         )}
-        <span style={{ flex: 1 }} />
+        <span className="reader-bar-fill" />
         {searchable && !inlineSearch && (
           <ReaderButton
             label={l.i18n("search")}
@@ -313,7 +282,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             <Glyph name="search" />
           </ReaderButton>
         )}
-        {configuration.androidShowPrintAction === true && (
+        {settings.print && (
           <ReaderButton
             label={l.i18n("pdfReader.print")}
             onPress={() => void flattenedBytes().then((b) => b && printDocument(b))}
@@ -321,7 +290,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             <Glyph name="print" />
           </ReaderButton>
         )}
-        {configuration.androidShowShareAction === true && (
+        {settings.share && (
           <ReaderButton
             label={l.i18n("pdfReader.saveCopy")}
             onPress={() => void flattenedBytes().then((b) => b && saveCopy(b, config.title))}
@@ -334,7 +303,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
         // biome-ignore lint/a11y/useSemanticElements: a form is what submits the search with the Enter key
         <form
           role="search"
-          style={bar}
+          className="reader-bar"
           onSubmit={(e) => {
             e.preventDefault();
             search();
@@ -349,15 +318,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
               setQuery(e.target.value);
               update({ found: "idle" });
             }}
-            style={{
-              flex: 1,
-              minWidth: 120,
-              minHeight: 44,
-              padding: "0 10px",
-              borderRadius: 8,
-              border: "1px solid #767676",
-              font: "inherit",
-            }}
+            className="reader-search-field"
             data-testid="reader-search"
           />
           <ReaderButton label={l.i18n("pdfReader.searchPrevious")} onPress={() => search(true)}>
@@ -366,11 +327,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           <ReaderButton label={l.i18n("pdfReader.searchNext")} onPress={() => search()}>
             <Glyph name="arrowDown" />
           </ReaderButton>
-          <output
-            aria-live="polite"
-            data-testid="reader-search-result"
-            style={{ minWidth: 60, textAlign: "center" }}
-          >
+          <output aria-live="polite" data-testid="reader-search-result" className="reader-search-result">
             {toolbar.found === "none"
               ? l.i18n("pdfReader.noMatches")
               : toolbar.found === "found"
@@ -379,7 +336,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           </output>
         </form>
       )}
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div className="reader-pages-box">
         <div
           ref={container}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: the page area scrolls, so it takes the focus for keyboard scrolling
@@ -387,25 +344,24 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
           aria-label={config.title}
           role="document"
           data-testid="reader-pages"
-          style={{
-            position: "absolute",
-            inset: 0,
-            overflow: "auto",
-            background: dark ? "#333333" : "#e8e8e8",
-          }}
+          className="reader-pages"
         >
           <div className="pdfViewer" />
         </div>
+        {toolbar.mode === "ink" && paletteOpen && (
+          <div className="reader-palette">
+            <InkColors
+              chosen={inkColor}
+              onChoose={(color) => {
+                chooseInkColor(color);
+                setPaletteOpen(false);
+              }}
+            />
+          </div>
+        )}
       </div>
-      <div
-        style={{
-          ...bar,
-          borderBottom: 0,
-          borderTop: "1px solid rgb(0 0 0 / 15%)",
-          justifyContent: "center",
-        }}
-      >
-        {configuration.showPageLabels === true && toolbar.pages > 0 && (
+      <div className="reader-bar reader-bar-end">
+        {toolbar.pages > 0 && (
           <>
             <ReaderButton
               label={l.i18n("previous")}
@@ -417,11 +373,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             >
               <Glyph name="chevronLeft" />
             </ReaderButton>
-            <span
-              data-testid="reader-page-label"
-              aria-live="polite"
-              style={{ minWidth: 80, textAlign: "center" }}
-            >
+            <span data-testid="reader-page-label" aria-live="polite" className="reader-page-label">
               {toolbar.page} / {toolbar.pages}
             </span>
             <ReaderButton
@@ -436,7 +388,7 @@ export function PspdfKitMainWidget(props: { config: PdfConfig }): ReactNode {
             </ReaderButton>
           </>
         )}
-        <span style={{ width: 12 }} />
+        <span className="reader-bar-gap" />
         <ReaderButton label={l.i18n("pdfReader.zoomOut")} onPress={() => view()?.zoom(1 / 1.2)}>
           <Glyph name="zoomOut" />
         </ReaderButton>

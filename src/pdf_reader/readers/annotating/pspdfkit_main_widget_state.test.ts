@@ -1,18 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testConfig } from "../../../test_support/reader_test_config";
 import { PdfWatermark } from "../../pdf_config";
-import { testConfig } from "../../test_config";
 import { KEEP_DELAY_MS, PspdfKitMainWidgetState } from "./pspdfkit_main_widget_state";
-import type { MethodArguments, SdkChannels } from "./sdk_channels";
+import type { AnnotatingViewMethods, SdkChannels } from "./sdk_channels";
 
-type Answer = (method: string, args?: MethodArguments) => Promise<unknown>;
+type Method = keyof AnnotatingViewMethods;
+type Answer = (method: Method, argument: unknown) => Promise<unknown>;
+const METHODS: readonly Method[] = [
+  "applyInstantJson",
+  "importXfdf",
+  "exportInstantJson",
+  "processAnnotations",
+  "search",
+  "applyWatermark",
+];
 
 function harness(overrides: Parameters<typeof testConfig>[0] = {}, platform: "android" | "ios" = "android") {
-  const calls: [string, MethodArguments | undefined][] = [];
+  const calls: [Method, unknown][] = [];
   const saves: (string | undefined)[] = [];
   const shares: string[] = [];
   const modes: boolean[] = [];
   const events: string[] = [];
-  let answer: Answer = async () => true;
+  // An export answers an empty set unless the test says otherwise.
+  let answer: Answer = async (method) => (method === "exportInstantJson" ? "{}" : undefined);
   let modeListener: ((v: boolean) => void) | undefined;
   let temporary: string | undefined = "temporary";
   const rebuild = vi.fn();
@@ -24,13 +34,18 @@ function harness(overrides: Parameters<typeof testConfig>[0] = {}, platform: "an
     ...overrides,
   });
   const channels: SdkChannels = {
-    controller: () => ({
-      invokeMethod: (method, args) => {
-        calls.push([method, args]);
-        events.push(method);
-        return answer(method, args);
-      },
-    }),
+    // Every method records its call and gives the answer the test set.
+    controller: () =>
+      Object.fromEntries(
+        METHODS.map((method) => [
+          method,
+          (argument: unknown) => {
+            calls.push([method, argument]);
+            events.push(method);
+            return answer(method, argument);
+          },
+        ]),
+      ) as unknown as AnnotatingViewMethods,
     getTemporaryDirectory: async () => temporary,
     onAnnotationMode: (listener) => {
       events.push("subscribed");
@@ -79,8 +94,8 @@ describe("the annotating view's behaviour", () => {
     expect(h.events).toEqual(["created", "subscribed", "applyInstantJson"]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.calls.slice(1)).toEqual([
-      ["search", { term: "" }],
-      ["applyWatermark", { name: "Mario Rossi", color: "#ff0000", size: "24", opacity: "1.0" }],
+      ["search", ""],
+      ["applyWatermark", { text: "Mario Rossi", color: "#ff0000", fontSize: 24, opacity: 1 }],
     ]);
     h.emitMode(true);
     h.emitMode(false);
@@ -102,7 +117,7 @@ describe("the annotating view's behaviour", () => {
     h.state.onPlatformViewCreated(1);
     expect(h.events).toEqual(["importXfdf", "created"]);
     await vi.advanceTimersByTimeAsync(800);
-    expect(h.calls.at(-1)).toEqual(["search", { term: "budget" }]);
+    expect(h.calls.at(-1)).toEqual(["search", "budget"]);
     await vi.advanceTimersByTimeAsync(1200);
     expect(h.calls.at(-1)?.[0]).toBe("applyWatermark");
   });
@@ -122,7 +137,6 @@ describe("the annotating view's behaviour", () => {
       ['{"format":"x","annotations":[]}'],
     ],
     ["an export without the word", async () => '{"format":"x"}', [undefined]],
-    ["an export without text", async () => undefined, [undefined]],
     ["a failed export", async () => Promise.reject(new Error("boom")), [undefined]],
   ])("answers a save request after %s", async (_label, answer, expected) => {
     const h = harness();
@@ -147,17 +161,13 @@ describe("the annotating view's behaviour", () => {
     h.config.controller.flattenAnnotations();
     await settle();
     expect(h.shares).toEqual(["temporary/exported.pdf", "temporary/exported.pdf"]);
-    expect(h.calls[0]).toEqual([
-      "processAnnotations",
-      { type: "pspdfkit/ink", processingMode: "flatten", destinationPath: "temporary/exported.pdf" },
-    ]);
+    expect(h.calls[0]).toEqual(["processAnnotations", "temporary/exported.pdf"]);
     h.config.controller.saveAnnotations();
     await settle();
     expect(h.calls.at(-1)?.[0]).toBe("exportInstantJson");
   });
 
   it.each([
-    ["the flatten failed", (h: ReturnType<typeof harness>) => h.answer(async () => false)],
     [
       "the flatten threw",
       (h: ReturnType<typeof harness>) => h.answer(async () => Promise.reject(new Error("x"))),
@@ -203,7 +213,7 @@ describe("the annotating view's behaviour", () => {
     expect(kept).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(kept).toEqual(['{"annotations":[1]}']);
-    expect(h.calls.at(-1)).toEqual(["exportInstantJson", { keepTool: "true" }]);
+    expect(h.calls.at(-1)).toEqual(["exportInstantJson", { keepTool: true }]);
     // A press that changed nothing hands over nothing new; an emptied set is kept empty.
     h.state.onAnnotationsChanged();
     await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS);

@@ -1,7 +1,9 @@
 import { diag } from "../../../platform/diag";
 import type { PdfConfig } from "../../pdf_config";
-import { type ReaderPlatform, realText, setPlatformSpecificOptions } from "./configuration";
-import { NoTemporaryDirectoryError, SDK_METHODS, type SdkChannels, type SdkController } from "./sdk_channels";
+import { type AnnotatingViewMethods, NoTemporaryDirectoryError, type SdkChannels } from "./sdk_channels";
+
+/** The two behaviours of the annotating view; the browser takes the Android one (watermark, mode events). */
+export type ReaderPlatform = "android" | "ios";
 
 export interface WidgetStateOptions {
   readonly platform: ReaderPlatform;
@@ -24,8 +26,7 @@ export const KEEP_DELAY_MS = 300;
 export class PspdfKitMainWidgetState {
   readonly pdfConfig: PdfConfig;
   readonly isTablet: boolean;
-  readonly rightBarButtonItems: string[];
-  sdkController: SdkController | undefined;
+  sdkController: AnnotatingViewMethods | undefined;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private cancelModeEvents: (() => void) | undefined;
@@ -43,7 +44,6 @@ export class PspdfKitMainWidgetState {
   ) {
     this.pdfConfig = config;
     this.isTablet = options.isTablet;
-    this.rightBarButtonItems = setPlatformSpecificOptions(config, options.platform);
     config.controller.addListener(this.listener);
   }
 
@@ -77,26 +77,34 @@ export class PspdfKitMainWidgetState {
     }
     config.onViewCreated();
     this.later(ios ? 800 : 2000, () => {
-      if (config.searchTerm !== undefined) this.call(SDK_METHODS.search, { term: config.searchTerm });
+      const term = config.searchTerm;
+      if (term !== undefined) this.call("search", (sdk) => sdk.search(term));
     });
     // A council member expects the watermark wherever the document is shown, on both forms.
     const watermark = config.watermark;
     if (watermark && watermark.fullname !== "") {
       this.later(2000, () =>
-        this.call(SDK_METHODS.applyWatermark, {
-          name: watermark.fullname,
-          color: watermark.watermarkColor,
-          size: String(watermark.watermarkFontSize),
-          opacity: realText(watermark.watermarkOpacity),
-        }),
+        this.call("applyWatermark", (sdk) =>
+          sdk.applyWatermark({
+            text: watermark.fullname,
+            color: watermark.watermarkColor,
+            fontSize: watermark.watermarkFontSize,
+            opacity: watermark.watermarkOpacity,
+          }),
+        ),
       );
       this.later(5000, () => this.options.rebuild());
     }
   }
 
   /** Calls a method whose answer is not used; its failure is dropped. */
-  private call(method: string, args: Record<string, string>): void {
-    this.sdkController?.invokeMethod(method, args).catch((error: unknown) => {
+  private call(
+    method: keyof AnnotatingViewMethods,
+    step: (sdk: AnnotatingViewMethods) => Promise<void>,
+  ): void {
+    const sdk = this.sdkController;
+    if (!sdk) return;
+    step(sdk).catch((error: unknown) => {
       diag(`reader: ${method} failed`, error instanceof Error ? error.name : undefined);
     });
   }
@@ -104,8 +112,8 @@ export class PspdfKitMainWidgetState {
   onLoadAction(): void {
     if (!this.sdkController) return;
     const { instantJson, xfdfPath } = this.pdfConfig;
-    if (instantJson !== "") this.call(SDK_METHODS.applyInstantJson, { annotationsJson: instantJson });
-    else if (xfdfPath !== "") this.call(SDK_METHODS.importXfdf, { xfdfPath });
+    if (instantJson !== "") this.call("applyInstantJson", (sdk) => sdk.applyInstantJson(instantJson));
+    else if (xfdfPath !== "") this.call("importXfdf", (sdk) => sdk.importXfdf(xfdfPath));
   }
 
   private onRequest(): void {
@@ -118,17 +126,17 @@ export class PspdfKitMainWidgetState {
         onSave(undefined);
         return;
       }
-      let answer: Promise<unknown>;
+      let answer: Promise<string>;
       try {
-        answer = sdk.invokeMethod(SDK_METHODS.exportInstantJson);
+        answer = sdk.exportInstantJson();
       } catch {
         onSave(undefined);
         return;
       }
       answer.then(
         (text) => {
-          // An answer without text counts as no annotations, so a closing page never waits for ever.
-          const set = typeof text === "string" && text.includes("annotations") ? text : undefined;
+          // An answer without a set counts as no annotations, so a closing page never waits for ever.
+          const set = text.includes("annotations") ? text : undefined;
           if (set !== undefined) this.lastDelivered = set;
           onSave(set);
         },
@@ -139,19 +147,14 @@ export class PspdfKitMainWidgetState {
     if (flatten && this.sdkController) void this.flatten(this.sdkController);
   }
 
-  private async flatten(sdk: SdkController): Promise<void> {
+  private async flatten(sdk: AnnotatingViewMethods): Promise<void> {
     try {
       const directory = await this.options.channels.getTemporaryDirectory();
       if (!directory) throw new NoTemporaryDirectoryError();
       const path = `${directory}/${EXPORT_FILE_NAME}`;
-      const done = await sdk.invokeMethod(SDK_METHODS.processAnnotations, {
-        type: "pspdfkit/ink",
-        processingMode: "flatten",
-        destinationPath: path,
-      });
       // Only a copy written by this flatten is shared, never one left by an earlier one.
-      if (done === true) this.pdfConfig.onShare(path);
-      else diag("reader: the flattened copy was not written");
+      await sdk.processAnnotations(path);
+      this.pdfConfig.onShare(path);
     } catch (error) {
       diag("reader: flatten failed", error instanceof Error ? error.name : undefined);
     }
@@ -172,8 +175,8 @@ export class PspdfKitMainWidgetState {
     const sdk = this.sdkController;
     if (!sdk || this.disposed) return;
     try {
-      const text = await sdk.invokeMethod(SDK_METHODS.exportInstantJson, { keepTool: "true" });
-      if (typeof text !== "string" || text === this.lastKept || this.disposed) return;
+      const text = await sdk.exportInstantJson({ keepTool: true });
+      if (text === this.lastKept || this.disposed) return;
       // A set emptied again after one was kept is kept empty; nothing kept yet needs no empty set.
       if (this.lastKept === undefined && !text.includes("annotations")) return;
       this.lastKept = text;
@@ -187,11 +190,11 @@ export class PspdfKitMainWidgetState {
    * Hands over annotations not saved yet when the view goes by a road that asked for no
    * save (a back gesture, a route removed from elsewhere), so that nothing drawn is lost.
    */
-  async saveOnDispose(sdk: SdkController | undefined = this.sdkController): Promise<void> {
+  async saveOnDispose(sdk: AnnotatingViewMethods | undefined = this.sdkController): Promise<void> {
     if (!sdk) return;
     try {
-      const text = await sdk.invokeMethod(SDK_METHODS.exportInstantJson);
-      if (typeof text !== "string" || !text.includes("annotations") || text === this.lastDelivered) return;
+      const text = await sdk.exportInstantJson();
+      if (!text.includes("annotations") || text === this.lastDelivered) return;
       this.lastDelivered = text;
       this.pdfConfig.onSave(text);
     } catch (error) {

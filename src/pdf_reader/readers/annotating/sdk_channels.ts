@@ -1,9 +1,25 @@
-/** Arguments of a view method: text to text. */
-export type MethodArguments = Readonly<Record<string, string>>;
+import type { WatermarkText } from "../../annotations/pdf_annotations";
 
-/** The method channel of one created view ("com.pspdfkit.widget.<viewId>"). */
-export interface SdkController {
-  invokeMethod(method: string, args?: MethodArguments): Promise<unknown>;
+/**
+ * The methods of one created view, by the names the host has always called them. Each
+ * resolves once done and rejects when it could not be done (a closed view among others).
+ */
+export interface AnnotatingViewMethods {
+  /** Shows this Instant JSON set; the set shown already is not shown again. */
+  applyInstantJson(annotationsJson: string): Promise<void>;
+  /** Shows the set of the XFDF file at this path of the file store. */
+  importXfdf(xfdfPath: string): Promise<void>;
+  /**
+   * The current set as Instant JSON. `keepTool`: the member goes on with the tool in hand
+   * (the saves while drawing); otherwise a stroke being drawn is finished first.
+   */
+  exportInstantJson(options?: { readonly keepTool?: boolean }): Promise<string>;
+  /** Writes a copy with the ink flattened into the pages and the watermark drawn, at this path. */
+  processAnnotations(destinationPath: string): Promise<void>;
+  /** Searches the term and shows the first match. */
+  search(term: string): Promise<void>;
+  /** Draws this watermark over every page from now on. */
+  applyWatermark(watermark: WatermarkText): Promise<void>;
 }
 
 /**
@@ -11,22 +27,13 @@ export interface SdkController {
  * temporary directory and the annotation-mode event stream.
  */
 export interface SdkChannels {
-  /** The controller of the view created with this id. */
-  controller(viewId: number): SdkController;
-  /** "getTemporaryDirectory" of the global channel; undefined when there is none. */
+  /** The methods of the view created with this id. */
+  controller(viewId: number): AnnotatingViewMethods;
+  /** The temporary directory of the file store; undefined when there is none. */
   getTemporaryDirectory(): Promise<string | undefined>;
   /** Subscribes to the annotation-mode events; returns the cancel. */
   onAnnotationMode(listener: (entered: boolean) => void): () => void;
 }
-
-export const SDK_METHODS = {
-  applyInstantJson: "applyInstantJson",
-  importXfdf: "importXfdf",
-  exportInstantJson: "exportInstantJson",
-  processAnnotations: "processAnnotations",
-  search: "search",
-  applyWatermark: "applyWatermark",
-} as const;
 
 export class NoTemporaryDirectoryError extends Error {
   constructor() {

@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import "./generic_reader.css";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { BasicCard } from "../../../app/components/base/basic_card";
 import { useLocalization } from "../../../app/core/localization_provider";
 import { ThemeCssVars } from "../../../app/theme/theme_css";
@@ -21,23 +22,8 @@ import {
   zoomOut,
 } from "./generic_pdf_reader_model";
 
-const topBarButton: CSSProperties = {
-  padding: 8,
-  minWidth: 44,
-  minHeight: 44,
-  border: 0,
-  background: "transparent",
-  color: "inherit",
-};
-
 /** Pages are drawn three times their size in page units. */
 const RENDER_SCALE = 3;
-
-const fadeStyle = (visible: boolean, ms = 300): CSSProperties => ({
-  opacity: visible ? 1 : 0,
-  transition: `opacity ${ms}ms`,
-  pointerEvents: visible ? "auto" : "none",
-});
 
 /** A card with an icon button; disabled, it fades and shrinks and cannot be pressed. */
 function GenericPdfNavigationButton(props: {
@@ -47,7 +33,7 @@ function GenericPdfNavigationButton(props: {
   enabled: boolean;
 }): ReactNode {
   return (
-    <div style={{ transform: `scale(${props.enabled ? 1 : 0.9})`, transition: "transform 250ms" }}>
+    <div className="generic-nav" data-enabled={props.enabled}>
       <BasicCard>
         <button
           type="button"
@@ -55,18 +41,7 @@ function GenericPdfNavigationButton(props: {
           title={props.label}
           disabled={!props.enabled}
           onClick={props.onPressed}
-          style={{
-            width: 48,
-            height: 48,
-            border: 0,
-            background: "transparent",
-            color: "rgb(0 0 0 / 54%)",
-            opacity: props.enabled ? 1 : 0.5,
-            transition: "opacity 500ms",
-            display: "grid",
-            placeItems: "center",
-            cursor: props.enabled ? "pointer" : "default",
-          }}
+          className="generic-nav-button"
         >
           <Glyph name={props.icon} />
         </button>
@@ -82,13 +57,7 @@ function ArrowCard(props: {
   onPress: () => void;
 }): ReactNode {
   return (
-    <div
-      style={{
-        transform: `scale(${props.shown ? 1 : 0})`,
-        opacity: props.shown ? 1 : 0,
-        transition: "transform 250ms, opacity 250ms",
-      }}
-    >
+    <div className="generic-arrow" data-shown={props.shown}>
       <BasicCard color={`var(${ThemeCssVars.primary})`}>
         <button
           type="button"
@@ -97,16 +66,7 @@ function ArrowCard(props: {
           disabled={!props.shown}
           tabIndex={props.shown ? 0 : -1}
           onClick={props.onPress}
-          style={{
-            width: 48,
-            height: 48,
-            border: 0,
-            background: "transparent",
-            color: "#ffffff",
-            display: "grid",
-            placeItems: "center",
-            cursor: "pointer",
-          }}
+          className="generic-arrow-button"
         >
           <Glyph name={props.icon} />
         </button>
@@ -165,7 +125,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
       canvas.height = Math.floor(viewport.height);
       const context = canvas.getContext("2d");
       if (!context) return;
-      context.fillStyle = "#FFFFFF";
+      context.fillStyle = "white";
       context.fillRect(0, 0, canvas.width, canvas.height);
       await page.render({ canvas, canvasContext: context, viewport }).promise;
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
@@ -209,16 +169,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
   const scale = state.scale ?? 1;
 
   return (
-    <div
-      data-testid="generic-reader"
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: "#ffffff",
-      }}
-    >
+    <div data-testid="generic-reader" className="generic-reader">
       <div
         ref={area}
         role="document"
@@ -240,10 +191,10 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
           if (start === undefined || Math.abs(e.clientX - start) < 60) return;
           goTo((state.currentPage || 1) + (e.clientX < start ? 1 : -1));
         }}
-        style={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto", background: "#ffffff" }}
+        className="generic-page-area"
       >
         {failed && (
-          <p role="alert" style={{ padding: 24, textAlign: "center" }}>
+          <p role="alert" className="reader-alert">
             {l.i18n("pdfReader.loadError")}
           </p>
         )}
@@ -252,40 +203,22 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
             src={image.url}
             alt={`${config.title} ${image.page}`}
             data-testid="generic-page"
-            style={{
-              display: "block",
-              margin: "0 auto",
-              width: image.width * scale,
-              height: image.height * scale,
-              maxWidth: "none",
-            }}
+            className="generic-page"
+            style={{ width: image.width * scale, height: image.height * scale }}
           />
         )}
       </div>
       <div
         inert={!(state.controlsVisible && top)}
-        style={{
-          ...fadeStyle(state.controlsVisible && top),
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 50,
-          background: "#ffffff",
-          boxShadow: "0 1px 7px 5px rgb(158 158 158 / 40%)",
-          padding: "0 10px",
-          display: "flex",
-          justifyContent: "flex-end",
-          alignItems: "center",
-          color: `var(${ThemeCssVars.primary})`,
-        }}
+        className="generic-top-bar generic-fade"
+        data-shown={state.controlsVisible && top}
       >
         {config.showShareAction && (
           <button
             type="button"
             aria-label={l.i18n("pdfReader.saveCopy")}
             onClick={() => bytes.current && void saveCopy(bytes.current, config.title)}
-            style={topBarButton}
+            className="generic-top-button"
           >
             <Glyph name="save" size={28} />
           </button>
@@ -295,7 +228,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
             type="button"
             aria-label={l.i18n("pdfReader.print")}
             onClick={() => bytes.current && printDocument(bytes.current)}
-            style={topBarButton}
+            className="generic-top-button"
           >
             <Glyph name="print" size={28} />
           </button>
@@ -303,15 +236,8 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
       </div>
       <div
         inert={!state.controlsVisible}
-        style={{
-          ...fadeStyle(state.controlsVisible),
-          position: "absolute",
-          right: 10,
-          top: "50%",
-          transform: "translateY(-50%)",
-          display: "grid",
-          gap: 10,
-        }}
+        className="generic-zoom-column generic-fade"
+        data-shown={state.controlsVisible}
       >
         <GenericPdfNavigationButton
           icon="zoomIn"
@@ -334,26 +260,14 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
       </div>
       <div
         inert={!state.controlsVisible}
-        style={{
-          ...fadeStyle(state.controlsVisible),
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: config.bottomPadding ? 60 : 20,
-          display: "flex",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
+        className="generic-page-row-box generic-fade"
+        data-shown={state.controlsVisible}
+        data-bottom-padding={config.bottomPadding}
       >
         <div
           inert={!showPageRow(state)}
-          style={{
-            ...fadeStyle(showPageRow(state), 500),
-            display: "flex",
-            alignItems: "center",
-            gap: 10,
-            pointerEvents: state.controlsVisible && showPageRow(state) ? "auto" : "none",
-          }}
+          className="generic-page-row generic-fade"
+          data-shown={state.controlsVisible && showPageRow(state)}
         >
           <ArrowCard
             icon="chevronLeft"
@@ -362,16 +276,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
             onPress={() => goTo(state.currentPage - 1)}
           />
           <BasicCard width={120} height={50}>
-            <div
-              data-testid="generic-counter"
-              style={{
-                height: "100%",
-                display: "grid",
-                placeItems: "center",
-                fontSize: 22,
-                color: "#000000",
-              }}
-            >
+            <div data-testid="generic-counter" className="generic-counter">
               {state.currentPage} | {state.pagesCount}
             </div>
           </BasicCard>

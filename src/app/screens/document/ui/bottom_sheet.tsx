@@ -1,3 +1,4 @@
+import "./document.css";
 import type { ReactNode } from "react";
 import type { DialogPresenter, ShownDialog } from "../../../../ux/dialog_presenter";
 import { CustomDialogContent } from "../../../components/base/dialog_host";
@@ -24,8 +25,8 @@ export function showBottomSheet(
 /** The grey handle at the top of a sheet. */
 export function DragHandle(): ReactNode {
   return (
-    <div aria-hidden="true" style={{ display: "flex", justifyContent: "center", padding: "8px 0" }}>
-      <span style={{ width: 40, height: 5, borderRadius: 3, background: "#9e9e9e" }} />
+    <div aria-hidden="true" className="document-drag-handle">
+      <span />
     </div>
   );
 }

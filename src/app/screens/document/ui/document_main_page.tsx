@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import "./document.css";
+import { type ReactNode, useRef, useState } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
 import type { Document } from "../../../../api/rest/unified_models/document";
 import type { Topic } from "../../../../api/rest/unified_models/topic";
@@ -11,7 +12,7 @@ import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useOptionalRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
-import { ThemeCssVars } from "../../../theme/theme_css";
+import { useFrameOrientation } from "../../../utils/use_frame_orientation";
 import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import type { MeetingController } from "../../meetings/meeting_controller";
 import { BlocDocument } from "../bloc/bloc_document";
@@ -19,42 +20,13 @@ import { DocumentPage } from "./document_page";
 import { DocumentPageParams } from "./document_page_params";
 import { buildWatermark } from "./document_watermark";
 
-/**
- * Whether the page's box (the one its frame gives it) is taller than wide: the two documents
- * then stand one below the other.
- */
-function usePortraitBox(): [React.RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [portrait, setPortrait] = useState(() => window.innerHeight >= window.innerWidth);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      if (box.width > 0) setPortrait(box.height >= box.width);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  });
-  return [ref, portrait];
-}
-
 function NoDocument(): ReactNode {
   const l = useLocalization();
   const navigator = useNavigator();
   return (
-    <div
-      data-testid="document-main-page"
-      role="alert"
-      style={{ padding: 24, display: "grid", gap: 16, justifyItems: "center", textAlign: "center" }}
-    >
-      <p style={{ fontSize: `var(${ThemeCssVars.bigFontSize})`, fontStyle: "italic", margin: 0 }}>
-        {l.i18n("errorReadingFile")}
-      </p>
-      <div style={{ width: 200 }}>
+    <div data-testid="document-main-page" role="alert" className="document-missing">
+      <p className="document-missing-text">{l.i18n("errorReadingFile")}</p>
+      <div className="document-missing-back">
         <DashboardBtn label={l.i18n("back")} onTap={() => navigator.pop()} />
       </div>
     </div>
@@ -85,7 +57,9 @@ export function DocumentMainPage(props: {
   const canEdit = params ? params.canEdit : props.canEdit;
   const bloc = useBloc(BlocDocument);
   const [secondDocument, setSecond] = useState<{ document: Document; topic: Topic } | undefined>(undefined);
-  const [frame, portrait] = usePortraitBox();
+  const frame = useRef<HTMLDivElement>(null);
+  // Two documents stand one below the other in a box taller than wide.
+  const orientation = useFrameOrientation(frame);
 
   useBlocListener(bloc, (state: DocumentBaseState) => {
     if (state instanceof OpenSecondDocumentEventSuccessState && state.document && state.id === document?.id)
@@ -99,23 +73,14 @@ export function DocumentMainPage(props: {
 
   // Pushed without a document: say so and offer the way back, never a blank page.
   if (!document || !topic) return <NoDocument />;
-  const bar = portrait
-    ? { height: 5, margin: "10px 0", width: "100%" }
-    : { width: 5, margin: "0 10px", height: "100%" };
   return (
     <div
       ref={frame}
       data-testid="document-main-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: portrait ? "column" : "row",
-        background: `var(${ThemeCssVars.lightGray})`,
-        borderRadius: 20,
-        overflow: "hidden",
-      }}
+      className="document-main-page"
+      data-orientation={orientation}
     >
-      <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>
+      <div className="document-slot">
         <DocumentPage
           document={document}
           topic={topic}
@@ -133,11 +98,8 @@ export function DocumentMainPage(props: {
       </div>
       {secondDocument && (
         <>
-          <div
-            aria-hidden="true"
-            style={{ ...bar, flex: "none", borderRadius: 6, background: `var(${ThemeCssVars.primary})` }}
-          />
-          <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>
+          <div aria-hidden="true" className="document-divider" />
+          <div className="document-slot">
             <DocumentPage
               key={secondDocument.document.id}
               document={secondDocument.document}

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import "./document.css";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   CloseSecondDocumentEvent,
   DecryptDocumentEvent,
@@ -42,7 +43,6 @@ import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
-import { ThemeCssVars } from "../../../theme/theme_css";
 import { dashboardAnswer } from "../../dashboard/ui/dashboard_answer";
 import type { MeetingController } from "../../meetings/meeting_controller";
 import { BlocDocument } from "../bloc/bloc_document";
@@ -289,7 +289,6 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
     enableAnnotationEditing: !plainFile && props.canEdit !== false && !second,
     xfdfPath: imports.xfdfPath,
     instantJson: imports.instantJson,
-    mainColor: services.config.themeBase.clrPrimary,
     searchTerm: props.searchTerm,
     watermark: props.watermark,
     title: props.topic.title,
@@ -345,23 +344,14 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
       </AppBarButton>,
     );
 
-  const page: CSSProperties = {
-    height: "100%",
-    display: "flex",
-    flexDirection: "column",
-    background: `var(${ThemeCssVars.lightGray})`,
-    borderRadius: 20,
-    overflow: "hidden",
-  };
-
   return (
     <section
       data-testid={second ? "second-document" : "document-page"}
       aria-label={props.topic.title || fileName}
-      style={page}
+      className="document-page"
     >
       {props.embedded !== true && (
-        <div style={{ background: `var(${ThemeCssVars.primary})`, color: "#ffffff" }}>
+        <div className="document-app-bar">
           <DefaultWindowAppbar
             title={props.topic.title}
             onBack={second ? undefined : () => closeAction(loadingRef.current)}
@@ -371,40 +361,21 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
         </div>
       )}
       {loading ? (
-        <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <div className="document-opening-box">
           <div
             role="status"
             data-testid="document-opening"
             data-animation={LOADING_ANIMATION[fileType]}
-            style={{
-              width: 250,
-              height: 250,
-              borderRadius: 20,
-              background: "#ffffff",
-              boxShadow: "0 2px 8px rgb(0 0 0 / 20%)",
-              display: "grid",
-              placeItems: "center",
-              alignContent: "center",
-              gap: 12,
-            }}
+            className="document-opening"
           >
             <CircularIndicator />
-            <span style={{ fontSize: 22, color: "#000000" }}>{l.i18n("opening")}</span>
+            <span className="document-opening-text">{l.i18n("opening")}</span>
           </div>
         </div>
       ) : (
-        <div style={{ flex: 1, minHeight: 0, marginTop: 10, animation: "zub-fade-in 500ms" }}>
+        <div className="document-body">
           {file !== undefined && (
-            <div
-              style={{
-                height: "100%",
-                boxSizing: "border-box",
-                border: "1px solid rgb(0 0 0 / 45%)",
-                borderRadius: 20,
-                overflow: "hidden",
-                background: "#ffffff",
-              }}
-            >
+            <div className="document-viewer">
               {fileType === DocumentFileTypes.IMAGE ? (
                 <ImagePage file={file} title={props.topic.title} />
               ) : fileType === DocumentFileTypes.VIDEO ? (

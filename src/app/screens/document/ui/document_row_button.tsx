@@ -1,5 +1,5 @@
+import "./document.css";
 import type { CSSProperties, ReactNode } from "react";
-import { ThemeCssVars } from "../../../theme/theme_css";
 import { DocumentIcon, type DocumentIconName } from "./document_icons";
 
 /** A tappable document row: its glyph in the primary colour, then what describes it. */
@@ -9,31 +9,19 @@ export function DocumentRowButton(props: {
   icon: DocumentIconName;
   iconSize?: number;
   onPress: () => void;
-  /** Height and padding of the row's own list. */
-  style: CSSProperties;
+  /** Height and padding of the row's own list, where its class does not give them. */
+  style?: CSSProperties;
   children: ReactNode;
 }): ReactNode {
   return (
     <button
       type="button"
       data-testid={props.testId}
-      className={props.className}
+      className={props.className ? `document-row-button ${props.className}` : "document-row-button"}
       onClick={props.onPress}
-      style={{
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        border: 0,
-        background: "transparent",
-        font: "inherit",
-        textAlign: "start",
-        cursor: "pointer",
-        color: "#000000",
-        ...props.style,
-      }}
+      style={props.style}
     >
-      <DocumentIcon name={props.icon} size={props.iconSize} color={`var(${ThemeCssVars.primary})`} />
+      <DocumentIcon name={props.icon} size={props.iconSize} />
       {props.children}
     </button>
   );

@@ -1,3 +1,4 @@
+import "./document.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Glyph, ReaderButton } from "../../../../pdf_reader/ui/reader_button";
 import { useLocalization } from "../../../core/localization_provider";
@@ -44,10 +45,7 @@ export function ImagePage(props: { file: string; title?: string }): ReactNode {
   }, []);
 
   return (
-    <div
-      data-testid="image-page"
-      style={{ position: "relative", width: "100%", height: "100%", background: "rgb(128 128 128 / 10%)" }}
-    >
+    <div data-testid="image-page" className="image-page">
       <div
         ref={frame}
         role="img"
@@ -56,7 +54,7 @@ export function ImagePage(props: { file: string; title?: string }): ReactNode {
         tabIndex={0}
         data-testid="image-frame"
         data-scale={view?.scale}
-        style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", cursor: "grab" }}
+        className="image-frame"
         onKeyDown={(e) => {
           const step = 40;
           const moves: Record<string, [number, number]> = {
@@ -105,37 +103,18 @@ export function ImagePage(props: { file: string; title?: string }): ReactNode {
             draggable={false}
             onLoad={(e) => setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
             style={{
-              position: "absolute",
-              left: 0,
-              top: 0,
-              transformOrigin: "0 0",
               transform: view ? `translate(${view.x}px, ${view.y}px) scale(${view.scale})` : undefined,
               visibility: view ? "visible" : "hidden",
-              maxWidth: "none",
-              userSelect: "none",
             }}
           />
         )}
         {failed && (
-          <p role="alert" style={{ padding: 24, textAlign: "center" }}>
+          <p role="alert" className="reader-alert">
             {l.i18n("errorReadingFile")}
           </p>
         )}
       </div>
-      <div
-        style={{
-          position: "absolute",
-          right: 10,
-          bottom: 10,
-          display: "flex",
-          gap: 6,
-          background: "#ffffff",
-          borderRadius: 12,
-          padding: 2,
-          boxShadow: "0 1px 6px rgb(0 0 0 / 25%)",
-          color: "#000000",
-        }}
-      >
+      <div className="reader-floating-tools">
         <ReaderButton label={l.i18n("pdfReader.zoomOut")} onPress={() => zoom(0.8)}>
           <Glyph name="zoomOut" />
         </ReaderButton>

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { diag } from "../../../../platform/diag";
 import { HardwareUtils } from "../../../../utils/hardware_utils";
 import { useLocalization } from "../../../core/localization_provider";
-import { ThemeCssVars } from "../../../theme/theme_css";
+import "./document.css";
 import { useFileUrl } from "./use_file_url";
 
 /**
@@ -46,21 +46,12 @@ export function VideoPage(props: { file: string; name: string; title?: string })
   }, []);
 
   if (HardwareUtils.isDesktop())
-    return (
-      <div
-        style={{ height: "100%", display: "grid", placeItems: "center", textAlign: "center", padding: 20 }}
-      >
-        {l.i18n("unsupportedFormat")}
-      </div>
-    );
+    return <div className="video-unsupported">{l.i18n("unsupportedFormat")}</div>;
   return (
-    <div
-      data-testid="video-page"
-      style={{ width: "100%", height: "100%", display: "grid", placeItems: "center", background: "#000000" }}
-    >
-      <div style={{ width: "100%", maxHeight: "100%", aspectRatio: "16 / 9", display: "grid" }}>
+    <div data-testid="video-page" className="video-page">
+      <div className="video-box">
         {failed ? (
-          <p role="alert" style={{ color: "#ffffff", textAlign: "center", alignSelf: "center" }}>
+          <p role="alert" className="video-failed">
             {l.i18n("errorReadingFile")}
           </p>
         ) : (
@@ -73,12 +64,6 @@ export function VideoPage(props: { file: string; name: string; title?: string })
             preload="metadata"
             aria-label={props.title ?? props.name}
             data-testid="video-player"
-            style={{
-              width: "100%",
-              height: "100%",
-              objectFit: "contain",
-              accentColor: `var(${ThemeCssVars.primary})`,
-            }}
           />
         )}
       </div>

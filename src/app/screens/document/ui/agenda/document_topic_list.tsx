@@ -4,7 +4,6 @@ import type { Topic } from "../../../../../api/rest/unified_models/topic";
 import { useBloc } from "../../../../../bloc/bloc_react";
 import { BasicRow } from "../../../../components/base/basic_row";
 import { useLocalization } from "../../../../core/localization_provider";
-import { ThemeCssVars } from "../../../../theme/theme_css";
 import { BlocDocument } from "../../bloc/bloc_document";
 import { DragHandle } from "../bottom_sheet";
 import { DocumentRowButton } from "../document_row_button";
@@ -20,17 +19,12 @@ export function DocumentTopicList(props: { topics: Topic[]; mainId: number; clos
   const bloc = useBloc(BlocDocument);
   const rows = flattenAgenda(props.topics);
   return (
-    <div
-      data-testid="second-document-sheet"
-      style={{ background: `var(${ThemeCssVars.lightGray})`, borderRadius: "20px 20px 0 0", padding: 10 }}
-    >
+    <div data-testid="second-document-sheet" className="document-agenda-sheet">
       <BasicRow>
-        <div style={{ background: "#f0f0f0", borderRadius: 20, padding: 10 }}>
+        <div className="document-agenda-card">
           <DragHandle />
-          <h2 style={{ fontSize: 20, fontWeight: 600, margin: "4px 0 8px", color: "#000000" }}>
-            {l.i18n("openSecondDocument")}
-          </h2>
-          <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+          <h2 className="document-sheet-title">{l.i18n("openSecondDocument")}</h2>
+          <ul className="document-agenda">
             {rows.map((topic, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: agenda titles share id 0; the order never changes while the sheet is open
               <li key={`${topic.id}-${index}`} style={{ paddingInlineStart: topic.deep * 16 }}>
@@ -42,12 +36,12 @@ export function DocumentTopicList(props: { topics: Topic[]; mainId: number; clos
                       bloc.add(new OpenSecondDocumentEvent(topic, props.mainId));
                       props.close();
                     }}
-                    style={{ minHeight: 48, gap: 10 }}
+                    className="document-agenda-row"
                   >
                     {topic.title}
                   </DocumentRowButton>
                 ) : (
-                  <p style={{ margin: "10px 0", fontWeight: topic.isTitle ? 600 : 400, color: "#000000" }}>
+                  <p className="document-agenda-heading" data-title={topic.isTitle === true}>
                     {topic.title}
                   </p>
                 )}

@@ -1,3 +1,4 @@
+import "./document_notes.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   DocumentLocalNoteDeleteEvent,
@@ -19,7 +20,6 @@ import type { DialogPresenter } from "../../../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../../../ux/message_dialog";
 import { ZubToast } from "../../../../../ux/zub_toast";
 import { useDialogPresenter } from "../../../../components/base/dialog_host";
-import { TWO_LINES } from "../../../../components/base/two_lines";
 import { useLocalization } from "../../../../core/localization_provider";
 import {
   NavigatorView,
@@ -29,7 +29,6 @@ import {
 } from "../../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../../core/navigation/stack_navigator";
 import { useServices } from "../../../../core/services_provider";
-import { ThemeCssVars } from "../../../../theme/theme_css";
 import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocDocumentNotes } from "../../bloc/bloc_document_notes";
 import { DragHandle, showBottomSheet } from "../bottom_sheet";
@@ -48,27 +47,6 @@ const NOTE_CREATOR_ROUTE = `/DocumentNotePages.${DocumentNotePages.NoteCreator}`
 function noteText(text: string): string {
   return text.endsWith(" ") ? text : `${text} `;
 }
-
-const barStyle = {
-  height: 50,
-  margin: "0 10px",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  gap: 8,
-} as const;
-
-const barButton = {
-  minWidth: 44,
-  minHeight: 44,
-  border: 0,
-  background: "transparent",
-  color: `var(${ThemeCssVars.primary})`,
-  display: "grid",
-  placeItems: "center",
-  cursor: "pointer",
-  font: "inherit",
-} as const;
 
 /** The panel's navigator: every page fades in and out over 200 ms. */
 function DocumentNoteNestedNavigation(props: {
@@ -107,20 +85,9 @@ function DocumentNoteMain(props: {
     [NOTE_CREATOR_ROUTE]: () => <DocumentNoteCreator mediaId={props.mediaId} />,
   };
   return (
-    <div
-      data-testid="notes-panel"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        minHeight: 320,
-        maxHeight: "calc(100dvh * 5 / 6)",
-        background: "#ffffff",
-        borderRadius: "20px 20px 0 0",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <div data-testid="notes-panel" className="notes-panel">
       <DragHandle />
-      <div style={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+      <div className="notes-pages">
         <DocumentNoteNestedNavigation navigatorKey={key} routes={routes} onRouteChanged={() => undefined} />
       </div>
     </div>
@@ -139,22 +106,22 @@ function DocumentNoteList(props: { mediaId: number; onClose: () => void }): Reac
       .then(() => bloc.add(new DocumentLocalNoteListEvent(props.mediaId)));
   const notes = state instanceof DocumentLocalNoteListState ? state.notes : undefined;
   return (
-    <div style={{ paddingBottom: 15 }}>
-      <div style={barStyle}>
+    <div className="notes-list-page">
+      <div className="notes-bar">
         <button
           type="button"
           aria-label={l.i18n("documentPage.closeNotes")}
           onClick={props.onClose}
-          style={barButton}
+          className="notes-bar-button"
         >
           <DocumentIcon name="close" />
         </button>
-        <h2 style={{ margin: 0, fontSize: 18, color: "#000000" }}>{l.i18n("documentPage.notes")}</h2>
+        <h2 className="notes-title">{l.i18n("documentPage.notes")}</h2>
         <button
           type="button"
           aria-label={l.i18n("documentPage.addNote")}
           onClick={() => open()}
-          style={barButton}
+          className="notes-bar-button"
           data-testid="add-note"
         >
           <DocumentIcon name="add" />
@@ -162,26 +129,9 @@ function DocumentNoteList(props: { mediaId: number; onClose: () => void }): Reac
       </div>
       {notes !== undefined &&
         (notes.length === 0 ? (
-          <p
-            style={{
-              textAlign: "center",
-              fontStyle: "italic",
-              fontSize: `var(${ThemeCssVars.mediumFontSize})`,
-              color: "#000000",
-            }}
-          >
-            {l.i18n("noNotes")}
-          </p>
+          <p className="notes-empty">{l.i18n("noNotes")}</p>
         ) : (
-          <ul
-            style={{
-              listStyle: "none",
-              margin: "0 10px",
-              padding: "15px 0",
-              background: "rgb(0 0 0 / 12%)",
-              borderRadius: 12,
-            }}
-          >
+          <ul className="notes-list">
             {notes.map((note) => (
               <li key={note.id}>
                 <DashboardCard>
@@ -189,16 +139,9 @@ function DocumentNoteList(props: { mediaId: number; onClose: () => void }): Reac
                     testId="note-row"
                     icon="note"
                     onPress={() => open(note)}
-                    style={{ minHeight: 56, gap: 10, padding: "8px 12px" }}
+                    className="notes-row"
                   >
-                    <span
-                      style={{
-                        flex: 1,
-                        ...TWO_LINES,
-                      }}
-                    >
-                      {note.content}
-                    </span>
+                    <span className="notes-row-text">{note.content}</span>
                     <DocumentIcon name="chevronRight" />
                   </DocumentRowButton>
                 </DashboardCard>
@@ -263,38 +206,29 @@ function DocumentNoteCreator(props: { mediaId: number }): ReactNode {
     });
   };
 
-  const textButton = {
-    ...barButton,
-    fontSize: `var(${ThemeCssVars.normalFontSize})`,
-    fontWeight: 600,
-    padding: "0 8px",
-  };
+  const textButton = "notes-bar-button notes-bar-text-button";
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "min(60dvh, 480px)" }}>
-      <div style={barStyle}>
-        <button type="button" aria-label={l.i18n("back")} onClick={() => navigator.pop()} style={barButton}>
+    <div className="notes-editor">
+      <div className="notes-bar">
+        <button
+          type="button"
+          aria-label={l.i18n("back")}
+          onClick={() => navigator.pop()}
+          className="notes-bar-button"
+        >
           <DocumentIcon name="chevronLeft" />
         </button>
-        <span style={{ flex: 1 }} />
+        <span className="notes-bar-fill" />
         {editing.current && (
-          <button type="button" onClick={remove} style={textButton}>
+          <button type="button" onClick={remove} className={textButton}>
             {l.i18n("Delete")}
           </button>
         )}
-        <button type="button" onClick={save} style={textButton} data-testid="save-note">
+        <button type="button" onClick={save} className={textButton} data-testid="save-note">
           {l.i18n("Save")}
         </button>
       </div>
-      <div
-        style={{
-          flex: 1,
-          margin: "0 15px 20px",
-          padding: "0 10px",
-          border: "1px solid rgb(0 0 0 / 12%)",
-          borderRadius: 4,
-          display: "flex",
-        }}
-      >
+      <div className="notes-field-box">
         <textarea
           ref={field}
           value={text}
@@ -302,16 +236,7 @@ function DocumentNoteCreator(props: { mediaId: number }): ReactNode {
           onChange={(e) => setText(e.target.value)}
           autoCorrect="on"
           spellCheck
-          style={{
-            flex: 1,
-            border: 0,
-            outline: "none",
-            resize: "none",
-            font: "inherit",
-            padding: "10px 0",
-            background: "transparent",
-            color: "#000000",
-          }}
+          className="notes-field"
           data-testid="note-text"
         />
       </div>

@@ -1,3 +1,4 @@
+import "./recipients.css";
 import { type ReactNode, useState } from "react";
 import { DocumentNoteEvent, SelectedRecipientsEvent } from "../../../../../api/events/document_events";
 import type { User } from "../../../../../api/rest/legacy_models/recipient_list_response_legacy";
@@ -13,7 +14,6 @@ import type { ShownDialog } from "../../../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../../../ux/message_dialog";
 import { useDialogPresenter } from "../../../../components/base/dialog_host";
 import { useLocalization } from "../../../../core/localization_provider";
-import { ThemeCssVars } from "../../../../theme/theme_css";
 import { DashboardBtn } from "../../../dashboard/components/dashboard_btn";
 import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocDocument } from "../../bloc/bloc_document";
@@ -64,22 +64,10 @@ export function RecipientListArea(props: {
   };
 
   return (
-    <div
-      data-testid="recipient-sheet"
-      style={{
-        height: "60dvh",
-        padding: 10,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        background: `var(${ThemeCssVars.bottomSheet}, #ffffff)`,
-      }}
-    >
+    <div data-testid="recipient-sheet" className="recipient-sheet">
       <DragHandle />
-      <h2 style={{ fontSize: 20, fontWeight: 600, margin: "4px 0 8px", color: "#000000" }}>
-        {l.i18n("selectOneRecipient")}
-      </h2>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, flex: 1, overflow: "auto" }}>
+      <h2 className="document-sheet-title">{l.i18n("selectOneRecipient")}</h2>
+      <ul className="recipient-list">
         {props.users.map((user) => {
           const selected = chosen.some((u) => u.userId === user.userId);
           return (
@@ -89,38 +77,17 @@ export function RecipientListArea(props: {
                   type="button"
                   aria-pressed={selected}
                   onClick={() => tap(user)}
-                  style={{
-                    width: "100%",
-                    minHeight: 56,
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 8,
-                    padding: "8px 14px",
-                    border: 0,
-                    background: "transparent",
-                    textAlign: "start",
-                    font: "inherit",
-                    cursor: "pointer",
-                    color: "#000000",
-                  }}
+                  className="recipient-row"
                 >
-                  <span style={{ flex: 1 }}>
-                    <span style={{ display: "block", fontSize: `var(${ThemeCssVars.normalFontSize})` }}>
+                  <span className="recipient-names">
+                    <span className="recipient-name">
                       {user.lastname}, {user.firstname}
                     </span>
-                    <span
-                      style={{
-                        display: "block",
-                        fontSize: `var(${ThemeCssVars.smallFontSize})`,
-                        color: "#424242",
-                      }}
-                    >
-                      {user.email}
-                    </span>
+                    <span className="recipient-email">{user.email}</span>
                   </span>
                   {selected && (
-                    <span style={{ width: 35, height: 35, display: "grid", placeItems: "center" }}>
-                      <DocumentIcon name="checkCircle" size={28} color="#2e7d32" />
+                    <span className="recipient-chosen">
+                      <DocumentIcon name="checkCircle" size={28} />
                     </span>
                   )}
                 </button>
@@ -129,14 +96,7 @@ export function RecipientListArea(props: {
           );
         })}
       </ul>
-      <div
-        style={{
-          width: 200,
-          margin: "20px auto 0",
-          opacity: chosen.length > 0 ? 1 : 0.5,
-          transition: "opacity 500ms",
-        }}
-      >
+      <div className="recipient-send" data-ready={chosen.length > 0}>
         <DashboardBtn label={l.i18n("send")} onTap={() => void send()} />
       </div>
     </div>

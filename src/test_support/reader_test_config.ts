@@ -1,5 +1,5 @@
-import type { PdfConfig } from "./pdf_config";
-import { PdfReaderController } from "./pdf_controller";
+import type { PdfConfig } from "../pdf_reader/pdf_config";
+import { PdfReaderController } from "../pdf_reader/pdf_controller";
 
 /** A reader configuration for tests: editing, search and print on, no callbacks. */
 export function testConfig(overrides: Partial<PdfConfig> = {}): PdfConfig {
@@ -10,7 +10,6 @@ export function testConfig(overrides: Partial<PdfConfig> = {}): PdfConfig {
     showSearchAction: true,
     showPrintAction: true,
     xfdfPath: "",
-    mainColor: "#1a5fb4",
     searchTerm: undefined,
     enableAnnotationEditing: true,
     onShare: () => undefined,
