@@ -82,7 +82,7 @@ export class DocumentDataSource {
     options: DocumentDataSourceOptions = {},
   ) {
     this.hasNetwork = options.hasNetwork ?? (() => NetworkUtils.hasNetwork());
-    this.isDesktop = options.isDesktop ?? (() => HardwareUtils.isDesktop());
+    this.isDesktop = options.isDesktop ?? (() => !HardwareUtils.onMobilePath());
     this.startWorker = options.startWorker;
   }
 

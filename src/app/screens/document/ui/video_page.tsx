@@ -45,7 +45,7 @@ export function VideoPage(props: { file: string; name: string; title?: string })
     };
   }, []);
 
-  if (HardwareUtils.isDesktop())
+  if (!HardwareUtils.onMobilePath())
     return (
       <div
         style={{ height: "100%", display: "grid", placeItems: "center", textAlign: "center", padding: 20 }}
