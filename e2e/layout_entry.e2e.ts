@@ -73,6 +73,7 @@ describe("sign-in, home and meeting room on every screen", () => {
         .getByTestId("mic-card-docked")
         .getByTestId("mic-action")
         .or(page.getByTestId("mic-overlay"))
+        .filter({ visible: true })
         .waitFor();
       await check("meeting_queue_card");
 

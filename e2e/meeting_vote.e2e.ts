@@ -34,7 +34,9 @@ function insideSheetAndWindow(el: Element): boolean {
 
 describe("voting in the browser", () => {
   const env = councilAndBrowser({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
-  afterEach(() => {
+  afterEach(async () => {
+    // A page a failed case left open would keep its session on the council's live queues.
+    await Promise.all(env.browser.contexts().map((context) => context.close()));
     env.server.control.reset();
     (env.server.broker!.received as unknown[]).length = 0;
   });
