@@ -16,7 +16,9 @@ import {
 
 describe("meeting room bar in the browser", () => {
   const env = councilAndBrowser({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
-  afterEach(() => {
+  afterEach(async () => {
+    // A page a failed case left open would stay in the queue and on the live channel.
+    await Promise.all(env.browser.contexts().map((context) => context.close()));
     env.server.control.reset();
     env.server.broker!.clearSpeakers(101);
     (env.server.broker!.received as unknown[]).length = 0;
