@@ -16,7 +16,9 @@ import {
 
 describe("meeting room bar in the browser", () => {
   const env = councilAndBrowser({ members: [MEMBER], conferenceUrl: inject("conferenceUrl") });
-  afterEach(() => {
+  afterEach(async () => {
+    // A page a failed case left open would stay in the queue and on the live channel.
+    await Promise.all(env.browser.contexts().map((context) => context.close()));
     env.server.control.reset();
     env.server.broker!.clearSpeakers(101);
     (env.server.broker!.received as unknown[]).length = 0;
@@ -93,6 +95,46 @@ describe("meeting room bar in the browser", () => {
     await page.context().close();
   });
 
+  it("on a tablet the bar follows a rotation: narrowed between margins across, full width upright", async () => {
+    const { page, errors } = await enterRoom("tablet");
+    const bar = page.getByTestId("agenda-bottom-bar");
+    // Each side's margin as a share of the width the bar is given.
+    const margins = () =>
+      bar.evaluate((el) => {
+        const width = el.parentElement!.clientWidth;
+        const style = getComputedStyle(el);
+        return [style.paddingLeft, style.paddingRight].map((p) => Math.round((parseFloat(p) / width) * 100));
+      });
+    expect(await margins()).toEqual([0, 0]);
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await expect.poll(margins).toEqual([20, 20]);
+    await page.screenshot({ path: `${screenshotDir}/meeting_bar_tablet-landscape_normal.png` });
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(margins).toEqual([0, 0]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the information sheet says so when nobody waits to speak, and lists who does", async () => {
+    const { page, errors } = await enterRoom();
+    const sheet = page.getByTestId("info-panel");
+    await page.getByTestId("info-button").click();
+    await sheet.getByText("Approvazione del bilancio di previsione 2025-2027").waitFor();
+    await sheet.getByText("Nobody is waiting to speak").waitFor();
+    await page.screenshot({ path: `${screenshotDir}/meeting_info_panel_empty_phone.png` });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+
+    await declarePresence(page);
+    await page.getByTestId("speak-button").click();
+    await page.getByTestId("mic-overlay").waitFor();
+    await page.getByTestId("info-button").click();
+    await sheet.getByText(`${MEMBER.firstname} ${MEMBER.lastname}`).waitFor();
+    expect(await sheet.getByText("Nobody is waiting to speak").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("the information sheet shows the topic, the speaker's countdown and the queue", async () => {
     const { page, errors } = await enterRoom();
     await declarePresence(page);
@@ -127,7 +169,18 @@ describe("meeting room bar in the browser", () => {
     ["desktop", "high-contrast"],
   ] as const)("lays the bar out on a %s in the %s theme", async (viewport, theme) => {
     const { page, errors } = await enterRoom(viewport, theme);
+    // The queue card's controls are targets only where the member can see them, and then big enough.
+    const smallCardControls = async () => {
+      const small: string[] = [];
+      for (const control of await page.getByRole("button", { name: /the card/ }).all()) {
+        const box = await control.boundingBox();
+        if ((await control.isVisible()) && box && Math.min(box.width, box.height) < 44)
+          small.push(`${await control.getAttribute("aria-label")} ${box.width}x${box.height}`);
+      }
+      return small;
+    };
     await declarePresence(page);
+    expect(await smallCardControls()).toEqual([]);
     await page.getByTestId("speak-button").click();
     await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
     // Wide screens take the tablet layout, whose queue card docks in the bar.
@@ -137,6 +190,7 @@ describe("meeting room bar in the browser", () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${screenshotDir}/meeting_bar_${viewport}_${theme}.png` });
     expect(await serious(page)).toEqual([]);
+    expect(await smallCardControls()).toEqual([]);
     for (const name of ["speak-button", "info-button", "vote-button"]) {
       const b = (await page.getByTestId(name).boundingBox())!;
       expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);

@@ -16,7 +16,9 @@ export const ROOM_MEMBER = {
 const ROOM_VIEWPORTS = {
   phone: VIEWPORTS.phone,
   tablet: VIEWPORTS.tablet,
+  "tablet-landscape": VIEWPORTS["tablet-landscape"],
   desktop: VIEWPORTS.desktop,
+  "wide-desktop": { width: 1440, height: 900 },
 } as const;
 
 export type RoomViewport = keyof typeof ROOM_VIEWPORTS;
@@ -38,7 +40,7 @@ async function signInToRoomCouncil(
   const viewport = options.viewport ?? "phone";
   const context = await browser.newContext({
     viewport: ROOM_VIEWPORTS[viewport],
-    hasTouch: options.touch ?? viewport !== "desktop",
+    hasTouch: options.touch ?? !viewport.endsWith("desktop"),
     serviceWorkers: "block",
   });
   const page = await context.newPage();

@@ -83,6 +83,7 @@ export const LOCALIZATION_KEYS = [
   "topicDiscussingPaused",
   "topicDiscussingClosed",
   "usersWaiting",
+  "usersWaitingNone",
   "presentToVote",
   "voteSuspended",
   "voteSent",

@@ -146,11 +146,33 @@ describe("browser platform path", () => {
     vi.unstubAllEnvs();
   });
 
-  it("takes the mobile path: not a desktop, encryption on, no simulator", async () => {
-    expect(HardwareUtils.isDesktop()).toBe(false);
-    expect(HardwareUtils.isMobile()).toBe(true);
+  it("takes the mobile path everywhere: encryption on, no simulator", async () => {
+    expect(HardwareUtils.onMobilePath()).toBe(true);
     expect(FeatureUtils.isEncryptionEnabled()).toBe(true);
     expect(await HardwareUtils.isSimulator()).toBe(false);
+  });
+
+  const LINUX =
+    "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36";
+  const WINDOWS =
+    "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0";
+  const IPAD_AS_MAC = { userAgent: SAFARI_MAC, maxTouchPoints: 5 };
+  it.each<[string, NavigatorInfo, boolean, boolean]>([
+    ["Linux with a mouse", { userAgent: LINUX }, true, true],
+    ["Windows with a mouse", { userAgent: WINDOWS }, true, true],
+    ["a Mac with a touchpad", { userAgent: SAFARI_MAC }, true, true],
+    ["Windows with the touch screen as its pointer", { userAgent: WINDOWS }, false, false],
+    ["an iPad presenting itself as a Mac", IPAD_AS_MAC, true, false],
+    ["Android with a mouse", { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7)" }, true, false],
+    ["ChromeOS", { userAgent: "Mozilla/5.0 (X11; CrOS x86_64 14541.0.0)" }, true, false],
+    [
+      "a platform told by client hints",
+      { userAgent: "", userAgentData: { platform: "Windows" } },
+      true,
+      true,
+    ],
+  ])("%s, its pointer fine: %s, counts as a desktop: %s", (_, nav, fine, desktop) => {
+    expect(HardwareUtils.isDesktop(nav, fine)).toBe(desktop);
   });
 
   it("gives the package version, and 0.1.0 when the build defines none", async () => {

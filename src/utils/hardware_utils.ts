@@ -110,17 +110,33 @@ function currentNavigator(): NavigatorInfo {
   return (globalThis as { navigator?: NavigatorInfo }).navigator ?? { userAgent: "" };
 }
 
-/**
- * Platform and device questions. In a browser the app takes the mobile path
- * (it has the cipher and the stores), so it is never a desktop here.
- */
+function primaryPointerIsFine(): boolean {
+  const match = (globalThis as { matchMedia?: (query: string) => { matches: boolean } }).matchMedia;
+  return match?.("(pointer: fine)").matches ?? false;
+}
+
+/** Platform and device questions. */
 export class HardwareUtils {
-  static isDesktop(): boolean {
-    return false;
+  /**
+   * A desktop: Windows, macOS or Linux, worked with a mouse or a touchpad. A touch screen as the
+   * main pointer makes it a tablet, whatever its system.
+   */
+  static isDesktop(nav: NavigatorInfo = currentNavigator(), finePointer = primaryPointerIsFine()): boolean {
+    const platform = platformOf(nav);
+    return finePointer && (platform === "Windows" || platform === "macOS" || platform === "Linux");
   }
 
   static isMobile(): boolean {
     return !HardwareUtils.isDesktop();
+  }
+
+  /**
+   * Whether the app works as the mobile app does: in a browser always, on a desktop too (it has
+   * the cipher, the stores and the media player there as well). Only what a screen shows differs
+   * on a desktop, where it asks `isDesktop`.
+   */
+  static onMobilePath(): boolean {
+    return true;
   }
 
   /** A browser is no emulator of a store device. */

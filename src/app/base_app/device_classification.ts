@@ -48,7 +48,7 @@ function browserDevicePlatform(): DevicePlatform {
     deviceRuleTablet: () => Device.get().isTablet,
     isAndroid: browserMetricsSource().isAndroid,
     logicalWidth: () => Device.logicalWidth,
-    isDesktop: HardwareUtils.isDesktop(),
+    isDesktop: !HardwareUtils.onMobilePath(),
     installSource: async () => "unknown",
     isSimulator: () => HardwareUtils.isSimulator(),
   };

@@ -87,7 +87,7 @@ export class DocumentDataSource {
     options: DocumentDataSourceOptions = {},
   ) {
     this.hasNetwork = options.hasNetwork ?? (() => NetworkUtils.hasNetwork());
-    this.isDesktop = options.isDesktop ?? (() => HardwareUtils.isDesktop());
+    this.isDesktop = options.isDesktop ?? (() => !HardwareUtils.onMobilePath());
     this.startWorker = options.startWorker;
     this.annotations = new AnnotationKeeper(httpClient, persistence.notesEntity, {
       hasNetwork: this.hasNetwork,

@@ -224,7 +224,7 @@ export class LegacyClientManager {
       return;
     }
     let id: string | undefined;
-    if (HardwareUtils.isMobile()) {
+    if (HardwareUtils.onMobilePath()) {
       id = (await this.nativePrefs.getString("uuid")) ?? (await GetZub.UUID());
     }
     // A browser has no platform identifier to take over, so it makes its own.

@@ -64,7 +64,7 @@ function VotingButton(props: {
           background: props.backgroundColor,
           color: labelColor,
           fontWeight: 500,
-          fontSize: HardwareUtils.isDesktop() ? 30 : "var(--own-medium-font-size)",
+          fontSize: !HardwareUtils.onMobilePath() ? 30 : "var(--own-medium-font-size)",
           boxShadow: "0 2px 2px rgba(0, 0, 0, 0.2)",
         }}
       >

@@ -115,91 +115,104 @@ export function PieChart(props: PieChartProps): ReactNode {
       style={{
         position: "relative",
         aspectRatio: "1 / 1",
+        // Square where the space allows; in a chart given a height, no taller than that.
+        maxHeight: "100%",
         ...(horizontal ? { flex: "1 1 0", minWidth: 0 } : { width: "100%" }),
       }}
     >
-      <svg
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${side} ${side}`}
-        overflow="visible"
-        aria-hidden="true"
-        style={{ position: "absolute", inset: 0, overflow: "visible" }}
+      <div
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: "50%",
+          width: side,
+          height: side,
+          transform: "translate(-50%, -50%)",
+        }}
       >
-        <circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
-          stroke={props.baseColor ?? "transparent"}
-          strokeWidth={props.ringThickness}
-        />
-        {frame.zeroTotal ? (
+        <svg
+          width="100%"
+          height="100%"
+          viewBox={`0 0 ${side} ${side}`}
+          overflow="visible"
+          aria-hidden="true"
+          style={{ position: "absolute", inset: 0, overflow: "visible" }}
+        >
           <circle
-            data-testid="pie-zero"
             cx={centre}
             cy={centre}
             r={radius}
             fill="none"
-            stroke={props.zeroTotalColor}
+            stroke={props.baseColor ?? "transparent"}
             strokeWidth={props.ringThickness}
           />
-        ) : (
-          frame.slices.map((slice) => (
+          {frame.zeroTotal ? (
             <circle
-              key={slice.key}
-              data-testid="pie-slice"
-              data-start={slice.startDegrees}
-              data-sweep={slice.sweepDegrees}
+              data-testid="pie-zero"
               cx={centre}
               cy={centre}
               r={radius}
               fill="none"
-              stroke={getColor(props.sliceColors, slice.colorIndex)}
+              stroke={props.zeroTotalColor}
               strokeWidth={props.ringThickness}
-              strokeDasharray={`${(slice.sweepDegrees / 360) * circumference} ${circumference}`}
-              transform={`rotate(${slice.startDegrees} ${centre} ${centre})`}
             />
-          ))
-        )}
-      </svg>
-      {frame.slices.map((slice) => {
-        if (!slice.label) return null;
-        const at = labelPosition(slice.label.angleDegrees, valueLabels.outside);
-        return (
+          ) : (
+            frame.slices.map((slice) => (
+              <circle
+                key={slice.key}
+                data-testid="pie-slice"
+                data-start={slice.startDegrees}
+                data-sweep={slice.sweepDegrees}
+                cx={centre}
+                cy={centre}
+                r={radius}
+                fill="none"
+                stroke={getColor(props.sliceColors, slice.colorIndex)}
+                strokeWidth={props.ringThickness}
+                strokeDasharray={`${(slice.sweepDegrees / 360) * circumference} ${circumference}`}
+                transform={`rotate(${slice.startDegrees} ${centre} ${centre})`}
+              />
+            ))
+          )}
+        </svg>
+        {frame.slices.map((slice) => {
+          if (!slice.label) return null;
+          const at = labelPosition(slice.label.angleDegrees, valueLabels.outside);
+          return (
+            <span
+              key={slice.key}
+              aria-hidden="true"
+              data-testid="pie-label"
+              style={{
+                ...labelBox(labelBackground),
+                left: `${at.x * 100}%`,
+                top: `${at.y * 100}%`,
+                color: "#000000",
+                fontSize: 18,
+                fontWeight: 600,
+              }}
+            >
+              {slice.label.text}
+            </span>
+          );
+        })}
+        {centreText ? (
           <span
-            key={slice.key}
-            aria-hidden="true"
-            data-testid="pie-label"
+            data-testid="pie-centre"
             style={{
-              ...labelBox(labelBackground),
-              left: `${at.x * 100}%`,
-              top: `${at.y * 100}%`,
-              color: "#000000",
-              fontSize: 18,
-              fontWeight: 600,
+              // In the ring's white hole: the value labels' grey would take the text below AA contrast.
+              ...labelBox(CENTRE_BACKGROUND),
+              left: "50%",
+              top: "50%",
+              color: props.centreTextStyle?.color,
+              fontSize: props.centreTextStyle?.fontSize,
+              fontWeight: props.centreTextStyle?.fontWeight,
             }}
           >
-            {slice.label.text}
+            {centreText}
           </span>
-        );
-      })}
-      {centreText ? (
-        <span
-          data-testid="pie-centre"
-          style={{
-            // In the ring's white hole: the value labels' grey would take the text below AA contrast.
-            ...labelBox(CENTRE_BACKGROUND),
-            left: "50%",
-            top: "50%",
-            color: props.centreTextStyle?.color,
-            fontSize: props.centreTextStyle?.fontSize,
-            fontWeight: props.centreTextStyle?.fontWeight,
-          }}
-        >
-          {centreText}
-        </span>
-      ) : null}
+        ) : null}
+      </div>
     </div>
   );
 
@@ -250,6 +263,7 @@ export function PieChart(props: PieChartProps): ReactNode {
         alignItems: "center",
         gap: props.legendGap,
         width: "100%",
+        height: "100%",
         // half the ring's stroke reaches past its square
         padding: props.ringThickness / 2,
         boxSizing: "border-box",

@@ -1,5 +1,5 @@
 import "./ui_kit.css";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { elevationShadow } from "../../../ux/elevation";
 import { snackbarLook } from "../../../ux/snackbar_look";
 import { SnackbarStatusType, SnackbarType } from "../../../ux/snackbar_type";
@@ -46,8 +46,28 @@ function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): R
   const { spec } = shown;
   const look = snackbarLook(spec.kind, spec.status, useHighContrast());
   const action = spec.action;
+  const ref = useRef<HTMLDivElement>(null);
+  // An open sheet leaves a strip free above it as tall as the toast, which stands there.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const root = document.documentElement;
+    const room = () =>
+      root.style.setProperty(
+        "--zub-toast-room",
+        `calc(${element.offsetHeight + 20}px + env(safe-area-inset-top, 0px))`,
+      );
+    room();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(room);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty("--zub-toast-room");
+    };
+  }, []);
   return (
     <div
+      ref={ref}
       className="zub-toast"
       data-testid="snackbar"
       data-kind={spec.kind}
@@ -58,7 +78,6 @@ function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): R
         alignItems: "center",
         boxSizing: "border-box",
         minHeight: 48,
-        margin: "0 10px calc(30px + env(safe-area-inset-bottom, 0px))",
         padding: "6px 16px",
         background: look.background,
         // white fails on the success green: the text takes the colour that reads on the fill

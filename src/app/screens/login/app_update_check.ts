@@ -40,7 +40,7 @@ const settle = async (read: () => Promise<string | undefined>) => {
 
 const browserUpdateSources: UpdateSources = {
   hasNetwork: () => NetworkUtils.hasNetwork(),
-  isMobile: () => HardwareUtils.isMobile(),
+  isMobile: () => HardwareUtils.onMobilePath(),
   installed: () => HardwareUtils.appVersion(),
   latest: async () =>
     (await Promise.all([settle(deployedVersion), settle(remoteVersion)])).filter(

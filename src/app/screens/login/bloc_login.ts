@@ -83,7 +83,7 @@ export class BlocLogin extends Bloc<LoginBaseEvent, LoginState> {
   ) {
     super(new UnloggedState());
     this.prefs = deps.prefs ?? new SharedPref();
-    const isDesktop = deps.isDesktop ?? (() => HardwareUtils.isDesktop());
+    const isDesktop = deps.isDesktop ?? (() => !HardwareUtils.onMobilePath());
     this.wipe = deps.wipe ?? defaultWipe(services, isDesktop);
     this.randomPassword = deps.randomPassword ?? (() => RandomUtils.randomPassword());
     this.on(LoadServerListEvent, (e, emit) => this.loadServerList(e, emit));

@@ -1,10 +1,12 @@
 import "./meeting.css";
 import {
+  type CSSProperties,
   lazy,
   type PointerEvent,
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -77,14 +79,19 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
   }, [meeting, dataManager, statusBloc]);
 
   const { close: onClose, meetingController, navigationKey } = props;
+  // While a document is open, the page keeps a strip free under it for the bar's round button,
+  // so that the button never lies over the reader's own controls.
+  const [reading, setReading] = useState(false);
   const routes = useMemo<RouteTable>(() => {
     if (!meeting) return {} as RouteTable;
     return {
       "/": () => <MeetingView meeting={meeting} live={live} onClose={onClose} />,
       [MeetingPagesExtension.value(MeetingPages.Document)]: () => (
-        <Suspense fallback={null}>
-          <DocumentMainPage navigationKey={navigationKey} meetingController={meetingController} />
-        </Suspense>
+        <OpenWhileShown onChange={setReading}>
+          <Suspense fallback={null}>
+            <DocumentMainPage navigationKey={navigationKey} meetingController={meetingController} />
+          </Suspense>
+        </OpenWhileShown>
       ),
       [SUB_TOPICS_ROUTE]: (route) => {
         const args = route.arguments instanceof SubTopicsArgs ? route.arguments : undefined;
@@ -147,18 +154,10 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
       <CloseTopmostProvider value={closeTopmost}>
         <div
           data-testid="meeting-main"
-          style={{
-            position: "relative",
-            height: "100%",
-            // Clipped, not hidden: the bar slid out below must give nothing to scroll to.
-            overflow: "clip",
-            borderRadius: 20,
-            background: "#f8f8f8",
-            display: "flex",
-            flexDirection: "column",
-          }}
+          className="meeting-main"
+          style={{ "--meeting-inset-bottom": `${bottomInset}px` } as CSSProperties}
         >
-          <div className="meeting-nav" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <div className="meeting-nav" data-reading={reading && bar.meetingActive}>
             <NavigatorView routes={routes} navigatorKey={props.navigationKey} transitionMs={200} />
             <ConferenceFrame />
           </div>
@@ -166,19 +165,9 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
           <div
             className="meeting-bottom-area"
             data-shown={barShown}
+            data-faded={bar.faded}
             // Slid out, its buttons are out of reach of Tab too.
             inert={!barShown}
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              paddingBottom: bottomInset,
-              zIndex: 6,
-              transform: barShown ? "translateY(0)" : "translateY(100%)",
-              opacity: bar.faded ? 0 : 1,
-              transition: "transform 150ms ease-in-out, opacity 150ms",
-            }}
             onPointerDown={onBarDown}
             onPointerUp={onBarUp}
           >
@@ -186,18 +175,11 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
           </div>
           <div
             data-testid="presence-area"
+            className="meeting-presence-area"
             data-shown={bar.meetingActive}
+            data-bar-shown={barShown}
+            data-faded={bar.faded}
             inert={!bar.meetingActive}
-            style={{
-              position: "absolute",
-              left: "50%",
-              bottom: (barShown ? 12 : 0) + bottomInset,
-              transform: "translateX(-50%)",
-              zIndex: 7,
-              opacity: bar.faded || !bar.meetingActive ? 0 : 1,
-              pointerEvents: bar.meetingActive ? undefined : "none",
-              transition: "opacity 350ms, bottom 150ms ease-in-out",
-            }}
           >
             <PresenceButton meeting={meeting} barHidden={bar.barHidden} />
           </div>
@@ -212,4 +194,14 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
       </CloseTopmostProvider>
     </SheetHost>
   );
+}
+
+/** Tells its owner that its page is on show, from its first layout until it leaves. */
+function OpenWhileShown(props: { onChange: (open: boolean) => void; children: ReactNode }): ReactNode {
+  const { onChange } = props;
+  useLayoutEffect(() => {
+    onChange(true);
+    return () => onChange(false);
+  }, [onChange]);
+  return props.children;
 }

@@ -1,3 +1,4 @@
+import "./meeting.css";
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { DialogPresenter, ShownDialog } from "../../../ux/dialog_presenter";
 import { Icon } from "../../components/base/icons";
@@ -43,20 +44,9 @@ export function SheetCloseButton(props: { onClose: () => void }): ReactNode {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus"
+      className="zub-reset-button zub-focus meeting-sheet-close"
       aria-label={l.i18n("close")}
       onClick={props.onClose}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        display: "grid",
-        placeItems: "center",
-        background: "#ffffff",
-        border: "1px solid rgb(0 0 0 / 12%)",
-        color: "var(--own-primary)",
-        cursor: "pointer",
-      }}
     >
       <Icon name="close" />
     </button>
@@ -85,7 +75,9 @@ function Sheet(props: { sheet: ShownDialog; content: SheetContent }): ReactNode 
       barrierDismissible={o.barrierDismissible}
     >
       <SheetLabelContext.Provider value={setLabel}>
-        <div style={{ height: o.height, background: "#ffffff" }}>{content.render(sheet)}</div>
+        <div className="meeting-sheet" style={{ height: o.height }}>
+          {content.render(sheet)}
+        </div>
       </SheetLabelContext.Provider>
     </ModalBottomSheet>
   );

@@ -19,7 +19,6 @@ import { AgendaView } from "../../components/topic_list/agenda_view";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
-import { ThemeCssVars } from "../../theme/theme_css";
 import { BlocWs } from "../../websocket/bloc_ws";
 import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { BlocMeeting } from "./bloc/bloc_meeting";
@@ -31,8 +30,6 @@ import { conferenceSettingsFromEnv } from "./conference/conference_settings";
 import { MeetingPages, MeetingPagesExtension } from "./meeting_pages";
 import { MeetingViewModel } from "./meeting_view_model";
 import { UpdateBtn } from "./update_btn";
-
-const v = (name: string) => `var(${name})`;
 
 /** The meeting date as the tablet's bar writes it: month name, day and year. */
 function longMeetingDate(text: string | undefined, languageTag: string): string {
@@ -127,22 +124,9 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
   const title = agenda?.title ?? model.meeting.title ?? "";
   const date = agenda?.date ?? model.meeting.date;
   const tabletTitle = dataManager.isTablet ? (
-    <div style={{ color: "#ffffff", minWidth: 0 }}>
-      <h1
-        style={{
-          margin: 0,
-          fontSize: v(ThemeCssVars.bigFontSize),
-          fontWeight: 600,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {title}
-      </h1>
-      <div style={{ marginTop: 4, fontSize: v(ThemeCssVars.normalFontSize), whiteSpace: "nowrap" }}>
-        {longMeetingDate(date, l.getLocale().toLanguageTag())}
-      </div>
+    <div className="meeting-bar-title">
+      <h1>{title}</h1>
+      <div className="meeting-bar-date">{longMeetingDate(date, l.getLocale().toLanguageTag())}</div>
     </div>
   ) : null;
 
@@ -159,23 +143,12 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
       <>
         {dataManager.isTablet ? null : (
           <div className="meeting-header" data-hidden={headerHidden}>
-            <div
-              style={{
-                margin: 5,
-                padding: "12px 16px",
-                borderRadius: 20,
-                background: v(ThemeCssVars.primary),
-                color: v(ThemeCssVars.onPrimary),
-                textAlign: "center",
-                fontSize: v(ThemeCssVars.mediumFontSize),
-                fontWeight: 600,
-              }}
-            >
-              <h1 style={{ margin: 0, font: "inherit" }}>{title}</h1>
+            <div className="meeting-header-card">
+              <h1>{title}</h1>
             </div>
           </div>
         )}
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="meeting-agenda">
           {topics.length === 0 ? (
             <p className="meeting-empty">{l.i18n("agenda.empty")}</p>
           ) : (
@@ -187,15 +160,12 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
   }
 
   return (
-    <div
-      data-testid="meeting-view"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f8f8f8" }}
-    >
+    <div data-testid="meeting-view" className="meeting-view">
       <FlexibleWindowAppbar
         height={64}
         expanded={highContrast}
         leading={
-          <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: 1 }}>
+          <div className="meeting-bar-leading">
             <AppBarButton label={l.i18n("back")} onPress={props.onClose}>
               <Icon name="arrowBack" />
             </AppBarButton>
@@ -206,7 +176,7 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
           ...(showConference
             ? [
                 <AppBarButton key="conference" label={l.i18n("conference.join")} onPress={joinConference}>
-                  <Icon name="videocam" size={40} color="#ffffff" />
+                  <Icon name="videocam" size={40} color="currentColor" />
                 </AppBarButton>,
               ]
             : []),
@@ -217,7 +187,7 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
           />,
         ]}
       />
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
+      <div className="meeting-view-body">{body}</div>
     </div>
   );
 }

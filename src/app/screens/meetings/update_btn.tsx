@@ -9,11 +9,11 @@ export function UpdateBtn(props: { spinning: boolean; onPressed: () => void }): 
   return (
     <AppBarButton label={l.i18n("refresh")} onPress={props.onPressed}>
       {props.spinning ? (
-        <span className="meeting-turn-ccw" style={{ display: "flex" }} data-testid="update-spinning">
-          <Icon name="sync" color="#ffffff" />
+        <span className="meeting-turn meeting-turn-ccw" data-testid="update-spinning">
+          <Icon name="sync" color="currentColor" />
         </span>
       ) : (
-        <Icon name="sync" size={26} color="#ffffff" />
+        <Icon name="sync" size={26} color="currentColor" />
       )}
     </AppBarButton>
   );

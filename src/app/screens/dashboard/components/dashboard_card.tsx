@@ -15,12 +15,15 @@ export function DashboardCard(props: {
   ownMargin?: boolean;
   /** Absent: 4. */
   elevation?: number;
+  /** Sizes and layout from the caller's stylesheet. */
+  className?: string;
   style?: CSSProperties;
 }): ReactNode {
   const ownMargin = props.ownMargin ?? true;
   return (
     <div
       data-testid="dashboard-card"
+      className={props.className}
       style={{
         boxSizing: "border-box",
         margin: ownMargin ? 5 : DEFAULT_CARD_MARGIN,

@@ -12,7 +12,7 @@ export function RoundedButton(props: {
   label: string;
 }): ReactNode {
   // 24 of icon, padded to a 48 touch target; desktops add 12 of clearance on every side
-  const padding = 12 + (HardwareUtils.isDesktop() ? 12 : 0);
+  const padding = 12 + (!HardwareUtils.onMobilePath() ? 12 : 0);
   return (
     <button
       type="button"

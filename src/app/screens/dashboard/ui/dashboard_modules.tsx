@@ -121,7 +121,7 @@ export function DashboardModules(props: {
 
   const arrangement = homeArrangement(
     dataManager.isTablet,
-    HardwareUtils.isDesktop(),
+    !HardwareUtils.onMobilePath(),
     size.width,
     size.height,
   );

@@ -139,7 +139,7 @@ export function DocumentPage(props: DocumentPageProps): ReactNode {
 
   const closeAction = (isLoading: boolean) => {
     if (
-      HardwareUtils.isMobile() &&
+      HardwareUtils.onMobilePath() &&
       !isLoading &&
       fileType === DocumentFileTypes.PDF &&
       controller.hasListeners

@@ -45,7 +45,7 @@ export function VideoPage(props: { file: string; name: string; title?: string })
     };
   }, []);
 
-  if (HardwareUtils.isDesktop())
+  if (!HardwareUtils.onMobilePath())
     return <div className="video-unsupported">{l.i18n("unsupportedFormat")}</div>;
   return (
     <div data-testid="video-page" className="video-page">

@@ -14,7 +14,7 @@ import { CacheSection } from "../../../../persistence/cache/cache_section";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CustomIconLoader } from "../../../components/base/custom_icon_loader";
 import { Icon } from "../../../components/base/icons";
-import { useHighContrast } from "../../../components/base/use_high_contrast";
+import { useFrameLandscape } from "../../../components/base/use_frame_landscape";
 import { useLocalization } from "../../../core/localization_provider";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
@@ -46,9 +46,7 @@ const FLOAT_AFTER_EARLY_MS = 1500;
 const FLOAT_AFTER_MS = 400;
 
 /** The glyph colour of the bar's buttons: the primary colour, white in high contrast. */
-function useInk(): string {
-  return useHighContrast() ? "#ffffff" : "var(--own-primary)";
-}
+const INK = "var(--app-control-ink)";
 
 /** The member's account id and full name from the cached dashboard answer, read once. */
 function useCachedIdentity(): { accountId: number; fullname: string } | undefined {
@@ -78,7 +76,6 @@ function SpeakButton(props: {
 }): ReactNode {
   const l = useLocalization();
   const { dataManager } = useServices();
-  const ink = useInk();
   const ws = useBloc(BlocWs);
   const wsState = useBlocState(ws);
   const mic = useBloc(MicOverlayBloc);
@@ -111,18 +108,18 @@ function SpeakButton(props: {
   };
   const icon =
     look.icon === "loader" ? (
-      <CustomIconLoader color={ink} />
+      <CustomIconLoader color={INK} />
     ) : (
-      <span style={{ opacity: look.dimmed ? 0.5 : 1 }}>
+      <span className="meeting-speak-glyph" data-dimmed={look.dimmed}>
         <PalvioIcon
           glyph={look.icon === "microphone" ? PalvioGlyph.microphone : PalvioGlyph.microphoneOff}
           size={40}
-          color={ink}
+          color={INK}
         />
       </span>
     );
   return (
-    <span data-speak={look.tap} style={{ display: "contents" }}>
+    <span data-speak={look.tap} className="meeting-contents">
       <BaseIconButton
         icon={icon}
         onTap={onTap}
@@ -139,7 +136,6 @@ function InfoButton(props: {
   speakerList: SpeakerList | undefined;
 }): ReactNode {
   const l = useLocalization();
-  const ink = useInk();
   const sheets = useSheets();
   const { dataManager } = useServices();
   const info = useBloc(InfoPanelBloc);
@@ -195,7 +191,7 @@ function InfoButton(props: {
     );
   return (
     <BaseIconButton
-      icon={<PalvioIcon glyph={PalvioGlyph.information} size={35} color={ink} />}
+      icon={<PalvioIcon glyph={PalvioGlyph.information} size={35} color={INK} />}
       onTap={open}
       label={l.i18n("bottomBar.information")}
       testId="info-button"
@@ -205,7 +201,6 @@ function InfoButton(props: {
 
 function ActivityButton(props: { meeting: Meeting }): ReactNode {
   const l = useLocalization();
-  const ink = useInk();
   const sheets = useSheets();
   const { dataManager } = useServices();
   const onTap = () => {
@@ -236,7 +231,7 @@ function ActivityButton(props: { meeting: Meeting }): ReactNode {
   };
   return (
     <BaseIconButton
-      icon={<PalvioIcon glyph={PalvioGlyph.activity} size={35} color={ink} />}
+      icon={<PalvioIcon glyph={PalvioGlyph.activity} size={35} color={INK} />}
       onTap={onTap}
       label={l.i18n("bottomBar.activity")}
       testId="activity-button"
@@ -271,7 +266,7 @@ function UpdateMeetingButton(props: { meetingId: number }): ReactNode {
   return (
     <BaseIconButton
       icon={
-        <span className={loading ? "meeting-turn-ccw" : undefined} style={{ display: "flex" }}>
+        <span className={loading ? "meeting-turn meeting-turn-ccw" : "meeting-turn"}>
           <Icon name="sync" size={26} color="var(--own-primary)" />
         </span>
       }
@@ -336,9 +331,10 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
     }
   });
 
+  const landscape = useFrameLandscape();
   const queued = wsState instanceof SpeakerListState && isQueued(wsState.speakerList, username);
   const raised = dataManager.isTablet && queued && present.current;
-  const wide = dataManager.isTablet && window.innerWidth > window.innerHeight;
+  const wide = dataManager.isTablet && landscape;
   let row: ReactNode = null;
   if (status instanceof SuccessMeetingStatusState) {
     const answer = status.meetingStatusResponse;
@@ -357,7 +353,7 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
           canSpeak={answer.meeting.meetingStatusAttribute.canSpeak === true}
         />
         <InfoButton status={answer} speakerList={speakerList} />
-        <span style={{ width: 60, height: 60 }} aria-hidden="true" />
+        <span className="meeting-bar-gap" aria-hidden="true" />
         <VoteButton meeting={props.meeting} status={answer} canVote={settings?.canVote === true} />
         {settings?.emendamentiEnabled === true ? (
           <ActivityButton meeting={props.meeting} />
@@ -368,31 +364,14 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
     );
   }
   return (
-    <div
-      data-testid="agenda-bottom-bar"
-      style={{ position: "relative", paddingBottom: 10, paddingInline: wide ? "20%" : 0 }}
-    >
-      {/* Tucked half-size behind the bar until raised: out of reach of taps and Tab until then. */}
-      <div
-        inert={!raised}
-        style={{
-          position: "absolute",
-          left: 10,
-          bottom: raised ? 60 : 10,
-          height: 100,
-          transform: raised ? "scale(1)" : "scale(0.5)",
-          transformOrigin: "bottom left",
-          transition: "transform 200ms ease-in-out, bottom 200ms ease-in-out",
-          zIndex: raised ? 2 : 0,
-        }}
-      >
+    <div data-testid="agenda-bottom-bar" className="meeting-bar" data-wide={wide}>
+      {/* Tucked half-size behind the bar until raised: out of sight, of taps and of Tab until then. */}
+      <div className="meeting-bar-dock" data-raised={raised} inert={!raised}>
         <MicOverlayView meeting={props.meeting} present={present.current} floating={false} />
       </div>
-      <div style={{ position: "relative", zIndex: 1 }}>
+      <div className="meeting-bar-card">
         <DashboardCard color="var(--own-primary-lighter)">
-          <div style={{ height: 70, display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
-            {row}
-          </div>
+          <div className="meeting-bar-row">{row}</div>
         </DashboardCard>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import "./presence_button.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   AttendanceSaveEvent,
@@ -31,9 +32,6 @@ import { videoConference } from "../conference/conference_port";
 import { speakerListMessage } from "../speaker/speaker_queue";
 
 type PresenceType = "present" | "absent" | "cantChangePresence";
-
-const PRESENT = "#2e7d32";
-const ABSENT = "#c62828";
 
 /** The round presence button above the bar's middle, with the toggle that folds the bar. */
 export function PresenceButton(props: { meeting: Meeting; barHidden: boolean }): ReactNode {
@@ -108,72 +106,38 @@ export function PresenceButton(props: { meeting: Meeting; barHidden: boolean }):
     drawn instanceof LoadingPresenceState ||
     drawn instanceof LoadingAbsentState ||
     drawn instanceof LoadingMeetingStatusState;
-  const color = presence === "present" ? PRESENT : ABSENT;
   return (
-    <div
-      data-testid="presence-button"
-      data-presence={presence}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-    >
+    <div data-testid="presence-button" data-presence={presence} className="presence">
       <button
         type="button"
-        className="zub-reset-button zub-focus"
+        className="zub-reset-button zub-focus presence-circle"
+        data-collapsed={collapsed}
         aria-label={l.i18n(presence === "present" ? "bottomBar.presencePresent" : "bottomBar.presenceAbsent")}
         onClick={() => openDialog(presenceRef.current)}
-        style={{
-          width: 60,
-          height: 60,
-          borderRadius: 30,
-          display: "grid",
-          placeItems: "center",
-          background: color,
-          border: "0.7px solid rgb(255 255 255 / 40%)",
-          boxShadow: `0 2px 7px 5px ${presence === "present" ? "rgb(46 125 50 / 50%)" : "rgb(198 40 40 / 50%)"}`,
-          transform: collapsed ? "scale(0)" : "scale(1)",
-          transition: "transform 150ms ease",
-          visibility: collapsed ? "hidden" : "visible",
-          cursor: "pointer",
-        }}
       >
         {busy ? (
-          <CustomIconLoader color="#ffffff" />
+          <CustomIconLoader color="currentColor" />
         ) : (
-          <PalvioIcon glyph={PalvioGlyph.presence} size={40} color="#ffffff" />
+          <PalvioIcon glyph={PalvioGlyph.presence} size={40} color="currentColor" />
         )}
       </button>
-      <span style={{ height: 10 }} />
       <button
         type="button"
-        className="zub-reset-button zub-focus"
+        className="zub-reset-button zub-focus presence-fold"
+        data-collapsed={collapsed}
         data-testid="fold-toggle"
         aria-label={l.i18n(collapsed ? "bottomBar.unfold" : "bottomBar.fold")}
         aria-expanded={!collapsed}
         onClick={() => {
-          const next = !fold;
+          // What the member sees decides: a hidden bar comes back whatever hid it (a document,
+          // a scroll, the fold), and a shown one folds away.
+          const next = !collapsed;
           setFold(next);
-          statusBloc.add(new ChangeBottomBarStatus(props.barHidden, next));
-        }}
-        style={{
-          width: collapsed ? 45 : 30,
-          height: collapsed ? 45 : 30,
-          minWidth: 44,
-          minHeight: 44,
-          borderRadius: 23,
-          display: "grid",
-          placeItems: "center",
-          background: collapsed ? "var(--own-primary)" : "#ffffff",
-          boxShadow: "0 2px 3px 3px rgb(0 0 0 / 12%)",
-          transition: "all 250ms ease-in-out",
-          cursor: "pointer",
+          statusBloc.add(new ChangeBottomBarStatus(!next, next));
         }}
       >
-        <Icon
-          name={collapsed ? "menu" : "arrowDown"}
-          size={collapsed ? 30 : 24}
-          color={collapsed ? "#ffffff" : "var(--own-primary)"}
-        />
+        <Icon name={collapsed ? "menu" : "arrowDown"} size={collapsed ? 30 : 24} color="currentColor" />
       </button>
-      <span style={{ height: 5 }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
+import "./conference_frame.css";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { useLocalization } from "../../../core/localization_provider";
-import { ThemeCssVars } from "../../../theme/theme_css";
 import { videoConference } from "./conference_port";
 import { IframeConference } from "./iframe_conference";
 
@@ -33,41 +33,9 @@ export function ConferenceFrame(): ReactNode {
   );
   if (view.url === undefined) return null;
   return (
-    <section
-      data-testid="conference"
-      aria-label={l.i18n("conference.title")}
-      style={{
-        position: "absolute",
-        insetInline: 8,
-        top: 72,
-        height: "min(50%, 420px)",
-        zIndex: 5,
-        background: "#000000",
-        borderRadius: 12,
-        overflow: "hidden",
-        boxShadow: "0 4px 16px rgb(0 0 0 / 30%)",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <div
-        style={{ display: "flex", justifyContent: "flex-end", background: `var(${ThemeCssVars.primary})` }}
-      >
-        <button
-          type="button"
-          onClick={() => void videoConference.hangUp()}
-          style={{
-            minHeight: 44,
-            minWidth: 44,
-            padding: "0 16px",
-            border: "none",
-            background: "#c62828",
-            color: "#ffffff",
-            fontSize: `var(${ThemeCssVars.normalFontSize})`,
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
-        >
+    <section data-testid="conference" className="conference" aria-label={l.i18n("conference.title")}>
+      <div className="conference-bar">
+        <button type="button" className="conference-hang-up" onClick={() => void videoConference.hangUp()}>
           {l.i18n("conference.hangUp")}
         </button>
       </div>
@@ -79,7 +47,6 @@ export function ConferenceFrame(): ReactNode {
         sandbox={CONFERENCE_SANDBOX}
         allow={CONFERENCE_ALLOW}
         referrerPolicy="no-referrer"
-        style={{ flex: 1, border: "none", width: "100%" }}
       />
     </section>
   );

@@ -1,3 +1,4 @@
+import "./mic_overlay.css";
 import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Meeting } from "../../../../api/rest/unified_models/meeting";
 import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
@@ -26,17 +27,7 @@ function ShadowDropTarget(props: {
   const size = { width: props.tablet ? 220 : 120, height: 80 };
   const p = dockPosition(props.place, props.area, size, { top: TOP, bottom: props.bottom, side: SIDE });
   return (
-    <div
-      data-testid="drop-target"
-      style={{
-        position: "absolute",
-        left: p.x,
-        top: p.y,
-        ...size,
-        borderRadius: 20,
-        boxShadow: "0 0 10px 4px color-mix(in srgb, var(--own-primary) 20%, transparent)",
-      }}
-    />
+    <div data-testid="drop-target" className="mic-drop-target" style={{ left: p.x, top: p.y, ...size }} />
   );
 }
 
@@ -117,13 +108,10 @@ export function MicOverlay(props: {
     void new SharedPref().setString(Preference.LAST_MIC_POSITION, docked).catch(() => undefined);
   };
   return (
-    <div ref={layer} style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 8 }}>
+    <div ref={layer} className="mic-layer">
       {drag ? (
-        <div
-          data-testid="dock-layer"
-          style={{ position: "absolute", inset: 0, animation: "meeting-fade-in 400ms" }}
-        >
-          <div style={{ position: "absolute", inset: 0, background: "rgb(255 255 255 / 40%)" }} />
+        <div data-testid="dock-layer" className="mic-dock-layer">
+          <div className="mic-dim" />
           {DOCK_PLACES.map((p) => (
             <ShadowDropTarget key={p} place={p} area={area} bottom={bottom} tablet={dataManager.isTablet} />
           ))}
@@ -138,25 +126,11 @@ export function MicOverlay(props: {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerUp}
-          style={{
-            position: "absolute",
-            left: at.x,
-            top: at.y,
-            pointerEvents: "auto",
-            touchAction: "none",
-            borderRadius: 20,
-            transform: drag ? "scale(1.1)" : "scale(1)",
-            boxShadow: drag ? "0 10px 10px rgb(0 0 0 / 38%)" : "0 0 4px rgb(255 255 255 / 10%)",
-            transition: drag ? "transform 100ms" : "left 200ms ease-out, top 200ms ease-out, transform 100ms",
-            cursor: drag ? "grabbing" : "grab",
-          }}
+          className="mic-overlay"
+          data-dragging={drag !== undefined}
+          style={{ left: at.x, top: at.y }}
         >
-          <div
-            style={{
-              transform: remembered.current.present ? "scale(1)" : "scale(0)",
-              transition: "transform 250ms ease",
-            }}
-          >
+          <div className="mic-overlay-content" data-present={remembered.current.present}>
             <MicOverlayView
               meeting={remembered.current.meeting}
               present={remembered.current.present}

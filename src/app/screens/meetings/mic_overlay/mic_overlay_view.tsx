@@ -1,3 +1,4 @@
+import "./mic_overlay.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DashboardResponse } from "../../../../api/rest/unified_models/dashboard_response";
 import type { Meeting } from "../../../../api/rest/unified_models/meeting";
@@ -32,14 +33,14 @@ import {
 /** Whether the card's action button asks to leave the queue or to stop speaking, by the member's status. */
 function micAction(
   status: string | undefined,
-): { kind: "leave" | "stop"; color: string; glyph: number; ink: string } | undefined {
+): { kind: "leave" | "stop"; tone: string; glyph: number } | undefined {
   switch (status) {
     case "waiting":
-      return { kind: "leave", color: "#2e7d32", glyph: PalvioGlyph.waiting, ink: "#ffffff" };
+      return { kind: "leave", tone: "waiting", glyph: PalvioGlyph.waiting };
     case "speaking":
-      return { kind: "stop", color: "#c62828", glyph: PalvioGlyph.microphone, ink: "#ffffff" };
+      return { kind: "stop", tone: "speaking", glyph: PalvioGlyph.microphone };
     case "paused":
-      return { kind: "stop", color: "#ffca28", glyph: PalvioGlyph.microphoneOff, ink: "#977206" };
+      return { kind: "stop", tone: "paused", glyph: PalvioGlyph.microphoneOff };
     default:
       return undefined;
   }
@@ -75,18 +76,7 @@ function MicOverlayViewTimer(props: { state: WsState }): ReactNode {
   }, [countdown]);
   const value = countdown?.valueAt(now) ?? 0;
   return (
-    <span
-      data-testid="mic-countdown"
-      data-over={value <= 0 || undefined}
-      style={{
-        minWidth: 90,
-        textAlign: "center",
-        fontSize: 28,
-        fontWeight: 700,
-        color: value > 0 ? "#ffffff" : "#ffeb3b",
-        fontVariantNumeric: "tabular-nums",
-      }}
-    >
+    <span data-testid="mic-countdown" className="mic-countdown" data-over={value <= 0 || undefined}>
       {TimeUtils.durationToFormattedString(value)}
     </span>
   );
@@ -163,54 +153,31 @@ export function MicOverlayView(props: {
       data-testid={props.floating ? "mic-card-floating" : "mic-card-docked"}
       data-shown={shown}
       aria-hidden={!shown || undefined}
-      style={{
-        transform: shown ? "scale(1)" : "scale(0)",
-        transformOrigin: "bottom left",
-        transition: "transform 200ms ease-out",
-        visibility: shown ? "visible" : "hidden",
-      }}
+      className="mic-card"
     >
       <DashboardCard color="var(--own-primary)" elevation={10} ownMargin={false}>
-        <div
-          style={{
-            height: props.floating ? 68 : 60,
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            padding: "0 8px",
-          }}
-        >
+        <div className="mic-card-row" data-floating={props.floating}>
           {action ? (
             <button
               type="button"
-              className="zub-reset-button zub-focus"
+              className="zub-reset-button zub-focus mic-action"
+              data-tone={action.tone}
               data-testid="mic-action"
               aria-label={l.i18n(
                 action.kind === "leave" ? "micOverlay.leaveQueue" : "micOverlay.stopSpeaking",
               )}
               onClick={onAction}
-              style={{
-                width: 55,
-                height: 55,
-                borderRadius: 28,
-                display: "grid",
-                placeItems: "center",
-                background: action.color,
-                border: "2px solid #ffffff",
-                boxSizing: "border-box",
-                cursor: "pointer",
-              }}
             >
-              <PalvioIcon glyph={action.glyph as never} size={40} color={action.ink} />
+              <PalvioIcon glyph={action.glyph as never} size={40} color="currentColor" />
             </button>
           ) : (
-            <span style={{ width: 55, height: 55 }} aria-hidden="true" />
+            <span className="mic-action-gap" aria-hidden="true" />
           )}
           <MicOverlayViewTimer state={wsState} />
           {dataManager.isTablet ? (
             <button
               type="button"
-              className="zub-reset-button zub-focus"
+              className="zub-reset-button zub-focus mic-dock-toggle"
               aria-label={l.i18n(props.floating ? "micOverlay.dock" : "micOverlay.float")}
               onClick={() => {
                 if (props.floating) {
@@ -220,15 +187,6 @@ export function MicOverlayView(props: {
                   mic.add(new ShowMicOverlayEvent(props.meeting, props.present));
                   ws.add(new SpeakerPanelDetachedEvent(true));
                 }
-              }}
-              style={{
-                width: 44,
-                height: 44,
-                borderRadius: 22,
-                background: "#ffffff",
-                display: "grid",
-                placeItems: "center",
-                cursor: "pointer",
               }}
             >
               <Icon name={props.floating ? "arrowDown" : "arrowUp"} size={30} color="var(--own-primary)" />

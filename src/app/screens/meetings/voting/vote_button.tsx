@@ -17,7 +17,6 @@ import { MessageDialog } from "../../../../ux/message_dialog";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CustomIconLoader } from "../../../components/base/custom_icon_loader";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
-import { useHighContrast } from "../../../components/base/use_high_contrast";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
 import { MeetingStatusBloc } from "../bloc/meeting_status_bloc";
@@ -74,7 +73,7 @@ export function VoteButton(props: {
   const closeTopmost = useCloseTopmost();
   const bloc = useBloc(MeetingStatusBloc);
   const state = useBlocState(bloc);
-  const ink = useHighContrast() ? "#ffffff" : "var(--own-primary)";
+  const ink = "var(--app-control-ink)";
   const memory = useRef<VoteMemory>(FRESH_MEMORY);
   const votingSheet = useRef<ShownDialog | undefined>(undefined);
   const resultSheet = useRef<ShownDialog | undefined>(undefined);
@@ -133,6 +132,8 @@ export function VoteButton(props: {
   };
   const openResult = (result?: VotingResult, preferential?: PreferentialRateResultResponse) => {
     votingSheet.current?.close();
+    // One result sheet at a time: a result published again takes the place of the one on show.
+    resultSheet.current?.close();
     track(
       resultSheet,
       showSheet(
@@ -176,10 +177,10 @@ export function VoteButton(props: {
       lastSheet.current !== undefined,
     );
     memory.current = next;
-    // A question of the voting sheet gives way to a result or a suspension.
+    // A question of the voting sheet gives way to a result, a suspension or the vote's end.
     if (
       (s instanceof VotingResultState && !(s.result && (s.result.status === 20 || s.result.status === 10))) ||
-      (s instanceof VotingUpdateState && s.update.status === 40)
+      (s instanceof VotingUpdateState && (s.update.status === 40 || s.update.status === 50))
     ) {
       if (votingSheet.current?.isOpen) presenter.closeAll();
     }

@@ -1,3 +1,4 @@
+import "./vote_panels.css";
 import { type ReactNode, useRef, useState } from "react";
 import {
   RateResultEvent,
@@ -21,7 +22,7 @@ import { ZubToast } from "../../../../ux/zub_toast";
 import { BaseUx, ButtonContent } from "../../../components/base/base_ux";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
 import { PieChart } from "../../../components/base/pie_chart";
-import { TWO_LINES } from "../../../components/base/two_lines";
+import { useFrameLandscape } from "../../../components/base/use_frame_landscape";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
 import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
@@ -42,47 +43,26 @@ import {
   toggleCandidate,
 } from "./voting_model";
 
-const v = (name: string) => `var(${name})`;
-
 /** The header of every vote sheet. */
 function VotePanelHeader(props: {
   color: string;
   title: string;
   subtitle: string;
-  tablet: boolean;
   onClose: () => void;
 }): ReactNode {
   return (
     <div>
-      <div style={{ display: "flex", justifyContent: "flex-end", padding: "8px 12px 0" }}>
+      <div className="vote-header-close">
         <SheetCloseButton onClose={props.onClose} />
       </div>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 10 }}>
+      <div className="vote-header-title">
         <PalvioIcon glyph={PalvioGlyph.vote} size={45} color={props.color} />
-        <h2
-          style={{
-            margin: 0,
-            fontSize: v("--own-big-font-size"),
-            fontWeight: 600,
-            color: v("--own-primary"),
-          }}
-        >
-          {props.title}
-        </h2>
+        <h2>{props.title}</h2>
       </div>
-      <div
-        style={{
-          maxHeight: props.tablet ? 190 : 90,
-          overflowY: "auto",
-          padding: "8px 16px",
-          textAlign: "center",
-        }}
-      >
-        <p style={{ margin: 0, color: "#000000", fontSize: v("--own-medium-font-size"), fontWeight: 600 }}>
-          {props.subtitle}
-        </p>
+      <div className="vote-header-subtitle">
+        <p>{props.subtitle}</p>
       </div>
-      <hr style={{ border: "none", borderTop: `1px solid ${v("--own-primary")}`, margin: "4px 12px" }} />
+      <hr className="vote-rule" />
     </div>
   );
 }
@@ -134,6 +114,7 @@ function PlainContent(props: {
   const l = useLocalization();
   const sendVote = useSendVote(props.onClose);
   const { confirming, ask } = useVoteQuestion();
+  const landscape = useFrameLandscape();
   const { voting, current } = props;
   const rateId = String(current.id);
   const send = (code: number) => sendVote(new SendVoteEvent(rateId, String(code)));
@@ -153,12 +134,9 @@ function PlainContent(props: {
   };
   let answers = answersFor(voting.answersType);
   if (voting.type !== "PUBLIC") answers = shuffled(answers);
-  const wide = window.innerWidth > window.innerHeight && answers.length > 3;
+  const wide = landscape && answers.length > 3;
   return (
-    <div
-      data-testid="plain-voting"
-      style={{ display: "grid", gridTemplateColumns: wide ? "1fr 1fr" : "1fr", gap: 5, padding: 12 }}
-    >
+    <div data-testid="plain-voting" className="vote-answers" data-wide={wide}>
       {answers.map((answer) => {
         const code = ANSWER_CODE[answer];
         const look = answerLook(answer, voting.type, "var(--own-primary)");
@@ -210,67 +188,28 @@ function PreferentialContent(props: {
     );
   };
   return (
-    <div data-testid="preferential-voting" style={{ padding: 12 }}>
-      <p
-        data-testid="preference-counter"
-        style={{
-          textAlign: "end",
-          margin: "0 0 8px",
-          color: n < min ? "#c62828" : "#2e7d32",
-          fontSize: v("--own-medium-font-size"),
-          fontWeight: 700,
-        }}
-      >
+    <div data-testid="preferential-voting" className="vote-preferential">
+      <p data-testid="preference-counter" className="vote-counter" data-short={n < min}>
         {l.i18n("voting.selectedVotesLabel")}: {n}/{max}
       </p>
-      <ul
-        style={{
-          listStyle: "none",
-          margin: 0,
-          padding: 0,
-          display: "grid",
-          gridTemplateColumns: "repeat(3, 1fr)",
-          gap: 5,
-          maxHeight: "45dvh",
-          overflowY: "scroll",
-        }}
-      >
+      <ul className="vote-candidates">
         {candidates.map((c) => {
           const a = c.attributes;
           const isSelected = selected.includes(a.candidateId);
-          const ink = isSelected ? "#ffffff" : "#000000";
           return (
             <li key={a.candidateId}>
               <button
                 type="button"
-                className="zub-reset-button zub-focus"
+                className="zub-reset-button zub-focus vote-candidate"
                 aria-pressed={isSelected}
                 onClick={() => tap(a.candidateId)}
-                style={{ width: "100%", minHeight: 64, padding: 0, cursor: "pointer" }}
               >
                 <DashboardCard color={isSelected ? "var(--own-primary)" : undefined}>
-                  <div style={{ padding: 8, textAlign: "center", color: ink }}>
-                    <div
-                      style={{
-                        fontSize: v("--own-medium-font-size"),
-                        fontWeight: 700,
-                        ...TWO_LINES,
-                      }}
-                    >
+                  <div className="vote-candidate-text">
+                    <div className="vote-candidate-name">
                       {a.lastname !== undefined ? `${a.lastname} ${a.firstname}` : a.firstname}
                     </div>
-                    {a.description ? (
-                      <div
-                        style={{
-                          fontSize: v("--own-normal-font-size"),
-                          whiteSpace: "nowrap",
-                          overflow: "hidden",
-                          textOverflow: "ellipsis",
-                        }}
-                      >
-                        {a.description}
-                      </div>
-                    ) : null}
+                    {a.description ? <div className="vote-candidate-description">{a.description}</div> : null}
                   </div>
                 </DashboardCard>
               </button>
@@ -278,7 +217,7 @@ function PreferentialContent(props: {
           );
         })}
       </ul>
-      <div style={{ display: "flex", gap: 8, marginTop: 12 }}>
+      <div className="vote-options">
         {[
           ...options.map((o) => ({
             name: o.attributes.optionName.toUpperCase(),
@@ -286,13 +225,10 @@ function PreferentialContent(props: {
           })),
           { name: l.i18n("send").toUpperCase(), value: 0 },
         ].map((o) => (
-          <div
-            key={`${o.value}-${o.name}`}
-            style={{ flex: 1, minHeight: 80, display: "grid", alignItems: "center" }}
-          >
+          <div key={`${o.value}-${o.name}`} className="vote-option">
             <DashboardBtn
               label={o.name}
-              color={o.value === 0 ? "#2e7d32" : undefined}
+              color={o.value === 0 ? "var(--app-success)" : undefined}
               enabled={o.value !== 0 || n >= min}
               onTap={() => cast(o.value)}
             />
@@ -313,12 +249,11 @@ export function VotingPanel(props: {
   const l = useLocalization();
   const { dataManager } = useServices();
   return (
-    <div data-testid="voting-panel" style={{ background: "#ffffff", paddingBottom: 16 }}>
+    <div data-testid="voting-panel" className="vote-panel" data-tablet={dataManager.isTablet}>
       <VotePanelHeader
         color="var(--own-primary)"
         title={l.i18n("expressYourPreference")}
         subtitle={props.voting.title}
-        tablet={dataManager.isTablet}
         onClose={props.onClose}
       />
       {props.current.category === "PREFERENTIAL" ? (
@@ -337,30 +272,14 @@ function HorizontalBarLabelChart(props: {
 }): ReactNode {
   const top = props.bars[0]?.count ?? 1;
   return (
-    <div data-testid="preference-bars" style={{ minHeight: props.rows * 70, padding: "0 12px" }}>
+    <div data-testid="preference-bars" className="vote-bars" style={{ minHeight: props.rows * 70 }}>
       {props.bars.map((bar) => (
-        <div
-          key={bar.label}
-          style={{
-            height: 70,
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "center",
-            borderBottom: "1px solid rgb(0 0 0 / 12%)",
-          }}
-        >
-          <span style={{ whiteSpace: "pre-line", fontSize: v("--own-medium-font-size"), color: "#000000" }}>
-            {bar.label}
-          </span>
+        <div key={bar.label} className="vote-bar-row">
+          <span className="vote-bar-label">{bar.label}</span>
           <div
-            style={{
-              width: `${Math.max(8, (bar.count / top) * 100)}%`,
-              background: bar.leading ? "#2e7d32" : "#616161",
-              color: "#ffffff",
-              textAlign: "center",
-              fontSize: v("--own-medium-font-size"),
-              borderRadius: 4,
-            }}
+            className="vote-bar"
+            data-leading={bar.leading}
+            style={{ width: `${Math.max(8, (bar.count / top) * 100)}%` }}
           >
             {bar.count}
           </div>
@@ -384,13 +303,11 @@ export function VotingResultPanel(props: {
   const subtitle = r?.description ?? p?.attributes?.description ?? "";
   if (p?.attributes?.showCounts === false) {
     return (
-      <div data-testid="result-panel" style={{ padding: 12, textAlign: "center" }}>
-        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+      <div data-testid="result-panel" className="vote-note">
+        <div className="vote-note-close">
           <SheetCloseButton onClose={props.onClose} />
         </div>
-        <p style={{ fontStyle: "italic", fontSize: v("--own-big-font-size"), color: "#000000" }}>
-          {l.i18n("lastVotingResultNotAvailable")}
-        </p>
+        <p>{l.i18n("lastVotingResultNotAvailable")}</p>
       </div>
     );
   }
@@ -402,7 +319,7 @@ export function VotingResultPanel(props: {
       return key ? l.i18n(key) : "";
     });
     chart = (
-      <div data-testid="result-ring" style={{ height: 250, padding: "0 12px" }}>
+      <div data-testid="result-ring" className="vote-result-ring">
         <PieChart
           values={data.values}
           sliceColors={data.colors}
@@ -413,7 +330,7 @@ export function VotingResultPanel(props: {
             new LegendOptions(
               true,
               false,
-              { color: "#000000", fontSize: "var(--own-small-font-size)" },
+              { color: "var(--app-ink)", fontSize: "var(--own-small-font-size)" },
               "circle",
               LegendPosition.right,
             )
@@ -425,7 +342,7 @@ export function VotingResultPanel(props: {
             fontSize: "var(--own-normal-font-size)",
             fontWeight: 600,
           }}
-          zeroTotalColor="#ffffff"
+          zeroTotalColor="var(--app-surface)"
           baseColor="transparent"
         />
       </div>
@@ -434,15 +351,14 @@ export function VotingResultPanel(props: {
     chart = <HorizontalBarLabelChart rows={p?.votes?.length ?? 0} bars={preferenceBars(p?.votes)} />;
   }
   return (
-    <div data-testid="result-panel" style={{ textAlign: "center", paddingBottom: 16 }}>
+    <div data-testid="result-panel" className="vote-result" data-tablet={tablet}>
       <VotePanelHeader
         color="var(--own-primary)"
         title={l.i18n("votingResults")}
         subtitle={subtitle}
-        tablet={tablet}
         onClose={props.onClose}
       />
-      <p style={{ fontSize: v("--own-big-font-size"), color: v("--own-primary"), fontWeight: 600 }}>{line}</p>
+      <p className="vote-result-line">{line}</p>
       {chart}
     </div>
   );
@@ -459,35 +375,18 @@ export function LastVotingPanel(props: {
   const bloc = useBloc(MeetingStatusBloc);
   if (props.state instanceof RateResultLoadingState) {
     return (
-      <div data-testid="last-voting-panel" style={{ minHeight: 150, display: "grid", placeItems: "center" }}>
-        <span
-          role="progressbar"
-          aria-label={l.i18n("loading")}
-          className="zub-spinner"
-          style={{ width: 40, height: 40, borderWidth: 4, color: "var(--own-primary)" }}
-        />
+      <div data-testid="last-voting-panel" className="vote-loading">
+        <span role="progressbar" aria-label={l.i18n("loading")} className="zub-spinner" />
       </div>
     );
   }
   const { lastRateId } = props;
   return (
-    <div
-      data-testid="last-voting-panel"
-      style={{ minHeight: 150, maxHeight: 200, padding: 12, textAlign: "center" }}
-    >
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+    <div data-testid="last-voting-panel" className="vote-note">
+      <div className="vote-note-close">
         <SheetCloseButton onClose={props.onClose} />
       </div>
-      <p
-        style={{
-          fontStyle: "italic",
-          fontSize: v("--own-big-font-size"),
-          color: "#000000",
-          margin: "8px 0 16px",
-        }}
-      >
-        {l.i18n("noVoting")}
-      </p>
+      <p>{l.i18n("noVoting")}</p>
       {lastRateId !== undefined ? (
         <DashboardBtn
           label={l.i18n("lastVotingResult")}
