@@ -6,14 +6,6 @@ import { back, openMenuEntry, sweepEveryScreen } from "./support/sweep";
 // received documents, the archive, the reports and the search can be reached and tapped, the
 // frame's header stays in view and axe finds nothing serious, on every screen size in both themes.
 
-const nextUnderBarButton = {
-  awaiting: {
-    faults:
-      /^button "Next" in annotating-reader at [\d,]+ \d+x\d+: its centre hits button "Show the bar" in fold-toggle$/,
-    mend: "the reader's page controls to stand clear of the room's round bar button",
-  },
-};
-
 describe("documents, library, archive, reports and search on every screen", () => {
   const appUrl = inject("appUrl");
   sweepEveryScreen(
@@ -27,14 +19,14 @@ describe("documents, library, archive, reports and search on every screen", () =
       await card.getByRole("button").first().click();
       await page.getByTestId("annotating-reader").waitFor({ timeout: 30_000 });
       await page.locator(".page[data-page-number='1'] .textLayer span").first().waitFor({ timeout: 30_000 });
-      await check("document", nextUnderBarButton);
+      await check("document");
       // With the pen in hand the tool row holds the pen's colours too, behind a button on a narrow reader.
       await page.getByRole("button", { name: "Pen", exact: true }).click();
       await page.getByRole("button", { name: "Pen", exact: true, pressed: true }).waitFor();
       const colours = page.getByRole("button", { name: "Pen colour", exact: true });
       if (await colours.isVisible()) await colours.click();
       await page.getByRole("group", { name: "Pen colour" }).waitFor();
-      await check("document_pen", nextUnderBarButton);
+      await check("document_pen");
       await page.getByRole("button", { name: "Read", exact: true }).click();
       await page.getByRole("button", { name: "Read", exact: true, pressed: true }).waitFor();
       await page.getByRole("button", { name: "Notes" }).click();
@@ -63,7 +55,7 @@ describe("documents, library, archive, reports and search on every screen", () =
             return drawn !== undefined && drawn.right <= section.getBoundingClientRect().right + 1;
           });
         await expect.poll(firstFits).toBe(true);
-        await check("document_two", nextUnderBarButton);
+        await check("document_two");
         await second.getByRole("button", { name: "Close document" }).click();
         await second.waitFor({ state: "detached" });
       }
