@@ -70,8 +70,7 @@ describe("sign-in, home and meeting room on every screen", () => {
       await council.broker!.waitForMessage("/queue/speakerlist.request.101");
       // Docked in the bar on a tablet-sized screen, floating on a phone.
       await page
-        .getByTestId("mic-card-docked")
-        .getByTestId("mic-action")
+        .locator('[data-testid="mic-dock"][data-raised="true"]')
         .or(page.getByTestId("mic-overlay"))
         .filter({ visible: true })
         .waitFor();
