@@ -267,7 +267,7 @@ function UpdateMeetingButton(props: { meetingId: number }): ReactNode {
     <BaseIconButton
       icon={
         <span className={loading ? "meeting-turn meeting-turn-ccw" : "meeting-turn"}>
-          <Icon name="sync" size={26} color="var(--own-primary)" />
+          <Icon name="sync" size={26} color={INK} />
         </span>
       }
       onTap={onTap}
