@@ -79,7 +79,7 @@ describe("sign-in, home and meeting room on every screen", () => {
         .getByTestId("mic-overlay")
         .locator("[data-testid=mic-card-floating][data-shown=true]");
       const [meant, other] = viewport === "phone" ? [floating, docked] : [docked, floating];
-      await meant.getByTestId("mic-action").waitFor();
+      await meant.waitFor();
       await check("meeting_queue_card");
       expect(await other.count()).toBe(0);
       // Raised out of the bar, where a tap reaches it.

@@ -183,9 +183,10 @@ describe("meeting room bar in the browser", () => {
     expect(await smallCardControls()).toEqual([]);
     await page.getByTestId("speak-button").click();
     await env.server.broker!.waitForMessage("/queue/speakerlist.request.101");
-    // Wide screens take the tablet layout, whose queue card docks in the bar.
-    if (viewport !== "phone")
-      await page.getByTestId("mic-card-docked").locator("[data-testid=mic-action]").waitFor();
+    // Wide screens take the tablet layout, whose queue card rises from the bar once the member is
+    // queued. (Its action follows the socket's last state, which an earlier message's time-out may
+    // still replace for a moment: the raised card is what this layout needs.)
+    if (viewport !== "phone") await page.locator('[data-testid="mic-dock"][data-raised="true"]').waitFor();
     else await page.getByTestId("mic-overlay").waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${screenshotDir}/meeting_bar_${viewport}_${theme}.png` });

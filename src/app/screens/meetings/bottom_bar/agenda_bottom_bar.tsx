@@ -267,7 +267,7 @@ function UpdateMeetingButton(props: { meetingId: number }): ReactNode {
     <BaseIconButton
       icon={
         <span className={loading ? "meeting-turn meeting-turn-ccw" : "meeting-turn"}>
-          <Icon name="sync" size={26} color="var(--own-primary)" />
+          <Icon name="sync" size={26} color={INK} />
         </span>
       }
       onTap={onTap}
@@ -366,7 +366,7 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
   return (
     <div data-testid="agenda-bottom-bar" className="meeting-bar" data-wide={wide}>
       {/* Tucked half-size behind the bar until raised: out of sight, of taps and of Tab until then. */}
-      <div className="meeting-bar-dock" data-raised={raised} inert={!raised}>
+      <div className="meeting-bar-dock" data-testid="mic-dock" data-raised={raised} inert={!raised}>
         <MicOverlayView meeting={props.meeting} present={present.current} floating={false} />
       </div>
       <div className="meeting-bar-card">
