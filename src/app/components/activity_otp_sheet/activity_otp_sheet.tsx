@@ -1,7 +1,7 @@
 import "../base/ui_kit.css";
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../core/localization_provider";
-import { DashboardBtn } from "../../screens/dashboard/components/dashboard_btn";
+import { DashboardBtn } from "../base/dashboard_btn";
 import { Icon } from "../base/icons";
 
 /**

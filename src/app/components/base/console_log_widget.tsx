@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { PrintEvent } from "../../core/print_event";
-import { DashboardCard } from "../../screens/dashboard/components/dashboard_card";
+import { DashboardCard } from "./dashboard_card";
 
 /** The debug console card of the home screen: the lines of the print event, which nothing publishes. */
 export function ConsoleLogWidget(props: { printEvent: PrintEvent }): ReactNode {

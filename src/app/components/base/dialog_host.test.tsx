@@ -6,10 +6,10 @@ import { Locale } from "../../../localization/locale";
 import { Localization } from "../../../localization/localization";
 import { LocalizationRoot } from "../../../localization/localization_root";
 import type { Translations } from "../../../localization/translations";
+import { kitTestTheme, Themed } from "../../../test_support/kit_test_theme";
 import { DialogPresenter } from "../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { DialogHost } from "./dialog_host";
-import { kitTestTheme, Themed } from "./kit_test_theme";
 
 const texts = new Map([
   ["OK", "OK"],

@@ -12,10 +12,10 @@ import {
 } from "../../../api/states/annotated_documents_states";
 import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { DateFormattingLocale } from "../../../ux/date_formatting";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { useLocalization } from "../../core/localization_provider";
 import { ThemeCssVars } from "../../theme/theme_css";
 import { annotatedDocumentFile } from "../dashboard/components/annotated_document_row";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import {
   DocumentListEmpty,
   DocumentListFailure,

@@ -13,10 +13,10 @@ import {
 import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { TextEditingController } from "../../../ux/text_controller";
+import { DashboardBtn } from "../../components/base/dashboard_btn";
 import { useDialogPresenter } from "../../components/base/dialog_host";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
-import { DashboardBtn } from "../dashboard/components/dashboard_btn";
 import { BlocChangePassword } from "./bloc_change_password";
 import { LoginIcon } from "./login_icons";
 import { LoginTextField } from "./login_text_field";

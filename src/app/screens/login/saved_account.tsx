@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { TextEditingController } from "../../../ux/text_controller";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { RaisedGradientButton } from "../../components/base/raised_gradient_button";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 
 /** The saved account of a web sign-on server: its name, with "Login" and "Logout". */
 export function SavedAccount(props: {

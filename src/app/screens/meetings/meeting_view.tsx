@@ -15,7 +15,6 @@ import { useDialogPresenter } from "../../components/base/dialog_host";
 import { FlexibleWindowAppbar } from "../../components/base/flexible_window_appbar";
 import { Icon } from "../../components/base/icons";
 import { useHighContrast } from "../../components/base/use_high_contrast";
-import { AgendaView } from "../../components/topic_list/agenda_view";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
@@ -30,6 +29,7 @@ import { browserLinkOpener, videoConference } from "./conference/conference_port
 import { conferenceSettingsFromEnv } from "./conference/conference_settings";
 import { MeetingPages, MeetingPagesExtension } from "./meeting_pages";
 import { MeetingViewModel } from "./meeting_view_model";
+import { AgendaView } from "./topic_list/agenda_view";
 import { UpdateBtn } from "./update_btn";
 
 const v = (name: string) => `var(${name})`;

@@ -1,10 +1,10 @@
 import { lazy, type ReactNode, Suspense, useMemo } from "react";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
+import { PageLoading } from "../../components/base/page_loading";
 import type { RouteTable } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
-import { PageLoading } from "../dashboard/ui/dashboard_routes";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
 import { AUTHENTICATOR_ROUTE } from "./authenticator_route";
 import type { DashboardScaffoldKey } from "./main_account_page";

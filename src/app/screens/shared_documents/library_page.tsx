@@ -20,12 +20,12 @@ import {
 } from "../../../api/states/library_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
 import { ZubToast } from "../../../ux/zub_toast";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
 import { ThemeCssVars } from "../../theme/theme_css";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import {
   DocumentListEmpty,
   DocumentListFailure,

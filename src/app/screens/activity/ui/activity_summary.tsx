@@ -23,6 +23,7 @@ import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { ActivityOtpSheet } from "../../../components/activity_otp_sheet/activity_otp_sheet";
 import { AppBarButton } from "../../../components/base/app_bar_button";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { Icon } from "../../../components/base/icons";
 import { ModalBottomSheet } from "../../../components/base/modal_bottom_sheet";
@@ -32,7 +33,6 @@ import { useNavigator, useRoute } from "../../../core/navigation/navigator_view"
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
 import { FileUtils } from "../../../utils/file_utils";
-import { DashboardCard } from "../../dashboard/components/dashboard_card";
 import { BlocActivity } from "../bloc/bloc_activity";
 import { serverMessage } from "../bloc/failure";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";

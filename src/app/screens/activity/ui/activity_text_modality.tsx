@@ -1,10 +1,10 @@
 import { type ChangeEvent, type ReactNode, useRef } from "react";
 import { diag } from "../../../../platform/diag";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { ScreenHeading } from "../../../components/base/screen_heading";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import {
   ActivityEditorParams,

@@ -10,13 +10,13 @@ import {
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { EmptyScreen } from "../../../components/base/empty_screen";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import { BlocFlow } from "../bloc/bloc_flow";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import type { ActivityTypesParams } from "./activity_types_params";

@@ -2,9 +2,9 @@ import { lazy, type ReactNode, Suspense, useState } from "react";
 import type { Document } from "../../../../api/rest/unified_models/document";
 import { Topic } from "../../../../api/rest/unified_models/topic";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { EmptyScreen } from "../../../components/base/empty_screen";
 import { useLocalization } from "../../../core/localization_provider";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 
 // The reader and its document page come with the PDF viewer: loaded only once a document opens.
 const DocumentMainPage = lazy(() =>

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../../api/models/theme_type";
-import { kitTestTheme, Themed } from "../../../components/base/kit_test_theme";
+import { kitTestTheme, Themed } from "../../../../test_support/kit_test_theme";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { CardTitle } from "./card_title";
-import { DashboardBtn } from "./dashboard_btn";
-import { DashboardCard } from "./dashboard_card";
 import { DashboardCardHeader } from "./dashboard_card_header";
 import { RoundedButton } from "./rounded_button";
 

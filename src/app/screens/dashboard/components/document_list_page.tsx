@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { AppBarButton } from "../../../components/base/app_bar_button";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { ScreenHeading } from "../../../components/base/screen_heading";
 import { useLocalization } from "../../../core/localization_provider";
 import { ThemeCssVars } from "../../../theme/theme_css";
 import { DocumentIcon } from "../../document/ui/document_icons";
-import { DashboardBtn } from "./dashboard_btn";
 
 /**
  * A page of the home screen's content area that lists documents: a rounded pane under a primary

@@ -12,13 +12,13 @@ import {
 } from "../../../../api/states/report_states";
 import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { reportRows } from "../../report/report_rows";
 import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
 import { HomeAnnotatedDocumentsBloc, HomeReportBloc } from "../ui/home_blocs";
 import { AnnotatedDocumentRow } from "./annotated_document_row";
-import { DashboardCard } from "./dashboard_card";
 import { DashboardCardHeader } from "./dashboard_card_header";
 import type { ExtendedMediaReport } from "./extended_media_report";
 import { ReportRow } from "./report_row";

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
-import { DashboardCard } from "../components/dashboard_card";
 import { RoundedButton } from "../components/rounded_button";
 import { dashboardAnswer } from "./dashboard_answer";
 import { LogoCircle } from "./logo_circle";

@@ -13,13 +13,13 @@ import {
 import { LoadingReportListState, SuccessReportListState } from "../../../../api/states/report_states";
 import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { HardwareUtils } from "../../../../utils/hardware_utils";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { ScreenHeading } from "../../../components/base/screen_heading";
 import { SearchTextfield } from "../../../components/base/search_textfield";
 import { useLocalization } from "../../../core/localization_provider";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
 import { BlocDashboard } from "../bloc_dashboard";
-import { DashboardCard } from "../components/dashboard_card";
 import {
   AnnotatedDocumentsCard,
   AnnotatedDocumentsMobileCard,

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import {
   FILL_BOX,
   NavigatorView,
@@ -9,7 +10,6 @@ import {
 } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
-import { DashboardCard } from "../components/dashboard_card";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
 
 const TRANSITION_MS = 200;

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { NavigatorKey } from "../../../../api/models/navigator_key";
-import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { PageLoading } from "../../../components/base/page_loading";
 import { type RouteTable, useRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import type { MeetingController } from "../../meetings/meeting_controller";
@@ -49,14 +49,6 @@ export interface DashboardRouteDeps {
   readonly onMeetingNavigationKey: (key: NavigatorKey<StackNavigator>) => void;
   /** Told the key of each activities page's navigator, made when the page is built. */
   readonly onActivityNavigationKey: (key: NavigatorKey<StackNavigator>) => void;
-}
-
-export function PageLoading(): ReactNode {
-  return (
-    <div style={{ display: "grid", placeItems: "center", minHeight: 200 }}>
-      <CircularIndicator />
-    </div>
-  );
 }
 
 function Loaded(props: { children: ReactNode }): ReactNode {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { DashboardCard } from "../../../../components/base/dashboard_card";
 import { useLocalization } from "../../../../core/localization_provider";
-import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import type { ActivityType, Convocation } from "./activity_lists";
 
 /** The meetings of a tab, to filter it by one; closes with the chosen convocation. */

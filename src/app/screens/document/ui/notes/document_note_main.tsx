@@ -17,6 +17,7 @@ import {
 import { useBloc, useBlocListener, useBlocState } from "../../../../../bloc/bloc_react";
 import { MessageDialog } from "../../../../../ux/message_dialog";
 import { ZubToast } from "../../../../../ux/zub_toast";
+import { DashboardCard } from "../../../../components/base/dashboard_card";
 import { useDialogPresenter } from "../../../../components/base/dialog_host";
 import { TWO_LINES } from "../../../../components/base/two_lines";
 import { useLocalization } from "../../../../core/localization_provider";
@@ -29,7 +30,6 @@ import {
 import type { StackNavigator } from "../../../../core/navigation/stack_navigator";
 import { useServices } from "../../../../core/services_provider";
 import { ThemeCssVars } from "../../../../theme/theme_css";
-import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocDocumentNotes } from "../../bloc/bloc_document_notes";
 import { DragHandle } from "../bottom_sheet";
 import { DocumentIcon } from "../document_icons";

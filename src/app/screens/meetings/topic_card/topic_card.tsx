@@ -1,22 +1,22 @@
 import "./topic_card.css";
 import { memo, type ReactNode, useEffect, useState } from "react";
-import { DocumentOpenEvent } from "../../../api/events/meeting_events";
-import type { Topic } from "../../../api/rest/unified_models/topic";
-import { DocumentErrorDecryptState } from "../../../api/states/document_states";
+import { DocumentOpenEvent } from "../../../../api/events/meeting_events";
+import type { Topic } from "../../../../api/rest/unified_models/topic";
+import { DocumentErrorDecryptState } from "../../../../api/states/document_states";
 import {
   ErrorMeetingViewState,
   LoadingMediaDownloadState,
   SuccessMediaDownloadState,
-} from "../../../api/states/meeting_states";
-import { useBloc, useBlocState } from "../../../bloc/bloc_react";
-import { useLocalization } from "../../core/localization_provider";
-import { useServices } from "../../core/services_provider";
-import { DashboardCard } from "../../screens/dashboard/components/dashboard_card";
-import { BlocDocument } from "../../screens/document/bloc/bloc_document";
-import { BlocMeeting } from "../../screens/meetings/bloc/bloc_meeting";
-import { PalvioGlyph, PalvioIcon } from "../../screens/meetings/components/palvio_icon";
-import { ThemeCssVars } from "../../theme/theme_css";
-import { Icon, SvgGlyph } from "../base/icons";
+} from "../../../../api/states/meeting_states";
+import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
+import { DashboardCard } from "../../../components/base/dashboard_card";
+import { Icon, SvgGlyph } from "../../../components/base/icons";
+import { useLocalization } from "../../../core/localization_provider";
+import { useServices } from "../../../core/services_provider";
+import { ThemeCssVars } from "../../../theme/theme_css";
+import { BlocDocument } from "../../document/bloc/bloc_document";
+import { BlocMeeting } from "../bloc/bloc_meeting";
+import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
 import { badgeLabel, type DocumentIndicator, documentIndicator, showsArrow } from "../topic_list/agenda_rows";
 
 const ACTIVE_BADGE = "#fd5757";

@@ -1,4 +1,4 @@
-import type { Topic } from "../../../api/rest/unified_models/topic";
+import type { Topic } from "../../../../api/rest/unified_models/topic";
 
 /** One row of the agenda list: a card, and whether a gap of 30 follows it. */
 export interface AgendaRow {

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { parse } from "yaml";
-import type { JsonObject } from "../../../api/json/json_read";
-import { ConfigModel } from "../../../api/models/config_model";
-import { ThemeType } from "../../../api/models/theme_type";
-import { applyThemeCss } from "../../theme/theme_css";
-import { type AppTheme, ThemeManager } from "../../theme/theme_manager";
-import { ThemeProvider } from "../../theme/theme_provider";
+import type { JsonObject } from "../api/json/json_read";
+import { ConfigModel } from "../api/models/config_model";
+import { ThemeType } from "../api/models/theme_type";
+import { applyThemeCss } from "../app/theme/theme_css";
+import { type AppTheme, ThemeManager } from "../app/theme/theme_manager";
+import { ThemeProvider } from "../app/theme/theme_provider";
 
 // The configuration the kit's tests draw with: a blue primary and a white light colour, so that
 // both Cancel label rules show.

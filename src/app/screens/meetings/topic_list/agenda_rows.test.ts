@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Topic } from "../../../api/rest/unified_models/topic";
+import { Topic } from "../../../../api/rest/unified_models/topic";
 import { activeTopicFrom, agendaRows, badgeLabel, documentIndicator, showsArrow } from "./agenda_rows";
 
 function t(id: number, deep: number, children?: Topic[]): Topic {

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useMemo, useState } from "react";
-import { AgendaListScrolling } from "../../../api/events/meeting_status_events";
-import type { Topic } from "../../../api/rest/unified_models/topic";
-import { SuccessMeetingStatusState } from "../../../api/states/meeting_status_states";
-import { useBloc, useBlocListener } from "../../../bloc/bloc_react";
-import { useLocalization } from "../../core/localization_provider";
-import { MeetingStatusBloc } from "../../screens/meetings/bloc/meeting_status_bloc";
+import { AgendaListScrolling } from "../../../../api/events/meeting_status_events";
+import type { Topic } from "../../../../api/rest/unified_models/topic";
+import { SuccessMeetingStatusState } from "../../../../api/states/meeting_status_states";
+import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
+import { useLocalization } from "../../../core/localization_provider";
+import { MeetingStatusBloc } from "../bloc/meeting_status_bloc";
 import { TopicCard } from "../topic_card/topic_card";
 import { activeTopicFrom, agendaRows } from "./agenda_rows";
 import { VirtualRows } from "./virtual_rows";

@@ -1,7 +1,7 @@
-import "../../../components/base/ui_kit.css";
+import "./ui_kit.css";
 import type { ReactNode } from "react";
-import { textOnFill } from "../../../components/base/text_on_fill";
-import { useHighContrast } from "../../../components/base/use_high_contrast";
+import { textOnFill } from "./text_on_fill";
+import { useHighContrast } from "./use_high_contrast";
 
 /** The filled full-width button used app-wide. */
 export function DashboardBtn(props: {

@@ -1,16 +1,16 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { DocumentOpenEvent } from "../../../api/events/meeting_events";
-import type { Topic } from "../../../api/rest/unified_models/topic";
-import { useBloc } from "../../../bloc/bloc_react";
-import { Preference } from "../../../persistence/preferences/preference";
-import { SharedPref } from "../../../persistence/preferences/shared_pref";
-import { useLocalization } from "../../core/localization_provider";
-import { useNavigator } from "../../core/navigation/navigator_view";
-import { BlocMeeting } from "../../screens/meetings/bloc/bloc_meeting";
-import { AppBarButton } from "../base/app_bar_button";
-import { CircularIndicator } from "../base/circular_indicator";
-import { DefaultWindowAppbar } from "../base/default_window_appbar";
-import { Icon } from "../base/icons";
+import { DocumentOpenEvent } from "../../../../api/events/meeting_events";
+import type { Topic } from "../../../../api/rest/unified_models/topic";
+import { useBloc } from "../../../../bloc/bloc_react";
+import { Preference } from "../../../../persistence/preferences/preference";
+import { SharedPref } from "../../../../persistence/preferences/shared_pref";
+import { AppBarButton } from "../../../components/base/app_bar_button";
+import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
+import { Icon } from "../../../components/base/icons";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator } from "../../../core/navigation/navigator_view";
+import { BlocMeeting } from "../bloc/bloc_meeting";
 import { TopicList } from "./topic_list";
 
 /** The route of an agenda page of sub-topics on the meeting's navigator. */

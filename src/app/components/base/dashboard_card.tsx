@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { elevationShadow } from "../../../../ux/elevation";
+import { elevationShadow } from "../../../ux/elevation";
 
 /** The toolkit's card colour: the surface of the app's light colour scheme. */
 const DEFAULT_CARD_COLOR = "#ffffff";
