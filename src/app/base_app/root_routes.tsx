@@ -12,7 +12,9 @@ const DashboardWidget = lazy(() =>
 const DocumentMainPage = lazy(() =>
   import("../screens/document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
 );
-const QrReader = lazy(async () => ({ default: (await import("../screens/login/qr_reader")).QrReader }));
+const QrReader = lazy(async () => ({
+  default: (await import("../screens/login/authenticator/qr_reader")).QrReader,
+}));
 
 // The sign-in page can be loaded ahead of its first render: React reveals a page that suspended
 // on its first mount only after its fallback throttle (300 ms), so start-up loads it beside its

@@ -32,15 +32,15 @@ import { useLocalization } from "../../core/localization_provider";
 import { useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
-import { afterSignIn } from "./after_sign_in";
-import { confirmAutoconfiguration } from "./autoconfiguration";
-import { BlocLogin, SESSION_KEY } from "./bloc_login";
-import { BlocLoginMain } from "./bloc_login_main";
+import { afterSignIn } from "./biometric/after_sign_in";
+import { BlocLogin, SESSION_KEY } from "./bloc/bloc_login";
+import { BlocLoginMain } from "./bloc/bloc_login_main";
 import { LazyShibbolethLogin } from "./lazy_parts";
 import type { LoginData } from "./login_data";
 import { LoginIcon } from "./login_icons";
 import { LoginPages, LoginPagesExtension } from "./login_pages";
 import { SavedAccount } from "./saved_account";
+import { confirmAutoconfiguration } from "./server/autoconfiguration";
 import { StandardAccountForm } from "./standard_account_form";
 
 const RELOAD_DELAY_MS = 500;
@@ -81,7 +81,7 @@ export function AccountForm(props: {
   const checkBiometry = async () => {
     const seq = ++checkSeq.current;
     const srv = serverRef.current;
-    const bio = await import("./biometric_unlock");
+    const bio = await import("./biometric/biometric_unlock");
     const username = usernameController.text;
     const supported = await new bio.BiometricsManager().supported();
     const stored =
@@ -143,7 +143,7 @@ export function AccountForm(props: {
       return;
     }
     // An empty password is the stored one when biometric unlock is on; say so when it is not.
-    void import("./biometric_unlock").then(async ({ unlockStoredPassword }) => {
+    void import("./biometric/biometric_unlock").then(async ({ unlockStoredPassword }) => {
       const srv = serverRef.current;
       const username = data.username !== "" ? data.username : (accountRef.current?.username ?? "");
       const password =

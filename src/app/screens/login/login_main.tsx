@@ -29,15 +29,15 @@ import { NavigatorView, type RouteTable } from "../../core/navigation/navigator_
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { AccountForm } from "./account_form";
-import { confirmAutoconfiguration } from "./autoconfiguration";
-import { BlocLoginMain } from "./bloc_login_main";
-import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
+import { BlocLoginMain } from "./bloc/bloc_login_main";
 import { LazyChangePasswordForm, LazyServerEdit } from "./lazy_parts";
 import { LoginIcon } from "./login_icons";
 import { LoginPages, LoginPagesExtension } from "./login_pages";
-import { serverProblemKey } from "./server_check";
-import { ServerForm } from "./server_form";
-import { showUpdatePrompt } from "./update_prompt";
+import { confirmAutoconfiguration } from "./server/autoconfiguration";
+import { linkInLocation, payloadOfLink, withoutLink } from "./server/deep_link";
+import { serverProblemKey } from "./server/server_check";
+import { ServerForm } from "./server/server_form";
+import { showUpdatePrompt } from "./update/update_prompt";
 
 const UPDATE_CHECK_DELAY_MS = 1500;
 const SERVER_FORM = LoginPagesExtension.value(LoginPages.ServerForm);

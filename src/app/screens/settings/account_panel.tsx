@@ -16,7 +16,7 @@ const MainAccountPage = lazy(() =>
 const SystemInfoPage = lazy(() => import("./system_info_page").then((m) => ({ default: m.SystemInfoPage })));
 const SettingPage = lazy(() => import("./setting_page").then((m) => ({ default: m.SettingPage })));
 const PyxAuthenticator = lazy(() =>
-  import("../login/pyx_authenticator").then((m) => ({ default: m.PyxAuthenticator })),
+  import("../login/authenticator/pyx_authenticator").then((m) => ({ default: m.PyxAuthenticator })),
 );
 
 /** The account panel of the dashboard's end drawer: its own small stack of pages. */

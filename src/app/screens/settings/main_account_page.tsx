@@ -20,7 +20,7 @@ import { useServices } from "../../core/services_provider";
 import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
 import { ProfileCircle } from "../dashboard/ui/profile_circle";
-import { BlocAuthenticator } from "../login/bloc_authenticator";
+import { BlocAuthenticator } from "../login/bloc/bloc_authenticator";
 import { LazyChangePasswordForm } from "../login/lazy_parts";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
 import { AUTHENTICATOR_ROUTE } from "./authenticator_route";

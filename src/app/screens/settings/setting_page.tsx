@@ -31,7 +31,7 @@ import { BlocTheme } from "../../theme/bloc_theme";
 import { BlocDashboard } from "../dashboard/bloc_dashboard";
 import { HomeMeetingBloc } from "../dashboard/ui/home_blocs";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
-import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login/biometric_unlock";
+import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login/biometric/biometric_unlock";
 import { LoginIcon } from "../login/login_icons";
 import { BlocSettings } from "./bloc/bloc_settings";
 

@@ -1,4 +1,4 @@
-import type { ServerProblem } from "../../../api/models/server_problem";
+import type { ServerProblem } from "../../../../api/models/server_problem";
 
 /** Host names that reach this machine only, where plain http carries nothing across a network. */
 function isLoopbackHost(hostname: string): boolean {

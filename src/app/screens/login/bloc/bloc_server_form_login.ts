@@ -2,8 +2,8 @@ import {
   CheckServerEvent,
   ServerFormDefaultEvent,
   type ServerFormEvent,
-} from "../../../api/events/server_form_login_events";
-import type { ServerListResponse } from "../../../api/rest/unified_models/server_list_response";
+} from "../../../../api/events/server_form_login_events";
+import type { ServerListResponse } from "../../../../api/rest/unified_models/server_list_response";
 import {
   ErrorCheckServerState,
   LoadingCheckServerState,
@@ -12,11 +12,11 @@ import {
   ServerNotFoundState,
   SuccessCheckServerState,
   UpdateCheckServerState,
-} from "../../../api/states/server_form_login_states";
-import { Bloc, type Emitter } from "../../../bloc/bloc";
-import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
-import { testServer } from "./server_check";
+} from "../../../../api/states/server_form_login_states";
+import { Bloc, type Emitter } from "../../../../bloc/bloc";
+import type { Services } from "../../../../datasource/services";
+import { diag } from "../../../../platform/diag";
+import { testServer } from "../server/server_check";
 
 /** The server form's check: a code through the server directory, then the server test. */
 export class BlocServerFormLogin extends Bloc<ServerFormEvent, ServerFormBaseState> {

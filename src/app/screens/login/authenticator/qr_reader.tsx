@@ -1,11 +1,11 @@
-import "./login.css";
-import "../../components/base/ui_kit.css";
+import "../login.css";
+import "../../../components/base/ui_kit.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Icon } from "../../components/base/icons";
-import { RaisedGradientButton } from "../../components/base/raised_gradient_button";
-import { useLocalization } from "../../core/localization_provider";
-import { useNavigator } from "../../core/navigation/navigator_view";
-import { LoginIcon } from "./login_icons";
+import { Icon } from "../../../components/base/icons";
+import { RaisedGradientButton } from "../../../components/base/raised_gradient_button";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator } from "../../../core/navigation/navigator_view";
+import { LoginIcon } from "../login_icons";
 import { type CameraFailure, QrScanner } from "./qr_scanner";
 
 /**

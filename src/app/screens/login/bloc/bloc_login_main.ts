@@ -5,7 +5,7 @@ import {
   LoginMainCardSizeEvent,
   LoginMainCheckDeviceTypeEvent,
   type LoginMainEvent,
-} from "../../../api/events/login_main_events";
+} from "../../../../api/events/login_main_events";
 import {
   AppUpdateAvailableState,
   LoginMainAutoconfigurationErrorState,
@@ -15,11 +15,11 @@ import {
   LoginMainCheckDeviceTypeState,
   LoginMainLoadingState,
   type LoginMainState,
-} from "../../../api/states/login_main_states";
-import { Bloc, type Emitter } from "../../../bloc/bloc";
-import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
-import { testServer } from "./server_check";
+} from "../../../../api/states/login_main_states";
+import { Bloc, type Emitter } from "../../../../bloc/bloc";
+import type { Services } from "../../../../datasource/services";
+import { diag } from "../../../../platform/diag";
+import { testServer } from "../server/server_check";
 
 /** Answers the address the member updates from when a newer version than the running one exists. */
 export type UpdateCheck = (services: Services) => Promise<string | undefined>;
@@ -30,7 +30,7 @@ export interface BlocLoginMainDeps {
 }
 
 const defaultUpdateCheck: UpdateCheck = async (services) => {
-  const { checkAppVersion } = await import("./app_update_check");
+  const { checkAppVersion } = await import("../update/app_update_check");
   return checkAppVersion(services);
 };
 

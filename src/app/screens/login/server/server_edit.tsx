@@ -1,28 +1,28 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { LoadServerListEvent } from "../../../api/events/login_events";
-import { ServerEditDeleteEvent, ServerEditModifyEvent } from "../../../api/events/server_edit_events";
-import { Server } from "../../../api/rest/unified_models/server";
+import { LoadServerListEvent } from "../../../../api/events/login_events";
+import { ServerEditDeleteEvent, ServerEditModifyEvent } from "../../../../api/events/server_edit_events";
+import { Server } from "../../../../api/rest/unified_models/server";
 import {
   ServerEditDeleteErrorState,
   ServerEditDeleteSuccessState,
   ServerEditLoadingState,
   ServerEditModifyErrorState,
   ServerEditModifySuccessState,
-} from "../../../api/states/server_edit_states";
-import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
-import { MessageDialog } from "../../../ux/message_dialog";
-import type { TextEditingController } from "../../../ux/text_controller";
-import { ZubToast } from "../../../ux/zub_toast";
-import { useDialogPresenter } from "../../components/base/dialog_host";
-import { Icon } from "../../components/base/icons";
-import { RaisedGradientButton } from "../../components/base/raised_gradient_button";
-import { useLocalization } from "../../core/localization_provider";
-import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
-import { useServices } from "../../core/services_provider";
-import { BlocLogin } from "./bloc_login";
-import { BlocServerEdit } from "./bloc_server_edit";
-import { LoginIcon } from "./login_icons";
-import { LoginTextField } from "./login_text_field";
+} from "../../../../api/states/server_edit_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import type { TextEditingController } from "../../../../ux/text_controller";
+import { ZubToast } from "../../../../ux/zub_toast";
+import { useDialogPresenter } from "../../../components/base/dialog_host";
+import { Icon } from "../../../components/base/icons";
+import { RaisedGradientButton } from "../../../components/base/raised_gradient_button";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
+import { useServices } from "../../../core/services_provider";
+import { BlocLogin } from "../bloc/bloc_login";
+import { BlocServerEdit } from "../bloc/bloc_server_edit";
+import { LoginIcon } from "../login_icons";
+import { LoginTextField } from "../login_text_field";
 import { addressProblem } from "./server_address";
 import { serverProblemKey } from "./server_check";
 

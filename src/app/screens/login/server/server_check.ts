@@ -1,9 +1,9 @@
-import type { ServerProblem } from "../../../api/models/server_problem";
-import { CustomResponseException } from "../../../api/rest/custom_response_exception";
-import type { TestInfoResponse } from "../../../api/rest/unified_models/test_info_response";
-import type { ServerDataSource } from "../../../datasource/datasource/server_data_source";
-import { diag } from "../../../platform/diag";
-import { VersionFormatError } from "../../../utils/string_utils";
+import type { ServerProblem } from "../../../../api/models/server_problem";
+import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
+import type { TestInfoResponse } from "../../../../api/rest/unified_models/test_info_response";
+import type { ServerDataSource } from "../../../../datasource/datasource/server_data_source";
+import { diag } from "../../../../platform/diag";
+import { VersionFormatError } from "../../../../utils/string_utils";
 import { addressProblem } from "./server_address";
 
 /** The localisation key that tells the member each problem. */

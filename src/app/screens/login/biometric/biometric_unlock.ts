@@ -1,9 +1,9 @@
-import type { Account } from "../../../api/rest/unified_models/account";
-import { Preference } from "../../../persistence/preferences/preference";
-import type { SharedPref } from "../../../persistence/preferences/shared_pref";
-import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
-import { Base64 } from "../../../platform/base64";
-import { diag } from "../../../platform/diag";
+import type { Account } from "../../../../api/rest/unified_models/account";
+import { Preference } from "../../../../persistence/preferences/preference";
+import type { SharedPref } from "../../../../persistence/preferences/shared_pref";
+import { SecureStorage } from "../../../../persistence/secure_storage/secure_storage";
+import { Base64 } from "../../../../platform/base64";
+import { diag } from "../../../../platform/diag";
 
 // Biometric unlock over WebAuthn: a platform authenticator with user verification and the PRF
 // extension. The PRF output of the member's credential derives the AES-GCM key that seals the

@@ -2,19 +2,19 @@ import {
   type AuthenticatorEvent,
   PyxLoginEvent,
   PyxLoginResetEvent,
-} from "../../../api/events/authenticator_events";
-import { ErrorResponse } from "../../../api/rest/error_response";
-import { PyxLoginRequest } from "../../../api/rest/requests/pyx_login_request";
+} from "../../../../api/events/authenticator_events";
+import { ErrorResponse } from "../../../../api/rest/error_response";
+import { PyxLoginRequest } from "../../../../api/rest/requests/pyx_login_request";
 import {
   AuthenticatorInitialState,
   type AuthenticatorState,
   PyxLoginErrorState,
   PyxLoginLoadingState,
   PyxLoginSuccessState,
-} from "../../../api/states/authenticator_states";
-import { Bloc, type Emitter } from "../../../bloc/bloc";
-import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
+} from "../../../../api/states/authenticator_states";
+import { Bloc, type Emitter } from "../../../../bloc/bloc";
+import type { Services } from "../../../../datasource/services";
+import { diag } from "../../../../platform/diag";
 
 /** The message of an approval that got no usable answer (offline, transport failure, an answer without a code). */
 export const PYX_NO_ANSWER = "pyxLoginNoAnswer";

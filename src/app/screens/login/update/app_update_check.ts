@@ -1,7 +1,7 @@
-import { isJsonObject } from "../../../api/json/json_read";
-import type { Services } from "../../../datasource/services";
-import { NetworkUtils } from "../../../http_middleware/network_utils";
-import { HardwareUtils } from "../../../utils/hardware_utils";
+import { isJsonObject } from "../../../../api/json/json_read";
+import type { Services } from "../../../../datasource/services";
+import { NetworkUtils } from "../../../../http_middleware/network_utils";
+import { HardwareUtils } from "../../../../utils/hardware_utils";
 import { isVersionGreater } from "./semantic_version";
 
 /** The file the build publishes beside the app: {"version": "<package version>"}. */
@@ -25,7 +25,7 @@ async function deployedVersion(): Promise<string | undefined> {
 }
 
 async function remoteVersion(): Promise<string | undefined> {
-  const { fetchRemoteAppVersion } = await import("../../../config/cloud_services");
+  const { fetchRemoteAppVersion } = await import("../../../../config/cloud_services");
   // The browser is not a store platform: the Android member is the one the rule takes off iOS.
   return (await fetchRemoteAppVersion()).android;
 }

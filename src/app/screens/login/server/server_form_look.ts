@@ -1,4 +1,4 @@
-import { BasicStatus } from "../../../api/models/basic_status";
+import { BasicStatus } from "../../../../api/models/basic_status";
 import {
   ErrorCheckServerState,
   LoadingCheckServerState,
@@ -7,7 +7,7 @@ import {
   ServerNotFoundState,
   SuccessCheckServerState,
   UpdateCheckServerState,
-} from "../../../api/states/server_form_login_states";
+} from "../../../../api/states/server_form_login_states";
 import { serverProblemKey } from "./server_check";
 
 /** Status and error text of the field for a state of the check. */

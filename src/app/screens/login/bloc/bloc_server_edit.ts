@@ -2,7 +2,7 @@ import {
   ServerEditDeleteEvent,
   type ServerEditEvent,
   ServerEditModifyEvent,
-} from "../../../api/events/server_edit_events";
+} from "../../../../api/events/server_edit_events";
 import {
   type ServerEditBaseState,
   ServerEditDefaultState,
@@ -11,9 +11,9 @@ import {
   ServerEditLoadingState,
   ServerEditModifyErrorState,
   ServerEditModifySuccessState,
-} from "../../../api/states/server_edit_states";
-import { Bloc, type Emitter } from "../../../bloc/bloc";
-import type { Services } from "../../../datasource/services";
+} from "../../../../api/states/server_edit_states";
+import { Bloc, type Emitter } from "../../../../bloc/bloc";
+import type { Services } from "../../../../datasource/services";
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);

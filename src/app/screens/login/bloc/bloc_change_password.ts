@@ -3,8 +3,8 @@ import {
   type ChangePasswordEvent,
   ChangePasswordRequestEvent,
   ChangePasswordResetEvent,
-} from "../../../api/events/change_password_events";
-import { CustomResponseException } from "../../../api/rest/custom_response_exception";
+} from "../../../../api/events/change_password_events";
+import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
 import {
   ChangePasswordDefaultState,
   ChangePasswordErrorState,
@@ -12,10 +12,10 @@ import {
   ChangePasswordResetState,
   type ChangePasswordState,
   ChangePasswordSuccessState,
-} from "../../../api/states/change_password_states";
-import { Bloc, type Emitter } from "../../../bloc/bloc";
-import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
+} from "../../../../api/states/change_password_states";
+import { Bloc, type Emitter } from "../../../../bloc/bloc";
+import type { Services } from "../../../../datasource/services";
+import { diag } from "../../../../platform/diag";
 
 /** Changes the member's password on the server, checking the current one locally first. */
 export class BlocChangePassword extends Bloc<ChangePasswordEvent, ChangePasswordState> {

@@ -5,10 +5,10 @@ import {
   LoginEvent,
   LoginWithSessionEvent,
   ShibbolethLoginEvent,
-} from "../../../api/events/login_events";
-import { CustomResponseException } from "../../../api/rest/custom_response_exception";
-import { ErrorResponse } from "../../../api/rest/error_response";
-import type { Server } from "../../../api/rest/unified_models/server";
+} from "../../../../api/events/login_events";
+import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
+import { ErrorResponse } from "../../../../api/rest/error_response";
+import type { Server } from "../../../../api/rest/unified_models/server";
 import {
   LoadingLoginState,
   LoggedDashboardState,
@@ -18,17 +18,17 @@ import {
   ReloadAccount,
   ServerListResponseState,
   UnloggedState,
-} from "../../../api/states/login_states";
-import { Bloc, type Emitter } from "../../../bloc/bloc";
-import type { Services } from "../../../datasource/services";
-import { CacheManager } from "../../../persistence/cache/cache_manager";
-import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
-import { StoredRecords } from "../../../persistence/object_store/stored_records";
-import { Preference } from "../../../persistence/preferences/preference";
-import { SharedPref } from "../../../persistence/preferences/shared_pref";
-import { diag } from "../../../platform/diag";
-import { HardwareUtils } from "../../../utils/hardware_utils";
-import { RandomUtils } from "../../../utils/random_utils";
+} from "../../../../api/states/login_states";
+import { Bloc, type Emitter } from "../../../../bloc/bloc";
+import type { Services } from "../../../../datasource/services";
+import { CacheManager } from "../../../../persistence/cache/cache_manager";
+import { LocalDataWipe } from "../../../../persistence/object_store/local_data_wipe";
+import { StoredRecords } from "../../../../persistence/object_store/stored_records";
+import { Preference } from "../../../../persistence/preferences/preference";
+import { SharedPref } from "../../../../persistence/preferences/shared_pref";
+import { diag } from "../../../../platform/diag";
+import { HardwareUtils } from "../../../../utils/hardware_utils";
+import { RandomUtils } from "../../../../utils/random_utils";
 
 /** The secure-store key of the saved web sign-on session. */
 export const SESSION_KEY = Preference.SESSION;

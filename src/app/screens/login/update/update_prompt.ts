@@ -1,7 +1,7 @@
-import { Preference } from "../../../persistence/preferences/preference";
-import { SharedPref } from "../../../persistence/preferences/shared_pref";
-import type { DialogPresenter } from "../../../ux/dialog_presenter";
-import { MessageDialog } from "../../../ux/message_dialog";
+import { Preference } from "../../../../persistence/preferences/preference";
+import { SharedPref } from "../../../../persistence/preferences/shared_pref";
+import type { DialogPresenter } from "../../../../ux/dialog_presenter";
+import { MessageDialog } from "../../../../ux/message_dialog";
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 

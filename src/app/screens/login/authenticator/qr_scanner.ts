@@ -1,4 +1,4 @@
-import { diag } from "../../../platform/diag";
+import { diag } from "../../../../platform/diag";
 import type { QrAnswer, QrFrame } from "./qr_decode_worker";
 
 /** Why the camera could not be used. */

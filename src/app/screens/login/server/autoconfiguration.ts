@@ -1,8 +1,8 @@
-import { LoginMainAutoconfigurationEvent } from "../../../api/events/login_main_events";
-import { UrlScheme } from "../../../api/rest/unified_models/url_scheme";
-import type { DialogPresenter } from "../../../ux/dialog_presenter";
-import { MessageDialog } from "../../../ux/message_dialog";
-import type { BlocLoginMain } from "./bloc_login_main";
+import { LoginMainAutoconfigurationEvent } from "../../../../api/events/login_main_events";
+import { UrlScheme } from "../../../../api/rest/unified_models/url_scheme";
+import type { DialogPresenter } from "../../../../ux/dialog_presenter";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import type { BlocLoginMain } from "../bloc/bloc_login_main";
 import { addressProblem, hostOf } from "./server_address";
 import { serverProblemKey } from "./server_check";
 

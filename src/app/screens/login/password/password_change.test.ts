@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
-import { demoMember } from "../../../../tools/council_server/council_member";
-import { ChangePasswordRequestEvent } from "../../../api/events/change_password_events";
-import { LoginEvent } from "../../../api/events/login_events";
+import { demoMember } from "../../../../../tools/council_server/council_member";
+import { ChangePasswordRequestEvent } from "../../../../api/events/change_password_events";
+import { LoginEvent } from "../../../../api/events/login_events";
 import {
   ChangePasswordErrorState,
   type ChangePasswordState,
   ChangePasswordSuccessState,
-} from "../../../api/states/change_password_states";
-import { Locale } from "../../../localization/locale";
-import { Localization } from "../../../localization/localization";
-import { LocalizationRoot } from "../../../localization/localization_root";
-import { parseTranslations } from "../../../localization/translations";
-import { setUpLoginSession } from "../../../test_support/login_test_session";
-import { BlocChangePassword } from "./bloc_change_password";
-import { BlocLogin } from "./bloc_login";
+} from "../../../../api/states/change_password_states";
+import { Locale } from "../../../../localization/locale";
+import { Localization } from "../../../../localization/localization";
+import { LocalizationRoot } from "../../../../localization/localization_root";
+import { parseTranslations } from "../../../../localization/translations";
+import { setUpLoginSession } from "../../../../test_support/login_test_session";
+import { BlocChangePassword } from "../bloc/bloc_change_password";
+import { BlocLogin } from "../bloc/bloc_login";
 import { changePasswordAction, fieldErrors, passwordRules } from "./password_rules";
 
 describe("password rules", () => {

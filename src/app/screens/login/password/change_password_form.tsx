@@ -1,25 +1,25 @@
-import "./login.css";
+import "../login.css";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import {
   ChangePasswordErrorEvent,
   ChangePasswordRequestEvent,
   ChangePasswordResetEvent,
-} from "../../../api/events/change_password_events";
+} from "../../../../api/events/change_password_events";
 import {
   ChangePasswordErrorState,
   ChangePasswordLoadingState,
   ChangePasswordSuccessState,
-} from "../../../api/states/change_password_states";
-import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
-import { MessageDialog } from "../../../ux/message_dialog";
-import { TextEditingController } from "../../../ux/text_controller";
-import { DashboardBtn } from "../../components/base/dashboard_btn";
-import { useDialogPresenter } from "../../components/base/dialog_host";
-import { useLocalization } from "../../core/localization_provider";
-import { useNavigator } from "../../core/navigation/navigator_view";
-import { BlocChangePassword } from "./bloc_change_password";
-import { LoginIcon } from "./login_icons";
-import { LoginTextField } from "./login_text_field";
+} from "../../../../api/states/change_password_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import { TextEditingController } from "../../../../ux/text_controller";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
+import { useDialogPresenter } from "../../../components/base/dialog_host";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator } from "../../../core/navigation/navigator_view";
+import { BlocChangePassword } from "../bloc/bloc_change_password";
+import { LoginIcon } from "../login_icons";
+import { LoginTextField } from "../login_text_field";
 import { changePasswordAction, fieldErrors, passwordRules, RULE_KEYS } from "./password_rules";
 
 function useText(controller: TextEditingController): string {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { demoMember } from "../../../../tools/council_server/council_member";
-import { PyxLoginEvent, PyxLoginResetEvent } from "../../../api/events/authenticator_events";
-import { LoginRequest } from "../../../api/rest/unified_models/login_request";
+import { demoMember } from "../../../../../tools/council_server/council_member";
+import { PyxLoginEvent, PyxLoginResetEvent } from "../../../../api/events/authenticator_events";
+import { LoginRequest } from "../../../../api/rest/unified_models/login_request";
 import {
   AuthenticatorInitialState,
   type AuthenticatorState,
   PyxLoginErrorState,
   PyxLoginSuccessState,
-} from "../../../api/states/authenticator_states";
-import { setUpLoginSession } from "../../../test_support/login_test_session";
+} from "../../../../api/states/authenticator_states";
+import { setUpLoginSession } from "../../../../test_support/login_test_session";
 import { BlocAuthenticator, PYX_NO_ANSWER } from "./bloc_authenticator";
 
 const session = setUpLoginSession();

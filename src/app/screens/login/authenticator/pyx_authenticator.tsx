@@ -1,26 +1,26 @@
-import "./login.css";
-import "../../components/base/ui_kit.css";
+import "../login.css";
+import "../../../components/base/ui_kit.css";
 import { type ReactNode, useMemo, useState } from "react";
-import { PyxLoginEvent } from "../../../api/events/authenticator_events";
-import { NavigatorKey } from "../../../api/models/navigator_key";
+import { PyxLoginEvent } from "../../../../api/events/authenticator_events";
+import { NavigatorKey } from "../../../../api/models/navigator_key";
 import {
   PyxLoginErrorState,
   PyxLoginLoadingState,
   PyxLoginSuccessState,
-} from "../../../api/states/authenticator_states";
-import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
-import { MessageDialog } from "../../../ux/message_dialog";
-import { CircularIndicator } from "../../components/base/circular_indicator";
-import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
-import { useDialogPresenter } from "../../components/base/dialog_host";
-import { RaisedGradientButton } from "../../components/base/raised_gradient_button";
-import { useLocalization } from "../../core/localization_provider";
-import { NavigatorView, type RouteTable, useNavigator } from "../../core/navigation/navigator_view";
-import { routeName } from "../../core/navigation/route_name";
-import type { StackNavigator } from "../../core/navigation/stack_navigator";
-import { useServices } from "../../core/services_provider";
-import { BlocAuthenticator, PYX_NO_ANSWER } from "./bloc_authenticator";
-import { LoginIcon } from "./login_icons";
+} from "../../../../api/states/authenticator_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
+import { useDialogPresenter } from "../../../components/base/dialog_host";
+import { RaisedGradientButton } from "../../../components/base/raised_gradient_button";
+import { useLocalization } from "../../../core/localization_provider";
+import { NavigatorView, type RouteTable, useNavigator } from "../../../core/navigation/navigator_view";
+import { routeName } from "../../../core/navigation/route_name";
+import type { StackNavigator } from "../../../core/navigation/stack_navigator";
+import { useServices } from "../../../core/services_provider";
+import { BlocAuthenticator, PYX_NO_ANSWER } from "../bloc/bloc_authenticator";
+import { LoginIcon } from "../login_icons";
 import { QrReader } from "./qr_reader";
 
 /** The authenticator's own pages: the approval, and the camera it opens. */

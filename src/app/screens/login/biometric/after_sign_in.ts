@@ -1,10 +1,10 @@
-import type { Account } from "../../../api/rest/unified_models/account";
-import { Preference } from "../../../persistence/preferences/preference";
-import type { SharedPref } from "../../../persistence/preferences/shared_pref";
-import type { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
-import type { DialogPresenter } from "../../../ux/dialog_presenter";
-import { MessageDialog } from "../../../ux/message_dialog";
-import type { LoginData } from "./login_data";
+import type { Account } from "../../../../api/rest/unified_models/account";
+import { Preference } from "../../../../persistence/preferences/preference";
+import type { SharedPref } from "../../../../persistence/preferences/shared_pref";
+import type { SecureStorage } from "../../../../persistence/secure_storage/secure_storage";
+import type { DialogPresenter } from "../../../../ux/dialog_presenter";
+import { MessageDialog } from "../../../../ux/message_dialog";
+import type { LoginData } from "../login_data";
 
 export interface AfterSignInContext {
   readonly presenter: DialogPresenter;

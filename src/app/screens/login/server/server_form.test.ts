@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { ServerEditDeleteEvent, ServerEditModifyEvent } from "../../../api/events/server_edit_events";
-import { CheckServerEvent } from "../../../api/events/server_form_login_events";
-import { BasicStatus } from "../../../api/models/basic_status";
-import { Server } from "../../../api/rest/unified_models/server";
+import { ServerEditDeleteEvent, ServerEditModifyEvent } from "../../../../api/events/server_edit_events";
+import { CheckServerEvent } from "../../../../api/events/server_form_login_events";
+import { BasicStatus } from "../../../../api/models/basic_status";
+import { Server } from "../../../../api/rest/unified_models/server";
 import {
   ServerEditDeleteSuccessState,
   ServerEditModifyErrorState,
   ServerEditModifySuccessState,
-} from "../../../api/states/server_edit_states";
+} from "../../../../api/states/server_edit_states";
 import {
   ErrorCheckServerState,
   LoadingCheckServerState,
@@ -15,10 +15,10 @@ import {
   ServerNotFoundState,
   SuccessCheckServerState,
   UpdateCheckServerState,
-} from "../../../api/states/server_form_login_states";
-import { setUpLoginSession } from "../../../test_support/login_test_session";
-import { BlocServerEdit } from "./bloc_server_edit";
-import { BlocServerFormLogin } from "./bloc_server_form_login";
+} from "../../../../api/states/server_form_login_states";
+import { setUpLoginSession } from "../../../../test_support/login_test_session";
+import { BlocServerEdit } from "../bloc/bloc_server_edit";
+import { BlocServerFormLogin } from "../bloc/bloc_server_form_login";
 import { isServerCode, sanityzeUrl } from "./sanitize_server_address";
 import { addressProblem, hostOf, isAllowedServerAddress } from "./server_address";
 import { serverEditError } from "./server_edit";

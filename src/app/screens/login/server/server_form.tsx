@@ -1,20 +1,20 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { CheckServerEvent, ServerFormDefaultEvent } from "../../../api/events/server_form_login_events";
-import { BasicStatus } from "../../../api/models/basic_status";
+import { CheckServerEvent, ServerFormDefaultEvent } from "../../../../api/events/server_form_login_events";
+import { BasicStatus } from "../../../../api/models/basic_status";
 import {
   SuccessCheckServerState,
   UpdateCheckServerState,
-} from "../../../api/states/server_form_login_states";
-import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
-import { TextEditingController } from "../../../ux/text_controller";
-import { Icon } from "../../components/base/icons";
-import { RaisedGradientButton } from "../../components/base/raised_gradient_button";
-import { useLocalization } from "../../core/localization_provider";
-import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
-import { useServices } from "../../core/services_provider";
-import { BlocServerFormLogin } from "./bloc_server_form_login";
-import { LoginPages, LoginPagesExtension } from "./login_pages";
-import { LoginTextField } from "./login_text_field";
+} from "../../../../api/states/server_form_login_states";
+import { useBloc, useBlocListener, useBlocState } from "../../../../bloc/bloc_react";
+import { TextEditingController } from "../../../../ux/text_controller";
+import { Icon } from "../../../components/base/icons";
+import { RaisedGradientButton } from "../../../components/base/raised_gradient_button";
+import { useLocalization } from "../../../core/localization_provider";
+import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
+import { useServices } from "../../../core/services_provider";
+import { BlocServerFormLogin } from "../bloc/bloc_server_form_login";
+import { LoginPages, LoginPagesExtension } from "../login_pages";
+import { LoginTextField } from "../login_text_field";
 import { sanityzeUrl } from "./sanitize_server_address";
 import { serverFieldLook } from "./server_form_look";
 

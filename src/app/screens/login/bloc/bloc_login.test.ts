@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { demoMember, renewingMember } from "../../../../tools/council_server/council_member";
+import { demoMember, renewingMember } from "../../../../../tools/council_server/council_member";
 import {
   DeleteAccountEvent,
   LoadServerListEvent,
   LoginEvent,
   LoginWithSessionEvent,
-} from "../../../api/events/login_events";
+} from "../../../../api/events/login_events";
 import {
   LoggedDashboardState,
   LoginErrorManagedState,
@@ -13,11 +13,11 @@ import {
   type LoginState,
   ReloadAccount,
   ServerListResponseState,
-} from "../../../api/states/login_states";
-import { OFFLINE_NO_ACCOUNT } from "../../../datasource/datasource/login_data_source";
-import { CacheSection } from "../../../persistence/cache/cache_section";
-import { Preference } from "../../../persistence/preferences/preference";
-import { setUpLoginSession } from "../../../test_support/login_test_session";
+} from "../../../../api/states/login_states";
+import { OFFLINE_NO_ACCOUNT } from "../../../../datasource/datasource/login_data_source";
+import { CacheSection } from "../../../../persistence/cache/cache_section";
+import { Preference } from "../../../../persistence/preferences/preference";
+import { setUpLoginSession } from "../../../../test_support/login_test_session";
 import { BlocLogin, type SignInWipe } from "./bloc_login";
 
 const session = setUpLoginSession();
