@@ -35,7 +35,7 @@ import { SettingsDivider, SettingsTile } from "../../src/app/components/base/set
 import { ToastHost } from "../../src/app/components/base/toast_host";
 import { LocalizationProvider } from "../../src/app/core/localization_provider";
 import { PrintEvent } from "../../src/app/core/print_event";
-import { BlocDashboard } from "../../src/app/screens/dashboard/bloc_dashboard";
+import { BlocDashboard } from "../../src/app/screens/dashboard/bloc/bloc_dashboard";
 import { AnnotatedDocumentRow } from "../../src/app/screens/dashboard/components/annotated_document_row";
 import { CardTitle } from "../../src/app/screens/dashboard/components/card_title";
 import { DashboardCardHeader } from "../../src/app/screens/dashboard/components/dashboard_card_header";

@@ -7,9 +7,9 @@ import type { BlocActivity } from "../screens/activity/bloc/bloc_activity";
 import type { BlocFlow } from "../screens/activity/bloc/bloc_flow";
 import type { BlocFlowDocument } from "../screens/activity/bloc/bloc_flow_document";
 import type { BlocMyActivities } from "../screens/activity/bloc/bloc_my_activities";
-import type { BlocAnnotatedDocuments } from "../screens/annotated_documents/bloc_annotated_documents";
+import type { BlocAnnotatedDocuments } from "../screens/annotated_documents/bloc/bloc_annotated_documents";
 import type { BlocArchive } from "../screens/archive/bloc/bloc_archive";
-import type { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import type { BlocDashboard } from "../screens/dashboard/bloc/bloc_dashboard";
 import type { BlocDocument } from "../screens/document/bloc/bloc_document";
 import type { BlocDocumentNotes } from "../screens/document/bloc/bloc_document_notes";
 import type { BlocAuthenticator } from "../screens/login/bloc/bloc_authenticator";
@@ -23,10 +23,10 @@ import type { BlocMeetingList } from "../screens/meetings/bloc/bloc_meeting_list
 import type { InfoPanelBloc } from "../screens/meetings/bloc/info_panel_bloc";
 import type { MeetingStatusBloc } from "../screens/meetings/bloc/meeting_status_bloc";
 import type { MicOverlayBloc } from "../screens/meetings/bloc/mic_overlay_bloc";
-import type { BlocReport } from "../screens/report/bloc_report";
-import type { BlocSearch } from "../screens/search/bloc_search";
+import type { BlocReport } from "../screens/report/bloc/bloc_report";
+import type { BlocSearch } from "../screens/search/bloc/bloc_search";
 import type { BlocSettings } from "../screens/settings/bloc/bloc_settings";
-import type { BlocLibrary } from "../screens/shared_documents/bloc_library";
+import type { BlocLibrary } from "../screens/shared_documents/bloc/bloc_library";
 import type { BlocTheme } from "../theme/bloc_theme";
 import type { BlocWs } from "../websocket/bloc_ws";
 

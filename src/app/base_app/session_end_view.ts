@@ -6,7 +6,7 @@ import { Localization } from "../../localization/localization";
 import type { DialogPresenter } from "../../ux/dialog_presenter";
 import { MessageDialog } from "../../ux/message_dialog";
 import { MessengerKey } from "../../ux/toast_messenger";
-import type { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
+import type { BlocDashboard } from "../screens/dashboard/bloc/bloc_dashboard";
 import type { BlocLogin } from "../screens/login/bloc/bloc_login";
 import { SESSION_BLOCS } from "./app_blocs";
 

@@ -24,7 +24,7 @@ import {
 } from "../dashboard/components/document_list_page";
 import { useDashboardBloc } from "../dashboard/components/use_dashboard_bloc";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocAnnotatedDocuments } from "./bloc_annotated_documents";
+import { BlocAnnotatedDocuments } from "./bloc/bloc_annotated_documents";
 
 /** The documents grouped by sender, in the order each sender first occurs; nothing is sorted. */
 export function groupBySender(documents: readonly AnnotatedDocument[]): [string, AnnotatedDocument[]][] {

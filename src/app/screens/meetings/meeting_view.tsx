@@ -20,7 +20,7 @@ import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
 import { ThemeCssVars } from "../../theme/theme_css";
 import { BlocWs } from "../../websocket/bloc_ws";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
 import { BlocMeeting } from "./bloc/bloc_meeting";
 import { readMeetingDate } from "./bloc/meeting_list_split";
 import { MeetingStatusBloc } from "./bloc/meeting_status_bloc";

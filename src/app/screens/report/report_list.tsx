@@ -17,11 +17,11 @@ import { DefaultWindowAppbar } from "../../components/base/default_window_appbar
 import { EmptyScreen } from "../../components/base/empty_screen";
 import { Icon } from "../../components/base/icons";
 import { useLocalization } from "../../core/localization_provider";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
 import { ExtendedMediaReport } from "../dashboard/components/extended_media_report";
 import { HOME_ROW_DATE_PATTERN, reportRowFile } from "../dashboard/components/report_row";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocReport } from "./bloc_report";
+import { BlocReport } from "./bloc/bloc_report";
 
 /** The reports that have documents, in the answer's order. */
 function reportsWithDocuments(reports: readonly Report[]): Report[] {

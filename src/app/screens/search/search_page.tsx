@@ -31,7 +31,7 @@ import { useServices } from "../../core/services_provider";
 import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboard_pages";
 import { DocumentPageParams } from "../document/ui/document_page_params";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocSearch } from "./bloc_search";
+import { BlocSearch } from "./bloc/bloc_search";
 
 const HIT_DATE_PATTERN = "d MMMM yyyy";
 

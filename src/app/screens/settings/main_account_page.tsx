@@ -17,7 +17,7 @@ import { SettingsTile } from "../../components/base/settings_tile";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
 import { ProfileCircle } from "../dashboard/ui/profile_circle";
 import { BlocAuthenticator } from "../login/bloc/bloc_authenticator";

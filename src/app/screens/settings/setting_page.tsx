@@ -28,8 +28,8 @@ import { CustomSettingsTile, SettingsDivider, SettingsTile } from "../../compone
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
 import { BlocTheme } from "../../theme/bloc_theme";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
-import { HomeMeetingBloc } from "../dashboard/ui/home_blocs";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
+import { HomeMeetingBloc } from "../dashboard/bloc/home_blocs";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
 import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login/biometric/biometric_unlock";
 import { LoginIcon } from "../login/login_icons";

@@ -23,9 +23,9 @@ import { SystemInfoLoadEvent } from "../../components/user_dialog/bloc/system_in
 import { SystemInfoLoadedState } from "../../components/user_dialog/bloc/system_info/system_info_states";
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
+import { HomeServerFormBloc } from "../dashboard/bloc/home_blocs";
 import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
-import { HomeServerFormBloc } from "../dashboard/ui/home_blocs";
 
 /** Taps on the server-version row that switch debug mode. */
 export const DEBUG_TAPS = 10;

@@ -37,7 +37,7 @@ import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboa
 import { DocumentIcon, type DocumentIconName } from "../document/ui/document_icons";
 import { DocumentPageParams } from "../document/ui/document_page_params";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocLibrary } from "./bloc_library";
+import { BlocLibrary } from "./bloc/bloc_library";
 import { filterItems, getFileIcon, nameText, subFolderTitle, visibleRange } from "./library_model";
 import { LibraryParams } from "./library_params";
 

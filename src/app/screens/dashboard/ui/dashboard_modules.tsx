@@ -19,7 +19,8 @@ import { SearchTextfield } from "../../../components/base/search_textfield";
 import { useLocalization } from "../../../core/localization_provider";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
-import { BlocDashboard } from "../bloc_dashboard";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
+import { HomeAnnotatedDocumentsBloc, HomeMyActivitiesBloc, HomeReportBloc } from "../bloc/home_blocs";
 import {
   AnnotatedDocumentsCard,
   AnnotatedDocumentsMobileCard,
@@ -30,7 +31,6 @@ import { MyActivityCard } from "../components/my_activity_card";
 import type { SideMenuController } from "../side_menu_controller";
 import { dashboardAnswer } from "./dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
-import { HomeAnnotatedDocumentsBloc, HomeMyActivitiesBloc, HomeReportBloc } from "./home_blocs";
 import { MeetingAreaWidget, refreshHome } from "./meeting_area";
 import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 

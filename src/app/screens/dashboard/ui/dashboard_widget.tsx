@@ -55,7 +55,14 @@ import { useServices } from "../../../core/services_provider";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
 import { MeetingController } from "../../meetings/meeting_controller";
 import { AccountPanel } from "../../settings/account_panel";
-import { BlocDashboard } from "../bloc_dashboard";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
+import {
+  HomeAnnotatedDocumentsBloc,
+  HomeMeetingBloc,
+  HomeMeetingListBloc,
+  HomeMyActivitiesBloc,
+  HomeReportBloc,
+} from "../bloc/home_blocs";
 import { dashboardAreas } from "../dashboard_area";
 import { SideBar } from "../side_bar";
 import { SideMenuController } from "../side_menu_controller";
@@ -66,13 +73,6 @@ import { DashboardAppbarTitle } from "./dashboard_appbar_title";
 import { DashboardNestedNavigation } from "./dashboard_nested_navigation";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
 import { dashboardRoutes } from "./dashboard_routes";
-import {
-  HomeAnnotatedDocumentsBloc,
-  HomeMeetingBloc,
-  HomeMeetingListBloc,
-  HomeMyActivitiesBloc,
-  HomeReportBloc,
-} from "./home_blocs";
 import { OverlayPanel } from "./overlay_panel";
 
 /** An opening of a document within this long after a memory warning is refused. */

@@ -20,12 +20,12 @@ import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
 import { MeetingParams } from "../../meetings/meeting_params";
-import { BlocDashboard } from "../bloc_dashboard";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
+import { HomeMeetingListBloc } from "../bloc/home_blocs";
 import { CardTitle } from "../components/card_title";
 import { RoundedButton } from "../components/rounded_button";
 import { connectEvent } from "./connect_event";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
-import { HomeMeetingListBloc } from "./home_blocs";
 import { Pager } from "./pager";
 
 export type Orientation = "portrait" | "landscape";

@@ -22,7 +22,7 @@ import { useServices } from "../../../core/services_provider";
 import { BlocWs } from "../../../websocket/bloc_ws";
 import { SpeakerListState, TimerLoading, type WsState } from "../../../websocket/ws_states";
 import { ActivityTypesParams } from "../../activity/ui/activity_types_params";
-import { BlocDashboard } from "../../dashboard/bloc_dashboard";
+import { BlocDashboard } from "../../dashboard/bloc/bloc_dashboard";
 import { BlocMeeting } from "../bloc/bloc_meeting";
 import { InfoPanelBloc, InfoPanelLoadDataEvent, InfoPanelTopicEvent } from "../bloc/info_panel_bloc";
 import { MeetingStatusBloc } from "../bloc/meeting_status_bloc";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ReportListEvent } from "../../../api/events/report_events";
-import { CustomResponseException } from "../../../api/rest/custom_response_exception";
+import { ReportListEvent } from "../../../../api/events/report_events";
+import { CustomResponseException } from "../../../../api/rest/custom_response_exception";
 import {
   MediaReport,
   MediaReportAttributes,
@@ -9,12 +9,12 @@ import {
   Report,
   ReportListResponse,
   Statements,
-} from "../../../api/rest/legacy_models/report_list_response";
-import { ReportListRequest } from "../../../api/rest/requests/report_list_request";
-import type { Services } from "../../../datasource/services";
-import { setDiagSink } from "../../../platform/diag";
+} from "../../../../api/rest/legacy_models/report_list_response";
+import { ReportListRequest } from "../../../../api/rest/requests/report_list_request";
+import type { Services } from "../../../../datasource/services";
+import { setDiagSink } from "../../../../platform/diag";
+import { reportRows } from "../report_rows";
 import { BlocReport } from "./bloc_report";
-import { reportRows } from "./report_rows";
 
 function blocAnswering(answer: () => Promise<unknown>) {
   const requests: unknown[] = [];

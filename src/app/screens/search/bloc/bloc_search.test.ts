@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DownloadDocumentEvent, SearchMainEvent } from "../../../api/events/search_events";
-import { Document } from "../../../api/rest/unified_models/document";
-import type { File } from "../../../api/rest/unified_models/file";
-import { SearchMediaResponse, SearchResponse } from "../../../api/rest/unified_models/search_response";
-import { ErrorDownloadDocument, SuccessDownloadDocument } from "../../../api/states/library_states";
+import { DownloadDocumentEvent, SearchMainEvent } from "../../../../api/events/search_events";
+import { Document } from "../../../../api/rest/unified_models/document";
+import type { File } from "../../../../api/rest/unified_models/file";
+import { SearchMediaResponse, SearchResponse } from "../../../../api/rest/unified_models/search_response";
+import { ErrorDownloadDocument, SuccessDownloadDocument } from "../../../../api/states/library_states";
 import {
   type DownloadedDocumentState,
   ErrorSearchState,
   SuccessSearchState,
-} from "../../../api/states/search_states";
-import type { Services } from "../../../datasource/services";
-import { setDiagSink } from "../../../platform/diag";
+} from "../../../../api/states/search_states";
+import type { Services } from "../../../../datasource/services";
+import { setDiagSink } from "../../../../platform/diag";
 import { BlocSearch } from "./bloc_search";
 
 const hit = new SearchMediaResponse(7, 1234, "abc", "Bilancio.pdf", "Consiglio", "2024-03-03 10:00:00");

@@ -1,7 +1,11 @@
-import { DownloadDocumentEvent, type SearchEvent, SearchMainEvent } from "../../../api/events/search_events";
-import { File as MediaFile } from "../../../api/rest/unified_models/file";
-import type { SearchMediaResponse } from "../../../api/rest/unified_models/search_response";
-import { SuccessDownloadDocument } from "../../../api/states/library_states";
+import {
+  DownloadDocumentEvent,
+  type SearchEvent,
+  SearchMainEvent,
+} from "../../../../api/events/search_events";
+import { File as MediaFile } from "../../../../api/rest/unified_models/file";
+import type { SearchMediaResponse } from "../../../../api/rest/unified_models/search_response";
+import { SuccessDownloadDocument } from "../../../../api/states/library_states";
 import {
   DownloadErrorState,
   DownloadedDocumentState,
@@ -10,11 +14,11 @@ import {
   LoadingDocumentState,
   LoadingSearchState,
   type SearchState,
-} from "../../../api/states/search_states";
-import { Bloc } from "../../../bloc/bloc";
-import { failureName } from "../../../datasource/datasource/failures";
-import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
+} from "../../../../api/states/search_states";
+import { Bloc } from "../../../../bloc/bloc";
+import { failureName } from "../../../../datasource/datasource/failures";
+import type { Services } from "../../../../datasource/services";
+import { diag } from "../../../../platform/diag";
 
 /** The file a search hit downloads as: always a PDF, of no council. */
 function hitFile(hit: SearchMediaResponse): MediaFile {

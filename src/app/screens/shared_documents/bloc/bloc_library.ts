@@ -3,7 +3,7 @@ import {
   DownloadDocumentListEvent,
   type LibraryEvent,
   LibraryUIOfflineEvent,
-} from "../../../api/events/library_events";
+} from "../../../../api/events/library_events";
 import {
   ErrorDocumentList,
   ErrorDownloadDocument,
@@ -13,11 +13,11 @@ import {
   LoadingDownloadDocument,
   SuccessDocumentList,
   SuccessDownloadDocument,
-} from "../../../api/states/library_states";
-import { Bloc } from "../../../bloc/bloc";
-import { failureName, orNotedFailure } from "../../../datasource/datasource/failures";
-import type { Services } from "../../../datasource/services";
-import { diag } from "../../../platform/diag";
+} from "../../../../api/states/library_states";
+import { Bloc } from "../../../../bloc/bloc";
+import { failureName, orNotedFailure } from "../../../../datasource/datasource/failures";
+import type { Services } from "../../../../datasource/services";
+import { diag } from "../../../../platform/diag";
 
 /** The shared-document library: a folder's entries, and downloading one of its files. */
 export class BlocLibrary extends Bloc<LibraryEvent, LibraryState> {

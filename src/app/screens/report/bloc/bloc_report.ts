@@ -1,14 +1,14 @@
-import { type ReportEvent, ReportListEvent } from "../../../api/events/report_events";
-import { ReportListResponse } from "../../../api/rest/legacy_models/report_list_response";
+import { type ReportEvent, ReportListEvent } from "../../../../api/events/report_events";
+import { ReportListResponse } from "../../../../api/rest/legacy_models/report_list_response";
 import {
   ErrorReportListState,
   LoadingReportListState,
   type ReportState,
   SuccessReportListState,
-} from "../../../api/states/report_states";
-import { Bloc } from "../../../bloc/bloc";
-import { orNotedFailure } from "../../../datasource/datasource/failures";
-import type { Services } from "../../../datasource/services";
+} from "../../../../api/states/report_states";
+import { Bloc } from "../../../../bloc/bloc";
+import { orNotedFailure } from "../../../../datasource/datasource/failures";
+import type { Services } from "../../../../datasource/services";
 
 /** The meeting reports, shared by the home cards and the report page. */
 export class BlocReport extends Bloc<ReportEvent, ReportState> {

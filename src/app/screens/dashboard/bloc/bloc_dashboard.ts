@@ -12,9 +12,9 @@ import {
   StompManualReconnectingEvent,
   StompReconnectingEvent,
   StompStatusEvent,
-} from "../../../api/events/dashboard_events";
-import type { Document } from "../../../api/rest/unified_models/document";
-import type { File } from "../../../api/rest/unified_models/file";
+} from "../../../../api/events/dashboard_events";
+import type { Document } from "../../../../api/rest/unified_models/document";
+import type { File } from "../../../../api/rest/unified_models/file";
 import {
   type DashboardBaseState,
   DashboardDefaultState,
@@ -33,15 +33,15 @@ import {
   StompStatusState,
   SuccessDocumentDownloadState,
   SuccessLogoutState,
-} from "../../../api/states/dashboard_states";
-import { Bloc } from "../../../bloc/bloc";
-import type { Services } from "../../../datasource/services";
-import { forgetSessionMasterKey } from "../../../encryption/master_key_cache";
-import { NetworkUtils } from "../../../http_middleware/network_utils";
-import { CacheManager } from "../../../persistence/cache/cache_manager";
-import { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
-import { SharedPref } from "../../../persistence/preferences/shared_pref";
-import { diag } from "../../../platform/diag";
+} from "../../../../api/states/dashboard_states";
+import { Bloc } from "../../../../bloc/bloc";
+import type { Services } from "../../../../datasource/services";
+import { forgetSessionMasterKey } from "../../../../encryption/master_key_cache";
+import { NetworkUtils } from "../../../../http_middleware/network_utils";
+import { CacheManager } from "../../../../persistence/cache/cache_manager";
+import { LocalDataWipe } from "../../../../persistence/object_store/local_data_wipe";
+import { SharedPref } from "../../../../persistence/preferences/shared_pref";
+import { diag } from "../../../../platform/diag";
 
 /** The losses after a reset that reconnect by themselves; the tenth asks the member. */
 const RECONNECT_LIMIT = 10;

@@ -2,14 +2,14 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { attachBroker, type BrokerControls } from "../../../../tools/council_server/broker/attach_broker";
-import { LogoutEvent, StompConnectEvent } from "../../../api/events/dashboard_events";
-import type { Services } from "../../../datasource/services";
-import { setDiagSink } from "../../../platform/diag";
-import { NodeWebSocketPort } from "../../../platform/websocket/node_web_socket";
-import { StompManager } from "../../../stomp_client/client/stomp_manager";
-import { loadLiveClient } from "../../websocket/palvio_stomp";
-import { StompProvider } from "../../websocket/stomp_provider";
+import { attachBroker, type BrokerControls } from "../../../../../tools/council_server/broker/attach_broker";
+import { LogoutEvent, StompConnectEvent } from "../../../../api/events/dashboard_events";
+import type { Services } from "../../../../datasource/services";
+import { setDiagSink } from "../../../../platform/diag";
+import { NodeWebSocketPort } from "../../../../platform/websocket/node_web_socket";
+import { StompManager } from "../../../../stomp_client/client/stomp_manager";
+import { loadLiveClient } from "../../../websocket/palvio_stomp";
+import { StompProvider } from "../../../websocket/stomp_provider";
 import { BlocDashboard, type DashboardTimers } from "./bloc_dashboard";
 
 // The client loads with the first connection: loaded before, so that no wait below includes it.

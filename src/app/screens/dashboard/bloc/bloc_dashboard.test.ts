@@ -9,17 +9,17 @@ import {
   LogoutEvent,
   StompConnectEvent,
   StompStatusEvent,
-} from "../../../api/events/dashboard_events";
-import { Document } from "../../../api/rest/unified_models/document";
-import { File } from "../../../api/rest/unified_models/file";
-import { DocumentOpenSuccessState, type StompStatusState } from "../../../api/states/dashboard_states";
-import type { Services } from "../../../datasource/services";
-import { sessionMasterKey } from "../../../encryption/master_key_cache";
-import type { LocalDataWipe } from "../../../persistence/object_store/local_data_wipe";
-import { MemoryWebSocketPort } from "../../../platform/websocket/memory_web_socket";
-import { onFakeClockWithoutClients, sockJsFrame } from "../../../stomp_client/client/test_wire";
-import { loadLiveClient } from "../../websocket/palvio_stomp";
-import { StompProvider } from "../../websocket/stomp_provider";
+} from "../../../../api/events/dashboard_events";
+import { Document } from "../../../../api/rest/unified_models/document";
+import { File } from "../../../../api/rest/unified_models/file";
+import { DocumentOpenSuccessState, type StompStatusState } from "../../../../api/states/dashboard_states";
+import type { Services } from "../../../../datasource/services";
+import { sessionMasterKey } from "../../../../encryption/master_key_cache";
+import type { LocalDataWipe } from "../../../../persistence/object_store/local_data_wipe";
+import { MemoryWebSocketPort } from "../../../../platform/websocket/memory_web_socket";
+import { onFakeClockWithoutClients, sockJsFrame } from "../../../../stomp_client/client/test_wire";
+import { loadLiveClient } from "../../../websocket/palvio_stomp";
+import { StompProvider } from "../../../websocket/stomp_provider";
 import { BlocDashboard, type DashboardTimers } from "./bloc_dashboard";
 
 const URL = "wss://broker.example/stomp";

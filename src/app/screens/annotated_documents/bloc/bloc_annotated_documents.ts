@@ -1,17 +1,17 @@
 import {
   AnnotatedDocumentListEvent,
   type AnnotatedDocumentsReceivedEvent,
-} from "../../../api/events/annotated_documents_events";
-import { DocumentNoteListResponse } from "../../../api/rest/legacy_models/document_note_list_response";
+} from "../../../../api/events/annotated_documents_events";
+import { DocumentNoteListResponse } from "../../../../api/rest/legacy_models/document_note_list_response";
 import {
   type AnnotatedDocumentsState,
   ErrorAnnotatedDocumentListState,
   LoadingAnnotatedDocumentListState,
   SuccessAnnotatedDocumentListState,
-} from "../../../api/states/annotated_documents_states";
-import { Bloc } from "../../../bloc/bloc";
-import { orNotedFailure } from "../../../datasource/datasource/failures";
-import type { Services } from "../../../datasource/services";
+} from "../../../../api/states/annotated_documents_states";
+import { Bloc } from "../../../../bloc/bloc";
+import { orNotedFailure } from "../../../../datasource/datasource/failures";
+import type { Services } from "../../../../datasource/services";
 
 /** The annotated copies other members sent: online the server's list, offline the kept one. */
 export class BlocAnnotatedDocuments extends Bloc<AnnotatedDocumentsReceivedEvent, AnnotatedDocumentsState> {
