@@ -12,8 +12,12 @@ process.env.VITE_CONFERENCE_SERVER_URL ??= `${council.server.origin}/conference/
 // So are its user guide and its server directory (code 0423).
 process.env.COUNCIL_DEMO_GUIDE_URL ??= council.server.guideUrl;
 process.env.COUNCIL_DEMO_DIRECTORY_URL ??= council.server.directoryUrl;
-// The demo build talks to the simulated server over plain http on this machine.
+// The demo build talks to the simulated server over plain http on this machine. It takes a while,
+// so the member is told that it runs and when it is done.
+console.log("Building the app…");
+const buildStart = performance.now();
 await productionBuild({ demo: true });
+console.log(`The app is built (${((performance.now() - buildStart) / 1000).toFixed(1)} s).`);
 const server = await preview({ preview: { host: "127.0.0.1", port, strictPort: false } });
 // Printed as "localhost", a secure context with a host name: WebAuthn (biometric unlock) takes no IP address.
 const url = (server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`).replace(
