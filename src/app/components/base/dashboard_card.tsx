@@ -1,10 +1,6 @@
+import "./dashboard_card.css";
 import type { CSSProperties, ReactNode } from "react";
 import { elevationShadow } from "../../../ux/elevation";
-
-/** The toolkit's card colour: the surface of the app's light colour scheme. */
-const DEFAULT_CARD_COLOR = "#ffffff";
-/** The toolkit's own card margin, taken when the card's own margin is switched off. */
-const DEFAULT_CARD_MARGIN = 4;
 
 /** The rounded card frame of the home area, also used by other screens. */
 export function DashboardCard(props: {
@@ -17,17 +13,14 @@ export function DashboardCard(props: {
   elevation?: number;
   style?: CSSProperties;
 }): ReactNode {
-  const ownMargin = props.ownMargin ?? true;
   return (
     <div
       data-testid="dashboard-card"
+      className="dashboard-card"
+      data-own-margin={props.ownMargin ?? true}
       style={{
-        boxSizing: "border-box",
-        margin: ownMargin ? 5 : DEFAULT_CARD_MARGIN,
-        borderRadius: 20,
-        background: props.color ?? DEFAULT_CARD_COLOR,
-        boxShadow: elevationShadow(props.elevation ?? 4),
-        overflow: "hidden",
+        background: props.color,
+        boxShadow: props.elevation === undefined ? undefined : elevationShadow(props.elevation),
         ...props.style,
       }}
     >

@@ -1,3 +1,4 @@
+import "./fit_text.css";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 /** One line of text that shrinks to fit its place, never grows past its own size. */
@@ -21,15 +22,11 @@ export function FitText(props: { children?: ReactNode; style?: CSSProperties }):
     return () => observer.disconnect();
   });
   return (
-    <span ref={outer} style={{ display: "block", minWidth: 0, overflow: "hidden", ...props.style }}>
+    <span ref={outer} className="fit-text" style={props.style}>
       <span
         ref={inner}
-        style={{
-          display: "inline-block",
-          whiteSpace: "nowrap",
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: "left center",
-        }}
+        className="fit-text-line"
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
       >
         {props.children}
       </span>

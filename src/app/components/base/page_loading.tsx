@@ -1,10 +1,11 @@
+import "./page_loading.css";
 import type { ReactNode } from "react";
 import { CircularIndicator } from "./circular_indicator";
 
 /** What a page shows while its code loads. */
 export function PageLoading(): ReactNode {
   return (
-    <div style={{ display: "grid", placeItems: "center", minHeight: 200 }}>
+    <div className="page-loading">
       <CircularIndicator />
     </div>
   );
