@@ -2,7 +2,11 @@ import "./fit_text.css";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 /** One line of text that shrinks to fit its place, never grows past its own size. */
-export function FitText(props: { children?: ReactNode; style?: CSSProperties }): ReactNode {
+export function FitText(props: {
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}): ReactNode {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -22,7 +26,11 @@ export function FitText(props: { children?: ReactNode; style?: CSSProperties }):
     return () => observer.disconnect();
   });
   return (
-    <span ref={outer} className="fit-text" style={props.style}>
+    <span
+      ref={outer}
+      className={props.className ? `fit-text ${props.className}` : "fit-text"}
+      style={props.style}
+    >
       <span
         ref={inner}
         className="fit-text-line"
