@@ -11,12 +11,14 @@ export function DashboardCard(props: {
   ownMargin?: boolean;
   /** Absent: 4. */
   elevation?: number;
+  /** The caller's own look of the card, from its stylesheet. */
+  className?: string;
   style?: CSSProperties;
 }): ReactNode {
   return (
     <div
       data-testid="dashboard-card"
-      className="dashboard-card"
+      className={props.className ? `dashboard-card ${props.className}` : "dashboard-card"}
       data-own-margin={props.ownMargin ?? true}
       style={{
         background: props.color,

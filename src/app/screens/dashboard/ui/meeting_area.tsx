@@ -1,3 +1,4 @@
+import "./meeting_area.css";
 import { type ReactNode, useEffect } from "react";
 import { type DashboardEvent, LoadDashboardContent } from "../../../../api/events/dashboard_events";
 import { DownloadMeetingListEvent } from "../../../../api/events/meeting_list_events";
@@ -15,7 +16,6 @@ import { CircularIndicator } from "../../../components/base/circular_indicator";
 import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DashboardCard } from "../../../components/base/dashboard_card";
 import { Icon } from "../../../components/base/icons";
-import { TWO_LINES } from "../../../components/base/two_lines";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
@@ -34,31 +34,18 @@ const MEETING_DATE_PATTERN = "dd/MM/yyyy HH:mm";
 
 /** The meeting picture: a tinted panel standing in for the photograph of a council hall. */
 function MeetingPicture(props: { size?: number; round?: boolean }): ReactNode {
+  const box = props.size === undefined ? undefined : { width: props.size, height: props.size };
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: "grid",
-        placeItems: "center",
-        width: props.size ?? "100%",
-        height: props.size ?? "100%",
-        flex: "none",
-        borderRadius: props.round ? "50%" : 14,
-        background:
-          "linear-gradient(160deg, color-mix(in srgb, var(--own-primary) 55%, #ffffff) 0%, var(--own-primary) 100%)",
-        color: "rgb(255 255 255 / 85%)",
-      }}
-    >
+    <span aria-hidden="true" className="meeting-picture" data-round={props.round === true} style={box}>
       <Icon name="calendar" size={props.size ? Math.round(props.size / 2.5) : 48} />
     </span>
   );
 }
 
-function MeetingDate(props: { meeting: Meeting; fontSize: string; color?: string }): ReactNode {
+/** The meeting's date and time after a calendar glyph, in the size and colour of `className`. */
+function MeetingDate(props: { meeting: Meeting; className?: string }): ReactNode {
   return (
-    <span
-      style={{ display: "flex", alignItems: "center", gap: 6, fontSize: props.fontSize, color: props.color }}
-    >
+    <span className={props.className ? `meeting-date ${props.className}` : "meeting-date"}>
       <Icon name="calendar" size={18} />
       {formatRecordDate(props.meeting.date, MEETING_DATE_PATTERN)}
     </span>
@@ -79,60 +66,23 @@ function TodayCard(props: { meeting: Meeting; tablet: boolean; open: () => void 
   const localization = useLocalization();
   const { meeting } = props;
   return (
-    <DashboardCard color="var(--own-primary)" style={{ height: "calc(100% - 10px)" }}>
+    <DashboardCard color="var(--own-primary)" className="meeting-card">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the open button inside is the keyboard's way */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the open button inside is the keyboard's way */}
-      <div
-        data-testid="today-meeting-card"
-        onClick={props.open}
-        style={{
-          display: "flex",
-          gap: 14,
-          height: "100%",
-          padding: 14,
-          boxSizing: "border-box",
-          cursor: "pointer",
-        }}
-      >
+      <div data-testid="today-meeting-card" onClick={props.open} className="today-card">
         {props.tablet && (
-          <span style={{ width: "33%", flex: "none" }}>
+          <span className="today-card-picture">
             <MeetingPicture />
           </span>
         )}
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
-            color: "var(--app-on-primary)",
-          }}
-        >
-          <h3
-            style={{
-              margin: 0,
-              fontSize: "var(--own-big-font-size)",
-              fontWeight: 700,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {meeting.title ?? ""}
-          </h3>
-          <span style={{ marginTop: 6 }}>
-            <MeetingDate meeting={meeting} fontSize="var(--own-small-font-size)" />
-          </span>
-          <hr
-            style={{
-              width: "100%",
-              border: 0,
-              borderTop: "1px solid rgb(255 255 255 / 50%)",
-              margin: "10px 0",
-            }}
-          />
-          <span style={{ flex: 1 }} />
+        <div className="today-card-texts">
+          <h3 className="today-card-title">{meeting.title ?? ""}</h3>
+          <MeetingDate meeting={meeting} className="today-card-date" />
+          <hr className="today-card-rule" />
+          <span className="meeting-area-fill" />
           {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's tap from opening twice */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: keeps the button's tap from opening twice */}
-          <span onClick={(e) => e.stopPropagation()} style={{ display: "block" }}>
+          <span onClick={(e) => e.stopPropagation()} className="today-card-action">
             <DashboardBtn
               color="var(--own-accent)"
               label={localization.i18n("openMeeting")}
@@ -152,17 +102,8 @@ function TodayMeetingPager(props: { meetings: readonly Meeting[] }): ReactNode {
   const open = useOpenMeeting();
   if (props.meetings.length === 0) {
     return (
-      <DashboardCard style={{ height: "calc(100% - 10px)", display: "grid", placeItems: "center" }}>
-        <p
-          style={{
-            margin: 0,
-            fontStyle: "italic",
-            fontSize: "var(--own-medium-font-size)",
-            color: "var(--own-primary)",
-          }}
-        >
-          {localization.i18n("noMeetings")}
-        </p>
+      <DashboardCard className="meeting-card no-meetings-card">
+        <p className="no-meetings-text">{localization.i18n("noMeetings")}</p>
       </DashboardCard>
     );
   }
@@ -181,42 +122,17 @@ function TodayMeetingPager(props: { meetings: readonly Meeting[] }): ReactNode {
 function OtherCardPortrait(props: { meeting: Meeting; tablet: boolean; open: () => void }): ReactNode {
   const { meeting } = props;
   return (
-    <DashboardCard style={{ height: "calc(100% - 10px)" }}>
+    <DashboardCard className="meeting-card">
       <button
         type="button"
-        className="zub-reset-button zub-focus zub-pressable"
+        className="zub-reset-button zub-focus zub-pressable other-card"
         data-testid="other-meeting-card"
         onClick={props.open}
-        style={{
-          width: "100%",
-          height: "100%",
-          padding: 10,
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-        }}
       >
         {!props.tablet && <MeetingPicture size={80} round />}
-        <span
-          style={{
-            color: "var(--own-primary)",
-            fontSize: 18,
-            fontWeight: 600,
-            textAlign: "center",
-            ...TWO_LINES,
-          }}
-        >
-          {meeting.title ?? ""}
-        </span>
-        <hr style={{ width: "100%", border: 0, borderTop: "1px solid #e0e0e0", margin: 0 }} />
-        <MeetingDate
-          meeting={meeting}
-          fontSize={props.tablet ? "var(--own-normal-font-size)" : "var(--own-small-font-size)"}
-          color="#424242"
-        />
+        <span className="zub-two-lines other-card-title">{meeting.title ?? ""}</span>
+        <hr className="other-card-rule" />
+        <MeetingDate meeting={meeting} className="other-card-date" />
       </button>
     </DashboardCard>
   );
@@ -225,44 +141,19 @@ function OtherCardPortrait(props: { meeting: Meeting; tablet: boolean; open: () 
 function OtherCardLandscape(props: { meeting: Meeting; open: () => void }): ReactNode {
   const { meeting } = props;
   return (
-    <div style={{ marginBottom: 10 }}>
+    <div className="other-row">
       <DashboardCard ownMargin={false}>
         <button
           type="button"
-          className="zub-reset-button zub-focus zub-pressable"
+          className="zub-reset-button zub-focus zub-pressable other-row-button"
           data-testid="other-meeting-card"
           onClick={props.open}
-          style={{
-            width: "100%",
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-            padding: 10,
-            boxSizing: "border-box",
-            textAlign: "start",
-          }}
         >
           <MeetingPicture size={50} round />
-          <span style={{ flex: 1, minWidth: 0, display: "grid", gap: 4 }}>
-            <span
-              style={{
-                fontSize: "var(--own-medium-font-size)",
-                fontWeight: 600,
-                color: "#212121",
-                ...TWO_LINES,
-              }}
-            >
-              {meeting.title ?? ""}
-            </span>
-            <hr
-              style={{
-                width: "100%",
-                border: 0,
-                borderTop: "1px solid color-mix(in srgb, var(--own-primary) 40%, transparent)",
-                margin: 0,
-              }}
-            />
-            <MeetingDate meeting={meeting} fontSize="var(--own-normal-font-size)" color="#424242" />
+          <span className="other-row-texts">
+            <span className="zub-two-lines other-row-title">{meeting.title ?? ""}</span>
+            <hr className="other-row-rule" />
+            <MeetingDate meeting={meeting} className="other-row-date" />
           </span>
         </button>
       </DashboardCard>
@@ -282,31 +173,20 @@ function OtherMeetings(props: {
   if (props.meetings.length === 0) return null;
   const title = `${localization.i18n("otherMeetings")} (${props.meetings.length})`;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <div style={{ padding: "0 6px 6px" }}>
+    <div className="meeting-column">
+      <div className="meeting-column-title">
         <CardTitle title={title} />
       </div>
       {props.vertical ? (
-        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-          <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", padding: "0 4px" }}>
+        <div className="other-list">
+          <div className="other-list-scroll">
             {props.meetings.map((m) => (
               <OtherCardLandscape key={m.id} meeting={m} open={() => open(m)} />
             ))}
-            <div style={{ height: 40 }} />
+            <div className="other-list-end" />
           </div>
-          <div
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 40,
-              pointerEvents: "none",
-              background: "linear-gradient(to bottom, rgb(255 255 255 / 0%), #ffffff)",
-            }}
-          />
-          {props.addPadding && <div style={{ height: 30 }} />}
+          <div aria-hidden="true" className="other-list-fade" />
+          {props.addPadding && <div className="other-list-pad" />}
         </div>
       ) : (
         <Pager
@@ -336,8 +216,6 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   const bloc = useBloc(HomeMeetingListBloc);
   const dashboard = useBloc(BlocDashboard);
   const state = useBlocState(bloc);
-  // In the grids the area fills its band.
-  const fill = dataManager.isTablet;
 
   useEffect(() => bloc.add(new DownloadMeetingListEvent()), [bloc]);
   useBlocListener(bloc, (next) => {
@@ -360,25 +238,9 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   if (state instanceof ErrorMeetingListState) {
     // The list could not be loaded: say so and offer the reload, never a spinner for ever.
     return (
-      <DashboardCard style={{ minHeight: 200, height: fill ? "calc(100% - 10px)" : undefined }}>
-        <div
-          data-testid="meeting-list-error"
-          role="alert"
-          style={{
-            display: "grid",
-            placeItems: "center",
-            alignContent: "center",
-            height: "100%",
-            boxSizing: "border-box",
-            gap: 12,
-            padding: 24,
-            textAlign: "center",
-            color: "#212121",
-          }}
-        >
-          <p style={{ margin: 0, fontSize: "var(--own-normal-font-size)" }}>
-            {localization.i18n("genericError")}
-          </p>
+      <DashboardCard className="meeting-area-state">
+        <div data-testid="meeting-list-error" role="alert" className="meeting-list-error">
+          <p>{localization.i18n("genericError")}</p>
           {refreshButton}
         </div>
       </DashboardCard>
@@ -386,27 +248,20 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   }
   if (!(state instanceof SuccessMeetingListState)) {
     return (
-      <DashboardCard
-        style={{
-          minHeight: 200,
-          height: fill ? "calc(100% - 10px)" : undefined,
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
+      <DashboardCard className="meeting-area-state meeting-area-loading">
         <CircularIndicator />
       </DashboardCard>
     );
   }
 
   const today = (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <div style={{ display: "flex", alignItems: "center", padding: "0 6px 6px" }}>
+    <div className="meeting-column">
+      <div className="meeting-column-heading">
         <CardTitle title={localization.i18n("todaysMeetings")} />
-        <span style={{ flex: 1 }} />
+        <span className="meeting-area-fill" />
         {refreshButton}
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="meeting-column-body">
         <TodayMeetingPager meetings={state.current} />
       </div>
     </div>
@@ -416,14 +271,14 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   if (!dataManager.isTablet) {
     return (
       <div data-testid="meeting-area" data-arrangement="phone">
-        <div style={{ height: 300 }}>{today}</div>
+        <div className="meeting-area-phone-today">{today}</div>
         {hasOthers && (
           <>
-            <div style={{ height: 20 }} />
-            <div style={{ height: 240 }}>
+            <div className="meeting-area-phone-gap" />
+            <div className="meeting-area-phone-others">
               <OtherMeetings meetings={state.others} vertical={false} />
             </div>
-            <div style={{ height: 20 }} />
+            <div className="meeting-area-phone-gap" />
           </>
         )}
       </div>
@@ -434,17 +289,11 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
     <div
       data-testid="meeting-area"
       data-arrangement={landscape ? "landscape" : "portrait"}
-      style={{
-        display: "flex",
-        flexDirection: landscape ? "row" : "column",
-        height: "100%",
-        minHeight: 0,
-        gap: landscape ? 20 : 30,
-      }}
+      className="meeting-area-grid"
     >
-      <div style={{ flex: 3, minHeight: 0, minWidth: 0 }}>{today}</div>
+      <div className="meeting-area-today">{today}</div>
       {hasOthers && (
-        <div style={{ flex: 2, minHeight: 0, minWidth: 0 }}>
+        <div className="meeting-area-others">
           <OtherMeetings
             meetings={state.others}
             vertical
