@@ -1,3 +1,4 @@
+import "./account_panel.css";
 import { lazy, type ReactNode, Suspense, useMemo } from "react";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
 import { PageLoading } from "../../components/base/page_loading";
@@ -39,7 +40,7 @@ export function AccountPanel(props: {
     };
   }, [dataManager, scaffoldKey]);
   return (
-    <div data-testid="account-panel" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+    <div data-testid="account-panel" className="account-panel">
       <SettingsNestedNavigation navigationKey={props.navigationKey} routes={routes} />
     </div>
   );

@@ -1,3 +1,4 @@
+import "./main_account_page.css";
 import { type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import { PyxLoginResetEvent } from "../../../api/events/authenticator_events";
 import { LogoutEvent } from "../../../api/events/dashboard_events";
@@ -90,38 +91,17 @@ export function MainAccountPage(props: {
   const open = (page: AccountPages) => void navigator.pushNamed(SettingsPagesExtension.value(page));
 
   const header = new CustomSettingsSection(
-    <div
-      style={{
-        display: "grid",
-        justifyItems: "center",
-        gap: 8,
-        padding: "56px 16px 20px",
-        textAlign: "center",
-      }}
-    >
-      <span style={{ width: 160, height: 160, display: "grid", placeItems: "center" }}>
+    <div className="account-header">
+      <span className="account-picture">
         <ProfileCircle size={160} />
       </span>
-      <span style={{ fontSize: 25, fontWeight: 600, color: "var(--own-primary)", overflowWrap: "anywhere" }}>
-        {shownFullname(settings?.fullname)}
-      </span>
-      <span style={{ fontSize: 18, color: "#616161" }}>{username}</span>
+      <span className="account-fullname">{shownFullname(settings?.fullname)}</span>
+      <span className="account-username">{username}</span>
       {passwordButton && (
         <button
           type="button"
-          className="zub-reset-button zub-focus zub-pressable"
+          className="zub-reset-button zub-focus zub-pressable account-password-button"
           onClick={() => setPasswordSheet(true)}
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 8,
-            minHeight: 44,
-            padding: "0 18px",
-            borderRadius: 22,
-            background: "var(--own-primary)",
-            color: "var(--app-on-primary)",
-            fontSize: "var(--own-normal-font-size)",
-          }}
         >
           {i18n("changePassword.buttonTitle")}
           <Icon name="edit" size={20} />
@@ -165,40 +145,19 @@ export function MainAccountPage(props: {
     });
 
   return (
-    <section
-      data-testid="main-account-page"
-      style={{
-        position: "relative",
-        minHeight: "100%",
-        background: "var(--app-light-gray)",
-        paddingBottom: 90,
-      }}
-    >
+    <section data-testid="main-account-page" className="account-page">
       <SettingsList sections={[header, new SettingsSection(entries, null)]} />
       <button
         type="button"
-        className="zub-reset-button zub-focus zub-pressable"
+        className="zub-reset-button zub-focus zub-pressable account-close"
         aria-label={i18n("dashboardFrame.close")}
         onClick={() => {
           if (props.scaffoldKey.isEndDrawerOpen()) props.scaffoldKey.closeEndDrawer();
         }}
-        style={{
-          position: "absolute",
-          left: 15,
-          top: 15,
-          width: 44,
-          height: 44,
-          borderRadius: "50%",
-          background: "#ffffff",
-          border: "1px solid #e0e0e0",
-          color: "var(--own-primary)",
-          display: "grid",
-          placeItems: "center",
-        }}
       >
         <Icon name="close" />
       </button>
-      <div style={{ position: "absolute", left: 16, right: 16, bottom: 20 }}>
+      <div className="account-logout">
         <DashboardBtn label={i18n("bLogout")} onTap={logout} />
       </div>
       {passwordSheet && (
@@ -208,14 +167,7 @@ export function MainAccountPage(props: {
           zIndex={30}
           label={i18n("changePassword.buttonTitle")}
           onClose={() => setPasswordSheet(false)}
-          style={{
-            width: services.dataManager.isTablet ? "55vw" : "100%",
-            maxHeight: services.dataManager.isTablet ? "min(1000px, 95dvh)" : "95dvh",
-            margin: "0 auto",
-            background: "#ffffff",
-            borderRadius: "25px 25px 0 0",
-            padding: "20px 16px",
-          }}
+          className="password-sheet"
         >
           <Suspense fallback={<PageLoading />}>
             <LazyChangePasswordForm fromSettings onClose={() => setPasswordSheet(false)} />
