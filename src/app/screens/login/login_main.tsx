@@ -211,30 +211,12 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
   return (
     <main className="login-main" data-testid="login-main" data-expanded={isExpanded}>
       <h1 className="zub-sr-only">{services.config.appName}</h1>
-      <p
-        data-testid="app-version"
-        style={{
-          position: "absolute",
-          left: 10,
-          ...(isTablet ? { bottom: 10 } : { top: "calc(env(safe-area-inset-top) + 10px)" }),
-          margin: 0,
-          color: "#ffffff",
-          fontWeight: 700,
-          fontSize: "var(--own-medium-font-size)",
-        }}
-      >
+      <p data-testid="app-version" className="login-version">
         {version}
       </p>
       <div className="login-column" style={{ overflowY: canScroll.current ? "auto" : "hidden" }}>
-        <div
-          className="login-card"
-          style={{
-            width: isTablet ? "50%" : "100%",
-            minWidth: isTablet ? 380 : undefined,
-            height: cardHeight,
-          }}
-        >
-          <DashboardCard style={{ height: "100%" }}>
+        <div className="login-card" style={{ height: cardHeight }}>
+          <DashboardCard className="login-card-frame">
             <div className="login-card-body">
               <NavigatorView
                 routes={routes}
@@ -246,28 +228,13 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
           </DashboardCard>
         </div>
         {isTablet || !isExpanded ? (
-          <div
-            className="login-card"
-            style={{ width: isTablet ? "50%" : "100%", minWidth: isTablet ? 380 : undefined, marginTop: 15 }}
-          >
+          <div className="login-card login-card-below">
             <DashboardCard>
               <button
                 type="button"
-                className="zub-reset-button zub-focus zub-pressable"
+                className="zub-reset-button zub-focus zub-pressable login-qr-card"
                 data-testid="qr-login-card"
                 onClick={() => void scanConfiguration()}
-                style={{
-                  display: "flex",
-                  width: "100%",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  gap: 20,
-                  minHeight: 100,
-                  color: "var(--own-primary)",
-                  fontSize: "var(--own-medium-font-size)",
-                  whiteSpace: "pre-line",
-                  textAlign: "center",
-                }}
               >
                 <LoginIcon name="qrCode" size={64} />
                 <span>{highContrast ? "Accedi\ncon QRCODE" : "Accedi con QRCODE"}</span>
@@ -275,7 +242,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
             </DashboardCard>
           </div>
         ) : null}
-        <div style={{ flex: "none", height: isTablet ? (isExpanded ? "20%" : 0) : isExpanded ? 15 : 0 }} />
+        <div className="login-spacer" />
       </div>
     </main>
   );
