@@ -140,39 +140,24 @@ export function ChangePasswordForm(props: {
   return (
     <section
       aria-labelledby="change-password-title"
-      style={{ margin: 10 }}
+      className="change-password"
       data-testid="change-password-form"
     >
-      <h2
-        id="change-password-title"
-        style={{
-          margin: "0 0 20px",
-          textAlign: "center",
-          fontWeight: 700,
-          color: "var(--own-primary)",
-          fontSize: "var(--own-big-font-size)",
-        }}
-      >
+      <h2 id="change-password-title" className="change-password-title">
         {l.i18n("changePassword.buttonTitle")}
       </h2>
-      <p
-        style={{ margin: 0, fontSize: "var(--own-normal-font-size)", color: "#212121" }}
-        data-testid="password-rules"
-      >
+      <p className="change-password-rules" data-testid="password-rules">
         {l.i18n("changePassword.passwordRulesTitle")}{" "}
         {RULE_KEYS.map(([flag, key], i) => (
           <span key={flag}>
-            <span
-              data-met={rules[flag]}
-              style={{ color: rules[flag] ? "#1b5e20" : "#bf360c", fontWeight: 600 }}
-            >
+            <span data-met={rules[flag]} className="change-password-rule">
               {l.i18n(key)}
             </span>
             {i < RULE_KEYS.length - 1 ? ", " : ""}
           </span>
         ))}
       </p>
-      <div style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 25, marginTop: 20 }}>
+      <div className="change-password-fields">
         {fromSettings ? (
           <PasswordField
             controller={oldC}
@@ -205,17 +190,16 @@ export function ChangePasswordForm(props: {
           onEnter={act}
         />
       </div>
-      <div style={{ marginTop: 35 }}>
+      <div className="change-password-actions">
         <DashboardBtn
           label={l.i18n(fromSettings ? "changePassword.update" : "changePassword.next")}
           onTap={act}
         />
         {isLoading ? (
           <div
-            className="login-progress"
+            className="login-progress change-password-progress"
             role="progressbar"
             aria-label={l.i18n("loading")}
-            style={{ marginTop: 10 }}
           />
         ) : null}
       </div>

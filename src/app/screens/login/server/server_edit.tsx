@@ -1,3 +1,4 @@
+import "../login.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { LoadServerListEvent } from "../../../../api/events/login_events";
 import { ServerEditDeleteEvent, ServerEditModifyEvent } from "../../../../api/events/server_edit_events";
@@ -102,16 +103,7 @@ export function ServerEdit(props: {
 
   const loading = state instanceof ServerEditLoadingState;
   return (
-    <section
-      aria-label={l.i18n("editServer")}
-      style={{
-        background: "#ffffff",
-        padding: 20,
-        display: "flex",
-        flexDirection: "column",
-        minHeight: "100%",
-      }}
-    >
+    <section aria-label={l.i18n("editServer")} className="server-edit">
       <div>
         <button
           type="button"
@@ -123,7 +115,7 @@ export function ServerEdit(props: {
         </button>
       </div>
       <form
-        style={{ display: "flex", flexDirection: "column", gap: 20, marginTop: 12, flex: 1 }}
+        className="server-edit-fields"
         onSubmit={(e) => {
           e.preventDefault();
           save();
@@ -150,10 +142,10 @@ export function ServerEdit(props: {
           errorLines={4}
           trailing={<ClearButton controller={hostController} label={l.i18n("clear")} />}
         />
-        <div style={{ flex: 1 }} />
+        <div className="server-edit-fill" />
         <RaisedGradientButton
           text={l.i18n("Delete")}
-          colors={["#c62828", "#c62828"]}
+          colors={["var(--app-error)", "var(--app-error)"]}
           icon={<LoginIcon name="delete" />}
           enabled={!loading}
           onPressed={remove}

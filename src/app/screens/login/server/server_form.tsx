@@ -1,3 +1,4 @@
+import "../login.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { CheckServerEvent, ServerFormDefaultEvent } from "../../../../api/events/server_form_login_events";
 import { BasicStatus } from "../../../../api/models/basic_status";
@@ -22,16 +23,20 @@ function StatusIcon(props: { status: BasicStatus }): ReactNode {
   switch (props.status) {
     case BasicStatus.Loading:
       return (
-        <span className="zub-spin-ccw" style={{ color: "var(--own-primary-light)", display: "flex" }}>
+        <span className="zub-spin-ccw server-status-loading">
           <Icon name="sync" />
         </span>
       );
     case BasicStatus.Success:
       return <Icon name="checkCircleOutline" color="var(--own-primary)" />;
     case BasicStatus.Error:
-      return <Icon name="error" color="#c62828" />;
+      return (
+        <span className="server-status-error">
+          <Icon name="error" />
+        </span>
+      );
     default:
-      return <span style={{ width: 24, height: 24 }} />;
+      return <span className="server-status-none" />;
   }
 }
 
@@ -106,11 +111,8 @@ export function ServerForm(): ReactNode {
       : undefined;
 
   return (
-    <section
-      aria-label={l.i18n("hostServerOrCode")}
-      style={{ background: "#ffffff", margin: "0 10px 2px", padding: "8px 10px 20px", borderRadius: 12 }}
-    >
-      <div style={{ minHeight: 48 }}>
+    <section aria-label={l.i18n("hostServerOrCode")} className="server-form">
+      <div className="server-form-bar">
         {firstServer ? null : (
           <button
             type="button"
@@ -126,7 +128,7 @@ export function ServerForm(): ReactNode {
         )}
       </div>
       <form
-        style={{ marginTop: 12 }}
+        className="server-form-fields"
         onSubmit={(e) => {
           e.preventDefault();
         }}
@@ -148,7 +150,7 @@ export function ServerForm(): ReactNode {
             if (e.key === "Enter") e.preventDefault();
           }}
         />
-        <div style={{ height: 30 }} />
+        <div className="server-form-gap" />
         <div data-testid="add_server_btn">
           <RaisedGradientButton
             text={l.i18n("verify")}
