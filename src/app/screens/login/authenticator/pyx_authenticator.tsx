@@ -1,3 +1,4 @@
+import "./authenticator.css";
 import "../login.css";
 import "../../../components/base/ui_kit.css";
 import { type ReactNode, useMemo, useState } from "react";
@@ -75,26 +76,16 @@ function AuthenticatorBody(): ReactNode {
     if (state instanceof PyxLoginLoadingState) return <CircularIndicator />;
     if (state instanceof PyxLoginSuccessState)
       return (
-        <div style={{ display: "grid", justifyItems: "center", gap: 20 }} data-testid="pyx-success">
-          <span style={{ color: "#1b5e20", display: "flex" }}>
+        <div className="pyx-success" data-testid="pyx-success">
+          <span className="pyx-success-mark">
             <LoginIcon name="checkCircle" size={96} />
           </span>
-          <p
-            style={{
-              margin: 20,
-              color: "#000000",
-              fontWeight: 600,
-              fontSize: "var(--own-big-font-size)",
-              textAlign: "center",
-            }}
-          >
-            {l.i18n("successAuth")}
-          </p>
+          <p className="pyx-success-text">{l.i18n("successAuth")}</p>
         </div>
       );
     return (
-      <div style={{ display: "grid", justifyItems: "center", gap: 35, padding: "0 20px" }}>
-        <span style={{ color: "var(--own-primary)", display: "flex" }}>
+      <div className="pyx-start">
+        <span className="pyx-start-mark">
           <LoginIcon name="qrCode" size={160} />
         </span>
         <RaisedGradientButton
@@ -109,8 +100,8 @@ function AuthenticatorBody(): ReactNode {
   })();
 
   return (
-    <main data-testid="pyx-authenticator" style={{ minHeight: "100%", background: "#ffffff" }}>
-      <div style={{ display: "grid", placeItems: "center", padding: "24px 0" }}>{body}</div>
+    <main data-testid="pyx-authenticator" className="pyx-page">
+      <div className="pyx-page-body">{body}</div>
     </main>
   );
 }

@@ -1,3 +1,4 @@
+import "./authenticator.css";
 import "../login.css";
 import "../../../components/base/ui_kit.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
@@ -44,41 +45,23 @@ export function QrReader(props: { onResult?: (text: string | undefined) => void 
   }, []);
 
   return (
-    <main
-      data-testid="qr-reader"
-      style={{ position: "fixed", inset: 0, background: "#000000", display: "flex", flexDirection: "column" }}
-    >
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          minHeight: 56,
-          padding: "0 4px",
-          background: "var(--own-primary)",
-          color: "#ffffff",
-          borderBottom: "4px solid var(--own-primary)",
-        }}
-      >
+    <main data-testid="qr-reader" className="qr-reader">
+      <header className="qr-reader-bar">
         <button
           type="button"
           className="zub-reset-button zub-focus login-icon-button"
-          style={{ color: "#ffffff" }}
           aria-label={l.i18n("back")}
           onClick={() => close()}
         >
           <Icon name="arrowBack" />
         </button>
-        <h1 style={{ margin: 0, fontSize: "var(--own-medium-font-size)", fontWeight: 600 }}>
-          {l.i18n("scanQrCode")}
-        </h1>
+        <h1 className="qr-reader-title">{l.i18n("scanQrCode")}</h1>
         {torch === undefined ? (
-          <span style={{ width: 44 }} />
+          <span className="qr-reader-bar-end" />
         ) : (
           <button
             type="button"
             className="zub-reset-button zub-focus login-icon-button"
-            style={{ color: "#ffffff" }}
             aria-label={l.i18n("qrReader.torch")}
             aria-pressed={torch}
             onClick={() => {
@@ -90,48 +73,18 @@ export function QrReader(props: { onResult?: (text: string | undefined) => void 
           </button>
         )}
       </header>
-      <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>
+      <div className="qr-reader-view">
         <video
           ref={video}
           muted
           playsInline
           aria-label={l.i18n("qrReader.preview")}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+          className="qr-reader-video"
         />
-        {failure ? null : (
-          <div
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              left: "50%",
-              top: "50%",
-              width: "min(80vw, 80vh)",
-              aspectRatio: "1",
-              transform: "translate(-50%, -50%)",
-              border: "6px solid var(--own-primary-light)",
-              borderRadius: 10,
-              boxShadow: "0 0 0 100vmax rgb(0 0 0 / 50%)",
-            }}
-          />
-        )}
+        {failure ? null : <div aria-hidden="true" className="qr-reader-square" />}
         {failure ? (
-          <div
-            role="alert"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "grid",
-              placeContent: "center",
-              gap: 20,
-              padding: 24,
-              color: "#ffffff",
-              textAlign: "center",
-              fontSize: "var(--own-medium-font-size)",
-            }}
-          >
-            <p style={{ margin: 0 }}>
-              {l.i18n(failure === "denied" ? "qrReader.cameraDenied" : "qrReader.cameraUnavailable")}
-            </p>
+          <div role="alert" className="qr-reader-failure">
+            <p>{l.i18n(failure === "denied" ? "qrReader.cameraDenied" : "qrReader.cameraUnavailable")}</p>
             <RaisedGradientButton text={l.i18n("back")} enabled onPressed={() => close()} />
           </div>
         ) : null}
