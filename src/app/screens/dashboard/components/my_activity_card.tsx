@@ -22,7 +22,7 @@ import { dashboardAreas } from "../dashboard_area";
 import type { SideMenuController } from "../side_menu_controller";
 import { dashboardAnswer } from "../ui/dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
-import { Empty, GridCard, PRIMARY_LINE, Rows } from "./home_cards";
+import { Empty, GridCard, Rows } from "./home_cards";
 import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
 
@@ -116,7 +116,7 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
           items={tasks}
           limit={ACTIVITY_ROW_LIMIT}
           phone={false}
-          line={PRIMARY_LINE}
+          lightLines={false}
           keyOf={(t) => String(t.taskAttributes.id)}
           row={row}
         />
