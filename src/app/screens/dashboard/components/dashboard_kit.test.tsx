@@ -82,20 +82,20 @@ describe("DashboardCardHeader", () => {
   });
 
   it.each([
-    [true, "rgb(255, 255, 255)"],
+    [true, "var(--app-white)"],
     [false, "var(--own-primary)"],
   ])("light %s colours the title and the list button %s", (light, color) => {
     render(<DashboardCardHeader title="Reports" light={light} />);
-    expect(screen.getByRole("heading").style.color).toBe(color);
-    expect(screen.getByRole("button").style.color).toBe(color);
+    expect(getComputedStyle(screen.getByRole("heading")).color).toBe(color);
+    expect(getComputedStyle(screen.getByRole("button")).color).toBe(color);
   });
 });
 
 describe("CardTitle and RoundedButton", () => {
   it("a title without the light flag is in the primary colour, semi-bold, medium size", () => {
     render(<CardTitle title="Today" />);
-    const title = screen.getByRole("heading", { name: "Today" });
-    expect([title.style.color, title.style.fontWeight, title.style.fontSize]).toEqual([
+    const title = getComputedStyle(screen.getByRole("heading", { name: "Today" }));
+    expect([title.color, title.fontWeight, title.fontSize]).toEqual([
       "var(--own-primary)",
       "600",
       "var(--own-medium-font-size)",
