@@ -209,7 +209,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
       : "40%";
 
   return (
-    <main className="login-main" data-testid="login-main" data-expanded={isExpanded}>
+    <main className="login-main" data-testid="login-main" data-expanded={isExpanded} data-tablet={isTablet}>
       <h1 className="zub-sr-only">{services.config.appName}</h1>
       <p data-testid="app-version" className="login-version">
         {version}
