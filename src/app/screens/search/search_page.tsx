@@ -1,3 +1,4 @@
+import "./search_page.css";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { DownloadDocumentEvent, SearchMainEvent } from "../../../api/events/search_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
@@ -23,7 +24,6 @@ import { DefaultWindowAppbar } from "../../components/base/default_window_appbar
 import { Icon } from "../../components/base/icons";
 import { ScreenHeading } from "../../components/base/screen_heading";
 import { SearchTextfield } from "../../components/base/search_textfield";
-import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
 import { useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
@@ -47,11 +47,11 @@ function ResultList(props: {
 }): ReactNode {
   const localization = useLocalization();
   return (
-    <div style={{ display: "grid", gap: 8 }}>
-      <p style={{ margin: "20px 0 6px", fontSize: "var(--own-medium-font-size)", color: "#212121" }}>
+    <div className="search-results">
+      <p className="search-results-count">
         {`${localization.i18n("searchResult")}: ${props.response.count}`}
       </p>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 3 }}>
+      <ul className="search-results-list">
         {sortedHits(props.response.results).map((hit) => (
           <li key={`${hit.id}-${hit.hash}`}>
             <DashboardCard elevation={3}>
@@ -62,17 +62,9 @@ function ResultList(props: {
                 onPress={() => props.onOpen(hit)}
                 style={{ minHeight: 56, padding: "8px 14px" }}
               >
-                <span style={{ display: "grid", gap: 2, minWidth: 0 }}>
-                  <span
-                    style={{
-                      color: "#000000",
-                      fontSize: "var(--own-normal-font-size)",
-                      overflowWrap: "anywhere",
-                    }}
-                  >
-                    {hit.title}
-                  </span>
-                  <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
+                <span className="search-hit-texts">
+                  <span className="search-hit-title">{hit.title}</span>
+                  <span className="search-hit-where">
                     {`${hit.convocation} - ${formatRecordDate(hit.date, HIT_DATE_PATTERN)}`}
                   </span>
                 </span>
@@ -90,7 +82,6 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   const localization = useLocalization();
   const i18n = (key: string) => localization.i18n(key);
   const { dataManager } = useServices();
-  const highContrast = useHighContrast();
   const bloc = useBloc(BlocSearch);
   const argument = useRoute().settings.arguments;
   const [controller] = useState(() => new TextEditingController(""));
@@ -146,7 +137,7 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   const results = shown instanceof SuccessSearchState ? shown.result : undefined;
 
   return (
-    <section data-testid="search-page" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+    <section data-testid="search-page" className="search-page">
       <ScreenHeading>{i18n("search")}</ScreenHeading>
       <DefaultWindowAppbar
         leading={
@@ -158,12 +149,12 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
           </AppBarButton>
         }
       />
-      <div style={{ padding: "40px 16px 24px" }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <div style={{ flex: highContrast ? 3 : 2, minWidth: 0 }}>
+      <div className="search-page-body">
+        <div className="search-page-bar">
+          <div className="search-page-field">
             <SearchTextfield controller={controller} onSearch={(text) => void submit(text)} />
           </div>
-          <div style={{ flex: highContrast ? 2 : 1, minWidth: 0 }}>
+          <div className="search-page-button">
             <DashboardBtn label={i18n("search")} onTap={() => void submit(controller.text)} />
           </div>
         </div>
