@@ -199,7 +199,7 @@ function ArchiveTabs(props: { selected: number; onSelect: (index: number) => voi
     refs.current[next]?.focus();
   };
   return (
-    <DashboardCard style={{ width: 180, height: 45, margin: "8px auto" }}>
+    <DashboardCard className="archive-tabs-card">
       <div role="tablist" className="archive-tabs" onKeyDown={onKeyDown}>
         {tabs.map((t, index) => (
           <button

@@ -116,8 +116,8 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
     <div className="archive-calendar" data-testid="archive-calendar">
       <DashboardCard
         elevation={2}
-        color={loading ? "#F0F0F0" : "#ffffff"}
-        style={{ position: "relative", padding: "8px 4px 12px" }}
+        color={loading ? "var(--app-grey-100)" : undefined}
+        className="archive-calendar-card"
       >
         <CalendarHeader focusedDay={headerDay} onPrevious={() => step(-1)} onNext={() => step(1)} />
         <div
@@ -223,7 +223,7 @@ function CalendarHeader(props: { focusedDay: Date; onPrevious: () => void; onNex
   };
   return (
     <div className="archive-calendar-header">
-      <span style={{ width: 16 }} />
+      <span className="archive-calendar-header-gap" />
       <button
         type="button"
         className="zub-reset-button zub-focus archive-chevron"
@@ -259,7 +259,7 @@ function DayList(props: {
     return (
       <div className="archive-day-list" data-testid="archive-day-list">
         {props.panelShown && (
-          <DashboardCard elevation={2} style={{ padding: 16 }}>
+          <DashboardCard elevation={2} className="archive-day-empty">
             <p className="archive-no-meetings">{l.i18n("noMeetings")}</p>
           </DashboardCard>
         )}
