@@ -1,3 +1,4 @@
+import "./activity_pages.css";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { FlowTypesEvent } from "../../../../api/events/flow_events";
 import type { FlowType } from "../../../../api/rest/legacy_models/flow_types_response";
@@ -60,7 +61,7 @@ export function ActivityTypes(props: { params?: ActivityTypesParams }): ReactNod
   };
 
   return (
-    <div data-testid="activity-types" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+    <div data-testid="activity-types" className="activity-page">
       <DefaultWindowAppbar
         title={l.i18n("chooseType")}
         onBack={params ? params.close : undefined}
@@ -68,16 +69,16 @@ export function ActivityTypes(props: { params?: ActivityTypesParams }): ReactNod
         backLabel={params ? l.i18n("close") : undefined}
       />
       {body.kind === "loading" ? (
-        <div style={{ display: "grid", placeItems: "center", minHeight: "50dvh" }}>
+        <div className="activity-page-loading">
           <CircularIndicator />
         </div>
       ) : body.kind === "failed" ? (
-        <div style={{ display: "grid", gap: 16, padding: 24 }}>
+        <div className="activity-choices">
           <EmptyScreen text={l.i18n("activities.loadError")} />
           <DashboardBtn label={l.i18n("activities.retry")} onTap={load} />
         </div>
       ) : (
-        <div style={{ display: "grid", gap: 16, padding: 24, maxWidth: 560, margin: "0 auto" }}>
+        <div className="activity-choices" data-width="wide">
           {body.types.map((type) => (
             <DashboardBtn
               key={type.attributes.id}
