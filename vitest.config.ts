@@ -29,6 +29,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          // Components keep their look in stylesheets beside them: the tests read it computed.
+          css: { include: /\.css$/ },
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test_support/dom_setup.ts"],
           // Whole screens render in jsdom; a loaded machine takes several times the usual second.

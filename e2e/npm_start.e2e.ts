@@ -62,6 +62,14 @@ describe("npm start", () => {
     await context.close();
   });
 
+  it("prints a line when the build starts and one when it is done, before the app's address", () => {
+    const starts = output.indexOf("Building the app…");
+    const done = output.search(/The app is built \(\d+\.\d s\)\./);
+    expect(starts).toBeGreaterThanOrEqual(0);
+    expect(done).toBeGreaterThan(starts);
+    expect(output.indexOf("The app is served at")).toBeGreaterThan(done);
+  });
+
   it("prints the operator page's address, whose forms chair today's demo meeting", async () => {
     const operatorUrl = printed(/operator page\s+(\S+)/);
     expect(operatorUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__control\/operator$/);

@@ -17,8 +17,12 @@ export async function startDemo({ port = 5173, outDir, print = console.log } = {
   // So are its user guide and its server directory (code 0423).
   process.env.COUNCIL_DEMO_GUIDE_URL ??= council.server.guideUrl;
   process.env.COUNCIL_DEMO_DIRECTORY_URL ??= council.server.directoryUrl;
-  // The demo build talks to the simulated server over plain http on this machine.
+  // The demo build talks to the simulated server over plain http on this machine. It takes a
+  // while, so the member is told that it runs and when it is done.
+  print("Building the app…");
+  const buildStart = performance.now();
   await productionBuild({ demo: true, outDir });
+  print(`The app is built (${((performance.now() - buildStart) / 1000).toFixed(1)} s).`);
   const server = await preview({
     preview: { host: "127.0.0.1", port, strictPort: false },
     ...(outDir === undefined ? {} : { build: { outDir } }),

@@ -4,6 +4,7 @@ import { diag } from "../platform/diag";
 import { nextTask } from "../platform/next_task";
 import { preloadFirstPage } from "./base_app/root_routes";
 import { Core } from "./core/core";
+import { markFormFactor } from "./core/form_factor";
 import { PrintEvent } from "./core/print_event";
 import { StartupErrorPage } from "./core/startup_error_page";
 
@@ -29,6 +30,8 @@ function registerServiceWorkerAfterPaint(): void {
 export async function startApp(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
+  // Stylesheets choose phone, tablet and desktop sizes by it, before the first screen is drawn.
+  markFormFactor(container);
   // Loaded beside the start-up steps; a failure shows when the page is rendered.
   const firstPage = preloadFirstPage().catch((error: unknown) => diag("sign-in page not loaded", error));
   const printEvent = new PrintEvent();

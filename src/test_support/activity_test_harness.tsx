@@ -3,7 +3,6 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { NavigatorKey } from "../api/models/navigator_key";
 import { DialogHost } from "../app/components/base/dialog_host";
-import { kitTestTheme } from "../app/components/base/kit_test_theme";
 import { ToastHost } from "../app/components/base/toast_host";
 import { LocalizationProvider } from "../app/core/localization_provider";
 import { NavigatorView, type RouteTable } from "../app/core/navigation/navigator_view";
@@ -20,6 +19,7 @@ import type { Services } from "../datasource/services";
 import { DialogPresenter } from "../ux/dialog_presenter";
 import { MessengerKey } from "../ux/toast_messenger";
 import { englishLocalization, memoryServices, shippedConfig } from "./app_test_fixture";
+import { kitTestTheme } from "./kit_test_theme";
 
 /** What the blocs call; each test fills in what it needs. */
 export interface ScriptedSources {

@@ -14,7 +14,7 @@ import { MemoryHistoryPort } from "../app/core/navigation/memory_history_port";
 import type { StackNavigator } from "../app/core/navigation/stack_navigator";
 import { PrintEvent } from "../app/core/print_event";
 import { ServicesProvider } from "../app/core/services_provider";
-import { BlocDashboard } from "../app/screens/dashboard/bloc_dashboard";
+import { BlocDashboard } from "../app/screens/dashboard/bloc/bloc_dashboard";
 import { DashboardWidget } from "../app/screens/dashboard/ui/dashboard_widget";
 import { ThemeManager } from "../app/theme/theme_manager";
 import { ThemeProvider } from "../app/theme/theme_provider";

@@ -77,4 +77,15 @@ describe("product folders", () => {
       );
     expect(offenders).toEqual([]);
   });
+
+  it("the app's components never import its screens", () => {
+    const offenders = product
+      .filter((path) => path.startsWith("app/components/"))
+      .flatMap((path) =>
+        imports(path)
+          .filter((spec) => spec.startsWith("app/screens/"))
+          .map((spec) => `${path} -> ${spec}`),
+      );
+    expect(offenders).toEqual([]);
+  });
 });

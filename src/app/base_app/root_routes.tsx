@@ -14,7 +14,7 @@ const DashboardWidget = lazyPage(
 const DocumentMainPage = lazyPage(
   async () => (await import("../screens/document/ui/document_main_page")).DocumentMainPage,
 );
-const QrReader = lazyPage(async () => (await import("../screens/login/qr_reader")).QrReader);
+const QrReader = lazyPage(async () => (await import("../screens/login/authenticator/qr_reader")).QrReader);
 
 // The sign-in page can be loaded ahead of its first render: React reveals a page that suspended
 // on its first mount only after its fallback throttle (300 ms), so start-up loads it beside its

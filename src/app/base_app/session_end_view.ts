@@ -6,8 +6,8 @@ import { Localization } from "../../localization/localization";
 import type { DialogPresenter } from "../../ux/dialog_presenter";
 import { MessageDialog } from "../../ux/message_dialog";
 import { MessengerKey } from "../../ux/toast_messenger";
-import type { BlocDashboard } from "../screens/dashboard/bloc_dashboard";
-import type { BlocLogin } from "../screens/login/bloc_login";
+import type { BlocDashboard } from "../screens/dashboard/bloc/bloc_dashboard";
+import type { BlocLogin } from "../screens/login/bloc/bloc_login";
 import { SESSION_BLOCS } from "./app_blocs";
 
 export interface SessionEndViews {

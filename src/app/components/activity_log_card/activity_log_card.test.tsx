@@ -17,7 +17,8 @@ describe("ActivityLogCard", () => {
     expect(card.textContent).toContain("20/12/2026");
     expect(card.textContent).toContain("09:05");
     const message = screen.getByTestId("activity-log-message");
-    expect([message.style.webkitLineClamp, message.style.overflow]).toEqual(["3", "hidden"]);
+    const look = getComputedStyle(message);
+    expect([look.getPropertyValue("-webkit-line-clamp"), look.overflow]).toEqual(["3", "hidden"]);
   });
 
   it("each card reports its height once, so the shared height is the one measured last", () => {

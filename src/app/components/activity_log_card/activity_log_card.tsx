@@ -1,3 +1,4 @@
+import "./activity_log_card.css";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { FlowLog } from "../../../api/rest/legacy_models/flow_history_response";
 import { formatRecordDate } from "../../../ux/date_formatting";
@@ -23,37 +24,10 @@ export function ActivityLogCard(props: {
   const isLast = logList[logList.length - 1] === log;
   const created = log.attributes.createdOn;
   return (
-    <div
-      ref={ref}
-      data-testid="activity-log-card"
-      style={{
-        boxSizing: "border-box",
-        margin: `10px 10px ${isLast ? 10 : 0}px`,
-        padding: 8,
-        borderRadius: 8,
-        background: "#ffffff",
-        boxShadow: "0 3px 5px rgb(0 0 0 / 20%), 0 1px 10px rgb(0 0 0 / 12%)",
-        textAlign: "start",
-      }}
-    >
-      <div style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
-        {formatRecordDate(created, "dd/MM/yyyy")}
-      </div>
-      <div style={{ color: "#616161", fontSize: "var(--own-small-font-size)", margin: "5px 0" }}>
-        {formatRecordDate(created, "HH:mm")}
-      </div>
-      <div
-        data-testid="activity-log-message"
-        style={{
-          color: "#000000",
-          fontSize: "var(--own-normal-font-size)",
-          display: "-webkit-box",
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+    <div ref={ref} data-testid="activity-log-card" className="activity-log-card" data-last={isLast}>
+      <div className="activity-log-when">{formatRecordDate(created, "dd/MM/yyyy")}</div>
+      <div className="activity-log-when">{formatRecordDate(created, "HH:mm")}</div>
+      <div data-testid="activity-log-message" className="activity-log-message">
         {log.attributes.message}
       </div>
     </div>

@@ -1,7 +1,8 @@
+import "./activity_otp_sheet.css";
 import "../base/ui_kit.css";
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../core/localization_provider";
-import { DashboardBtn } from "../../screens/dashboard/components/dashboard_btn";
+import { DashboardBtn } from "../base/dashboard_btn";
 import { Icon } from "../base/icons";
 
 /**
@@ -20,22 +21,11 @@ export function ActivityOtpSheet(props: {
   const titleId = "activity-otp-title";
   return (
     // room below the buttons for the toasts its owner shows while it is open
-    <div
-      data-testid="activity-otp-sheet"
-      style={{ display: "flex", flexDirection: "column", paddingBottom: 72 }}
-    >
-      <h2
-        id={titleId}
-        style={{
-          margin: 16,
-          textAlign: "center",
-          fontWeight: 700,
-          fontSize: "var(--own-big-font-size)",
-        }}
-      >
+    <div data-testid="activity-otp-sheet" className="otp-sheet">
+      <h2 id={titleId} className="otp-sheet-title">
         {l.i18n("insertOTP")}
       </h2>
-      <div style={{ margin: 16, position: "relative" }}>
+      <div className="otp-sheet-field">
         <input
           type="text"
           aria-labelledby={titleId}
@@ -48,51 +38,26 @@ export function ActivityOtpSheet(props: {
           onKeyDown={(event) => {
             if (event.key === "Enter" && enabled) props.onVerify(code.trim());
           }}
-          className="zub-focus"
-          style={{
-            boxSizing: "border-box",
-            width: "100%",
-            minHeight: 56,
-            padding: "0 52px",
-            border: "1px solid #9e9e9e",
-            borderRadius: 6,
-            textAlign: "center",
-            fontSize: 30,
-            fontWeight: 700,
-            fontFamily: "inherit",
-            color: "#000000",
-            background: "#ffffff",
-          }}
+          className="zub-focus otp-sheet-input"
         />
         <button
           type="button"
-          className="zub-reset-button zub-focus"
+          className="zub-reset-button zub-focus otp-sheet-clear"
           aria-label={l.i18n("activities.clearCode")}
           onClick={() => setCode("")}
-          style={{
-            position: "absolute",
-            right: 4,
-            top: "50%",
-            transform: "translateY(-50%)",
-            width: 44,
-            height: 44,
-            display: "grid",
-            placeItems: "center",
-            color: "#424242",
-          }}
         >
           <Icon name="close" />
         </button>
       </div>
-      <div style={{ margin: 16, display: "flex", gap: 20 }}>
-        <div style={{ flex: 1 }}>
+      <div className="otp-sheet-actions">
+        <div>
           <DashboardBtn
             label={l.i18n("verify")}
             enabled={enabled}
             onTap={() => props.onVerify(code.trim())}
           />
         </div>
-        <div style={{ flex: 1 }}>
+        <div>
           <DashboardBtn label={l.i18n("requestOTP")} enabled={enabled} onTap={props.onRequestOtp} />
         </div>
       </div>

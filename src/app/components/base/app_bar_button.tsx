@@ -1,3 +1,4 @@
+import "./app_bar_button.css";
 import "./ui_kit.css";
 import type { ReactNode } from "react";
 
@@ -10,18 +11,9 @@ export function AppBarButton(props: {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable app-bar-button"
       aria-label={props.label}
       onClick={props.onPress}
-      style={{
-        display: "grid",
-        placeItems: "center",
-        flex: "none",
-        width: 48,
-        height: 48,
-        borderRadius: 24,
-        color: "#ffffff",
-      }}
     >
       {props.children}
     </button>

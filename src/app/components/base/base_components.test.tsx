@@ -42,7 +42,7 @@ describe("RaisedGradientButton", () => {
     const button = screen.getByRole("button", { name: "Send" });
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
-    expect(button.style.opacity).toBe("0.5");
+    expect(getComputedStyle(button).opacity).toBe("0.5");
   });
 
   it("enabled: fully opaque, pressing calls back, the gradient runs primary to primary by default", () => {
@@ -51,7 +51,7 @@ describe("RaisedGradientButton", () => {
     const button = screen.getByRole("button", { name: "Send" });
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(button.style.opacity).toBe("1");
+    expect(getComputedStyle(button).opacity).toBe("1");
     expect(button.style.background).toBe("linear-gradient(to right, var(--own-primary), var(--own-primary))");
   });
 });
@@ -154,7 +154,8 @@ describe("small views", () => {
   it("EmptyScreen writes its text in italics at the big size", () => {
     render(<EmptyScreen text="No meetings" />);
     const text = screen.getByText("No meetings");
-    expect([text.style.fontStyle, text.style.fontSize]).toEqual(["italic", "var(--own-big-font-size)"]);
+    const look = getComputedStyle(text);
+    expect([look.fontStyle, look.fontSize]).toEqual(["italic", "var(--own-big-font-size)"]);
   });
 
   it("ConsoleLogWidget starts empty", () => {

@@ -1,6 +1,6 @@
+import "./base_ux.css";
 import "./ui_kit.css";
 import type { ReactNode } from "react";
-import { HardwareUtils } from "../../../utils/hardware_utils";
 import { useLocalization } from "../../core/localization_provider";
 import { AppBarButton } from "./app_bar_button";
 import { AppBarActions, AppBarFrame, AppBarTitle } from "./app_bar_frame";
@@ -45,32 +45,21 @@ function VotingButton(props: {
   // The fills are fixed (green, red, grey); a label colour that does not read on one gives way.
   const labelColor = textOnFill(props.backgroundColor, props.labelColor);
   return (
-    <div style={{ padding: 10 }}>
+    <div className="voting-choice">
       <button
         type="button"
-        className="zub-reset-button zub-focus zub-pressable"
+        className="zub-reset-button zub-focus zub-pressable voting-choice-button"
         aria-pressed={content.selected}
         onClick={props.onPressed}
         style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          width: "100%",
-          boxSizing: "border-box",
-          minHeight: 44,
-          padding: "25px 15px",
-          borderRadius: 20,
           border: `1px solid ${props.borderColor ?? props.backgroundColor}`,
           background: props.backgroundColor,
           color: labelColor,
-          fontWeight: 500,
-          fontSize: !HardwareUtils.onMobilePath() ? 30 : "var(--own-medium-font-size)",
-          boxShadow: "0 2px 2px rgba(0, 0, 0, 0.2)",
         }}
       >
-        <FitText style={{ flex: "0 1 auto" }}>{content.label}</FitText>
+        <FitText className="voting-choice-label">{content.label}</FitText>
         {content.selected ? (
-          <span data-testid="voting-check" style={{ display: "flex", marginLeft: 30 }}>
+          <span data-testid="voting-check" className="voting-choice-check">
             <Icon name="checkCircleOutline" color={labelColor} />
           </span>
         ) : null}

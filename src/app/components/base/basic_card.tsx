@@ -1,3 +1,4 @@
+import "./basic_card.css";
 import type { ReactNode } from "react";
 
 /** A rounded card whose size changes animate over 550 ms. */
@@ -11,16 +12,8 @@ export function BasicCard(props: {
   return (
     <div
       data-testid="basic-card"
-      style={{
-        boxSizing: "border-box",
-        width: props.width,
-        height: props.height,
-        transition: "width 550ms cubic-bezier(0.4, 0, 0.2, 1), height 550ms cubic-bezier(0.4, 0, 0.2, 1)",
-        background: props.color ?? "#ffffff",
-        border: "1px solid rgba(0, 0, 0, 0.12)",
-        borderRadius: 20,
-        boxShadow: "0 3px 10px 4px rgba(158, 158, 158, 0.3)",
-      }}
+      className="basic-card"
+      style={{ width: props.width, height: props.height, background: props.color }}
     >
       {props.children}
     </div>

@@ -1,3 +1,4 @@
+import "./circular_indicator.css";
 import "./ui_kit.css";
 import type { ReactNode } from "react";
 import { isWhite, loaderAsset } from "../../../ux/loader_asset";
@@ -15,17 +16,9 @@ export function CircularIndicator(props: { color?: number | string }): ReactNode
       role="progressbar"
       aria-label={l.i18n("loading")}
       data-asset={loaderAsset(props.color)}
-      style={{ display: "grid", placeItems: "center", height: 100 }}
+      className="circular-indicator"
     >
-      <span
-        className="zub-spinner"
-        style={{
-          width: 56,
-          height: 56,
-          borderWidth: 6,
-          color: light ? "#ffffff" : "var(--own-primary)",
-        }}
-      />
+      <span className="zub-spinner circular-indicator-ring" data-light={light} />
     </div>
   );
 }

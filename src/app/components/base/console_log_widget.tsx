@@ -1,6 +1,7 @@
+import "./console_log_widget.css";
 import { type ReactNode, useEffect, useState } from "react";
 import type { PrintEvent } from "../../core/print_event";
-import { DashboardCard } from "../../screens/dashboard/components/dashboard_card";
+import { DashboardCard } from "./dashboard_card";
 
 /** The debug console card of the home screen: the lines of the print event, which nothing publishes. */
 export function ConsoleLogWidget(props: { printEvent: PrintEvent }): ReactNode {
@@ -13,13 +14,10 @@ export function ConsoleLogWidget(props: { printEvent: PrintEvent }): ReactNode {
     [props.printEvent],
   );
   return (
-    <div style={{ width: "100%", height: 260, boxSizing: "border-box" }}>
+    <div className="console-log">
       <DashboardCard color="var(--own-primary)" style={{ height: "calc(100% - 10px)" }}>
-        <div style={{ height: "100%", boxSizing: "border-box", padding: 8, overflowY: "auto" }}>
-          <pre
-            data-testid="console-text"
-            style={{ margin: 0, padding: 8, color: "#ffffff", whiteSpace: "pre-wrap", fontFamily: "inherit" }}
-          >
+        <div className="console-log-scroll">
+          <pre data-testid="console-text" className="console-log-text">
             {text}
           </pre>
         </div>

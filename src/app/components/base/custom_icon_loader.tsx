@@ -1,3 +1,4 @@
+import "./custom_icon_loader.css";
 import "./ui_kit.css";
 import type { ReactNode } from "react";
 import { useLocalization } from "../../core/localization_provider";
@@ -7,12 +8,8 @@ import { Icon } from "./icons";
 export function CustomIconLoader(props: { color: string }): ReactNode {
   const l = useLocalization();
   return (
-    <span
-      role="img"
-      aria-label={l.i18n("loading")}
-      style={{ display: "grid", placeItems: "center", width: 30, height: 30 }}
-    >
-      <span className="zub-spin-ccw" style={{ display: "flex" }}>
+    <span role="img" aria-label={l.i18n("loading")} className="icon-loader">
+      <span className="zub-spin-ccw icon-loader-turn">
         <Icon name="sync" size={28} color={props.color} />
       </span>
     </span>

@@ -42,11 +42,13 @@ export function DefaultWindowAppbar(props: {
   return (
     <AppBarFrame height={APP_BAR_HEIGHT}>
       {leading ?? null}
-      <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>{title}</div>
+      <div className="app-bar-fill">{title}</div>
       {actions && actions.length > 0 ? (
         <AppBarActions>
           {actions}
-          {HardwareUtils.isDesktop() ? <span data-testid="desktop-spacer" style={{ width: 10 }} /> : null}
+          {HardwareUtils.isDesktop() ? (
+            <span data-testid="desktop-spacer" className="app-bar-desktop-spacer" />
+          ) : null}
         </AppBarActions>
       ) : null}
     </AppBarFrame>

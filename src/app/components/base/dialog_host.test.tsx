@@ -6,10 +6,10 @@ import { Locale } from "../../../localization/locale";
 import { Localization } from "../../../localization/localization";
 import { LocalizationRoot } from "../../../localization/localization_root";
 import type { Translations } from "../../../localization/translations";
+import { kitTestTheme, Themed } from "../../../test_support/kit_test_theme";
 import { DialogPresenter } from "../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../ux/message_dialog";
 import { DialogHost } from "./dialog_host";
-import { kitTestTheme, Themed } from "./kit_test_theme";
 
 const texts = new Map([
   ["OK", "OK"],
@@ -145,28 +145,38 @@ describe("message dialogs on screen", () => {
     expect(dialog.textContent).toContain("<b>bold</b><script>x()</script>");
   });
 
+  // jsdom computes the sheets but not their variables: a look is read as the variable it takes,
+  // and the variable from the theme on the document root.
+  const rootValue = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name);
+
   it.each([
-    ["normal", ThemeType.NORMAL, {}, "rgb(255, 255, 255)", "1px solid transparent"],
+    ["normal", ThemeType.NORMAL, {}, "var(--app-white)", "transparent"],
     [
       "white primary-light",
       ThemeType.NORMAL,
       { clrPrimaryLight: "#FFFFFF" },
-      "rgb(0, 0, 0)",
-      "1px solid transparent",
+      "var(--app-black)",
+      "transparent",
     ],
-    ["high-contrast", ThemeType.HIGH_CONTRAST, {}, "rgb(0, 0, 0)", "1px solid rgb(0, 0, 0)"],
-  ])("a Cancel button in the %s theme", (_name, type, overrides, color, border) => {
+    ["high-contrast", ThemeType.HIGH_CONTRAST, {}, "var(--app-black)", "var(--app-black)"],
+  ])("a Cancel button in the %s theme", (_name, type, overrides, color, outline) => {
     const presenter = setUp(type, overrides);
     act(() => MessageDialog.showWarning(presenter, "t", "x", () => {}));
-    const cancel = screen.getByRole("button", { name: "Cancel" });
-    expect(cancel.style.color).toBe(color);
-    expect(cancel.style.border).toBe(border);
+    const cancel = getComputedStyle(screen.getByRole("button", { name: "Cancel" }));
+    expect(cancel.color).toBe(color);
+    expect(rootValue("--app-outline-on-white")).toBe(outline);
   });
 
-  it("buttons are taller in high contrast", () => {
-    const presenter = setUp(ThemeType.HIGH_CONTRAST);
+  it.each([
+    [ThemeType.NORMAL, "44px"],
+    [ThemeType.HIGH_CONTRAST, "50px"],
+  ])("buttons are a touch target high, taller in high contrast (%s: %s)", (type, height) => {
+    const presenter = setUp(type);
     act(() => MessageDialog.showError(presenter, "t", "x"));
-    expect(screen.getByRole("button", { name: "OK" }).style.minHeight).toBe("50px");
+    expect(getComputedStyle(screen.getByRole("button", { name: "OK" })).minHeight).toBe(
+      "var(--app-touch-height)",
+    );
+    expect(rootValue("--app-touch-height")).toBe(height);
   });
 
   it("Tab from the last button goes to the first, Shift+Tab from the first to the last", () => {

@@ -1,7 +1,12 @@
+import "./fit_text.css";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 /** One line of text that shrinks to fit its place, never grows past its own size. */
-export function FitText(props: { children?: ReactNode; style?: CSSProperties }): ReactNode {
+export function FitText(props: {
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}): ReactNode {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -21,15 +26,15 @@ export function FitText(props: { children?: ReactNode; style?: CSSProperties }):
     return () => observer.disconnect();
   });
   return (
-    <span ref={outer} style={{ display: "block", minWidth: 0, overflow: "hidden", ...props.style }}>
+    <span
+      ref={outer}
+      className={props.className ? `fit-text ${props.className}` : "fit-text"}
+      style={props.style}
+    >
       <span
         ref={inner}
-        style={{
-          display: "inline-block",
-          whiteSpace: "nowrap",
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: "left center",
-        }}
+        className="fit-text-line"
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
       >
         {props.children}
       </span>

@@ -12,7 +12,7 @@ export function FlexibleWindowAppbar(props: {
   return (
     <AppBarFrame height={props.expanded ? 90 : props.height} background={props.flexibleSpace}>
       {props.leading ?? null}
-      <div style={{ flex: 1 }} />
+      <div className="app-bar-fill" />
       {props.actions && props.actions.length > 0 ? <AppBarActions>{props.actions}</AppBarActions> : null}
     </AppBarFrame>
   );

@@ -1,3 +1,4 @@
+import "./icons.css";
 import type { CSSProperties, ReactNode } from "react";
 
 /** The kit's glyphs; a screen family's own table spreads them first, so each is drawn once. */
@@ -73,7 +74,8 @@ export function SvgGlyph(props: GlyphProps & { d: string; name?: string; evenOdd
       aria-label={props.label}
       aria-hidden={props.label ? undefined : true}
       focusable="false"
-      style={{ display: "block", flex: "none", ...props.style }}
+      className="svg-glyph"
+      style={props.style}
       data-icon={props.name}
     >
       <path d={props.d} fillRule={props.evenOdd ? "evenodd" : undefined} />

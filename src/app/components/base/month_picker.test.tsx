@@ -150,14 +150,13 @@ describe("showMonthPicker", () => {
 
   it("a selected month that is also the current one shows the selection colours", () => {
     open(new Date(2019, 0, 1), new Date(2024, 6, 20), new Date(2024, 6, 3));
-    const july = screen.getByRole("button", { name: "July 2024" });
-    expect([july.style.background, july.style.color]).toEqual([
+    const look = (name: string) => getComputedStyle(screen.getByRole("button", { name }));
+    expect([look("July 2024").backgroundColor, look("July 2024").color]).toEqual([
       "var(--own-primary)",
       "var(--app-on-primary)",
     ]);
-    const june = screen.getByRole("button", { name: "June 2024" });
-    expect(june.style.color).toBe("rgb(0, 0, 0)");
+    expect(look("June 2024").color).toBe("var(--app-black)");
     press("June 2024");
-    expect(screen.getByRole("button", { name: "July 2024" }).style.color).toBe("var(--own-primary)");
+    expect(look("July 2024").color).toBe("var(--own-primary)");
   });
 });

@@ -1,4 +1,5 @@
 import "./ui_kit.css";
+import "./month_picker.css";
 import {
   type ReactNode,
   type Ref,
@@ -23,7 +24,7 @@ import {
 import { CustomDialogContent } from "./dialog_host";
 import { Icon } from "./icons";
 
-const PAGER_WIDTH = 300;
+/** The height of a page, as month_picker.css draws it. */
 const PAGER_HEIGHT = 230;
 /** After the last scroll event of a swipe, the page it rests on counts. */
 const SCROLL_SETTLE_MS = 120;
@@ -110,10 +111,7 @@ function MonthPickerDialog(props: {
   const formats = useFormats();
 
   return (
-    <div
-      className="zub-month-picker zub-dialog-grow"
-      style={{ borderRadius: 4, overflow: "hidden", boxShadow: "0 11px 15px rgba(0, 0, 0, 0.2)" }}
-    >
+    <div className="zub-month-picker zub-dialog-grow month-picker">
       <PickerHeader
         selectedDate={selectedDate}
         yearGridShown={grid.kind === "year"}
@@ -123,17 +121,9 @@ function MonthPickerDialog(props: {
         onUp={() => selector.current?.goUp()}
         onDown={() => selector.current?.goDown()}
       />
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-end",
-          background: "#ffffff",
-          transition: "border-radius 200ms",
-        }}
-      >
-        <div style={{ width: PAGER_WIDTH, height: PAGER_HEIGHT, overflow: "hidden" }}>
-          <div key={grid.key} className="zub-grid-in" style={{ width: "100%", height: "100%" }}>
+      <div className="month-picker-body">
+        <div className="month-picker-window">
+          <div key={grid.key} className="zub-grid-in month-picker-grid">
             {grid.kind === "month" ? (
               <MonthSelector
                 ref={selector}
@@ -163,7 +153,7 @@ function MonthPickerDialog(props: {
             )}
           </div>
         </div>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: 8 }}>
+        <div className="month-picker-actions">
           <FlatButton onPress={() => props.onClose()}>{props.cancelLabel}</FlatButton>
           <FlatButton onPress={() => props.onClose(selectedDate)}>{props.okLabel}</FlatButton>
         </div>
@@ -195,37 +185,26 @@ function PickerHeader(props: {
   const arrows = useLatest(props.streams.arrows, UpDownButtonEnableState.initial);
   const l = new Localization();
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-between",
-        gap: 8,
-        padding: 16,
-        background: "var(--own-primary)",
-        color: "#ffffff",
-      }}
-    >
-      <div data-testid="picker-selected" style={{ fontSize: 18 }}>
+    <div className="month-picker-header">
+      <div data-testid="picker-selected" className="month-picker-selected">
         {formats.yMMM.format(props.selectedDate)}
       </div>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16 }}>
+      <div className="month-picker-row">
         {props.yearGridShown ? (
-          <div data-testid="picker-range" style={{ fontSize: 23 }}>
+          <div data-testid="picker-range" className="month-picker-year">
             {yearText(formats.y, limit.upLimit)}-{yearText(formats.y, limit.downLimit)}
           </div>
         ) : (
           <button
             type="button"
-            className="zub-reset-button zub-focus zub-pressable"
+            className="zub-reset-button zub-focus zub-pressable month-picker-year"
             data-testid="picker-year"
             onClick={props.onYearTap}
-            style={{ minHeight: 44, fontSize: 23, color: "#ffffff" }}
           >
             {yearText(formats.y, limit.upLimit)}
           </button>
         )}
-        <div style={{ display: "flex" }}>
+        <div className="month-picker-arrows">
           <ArrowButton
             label={l.i18n("previous")}
             icon="arrowUp"
@@ -253,19 +232,10 @@ function ArrowButton(props: {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus"
+      className="zub-reset-button zub-focus month-picker-arrow"
       aria-label={props.label}
       aria-disabled={!props.enabled}
       onClick={props.enabled ? props.onPress : undefined}
-      style={{
-        display: "grid",
-        placeItems: "center",
-        width: 44,
-        height: 44,
-        color: "#ffffff",
-        opacity: props.enabled ? 1 : 0.5,
-        cursor: props.enabled ? "pointer" : "default",
-      }}
     >
       <Icon name={props.icon} />
     </button>
@@ -276,9 +246,8 @@ function FlatButton(props: { onPress: () => void; children: ReactNode }) {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable month-picker-flat"
       onClick={props.onPress}
-      style={{ minHeight: 44, minWidth: 64, padding: "0 8px", color: "var(--own-primary)", fontWeight: 500 }}
     >
       {props.children}
     </button>
@@ -354,10 +323,9 @@ function Pages(props: {
   return (
     <div
       ref={pager.scroller}
-      className="zub-pager"
+      className="zub-pager month-picker-pages"
       data-testid={props.testId}
       onScroll={pager.onScroll}
-      style={{ width: "100%", height: "100%" }}
     >
       {Array.from({ length: props.pageCount }, (_, page) => (
         <div
@@ -366,15 +334,7 @@ function Pages(props: {
           inert={page !== pager.page}
           data-page={page}
           data-current={page === pager.page}
-          style={{
-            display: "grid",
-            gridTemplateColumns: "repeat(4, 1fr)",
-            gridTemplateRows: "repeat(3, 1fr)",
-            gap: 2,
-            boxSizing: "border-box",
-            height: PAGER_HEIGHT,
-            padding: 8,
-          }}
+          className="month-picker-page"
         >
           {props.renderPage(page)}
         </div>
@@ -394,28 +354,12 @@ function Cell(props: {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable month-picker-cell"
       aria-label={props.fullLabel}
       aria-pressed={props.selected}
+      data-current={props.current}
       disabled={!props.enabled}
       onClick={props.onPress}
-      style={{
-        minWidth: 4,
-        minHeight: 44,
-        padding: 2,
-        borderRadius: "50%",
-        textAlign: "center",
-        textTransform: "capitalize",
-        background: props.selected ? "var(--own-primary)" : "transparent",
-        // The accent can be the primary colour itself (high contrast): the text must read on the circle.
-        color: props.selected
-          ? "var(--app-on-primary)"
-          : props.current
-            ? "var(--own-primary)"
-            : props.enabled
-              ? "#000000"
-              : "rgba(0, 0, 0, 0.38)",
-      }}
     >
       {props.label}
     </button>

@@ -77,7 +77,7 @@ function useEntryFraction(): number {
   return fraction;
 }
 
-const CENTRE_BACKGROUND = "#ffffff";
+const CENTRE_BACKGROUND = "var(--app-white)";
 
 const labelBox = (background: string): CSSProperties => ({
   position: "absolute",
@@ -187,7 +187,7 @@ export function PieChart(props: PieChartProps): ReactNode {
                 ...labelBox(labelBackground),
                 left: `${at.x * 100}%`,
                 top: `${at.y * 100}%`,
-                color: "#000000",
+                color: "var(--app-black)",
                 fontSize: 18,
                 fontWeight: 600,
               }}

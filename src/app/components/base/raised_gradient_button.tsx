@@ -1,3 +1,4 @@
+import "./raised_gradient_button.css";
 import "./ui_kit.css";
 import type { ReactNode } from "react";
 
@@ -18,48 +19,17 @@ export function RaisedGradientButton(props: {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable raised-button"
       disabled={!props.enabled}
       onClick={props.enabled ? props.onPressed : undefined}
-      style={{
-        position: "relative",
-        display: "block",
-        boxSizing: "border-box",
-        width: props.width ?? "100%",
-        height: 50,
-        borderRadius: 5,
-        background: `linear-gradient(to right, ${stops.join(", ")})`,
-        boxShadow: "0 1.5px 1.5px #9e9e9e",
-        opacity: props.enabled ? 1 : 0.5,
-        color: "#ffffff",
-      }}
+      style={{ width: props.width, background: `linear-gradient(to right, ${stops.join(", ")})` }}
     >
       {props.icon ? (
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            left: 20,
-            top: "50%",
-            transform: "translateY(-50%)",
-            display: "flex",
-          }}
-        >
+        <span aria-hidden="true" className="raised-button-icon">
           {props.icon}
         </span>
       ) : null}
-      <span
-        style={{
-          display: "block",
-          // Clear of the icon, so that the text never runs under it.
-          margin: props.icon ? "2px 10px 2px 52px" : "2px 10px",
-          textAlign: "center",
-          fontSize: "var(--own-medium-font-size)",
-          fontWeight: 600,
-        }}
-      >
-        {props.text}
-      </span>
+      <span className="raised-button-text">{props.text}</span>
     </button>
   );
 }

@@ -1,16 +1,9 @@
+import "./search_textfield.css";
 import "./ui_kit.css";
 import { type FormEvent, type ReactNode, useState, useSyncExternalStore } from "react";
 import type { TextEditingController } from "../../../ux/text_controller";
 import { useLocalization } from "../../core/localization_provider";
 import { Icon } from "./icons";
-
-const SEARCH_MARK = {
-  display: "grid",
-  placeItems: "center",
-  width: 44,
-  height: 44,
-  color: "var(--own-primary)",
-} as const;
 
 /** The home search field: the keyboard's submit searches the typed text; the icon searches the controller's. */
 export function SearchTextfield(props: {
@@ -35,23 +28,10 @@ export function SearchTextfield(props: {
 
   return (
     <search>
-      <form
-        onSubmit={submit}
-        className="zub-focus-within"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          boxSizing: "border-box",
-          height: 50,
-          background: "#ffffff",
-          border: "1px solid rgba(0, 0, 0, 0.2)",
-          borderRadius: 25,
-          padding: "0 4px 0 16px",
-        }}
-      >
+      <form onSubmit={submit} className="zub-focus-within search-field">
         <input
           type="search"
-          className="zub-search-input"
+          className="zub-search-input search-field-input"
           aria-label={l.i18n("search")}
           placeholder={hint}
           enterKeyHint="search"
@@ -60,31 +40,19 @@ export function SearchTextfield(props: {
             if (controller) controller.text = event.target.value;
             else setOwnText(event.target.value);
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: "100%",
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            fontSize: "var(--own-medium-font-size)",
-            fontFamily: "inherit",
-            color: "#000000",
-          }}
         />
         {controller ? (
           <button
             type="button"
-            className="zub-reset-button zub-focus zub-pressable"
+            className="zub-reset-button zub-focus zub-pressable search-field-mark"
             aria-label={l.i18n("search")}
             onClick={() => onSearch(controller.text)}
-            style={SEARCH_MARK}
           >
             <Icon name="search" />
           </button>
         ) : (
           // without a controller the icon searches nothing: a mark, not a button
-          <span style={SEARCH_MARK}>
+          <span className="search-field-mark">
             <Icon name="search" />
           </span>
         )}

@@ -46,21 +46,29 @@ describe("SettingsList", () => {
     onDevice(ANDROID);
     render(<SettingsList sections={[]} />);
     const outer = screen.getByTestId("settings-list");
-    expect([outer.style.justifyContent, outer.style.background]).toEqual(["center", "rgb(240, 240, 240)"]);
-    expect(screen.getByTestId("settings-list-body").style.maxWidth).toBe("810px");
+    expect([getComputedStyle(outer).justifyContent, outer.style.background]).toEqual([
+      "center",
+      "rgb(240, 240, 240)",
+    ]);
+    expect(getComputedStyle(screen.getByTestId("settings-list-body")).maxWidth).toBe("810px");
   });
 
   it.each([
-    [IPHONE, "rgb(242, 242, 247)", "rgb(255, 255, 255)", "rgb(109, 109, 114)", "20px 0px"],
-    [ANDROID, "rgb(240, 240, 240)", "", "rgb(11, 87, 208)", "0px"],
+    [IPHONE, "rgb(242, 242, 247)", "#ffffff", "#6d6d72", "20px 0px"],
+    [ANDROID, "rgb(240, 240, 240)", "", "#0b57d0", "0px"],
   ])("on %s: page %s, sections %j, titles %s, insets %s", (ua, page, section, title, padding) => {
     onDevice(ua);
     render(
       <SettingsList sections={[new SettingsSection([SettingsTile.navigation({ title: "Row" })], "Group")]} />,
     );
-    expect(screen.getByTestId("settings-list").style.background).toBe(page);
-    expect(screen.getByRole("heading").style.color).toBe(title);
-    expect((screen.getByRole("heading").nextElementSibling as HTMLElement).style.background).toBe(section);
+    // The platform's colours reach the sections and tiles as the list's custom properties.
+    const list = screen.getByTestId("settings-list");
+    expect(list.style.background).toBe(page);
+    expect(getComputedStyle(screen.getByRole("heading")).color).toBe("var(--settings-title)");
+    expect(list.style.getPropertyValue("--settings-title")).toBe(title);
+    const tiles = screen.getByRole("heading").nextElementSibling as HTMLElement;
+    expect(getComputedStyle(tiles).background).toBe("var(--settings-section-background)");
+    expect(list.style.getPropertyValue("--settings-section-background")).toBe(section);
     expect(screen.getByTestId("settings-list-body").style.padding).toBe(padding);
   });
 
@@ -75,8 +83,10 @@ describe("SettingsList", () => {
     render(
       <SettingsList sections={[new SettingsSection([SettingsTile.navigation({ title: "Row" })], "Group")]} />,
     );
-    expect(screen.getByRole("heading").style.padding).toBe("1.5rem 24px 0.625rem 15px");
-    expect((screen.getByText("Row").parentElement as HTMLElement).style.padding).toBe("1.1875rem 24px");
+    expect(getComputedStyle(screen.getByRole("heading")).padding).toBe("1.5rem 24px 0.625rem 15px");
+    expect(getComputedStyle(screen.getByText("Row").parentElement as HTMLElement).padding).toBe(
+      "1.1875rem 24px",
+    );
   });
 });
 

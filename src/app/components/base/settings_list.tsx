@@ -1,4 +1,5 @@
 import "./ui_kit.css";
+import "./settings_list.css";
 import { type CSSProperties, Fragment, type ReactNode } from "react";
 import {
   ApplicationType,
@@ -11,8 +12,6 @@ import {
 } from "../../../ux/settings_theme";
 import type { AbstractSettingsSection } from "./settings_section";
 import { SettingsTheme } from "./settings_theme_context";
-
-const SETTINGS_LIST_MAX_WIDTH = 810;
 
 /** A page of titled groups of rows, centred and at most 810 wide, in the platform's colours. */
 export function SettingsList(props: {
@@ -28,28 +27,24 @@ export function SettingsList(props: {
   return (
     <div
       data-testid="settings-list"
+      className="settings-list"
       style={
         {
-          display: "flex",
-          justifyContent: "center",
-          width: "100%",
-          height: "100%",
           background: themeData.listBackground,
           "--zub-settings-tap-highlight": themeData.tapHighlightColor,
+          "--settings-section-background": themeData.sectionBackground,
+          "--settings-title": themeData.sectionTitleColor,
+          "--settings-leading": themeData.leadingIconTint,
+          "--settings-text": themeData.tileTextColor,
+          "--settings-value": themeData.valueTextColor,
         } as CSSProperties
       }
     >
       <SettingsTheme.Provider value={{ themeData, platform }}>
         <div
           data-testid="settings-list-body"
-          style={{
-            width: "100%",
-            maxWidth: SETTINGS_LIST_MAX_WIDTH,
-            height: "100%",
-            overflowY: "auto",
-            boxSizing: "border-box",
-            padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-          }}
+          className="settings-list-body"
+          style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
         >
           {props.sections.map((section, index) => (
             // sections have no identity of their own: their place is their key

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from "react";
-import { scaled, useSettingsTheme } from "./settings_theme_context";
+import { useSettingsTheme } from "./settings_theme_context";
 import type { AbstractSettingsTile } from "./settings_tile";
 
 /** Whatever a settings list can hold. */
@@ -37,20 +37,18 @@ function AndroidSettingsSection(props: {
   tiles: readonly AbstractSettingsTile[];
   title: ReactNode;
 }): ReactNode {
-  const { themeData } = useSettingsTheme();
-  const style = {
-    margin: 0,
-    padding: `${scaled(24)} 24px ${scaled(10)} 15px`,
-    color: themeData.sectionTitleColor,
-    fontSize: "var(--own-small-font-size)",
-    fontWeight: 500,
-  };
+  // Drawn only inside a list, whose colours the section takes.
+  useSettingsTheme();
   const titled = props.title !== null && props.title !== undefined && props.title !== "";
   return (
     <section>
       {/* An untitled section keeps the space but draws no empty heading. */}
-      {titled ? <h2 style={style}>{props.title}</h2> : <div style={style} />}
-      <div style={{ background: themeData.sectionBackground }}>
+      {titled ? (
+        <h2 className="settings-section-title">{props.title}</h2>
+      ) : (
+        <div className="settings-section-title" />
+      )}
+      <div className="settings-section-tiles">
         {props.tiles.map((tile, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tiles are placed by their order
           <Fragment key={index}>{tile.draw()}</Fragment>

@@ -15,6 +15,3 @@ export function useSettingsTheme(): SettingsThemeValue {
   if (!value) throw new Error("a settings section or tile is drawn outside a SettingsList");
   return value;
 }
-
-/** A length that grows with the reader's text size, as the list's vertical insets do (16 px of text = 1). */
-export const scaled = (px: number): string => `${px / 16}rem`;

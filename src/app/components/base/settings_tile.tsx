@@ -1,7 +1,7 @@
 import "./ui_kit.css";
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { DevicePlatform, SettingsTileType } from "../../../ux/settings_theme";
-import { scaled, useSettingsTheme } from "./settings_theme_context";
+import { useSettingsTheme } from "./settings_theme_context";
 
 /** Whatever a settings section can hold. */
 export abstract class AbstractSettingsTile {
@@ -90,45 +90,26 @@ export class CustomSettingsTile extends AbstractSettingsTile {
 /** A thin line between tiles. */
 export class SettingsDivider extends AbstractSettingsTile {
   draw(): ReactNode {
-    return (
-      <hr
-        style={{ height: 1, margin: "0 8px", border: "none", background: "rgba(0, 0, 0, 0.12)" }}
-        data-testid="settings-divider"
-      />
-    );
+    return <hr className="settings-divider" data-testid="settings-divider" />;
   }
 }
 
 /** The drawing of a tile on every platform: leading, title and value, then trailing or the switch. */
 function AndroidSettingsTile(props: { tile: SettingsTile }): ReactNode {
   const { tile } = props;
-  const { themeData, platform } = useSettingsTheme();
+  const { platform } = useSettingsTheme();
   const titleId = useId();
   const isSwitch = tile.tileType === SettingsTileType.switchTile;
   const cupertino = platform === DevicePlatform.iOS || platform === DevicePlatform.macOS;
-  const rowStyle: CSSProperties = { display: "flex", alignItems: "center", minHeight: 44 };
 
   const body = (
     <>
-      {tile.leading !== undefined ? (
-        <div style={{ display: "flex", paddingInlineStart: 24, color: themeData.leadingIconTint }}>
-          {tile.leading}
-        </div>
-      ) : null}
-      <div style={{ flex: 1, minWidth: 0, padding: `${scaled(19)} 24px` }}>
-        <div
-          id={titleId}
-          style={{ color: themeData.tileTextColor, fontSize: "var(--own-medium-font-size)", fontWeight: 400 }}
-        >
+      {tile.leading !== undefined ? <div className="settings-tile-leading">{tile.leading}</div> : null}
+      <div className="settings-tile-texts">
+        <div id={titleId} className="settings-tile-title">
           {tile.title}
         </div>
-        {tile.value !== undefined ? (
-          <div
-            style={{ paddingTop: 4, color: themeData.valueTextColor, fontSize: "var(--own-small-font-size)" }}
-          >
-            {tile.value}
-          </div>
-        ) : null}
+        {tile.value !== undefined ? <div className="settings-tile-value">{tile.value}</div> : null}
       </div>
     </>
   );
@@ -137,9 +118,9 @@ function AndroidSettingsTile(props: { tile: SettingsTile }): ReactNode {
     // the whole row is the switch's label, so a tap anywhere flips it once
     const checked = tile.initialValue ?? false;
     return (
-      <label className="zub-settings-tile" data-tappable={tile.onToggle !== undefined} style={rowStyle}>
+      <label className="zub-settings-tile settings-tile-row" data-tappable={tile.onToggle !== undefined}>
         {body}
-        <span style={{ display: "flex", paddingInlineStart: 16, paddingInlineEnd: 8 }}>
+        <span className="settings-tile-switch">
           <input
             type="checkbox"
             role="switch"
@@ -152,7 +133,7 @@ function AndroidSettingsTile(props: { tile: SettingsTile }): ReactNode {
             style={
               {
                 "--zub-switch-active":
-                  tile.activeSwitchColor ?? (cupertino ? "#34c759" : "var(--own-primary)"),
+                  tile.activeSwitchColor ?? (cupertino ? "var(--app-cupertino-on)" : "var(--own-primary)"),
               } as CSSProperties
             }
           />
@@ -162,13 +143,11 @@ function AndroidSettingsTile(props: { tile: SettingsTile }): ReactNode {
   }
 
   const trailing =
-    tile.trailing !== undefined ? (
-      <div style={{ display: "flex", padding: "0 16px" }}>{tile.trailing}</div>
-    ) : null;
+    tile.trailing !== undefined ? <div className="settings-tile-trailing">{tile.trailing}</div> : null;
   const press = isSwitch ? undefined : tile.onPressed;
   if (!press) {
     return (
-      <div className="zub-settings-tile" data-tappable={false} style={rowStyle}>
+      <div className="zub-settings-tile settings-tile-row" data-tappable={false}>
         {body}
         {trailing}
       </div>
@@ -177,10 +156,9 @@ function AndroidSettingsTile(props: { tile: SettingsTile }): ReactNode {
   return (
     <button
       type="button"
-      className="zub-settings-tile zub-reset-button zub-focus"
+      className="zub-settings-tile zub-reset-button zub-focus settings-tile-row"
       data-tappable={true}
       onClick={() => press()}
-      style={{ ...rowStyle, width: "100%", textAlign: "start" }}
     >
       {body}
       {trailing}

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../api/models/theme_type";
+import { kitTestTheme, Themed } from "../../../test_support/kit_test_theme";
 import { MessengerKey, SNACKBAR_EXIT_MS } from "../../../ux/toast_messenger";
 import { ZubToast } from "../../../ux/zub_toast";
-import { kitTestTheme, Themed } from "./kit_test_theme";
 import { ToastHost } from "./toast_host";
 
 function setUp(type = ThemeType.NORMAL) {

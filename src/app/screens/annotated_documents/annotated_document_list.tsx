@@ -1,3 +1,4 @@
+import "./annotated_document_list.css";
 import { format, isValid, parseISO } from "date-fns";
 import type { ReactNode } from "react";
 import { useEffect } from "react";
@@ -12,10 +13,9 @@ import {
 } from "../../../api/states/annotated_documents_states";
 import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { DateFormattingLocale } from "../../../ux/date_formatting";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { useLocalization } from "../../core/localization_provider";
-import { ThemeCssVars } from "../../theme/theme_css";
 import { annotatedDocumentFile } from "../dashboard/components/annotated_document_row";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import {
   DocumentListEmpty,
   DocumentListFailure,
@@ -24,7 +24,7 @@ import {
 } from "../dashboard/components/document_list_page";
 import { useDashboardBloc } from "../dashboard/components/use_dashboard_bloc";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocAnnotatedDocuments } from "./bloc_annotated_documents";
+import { BlocAnnotatedDocuments } from "./bloc/bloc_annotated_documents";
 
 /** The documents grouped by sender, in the order each sender first occurs; nothing is sorted. */
 export function groupBySender(documents: readonly AnnotatedDocument[]): [string, AnnotatedDocument[]][] {
@@ -63,32 +63,16 @@ export function AnnotatedDocumentList(): ReactNode {
       documents.length === 0 ? (
         <DocumentListEmpty />
       ) : (
-        <div style={{ overflow: "auto", flex: 1, paddingBottom: 20 }}>
+        <div className="received-list">
           {groupBySender(documents).map(([sender, group]) => (
-            <div key={sender} style={{ marginTop: 25 }}>
+            <div key={sender} className="received-group">
               <DashboardCard>
-                <h2
-                  style={{
-                    margin: 0,
-                    padding: "10px 0",
-                    background: `var(${ThemeCssVars.accent})`,
-                    color: `var(${ThemeCssVars.onAccent})`,
-                    textAlign: "center",
-                    fontSize: `var(${ThemeCssVars.bigFontSize})`,
-                    borderRadius: "20px 20px 0 0",
-                  }}
-                >
+                <h2 className="received-sender">
                   {l.i18n("Sender")}: {sender}
                 </h2>
-                <ul style={{ listStyle: "none", margin: 0, padding: "10px 0" }}>
-                  {group.map((document, index) => (
-                    <li
-                      key={`${document.mediaId}-${document.hash}`}
-                      style={{
-                        borderTop: index > 0 ? "1px solid rgb(0 0 0 / 12%)" : undefined,
-                        margin: "0 15px",
-                      }}
-                    >
+                <ul className="received-documents">
+                  {group.map((document) => (
+                    <li key={`${document.mediaId}-${document.hash}`}>
                       <DocumentRowButton
                         testId="received-document"
                         icon="pdf"
@@ -98,19 +82,9 @@ export function AnnotatedDocumentList(): ReactNode {
                         }
                         style={{ minHeight: 56, padding: "6px 10px" }}
                       >
-                        <span style={{ flex: 1 }}>
-                          <span style={{ display: "block", fontSize: `var(${ThemeCssVars.normalFontSize})` }}>
-                            {document.title}
-                          </span>
-                          <span
-                            style={{
-                              display: "block",
-                              fontSize: `var(${ThemeCssVars.mediumFontSize})`,
-                              color: "#424242",
-                            }}
-                          >
-                            {receivedOn(document.createdOn)}
-                          </span>
+                        <span className="received-texts">
+                          <span className="received-title">{document.title}</span>
+                          <span className="received-date">{receivedOn(document.createdOn)}</span>
                         </span>
                       </DocumentRowButton>
                     </li>

@@ -15,7 +15,7 @@ import {
 import { memoryServices, shippedConfig } from "../../../test_support/app_test_fixture";
 import { DateFormattingLocale } from "../../../ux/date_formatting";
 import { groupBySender, receivedOn } from "./annotated_document_list";
-import { BlocAnnotatedDocuments } from "./bloc_annotated_documents";
+import { BlocAnnotatedDocuments } from "./bloc/bloc_annotated_documents";
 
 const doc = (title: string, sender: string) =>
   new AnnotatedDocument(1, title, title, sender, "2026-03-04 10:15", 10, `h-${title}`, 1);

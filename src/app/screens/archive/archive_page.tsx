@@ -14,12 +14,12 @@ import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react
 import type { DataManager } from "../../../datasource/data_manager";
 import { ZubToast } from "../../../ux/zub_toast";
 import { CircularIndicator } from "../../components/base/circular_indicator";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { Icon } from "../../components/base/icons";
 import { ScreenHeading } from "../../components/base/screen_heading";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboard_pages";
 import { MeetingParams } from "../meetings/meeting_params";
 import { BlocArchive } from "./bloc/bloc_archive";
@@ -199,7 +199,7 @@ function ArchiveTabs(props: { selected: number; onSelect: (index: number) => voi
     refs.current[next]?.focus();
   };
   return (
-    <DashboardCard style={{ width: 180, height: 45, margin: "8px auto" }}>
+    <DashboardCard className="archive-tabs-card">
       <div role="tablist" className="archive-tabs" onKeyDown={onKeyDown}>
         {tabs.map((t, index) => (
           <button

@@ -1,15 +1,12 @@
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import "./side_bar.css";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { Icon } from "../../components/base/icons";
-import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
 import type { DashboardArea } from "./dashboard_area";
 import type { SideMenuController } from "./side_menu_controller";
 import { dashboardAnswer } from "./ui/dashboard_answer";
 import { LogoCircle } from "./ui/logo_circle";
-
-const COLLAPSED_WIDTH = 60;
-const GREY = "#616161";
 
 function useController(controller: SideMenuController): { selected: number; extended: boolean } {
   const selected = useSyncExternalStore(
@@ -23,8 +20,6 @@ function useController(controller: SideMenuController): { selected: number; exte
   return { selected, extended };
 }
 
-const LIST: CSSProperties = { listStyle: "none", margin: 0, padding: "0 6px", display: "grid", gap: 4 };
-
 /** One row of the menu: the icon and, when extended, the label; the selected one in the primary colour. */
 function SideBarEntry(props: {
   area: DashboardArea;
@@ -37,28 +32,14 @@ function SideBarEntry(props: {
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable side-bar-entry"
       aria-current={selected ? "page" : undefined}
       aria-label={extended ? undefined : area.item.label}
       data-page={area.page}
       onClick={props.onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 15,
-        width: "100%",
-        minHeight: 48,
-        padding: extended ? "0 12px" : 0,
-        justifyContent: extended ? "flex-start" : "center",
-        borderRadius: 12,
-        color: selected ? "var(--own-primary)" : GREY,
-        background: selected ? "color-mix(in srgb, var(--own-primary) 20%, transparent)" : "transparent",
-        fontSize: selected ? "var(--own-normal-font-size)" : "var(--own-small-font-size)",
-        fontWeight: selected ? 600 : 400,
-      }}
     >
       <Icon name={area.item.icon} size={26} />
-      {extended && <span style={{ whiteSpace: "nowrap" }}>{area.item.label}</span>}
+      {extended && <span className="side-bar-entry-label">{area.item.label}</span>}
     </button>
   );
 }
@@ -75,39 +56,24 @@ export function SideBar(props: {
 }): ReactNode {
   const { dataManager } = useServices();
   const localization = useLocalization();
-  const highContrast = useHighContrast();
   const controller = props.sideMenuController;
   const { selected, extended } = useController(controller);
   const tablet = dataManager.isTablet;
-  const width = !extended ? COLLAPSED_WIDTH : tablet ? (highContrast ? 230 : 180) : "80vw";
 
   return (
     <nav
       aria-label={localization.i18n("dashboardFrame.mainMenu")}
       data-testid="side-bar"
       data-extended={extended}
-      style={{
-        width,
-        maxWidth: tablet ? undefined : 360,
-        height: "100%",
-        boxSizing: "border-box",
-        background: "#ffffff",
-        borderRadius: 20,
-        display: "flex",
-        flexDirection: "column",
-        overflowX: "hidden",
-        overflowY: "auto",
-        padding: "8px 0",
-        transition: "width 200ms",
-      }}
+      className="side-bar"
     >
       {!tablet && (
-        <div style={{ display: "grid", placeItems: "center", padding: "16px 0 12px" }}>
+        <div className="side-bar-logo">
           <LogoCircle size={200} logoUrl={dashboardAnswer(dataManager)?.logoUrl} />
-          <hr style={{ width: "100%", border: 0, borderTop: "1px solid #e0e0e0", margin: "16px 0 0" }} />
+          <hr />
         </div>
       )}
-      <ul style={LIST}>
+      <ul className="side-bar-list">
         {props.areas.map((area, index) => (
           <li key={area.page}>
             <SideBarEntry
@@ -122,38 +88,25 @@ export function SideBar(props: {
           </li>
         ))}
       </ul>
-      <hr
-        style={{ width: "calc(100% - 12px)", border: 0, borderTop: "1px solid #e0e0e0", margin: "12px 6px" }}
-      />
-      <ul style={LIST}>
+      <hr className="side-bar-rule" />
+      <ul className="side-bar-list">
         {props.footerAreas.map((area) => (
           <li key={area.page}>
             <SideBarEntry area={area} extended={extended} onTap={() => area.item.onTap?.()} />
           </li>
         ))}
       </ul>
-      <span style={{ flex: 1 }} />
+      <span className="side-bar-fill" />
       {tablet && (
-        <div
-          style={{ display: "flex", justifyContent: extended ? "flex-end" : "center", padding: "8px 8px 0" }}
-        >
+        <div className="side-bar-toggle-row">
           <button
             type="button"
-            className="zub-reset-button zub-focus zub-pressable"
+            className="zub-reset-button zub-focus zub-pressable side-bar-toggle"
             aria-label={localization.i18n(
               extended ? "dashboardFrame.collapseMenu" : "dashboardFrame.extendMenu",
             )}
             aria-expanded={extended}
             onClick={() => controller.toggle()}
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: "50%",
-              background: "var(--own-primary)",
-              color: "#ffffff",
-              display: "grid",
-              placeItems: "center",
-            }}
           >
             <Icon name={extended ? "chevronLeft" : "chevronRight"} size={26} />
           </button>

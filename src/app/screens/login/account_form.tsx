@@ -32,15 +32,15 @@ import { useLocalization } from "../../core/localization_provider";
 import { useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
-import { afterSignIn } from "./after_sign_in";
-import { confirmAutoconfiguration } from "./autoconfiguration";
-import { BlocLogin, SESSION_KEY } from "./bloc_login";
-import { BlocLoginMain } from "./bloc_login_main";
+import { afterSignIn } from "./biometric/after_sign_in";
+import { BlocLogin, SESSION_KEY } from "./bloc/bloc_login";
+import { BlocLoginMain } from "./bloc/bloc_login_main";
 import { LazyShibbolethLogin } from "./lazy_parts";
 import type { LoginData } from "./login_data";
 import { LoginIcon } from "./login_icons";
 import { LoginPages, LoginPagesExtension } from "./login_pages";
 import { SavedAccount } from "./saved_account";
+import { confirmAutoconfiguration } from "./server/autoconfiguration";
 import { StandardAccountForm } from "./standard_account_form";
 
 const RELOAD_DELAY_MS = 500;
@@ -81,7 +81,7 @@ export function AccountForm(props: {
   const checkBiometry = async () => {
     const seq = ++checkSeq.current;
     const srv = serverRef.current;
-    const bio = await import("./biometric_unlock");
+    const bio = await import("./biometric/biometric_unlock");
     const username = usernameController.text;
     const supported = await new bio.BiometricsManager().supported();
     const stored =
@@ -143,7 +143,7 @@ export function AccountForm(props: {
       return;
     }
     // An empty password is the stored one when biometric unlock is on; say so when it is not.
-    void import("./biometric_unlock").then(async ({ unlockStoredPassword }) => {
+    void import("./biometric/biometric_unlock").then(async ({ unlockStoredPassword }) => {
       const srv = serverRef.current;
       const username = data.username !== "" ? data.username : (accountRef.current?.username ?? "");
       const password =
@@ -278,7 +278,7 @@ export function AccountForm(props: {
     if (server.authType === "shibboleth") {
       if (!account || !session) {
         return (
-          <div style={{ display: "grid", placeItems: "center", minHeight: 200 }}>
+          <div className="account-form-web">
             <LazyShibbolethLogin
               initialUrl={server.host}
               uuid={uuid ?? ""}
@@ -317,10 +317,8 @@ export function AccountForm(props: {
   })();
 
   return (
-    <section aria-label={l.i18n("signIn")} style={{ padding: "0 10px 16px" }} data-testid="account-form">
-      <div
-        style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "0 10px" }}
-      >
+    <section aria-label={l.i18n("signIn")} className="account-form" data-testid="account-form">
+      <div className="account-form-bar">
         {isPhone ? (
           <button
             type="button"
@@ -355,10 +353,9 @@ export function AccountForm(props: {
       {body}
       {isLoading ? (
         <div
-          className="login-progress"
+          className="login-progress account-form-progress"
           role="progressbar"
           aria-label={l.i18n("loading")}
-          style={{ margin: "12px 10px 0" }}
         />
       ) : null}
     </section>
@@ -376,39 +373,16 @@ function ServerDropdown(props: {
   if (!server) return null;
   const many = servers.length > 1;
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 4,
-        margin: "12px 10px 16px",
-        padding: "0 4px 0 12px",
-        borderRadius: 20,
-        background: "#ffffff",
-        boxShadow: "0 1px 4px rgb(0 0 0 / 25%)",
-        minHeight: 52,
-      }}
-    >
+    <div className="server-picker">
       {many ? (
         <select
-          className="zub-focus"
+          className="zub-focus server-picker-select"
           aria-label={l.i18n("serverName")}
           data-testid="server-dropdown"
           value={server.id}
           onChange={(e) => {
             const next = servers.find((s) => String(s.id) === e.target.value);
             if (next) props.onSelect(next);
-          }}
-          style={{
-            flex: 1,
-            minHeight: 44,
-            border: "none",
-            background: "transparent",
-            textAlign: "center",
-            fontSize: "var(--own-big-font-size)",
-            fontWeight: 600,
-            color: "var(--own-primary)",
-            fontFamily: "inherit",
           }}
         >
           {servers.map((s) => (
@@ -418,27 +392,16 @@ function ServerDropdown(props: {
           ))}
         </select>
       ) : (
-        <span
-          data-testid="server-label"
-          style={{
-            flex: 1,
-            textAlign: "center",
-            fontSize: "var(--own-big-font-size)",
-            fontWeight: 600,
-            color: "var(--own-primary)",
-            overflowWrap: "anywhere",
-          }}
-        >
+        <span data-testid="server-label" className="server-picker-label">
           {server.label}
         </span>
       )}
       <button
         type="button"
-        className="zub-reset-button zub-focus login-icon-button"
+        className="zub-reset-button zub-focus login-icon-button server-picker-edit"
         aria-label={`${l.i18n("editServer")} ${server.label}`}
         data-testid="edit-server"
         onClick={() => props.onEdit(server)}
-        style={{ color: "var(--own-primary)" }}
       >
         <LoginIcon name="edit" />
       </button>

@@ -4,7 +4,9 @@ import { lazy } from "react";
 export const LazyShibbolethLogin = lazy(async () => ({
   default: (await import("./shibboleth_login")).ShibbolethLogin,
 }));
-export const LazyServerEdit = lazy(async () => ({ default: (await import("./server_edit")).ServerEdit }));
+export const LazyServerEdit = lazy(async () => ({
+  default: (await import("./server/server_edit")).ServerEdit,
+}));
 export const LazyChangePasswordForm = lazy(async () => ({
-  default: (await import("./change_password_form")).ChangePasswordForm,
+  default: (await import("./password/change_password_form")).ChangePasswordForm,
 }));

@@ -21,23 +21,23 @@ import { MessageDialog } from "../../../ux/message_dialog";
 import { TextEditingController } from "../../../ux/text_controller";
 import { BasePages, BasePagesExtension } from "../../base_app/base_pages";
 import { CircularIndicator } from "../../components/base/circular_indicator";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { useDialogPresenter } from "../../components/base/dialog_host";
 import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
 import { NavigatorView, type RouteTable } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import { AccountForm } from "./account_form";
-import { confirmAutoconfiguration } from "./autoconfiguration";
-import { BlocLoginMain } from "./bloc_login_main";
-import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
+import { BlocLoginMain } from "./bloc/bloc_login_main";
 import { LazyChangePasswordForm, LazyServerEdit } from "./lazy_parts";
 import { LoginIcon } from "./login_icons";
 import { LoginPages, LoginPagesExtension } from "./login_pages";
-import { serverProblemKey } from "./server_check";
-import { ServerForm } from "./server_form";
-import { showUpdatePrompt } from "./update_prompt";
+import { confirmAutoconfiguration } from "./server/autoconfiguration";
+import { linkInLocation, payloadOfLink, withoutLink } from "./server/deep_link";
+import { serverProblemKey } from "./server/server_check";
+import { ServerForm } from "./server/server_form";
+import { showUpdatePrompt } from "./update/update_prompt";
 
 const UPDATE_CHECK_DELAY_MS = 1500;
 const SERVER_FORM = LoginPagesExtension.value(LoginPages.ServerForm);
@@ -209,32 +209,14 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
       : "40%";
 
   return (
-    <main className="login-main" data-testid="login-main" data-expanded={isExpanded}>
+    <main className="login-main" data-testid="login-main" data-expanded={isExpanded} data-tablet={isTablet}>
       <h1 className="zub-sr-only">{services.config.appName}</h1>
-      <p
-        data-testid="app-version"
-        style={{
-          position: "absolute",
-          left: 10,
-          ...(isTablet ? { bottom: 10 } : { top: "calc(env(safe-area-inset-top) + 10px)" }),
-          margin: 0,
-          color: "#ffffff",
-          fontWeight: 700,
-          fontSize: "var(--own-medium-font-size)",
-        }}
-      >
+      <p data-testid="app-version" className="login-version">
         {version}
       </p>
       <div className="login-column" style={{ overflowY: canScroll.current ? "auto" : "hidden" }}>
-        <div
-          className="login-card"
-          style={{
-            width: isTablet ? "50%" : "100%",
-            minWidth: isTablet ? 380 : undefined,
-            height: cardHeight,
-          }}
-        >
-          <DashboardCard style={{ height: "100%" }}>
+        <div className="login-card" style={{ height: cardHeight }}>
+          <DashboardCard className="login-card-frame">
             <div className="login-card-body">
               <NavigatorView
                 routes={routes}
@@ -246,28 +228,13 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
           </DashboardCard>
         </div>
         {isTablet || !isExpanded ? (
-          <div
-            className="login-card"
-            style={{ width: isTablet ? "50%" : "100%", minWidth: isTablet ? 380 : undefined, marginTop: 15 }}
-          >
+          <div className="login-card login-card-below">
             <DashboardCard>
               <button
                 type="button"
-                className="zub-reset-button zub-focus zub-pressable"
+                className="zub-reset-button zub-focus zub-pressable login-qr-card"
                 data-testid="qr-login-card"
                 onClick={() => void scanConfiguration()}
-                style={{
-                  display: "flex",
-                  width: "100%",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  gap: 20,
-                  minHeight: 100,
-                  color: "var(--own-primary)",
-                  fontSize: "var(--own-medium-font-size)",
-                  whiteSpace: "pre-line",
-                  textAlign: "center",
-                }}
               >
                 <LoginIcon name="qrCode" size={64} />
                 <span>{highContrast ? "Accedi\ncon QRCODE" : "Accedi con QRCODE"}</span>
@@ -275,7 +242,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
             </DashboardCard>
           </div>
         ) : null}
-        <div style={{ flex: "none", height: isTablet ? (isExpanded ? "20%" : 0) : isExpanded ? 15 : 0 }} />
+        <div className="login-spacer" />
       </div>
     </main>
   );

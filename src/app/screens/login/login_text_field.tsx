@@ -1,3 +1,4 @@
+import "./login.css";
 import { type InputHTMLAttributes, type ReactNode, useId, useSyncExternalStore } from "react";
 import type { TextEditingController } from "../../../ux/text_controller";
 
@@ -25,7 +26,7 @@ export function LoginTextField(
   const errorId = `${id}-error`;
   return (
     <div className="login-field">
-      <label htmlFor={id} style={{ fontSize: "var(--own-small-font-size)", color: "#212121" }}>
+      <label htmlFor={id} className="login-field-label">
         {label}
       </label>
       <div className="login-field-box" data-error={error ? "true" : "false"} data-filled={filled ?? "white"}>

@@ -1,7 +1,8 @@
+import "./login.css";
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { TextEditingController } from "../../../ux/text_controller";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { RaisedGradientButton } from "../../components/base/raised_gradient_button";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 
 /** The saved account of a web sign-on server: its name, with "Login" and "Logout". */
 export function SavedAccount(props: {
@@ -16,12 +17,13 @@ export function SavedAccount(props: {
     () => props.usernameController.text,
     () => props.usernameController.text,
   );
-  const line = { margin: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
   return (
     <DashboardCard>
-      <div style={{ display: "grid", gap: 12, padding: 16 }} data-testid="saved-account">
-        <p style={{ ...line, fontSize: 18, color: "#000000" }}>{props.fullname}</p>
-        <p style={{ ...line, fontSize: 16, color: "#424242" }}>{username}</p>
+      <div className="saved-account" data-testid="saved-account">
+        <p className="saved-account-line" data-fullname="true">
+          {props.fullname}
+        </p>
+        <p className="saved-account-line">{username}</p>
         <RaisedGradientButton text="Login" enabled={props.enabled} onPressed={props.onLogin} />
         <RaisedGradientButton
           text="Logout"

@@ -8,13 +8,13 @@ import {
   type LoginMainState,
 } from "../../../api/states/login_main_states";
 import { setUpLoginSession } from "../../../test_support/login_test_session";
-import { checkAppVersion, type UpdateSources } from "./app_update_check";
-import { schemeOfPayload } from "./autoconfiguration";
-import { biometricMode, isHostName } from "./biometric_unlock";
-import { BlocLoginMain } from "./bloc_login_main";
-import { linkInLocation, payloadOfLink, withoutLink } from "./deep_link";
-import { compareVersions, VersionTextError } from "./semantic_version";
-import { nextReminder, reminderAllowsPrompt } from "./update_prompt";
+import { biometricMode, isHostName } from "./biometric/biometric_unlock";
+import { BlocLoginMain } from "./bloc/bloc_login_main";
+import { schemeOfPayload } from "./server/autoconfiguration";
+import { linkInLocation, payloadOfLink, withoutLink } from "./server/deep_link";
+import { checkAppVersion, type UpdateSources } from "./update/app_update_check";
+import { compareVersions, VersionTextError } from "./update/semantic_version";
+import { nextReminder, reminderAllowsPrompt } from "./update/update_prompt";
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 

@@ -1,3 +1,4 @@
+import "./login.css";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { TextEditingController } from "../../../ux/text_controller";
 import { RaisedGradientButton } from "../../components/base/raised_gradient_button";
@@ -41,7 +42,7 @@ export function StandardAccountForm(props: {
   return (
     <form
       aria-label="LOGIN"
-      style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 16, padding: "0 10px" }}
+      className="standard-account-form"
       onSubmit={(e) => {
         e.preventDefault();
         if (canLogin) login();

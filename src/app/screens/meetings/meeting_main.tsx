@@ -23,7 +23,6 @@ import {
 import { useBloc, useBlocListener } from "../../../bloc/bloc_react";
 import { DialogPresenter } from "../../../ux/dialog_presenter";
 import { useSafeAreaInsetBottom } from "../../components/base/use_safe_area_inset";
-import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "../../components/topic_list/agenda_view";
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
@@ -37,6 +36,7 @@ import { MeetingParams } from "./meeting_params";
 import { CloseTopmostProvider, SheetHost } from "./meeting_sheets";
 import { MeetingView } from "./meeting_view";
 import { MicOverlay } from "./mic_overlay/mic_overlay";
+import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "./topic_list/agenda_view";
 
 const DocumentMainPage = lazy(() =>
   import("../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),

@@ -15,12 +15,11 @@ import { useDialogPresenter } from "../../components/base/dialog_host";
 import { FlexibleWindowAppbar } from "../../components/base/flexible_window_appbar";
 import { Icon } from "../../components/base/icons";
 import { useHighContrast } from "../../components/base/use_high_contrast";
-import { AgendaView } from "../../components/topic_list/agenda_view";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
 import { BlocWs } from "../../websocket/bloc_ws";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
 import { BlocMeeting } from "./bloc/bloc_meeting";
 import { readMeetingDate } from "./bloc/meeting_list_split";
 import { MeetingStatusBloc } from "./bloc/meeting_status_bloc";
@@ -29,6 +28,7 @@ import { browserLinkOpener, videoConference } from "./conference/conference_port
 import { conferenceSettingsFromEnv } from "./conference/conference_settings";
 import { MeetingPages, MeetingPagesExtension } from "./meeting_pages";
 import { MeetingViewModel } from "./meeting_view_model";
+import { AgendaView } from "./topic_list/agenda_view";
 import { UpdateBtn } from "./update_btn";
 
 /** The meeting date as the tablet's bar writes it: month name, day and year. */

@@ -1,3 +1,4 @@
+import "./report_list.css";
 import { type ReactNode, useCallback, useEffect } from "react";
 import { DocumentDownloadEvent } from "../../../api/events/dashboard_events";
 import { ReportListEvent } from "../../../api/events/report_events";
@@ -12,16 +13,16 @@ import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { formatRecordDate } from "../../../ux/date_formatting";
 import { AppBarButton } from "../../components/base/app_bar_button";
 import { CircularIndicator } from "../../components/base/circular_indicator";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { EmptyScreen } from "../../components/base/empty_screen";
 import { Icon } from "../../components/base/icons";
 import { useLocalization } from "../../core/localization_provider";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
 import { ExtendedMediaReport } from "../dashboard/components/extended_media_report";
 import { HOME_ROW_DATE_PATTERN, reportRowFile } from "../dashboard/components/report_row";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocReport } from "./bloc_report";
+import { BlocReport } from "./bloc/bloc_report";
 
 /** The reports that have documents, in the answer's order. */
 function reportsWithDocuments(reports: readonly Report[]): Report[] {
@@ -31,24 +32,14 @@ function reportsWithDocuments(reports: readonly Report[]): Report[] {
 function ReportCard(props: { report: Report; onOpen: (row: ExtendedMediaReport) => void }): ReactNode {
   const { meeting, statements } = props.report;
   return (
-    <DashboardCard style={{ margin: 0 }}>
-      <header
-        style={{
-          background: "var(--own-accent)",
-          // white does not read on every accent: the colour that reads on it
-          color: "var(--app-on-accent)",
-          borderRadius: "20px 20px 0 0",
-          padding: "14px 18px",
-          display: "grid",
-          gap: 5,
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: "var(--own-big-font-size)", fontWeight: 600 }}>{meeting.text}</h2>
-        <span style={{ fontSize: "var(--own-normal-font-size)" }}>
+    <DashboardCard className="report-card">
+      <header className="report-card-header">
+        <h2 className="report-card-title">{meeting.text}</h2>
+        <span className="report-card-date">
           {formatRecordDate(meeting.attributes.date, HOME_ROW_DATE_PATTERN)}
         </span>
       </header>
-      <ul style={{ listStyle: "none", margin: 0, padding: "6px 8px 10px" }}>
+      <ul className="report-card-documents">
         {(statements?.media ?? []).map((media) => {
           const row = new ExtendedMediaReport(
             meeting.text,
@@ -66,12 +57,12 @@ function ReportCard(props: { report: Report; onOpen: (row: ExtendedMediaReport) 
                 style={{
                   minHeight: 48,
                   padding: "4px 10px",
-                  color: "#212121",
+                  color: "var(--app-grey-900)",
                   fontSize: "var(--own-normal-font-size)",
                   borderRadius: 10,
                 }}
               >
-                <span style={{ overflowWrap: "anywhere" }}>{media.attributes.file}</span>
+                <span className="report-card-file">{media.attributes.file}</span>
               </DocumentRowButton>
             </li>
           );
@@ -93,7 +84,7 @@ export function ReportList(): ReactNode {
   let body: ReactNode = null;
   if (state instanceof LoadingReportListState) {
     body = (
-      <div style={{ display: "grid", placeItems: "center", minHeight: 240 }}>
+      <div className="report-list-loading">
         <CircularIndicator />
       </div>
     );
@@ -105,7 +96,7 @@ export function ReportList(): ReactNode {
       body = <EmptyScreen text={localization.i18n("noReports")} />;
     } else {
       body = (
-        <div style={{ display: "grid", gap: 25, padding: "16px 12px 24px" }}>
+        <div className="report-list-cards">
           {shown.map((report) => (
             <ReportCard
               key={`${report.meeting.attributes.id}-${report.meeting.attributes.date}`}
@@ -121,7 +112,7 @@ export function ReportList(): ReactNode {
     body = <EmptyScreen text={localization.i18n("genericError")} />;
   }
   return (
-    <section data-testid="report-list" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+    <section data-testid="report-list" className="report-list">
       <DefaultWindowAppbar
         title={localization.i18n("reports")}
         actions={[

@@ -1,3 +1,4 @@
+import "./search_page.css";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { DownloadDocumentEvent, SearchMainEvent } from "../../../api/events/search_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
@@ -17,21 +18,20 @@ import { formatRecordDate, readRecordDate } from "../../../ux/date_formatting";
 import { TextEditingController } from "../../../ux/text_controller";
 import { ZubToast } from "../../../ux/zub_toast";
 import { AppBarButton } from "../../components/base/app_bar_button";
+import { DashboardBtn } from "../../components/base/dashboard_btn";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { DefaultWindowAppbar } from "../../components/base/default_window_appbar";
 import { Icon } from "../../components/base/icons";
 import { ScreenHeading } from "../../components/base/screen_heading";
 import { SearchTextfield } from "../../components/base/search_textfield";
-import { useHighContrast } from "../../components/base/use_high_contrast";
 import { useLocalization } from "../../core/localization_provider";
 import { useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
-import { DashboardBtn } from "../dashboard/components/dashboard_btn";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboard_pages";
 import { DocumentPageParams } from "../document/ui/document_page_params";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocSearch } from "./bloc_search";
+import { BlocSearch } from "./bloc/bloc_search";
 
 const HIT_DATE_PATTERN = "d MMMM yyyy";
 
@@ -47,11 +47,11 @@ function ResultList(props: {
 }): ReactNode {
   const localization = useLocalization();
   return (
-    <div style={{ display: "grid", gap: 8 }}>
-      <p style={{ margin: "20px 0 6px", fontSize: "var(--own-medium-font-size)", color: "#212121" }}>
+    <div className="search-results">
+      <p className="search-results-count">
         {`${localization.i18n("searchResult")}: ${props.response.count}`}
       </p>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 3 }}>
+      <ul className="search-results-list">
         {sortedHits(props.response.results).map((hit) => (
           <li key={`${hit.id}-${hit.hash}`}>
             <DashboardCard elevation={3}>
@@ -62,17 +62,9 @@ function ResultList(props: {
                 onPress={() => props.onOpen(hit)}
                 style={{ minHeight: 56, padding: "8px 14px" }}
               >
-                <span style={{ display: "grid", gap: 2, minWidth: 0 }}>
-                  <span
-                    style={{
-                      color: "#000000",
-                      fontSize: "var(--own-normal-font-size)",
-                      overflowWrap: "anywhere",
-                    }}
-                  >
-                    {hit.title}
-                  </span>
-                  <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
+                <span className="search-hit-texts">
+                  <span className="search-hit-title">{hit.title}</span>
+                  <span className="search-hit-where">
                     {`${hit.convocation} - ${formatRecordDate(hit.date, HIT_DATE_PATTERN)}`}
                   </span>
                 </span>
@@ -90,7 +82,6 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   const localization = useLocalization();
   const i18n = (key: string) => localization.i18n(key);
   const { dataManager } = useServices();
-  const highContrast = useHighContrast();
   const bloc = useBloc(BlocSearch);
   const argument = useRoute().settings.arguments;
   const [controller] = useState(() => new TextEditingController(""));
@@ -146,16 +137,7 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   const results = shown instanceof SuccessSearchState ? shown.result : undefined;
 
   return (
-    // Fills the navigator's box; the results scroll below the app bar.
-    <section
-      data-testid="search-page"
-      style={{
-        background: "var(--app-light-gray)",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <section data-testid="search-page" className="search-page">
       <ScreenHeading>{i18n("search")}</ScreenHeading>
       <DefaultWindowAppbar
         leading={
@@ -167,12 +149,12 @@ export function SearchPage(props: { navigationKey: NavigatorKey<StackNavigator> 
           </AppBarButton>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "40px 16px 24px" }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <div style={{ flex: highContrast ? 3 : 2, minWidth: 0 }}>
+      <div className="search-page-body">
+        <div className="search-page-bar">
+          <div className="search-page-field">
             <SearchTextfield controller={controller} onSearch={(text) => void submit(text)} />
           </div>
-          <div style={{ flex: highContrast ? 2 : 1, minWidth: 0 }}>
+          <div className="search-page-button">
             <DashboardBtn label={i18n("search")} onTap={() => void submit(controller.text)} />
           </div>
         </div>

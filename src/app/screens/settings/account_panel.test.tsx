@@ -16,7 +16,7 @@ import { platformFileStore } from "../../../platform/files/platform_file_store";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../test_support/dashboard_test_harness";
 import { iconPaths } from "../../components/base/icons";
 import { BlocTheme } from "../../theme/bloc_theme";
-import { BiometricsManager, sealedKey, unlockStoredPassword } from "../login/biometric_unlock";
+import { BiometricsManager, sealedKey, unlockStoredPassword } from "../login/biometric/biometric_unlock";
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });

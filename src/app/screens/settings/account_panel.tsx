@@ -1,10 +1,11 @@
+import "./account_panel.css";
 import { lazy, type ReactNode, Suspense, useMemo } from "react";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
+import { PageLoading } from "../../components/base/page_loading";
 import type { RouteTable } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
 import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
-import { PageLoading } from "../dashboard/ui/dashboard_routes";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
 import { AUTHENTICATOR_ROUTE } from "./authenticator_route";
 import type { DashboardScaffoldKey } from "./main_account_page";
@@ -16,7 +17,7 @@ const MainAccountPage = lazy(() =>
 const SystemInfoPage = lazy(() => import("./system_info_page").then((m) => ({ default: m.SystemInfoPage })));
 const SettingPage = lazy(() => import("./setting_page").then((m) => ({ default: m.SettingPage })));
 const PyxAuthenticator = lazy(() =>
-  import("../login/pyx_authenticator").then((m) => ({ default: m.PyxAuthenticator })),
+  import("../login/authenticator/pyx_authenticator").then((m) => ({ default: m.PyxAuthenticator })),
 );
 
 /** The account panel of the dashboard's end drawer: its own small stack of pages. */
@@ -39,7 +40,7 @@ export function AccountPanel(props: {
     };
   }, [dataManager, scaffoldKey]);
   return (
-    <div data-testid="account-panel" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+    <div data-testid="account-panel" className="account-panel">
       <SettingsNestedNavigation navigationKey={props.navigationKey} routes={routes} />
     </div>
   );

@@ -1,4 +1,5 @@
 import "./account.css";
+import "./main_account_page.css";
 import { type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import { PyxLoginResetEvent } from "../../../api/events/authenticator_events";
 import { LogoutEvent } from "../../../api/events/dashboard_events";
@@ -8,21 +9,21 @@ import { useBloc, useBlocState } from "../../../bloc/bloc_react";
 import { Preference } from "../../../persistence/preferences/preference";
 import { SharedPref } from "../../../persistence/preferences/shared_pref";
 import { MessageDialog } from "../../../ux/message_dialog";
+import { DashboardBtn } from "../../components/base/dashboard_btn";
 import { useDialogPresenter } from "../../components/base/dialog_host";
 import { Icon } from "../../components/base/icons";
 import { RoundCloseButton } from "../../components/base/round_close_button";
+import { PageLoading } from "../../components/base/page_loading";
 import { SettingsList } from "../../components/base/settings_list";
 import { CustomSettingsSection, SettingsSection } from "../../components/base/settings_section";
 import { SettingsTile } from "../../components/base/settings_tile";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
-import { DashboardBtn } from "../dashboard/components/dashboard_btn";
-import { PageLoading } from "../dashboard/ui/dashboard_routes";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
 import { ProfileCircle } from "../dashboard/ui/profile_circle";
-import { BlocAuthenticator } from "../login/bloc_authenticator";
+import { BlocAuthenticator } from "../login/bloc/bloc_authenticator";
 import { LazyChangePasswordForm } from "../login/lazy_parts";
 import { AccountPages, SettingsPagesExtension } from "./account_pages";
 import { AUTHENTICATOR_ROUTE } from "./authenticator_route";
@@ -92,38 +93,17 @@ export function MainAccountPage(props: {
   const open = (page: AccountPages) => void navigator.pushNamed(SettingsPagesExtension.value(page));
 
   const header = new CustomSettingsSection(
-    <div
-      style={{
-        display: "grid",
-        justifyItems: "center",
-        gap: 8,
-        padding: "56px 16px 20px",
-        textAlign: "center",
-      }}
-    >
-      <span style={{ width: 160, height: 160, display: "grid", placeItems: "center" }}>
+    <div className="account-header">
+      <span className="account-picture">
         <ProfileCircle size={160} />
       </span>
-      <span style={{ fontSize: 25, fontWeight: 600, color: "var(--own-primary)", overflowWrap: "anywhere" }}>
-        {shownFullname(settings?.fullname)}
-      </span>
-      <span style={{ fontSize: 18, color: "#616161" }}>{username}</span>
+      <span className="account-fullname">{shownFullname(settings?.fullname)}</span>
+      <span className="account-username">{username}</span>
       {passwordButton && (
         <button
           type="button"
-          className="zub-reset-button zub-focus zub-pressable"
+          className="zub-reset-button zub-focus zub-pressable account-password-button"
           onClick={() => setPasswordSheet(true)}
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 8,
-            minHeight: 44,
-            padding: "0 18px",
-            borderRadius: 22,
-            background: "var(--own-primary)",
-            color: "var(--app-on-primary)",
-            fontSize: "var(--own-normal-font-size)",
-          }}
         >
           {i18n("changePassword.buttonTitle")}
           <Icon name="edit" size={20} />
@@ -167,15 +147,7 @@ export function MainAccountPage(props: {
     });
 
   return (
-    <section
-      data-testid="main-account-page"
-      style={{
-        position: "relative",
-        minHeight: "100%",
-        background: "var(--app-light-gray)",
-        paddingBottom: 90,
-      }}
-    >
+    <section data-testid="main-account-page" className="account-page">
       <SettingsList sections={[header, new SettingsSection(entries, null)]} />
       <RoundCloseButton
         className="account-drawer-close"
@@ -184,7 +156,7 @@ export function MainAccountPage(props: {
           if (props.scaffoldKey.isEndDrawerOpen()) props.scaffoldKey.closeEndDrawer();
         }}
       />
-      <div style={{ position: "absolute", left: 16, right: 16, bottom: 20 }}>
+      <div className="account-logout">
         <DashboardBtn label={i18n("bLogout")} onTap={logout} />
       </div>
       {passwordSheet && (
@@ -194,14 +166,7 @@ export function MainAccountPage(props: {
           zIndex={30}
           label={i18n("changePassword.buttonTitle")}
           onClose={() => setPasswordSheet(false)}
-          style={{
-            width: services.dataManager.isTablet ? "55vw" : "100%",
-            maxHeight: services.dataManager.isTablet ? "min(1000px, 95dvh)" : "95dvh",
-            margin: "0 auto",
-            background: "#ffffff",
-            borderRadius: "25px 25px 0 0",
-            padding: "20px 16px",
-          }}
+          className="password-sheet"
         >
           <div className="password-sheet-close">
             <RoundCloseButton label={i18n("dashboardFrame.close")} onClose={() => setPasswordSheet(false)} />

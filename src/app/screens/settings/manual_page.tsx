@@ -1,3 +1,4 @@
+import "./manual_page.css";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
 import { Topic } from "../../../api/rest/unified_models/topic";
@@ -85,16 +86,7 @@ export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> 
   }, [name, props.navigationKey, services.httpClient, dataManager, toast, localization]);
 
   return (
-    <section
-      data-testid="manual-page"
-      style={{
-        background: "var(--app-light-gray)",
-        height: "100%",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <section data-testid="manual-page" className="manual-page">
       <DefaultWindowAppbar
         title={localization.i18n("guide")}
         leading={
@@ -107,12 +99,12 @@ export function ManualPage(props: { navigationKey: NavigatorKey<StackNavigator> 
         }
       />
       {guide ? (
-        <div data-testid="guide-ready" style={{ flex: 1, minHeight: 0 }}>
+        <div data-testid="guide-ready" className="manual-page-document">
           {/* Keyed by the file: a language change opens the guide of the new name anew. */}
           <DocumentPage key={guide} topic={Topic.withTitle(name)} filePath={guide} embedded />
         </div>
       ) : (
-        <div style={{ flex: 1, display: "grid", placeItems: "center", minHeight: 240 }}>
+        <div className="manual-page-loading">
           <CircularIndicator />
         </div>
       )}

@@ -1,3 +1,4 @@
+import "./setting_page.css";
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
 import { LoadDashboardContent } from "../../../api/events/dashboard_events";
 import { MeetingRefresh } from "../../../api/events/meeting_events";
@@ -28,10 +29,10 @@ import { CustomSettingsTile, SettingsDivider, SettingsTile } from "../../compone
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
 import { BlocTheme } from "../../theme/bloc_theme";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
-import { HomeMeetingBloc } from "../dashboard/ui/home_blocs";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
+import { HomeMeetingBloc } from "../dashboard/bloc/home_blocs";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
-import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login/biometric_unlock";
+import { BiometricsManager, enrollAndSeal, forgetSealedPassword } from "../login/biometric/biometric_unlock";
 import { LoginIcon } from "../login/login_icons";
 import { BlocSettings } from "./bloc/bloc_settings";
 
@@ -120,7 +121,7 @@ function Flag(props: { name: FlagName }): ReactNode {
       viewBox="0 0 3 2"
       width={30}
       height={20}
-      style={{ flex: "none", borderRadius: 3, border: "1px solid #bdbdbd", overflow: "hidden" }}
+      className="language-flag"
     >
       {props.name === "italy" ? (
         <Tricolour colours={["#009246", "#ffffff", "#ce2b37"]} vertical />
@@ -148,46 +149,29 @@ function LanguageSheet(props: {
       within
       label={localization.i18n("chooseLanguage")}
       onClose={props.onClose}
-      style={{
-        width: "100%",
-        height: 400,
-        maxHeight: "90%",
-        background: "#ffffff",
-        borderRadius: "25px 25px 0 0",
-        padding: "20px 16px",
-      }}
+      className="language-sheet"
     >
-      <h2 style={{ margin: "0 0 12px", fontSize: "var(--own-medium-font-size)", color: "#212121" }}>
-        {localization.i18n("chooseLanguage")}
-      </h2>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      <h2 className="language-sheet-title">{localization.i18n("chooseLanguage")}</h2>
+      <ul className="language-sheet-list">
         {LANGUAGE_ITEMS.map((item, i) => {
           const chosen = item.code.split("|")[0] === props.current;
           return (
             <li key={item.code}>
               <button
                 type="button"
-                className="zub-reset-button zub-focus zub-pressable"
+                className="zub-reset-button zub-focus zub-pressable language-sheet-item"
                 aria-current={chosen ? "true" : undefined}
                 onClick={() => props.onChoose(item.code)}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 14,
-                  width: "100%",
-                  minHeight: 48,
-                  padding: "5px 10px",
-                  color: "#212121",
-                  fontSize: "var(--own-normal-font-size)",
-                }}
               >
                 <Flag name={item.flag} />
-                <span style={{ flex: 1, textAlign: "start" }}>{localization.i18n(item.label)}</span>
-                {chosen && <Icon name="checkCircleOutline" size={35} color="#2e7d32" />}
+                <span className="language-sheet-name">{localization.i18n(item.label)}</span>
+                {chosen && (
+                  <span className="language-sheet-chosen">
+                    <Icon name="checkCircleOutline" size={35} />
+                  </span>
+                )}
               </button>
-              {i < LANGUAGE_ITEMS.length - 1 && (
-                <hr style={{ border: 0, borderTop: "1px solid #bdbdbd", margin: "5px 10px" }} />
-              )}
+              {i < LANGUAGE_ITEMS.length - 1 && <hr className="language-sheet-rule" />}
             </li>
           );
         })}
@@ -324,11 +308,8 @@ export function SettingPage(props: {
   };
 
   const levelField = new CustomSettingsTile(
-    <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "10px 24px" }}>
-      <label
-        htmlFor="level-browsing"
-        style={{ flex: 1, color: "#212121", fontSize: "var(--own-normal-font-size)" }}
-      >
+    <div className="level-row">
+      <label htmlFor="level-browsing" className="level-row-label">
         {i18n("settings.levelBrowsingDocument")}
       </label>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: tells why the field is locked */}
@@ -343,17 +324,7 @@ export function SettingPage(props: {
           disabled={!tiered}
           value={levelText}
           onChange={(e) => changeLevel(e.target.value)}
-          style={{
-            width: 50,
-            height: 45,
-            boxSizing: "border-box",
-            textAlign: "center",
-            border: "1px solid #9e9e9e",
-            borderRadius: 8,
-            fontSize: "var(--own-normal-font-size)",
-            color: "#000000",
-            background: "#ffffff",
-          }}
+          className="level-row-field"
         />
       </span>
     </div>,
@@ -443,9 +414,9 @@ export function SettingPage(props: {
   ];
 
   return (
-    <section data-testid="setting-page" style={{ background: "var(--app-light-gray)", minHeight: "100%" }}>
+    <section data-testid="setting-page" className="setting-page">
       <DefaultWindowAppbar title={i18n("mainSettings")} />
-      <div style={{ height: 20 }} />
+      <div className="setting-page-gap" />
       <SettingsList sections={sections} />
       {sheetOpen && (
         <LanguageSheet

@@ -1,3 +1,4 @@
+import "./system_info_page.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { DebugEnabledEvent, DeleteDataEvent, StompStatusEvent } from "../../../api/events/dashboard_events";
 import { CheckServerEvent } from "../../../api/events/server_form_login_events";
@@ -23,9 +24,9 @@ import { SystemInfoLoadEvent } from "../../components/user_dialog/bloc/system_in
 import { SystemInfoLoadedState } from "../../components/user_dialog/bloc/system_info/system_info_states";
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
-import { BlocDashboard } from "../dashboard/bloc_dashboard";
+import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
+import { HomeServerFormBloc } from "../dashboard/bloc/home_blocs";
 import { dashboardAnswer } from "../dashboard/ui/dashboard_answer";
-import { HomeServerFormBloc } from "../dashboard/ui/home_blocs";
 
 /** Taps on the server-version row that switch debug mode. */
 export const DEBUG_TAPS = 10;
@@ -33,23 +34,7 @@ export const DEBUG_TAPS = 10;
 type Dot = "ok" | "failed" | "unknown";
 
 function StatusDot(props: { status: Dot; label: string }): ReactNode {
-  const colour = props.status === "ok" ? "#2e7d32" : props.status === "failed" ? "#c62828" : "#ffffff";
-  return (
-    <span
-      role="img"
-      aria-label={props.label}
-      data-status={props.status}
-      style={{
-        width: 25,
-        height: 25,
-        borderRadius: "50%",
-        background: colour,
-        border: props.status === "unknown" ? "2px solid #424242" : "none",
-        boxSizing: "border-box",
-        flex: "none",
-      }}
-    />
-  );
+  return <span role="img" aria-label={props.label} data-status={props.status} className="status-dot" />;
 }
 
 /**
@@ -184,7 +169,7 @@ export function SystemInfoPage(): ReactNode {
     new CustomSettingsTile(
       <button
         type="button"
-        className="zub-reset-button zub-focus zub-pressable"
+        className="zub-reset-button zub-focus zub-pressable uuid-row"
         data-testid="uuid-row"
         aria-describedby="uuid-hint"
         onContextMenu={(e) => {
@@ -195,31 +180,20 @@ export function SystemInfoPage(): ReactNode {
         onKeyDown={(e) => {
           if (e.key === "c" && (e.ctrlKey || e.metaKey)) copyUuid();
         }}
-        style={{ width: "100%", textAlign: "start", padding: "14px 24px", minHeight: 44 }}
       >
-        <span style={{ display: "block", color: "#212121", fontSize: "var(--own-medium-font-size)" }}>
-          UUID
-        </span>
-        <span
-          id="uuid-hint"
-          style={{
-            display: "block",
-            color: "#616161",
-            fontSize: "var(--own-small-font-size)",
-            overflowWrap: "anywhere",
-          }}
-        >
+        <span className="uuid-row-title">UUID</span>
+        <span id="uuid-hint" className="uuid-row-value">
           {uuid}
         </span>
       </button>,
     ),
     SettingsTile.navigation({
       title: i18n("appVersion"),
-      trailing: <span style={{ color: "#616161" }}>{loaded?.appVersion ?? UNKNOWN_VERSION}</span>,
+      trailing: <span className="system-info-value">{loaded?.appVersion ?? UNKNOWN_VERSION}</span>,
     }),
     SettingsTile.navigation({
       title: i18n(android ? "androidVersion" : "iosVersion"),
-      trailing: <span style={{ color: "#616161" }}>{loaded?.osVersion ?? UNKNOWN_VERSION}</span>,
+      trailing: <span className="system-info-value">{loaded?.osVersion ?? UNKNOWN_VERSION}</span>,
     }),
   ];
 
@@ -243,10 +217,7 @@ export function SystemInfoPage(): ReactNode {
   ];
 
   return (
-    <section
-      data-testid="system-info-page"
-      style={{ background: "var(--app-light-gray)", minHeight: "100%" }}
-    >
+    <section data-testid="system-info-page" className="system-info-page">
       <DefaultWindowAppbar title={i18n("support")} />
       <SettingsList
         sections={[

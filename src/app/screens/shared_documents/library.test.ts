@@ -18,7 +18,7 @@ import {
   SuccessDownloadDocument,
 } from "../../../api/states/library_states";
 import { memoryServices, shippedConfig } from "../../../test_support/app_test_fixture";
-import { BlocLibrary } from "./bloc_library";
+import { BlocLibrary } from "./bloc/bloc_library";
 import { filterItems, getFileIcon, subFolderTitle, visibleRange } from "./library_model";
 
 const item = (name: unknown, type = "file", id = 1) =>

@@ -1,3 +1,4 @@
+import "./library_page.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   DownloadDocumentEvent,
@@ -20,12 +21,10 @@ import {
 } from "../../../api/states/library_states";
 import { useBloc, useBlocListener, useBlocState } from "../../../bloc/bloc_react";
 import { ZubToast } from "../../../ux/zub_toast";
-import { useHighContrast } from "../../components/base/use_high_contrast";
+import { DashboardCard } from "../../components/base/dashboard_card";
 import { useLocalization } from "../../core/localization_provider";
 import { useNavigator, useRoute } from "../../core/navigation/navigator_view";
 import { useServices } from "../../core/services_provider";
-import { ThemeCssVars } from "../../theme/theme_css";
-import { DashboardCard } from "../dashboard/components/dashboard_card";
 import {
   DocumentListEmpty,
   DocumentListFailure,
@@ -37,7 +36,7 @@ import { DashboardPages, DashboardPagesExtension } from "../dashboard/ui/dashboa
 import { DocumentIcon, type DocumentIconName } from "../document/ui/document_icons";
 import { DocumentPageParams } from "../document/ui/document_page_params";
 import { DocumentRowButton } from "../document/ui/document_row_button";
-import { BlocLibrary } from "./bloc_library";
+import { BlocLibrary } from "./bloc/bloc_library";
 import { filterItems, getFileIcon, nameText, subFolderTitle, visibleRange } from "./library_model";
 import { LibraryParams } from "./library_params";
 
@@ -68,7 +67,6 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
   const mounted = useRef(true);
   const list = useRef<HTMLDivElement>(null);
   const [scroll, setScroll] = useState({ top: 0, height: 800 });
-  const highContrast = useHighContrast();
 
   const getDocuments = () => {
     if (mounted.current) bloc.add(new DownloadDocumentListEvent(id));
@@ -157,18 +155,10 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
       <div
         ref={list}
         onScroll={(e) => setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
-        style={{ flex: 1, minHeight: 0, overflow: "auto", paddingTop: 10 }}
+        className="library-list"
         data-testid="library-list"
       >
-        <ul
-          style={{
-            listStyle: "none",
-            margin: 0,
-            padding: 0,
-            position: "relative",
-            height: shown.length * ROW_HEIGHT,
-          }}
-        >
+        <ul className="library-rows" style={{ height: shown.length * ROW_HEIGHT }}>
           {shown.slice(first, last).map((item, offset) => {
             const index = first + offset;
             const name = nameText(item.name);
@@ -176,13 +166,8 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
             return (
               <li
                 key={`${item.id}-${item.mediaId}-${index}`}
-                style={{
-                  position: "absolute",
-                  top: index * ROW_HEIGHT,
-                  left: 0,
-                  right: 0,
-                  height: ROW_HEIGHT,
-                }}
+                className="library-row"
+                style={{ top: index * ROW_HEIGHT, height: ROW_HEIGHT }}
               >
                 <DashboardCard elevation={2}>
                   <DocumentRowButton
@@ -191,34 +176,8 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
                     onPress={() => tap(item)}
                     style={{ height: ROW_HEIGHT - 10, padding: "0 14px 0 10px" }}
                   >
-                    <span
-                      style={{
-                        flex: 1,
-                        fontSize: `var(${ThemeCssVars.normalFontSize})`,
-                        overflowWrap: "anywhere",
-                      }}
-                    >
-                      {name}
-                    </span>
-                    {item.elements !== undefined && (
-                      <span
-                        style={{
-                          minWidth: 28,
-                          height: 28,
-                          borderRadius: 14,
-                          display: "grid",
-                          placeItems: "center",
-                          // In high contrast the light primary is too pale for white text.
-                          background: highContrast
-                            ? `var(${ThemeCssVars.primary})`
-                            : `var(${ThemeCssVars.primaryLight})`,
-                          color: "#ffffff",
-                          fontWeight: 700,
-                        }}
-                      >
-                        {item.elements}
-                      </span>
-                    )}
+                    <span className="library-name">{name}</span>
+                    {item.elements !== undefined && <span className="library-count">{item.elements}</span>}
                   </DocumentRowButton>
                 </DashboardCard>
               </li>
@@ -241,25 +200,14 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
             onClick={() => {
               if (!root) navigator.pop();
             }}
-            style={{
-              border: 0,
-              background: "transparent",
-              color: "inherit",
-              font: "inherit",
-              fontSize: 18,
-              textAlign: "start",
-              cursor: root ? "default" : "pointer",
-              minHeight: 44,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
+            className="library-title"
+            data-root={root}
           >
             {title}
           </button>
         ),
         leading: root ? (
-          <span style={{ width: 48, display: "grid", placeItems: "center" }}>
+          <span className="library-home">
             <DocumentIcon name="home" />
           </span>
         ) : undefined,
@@ -274,18 +222,7 @@ export function LibraryPage(props: { id: string; title: string }): ReactNode {
           placeholder="Cerca..."
           aria-label={l.i18n("search")}
           onChange={(e) => setFilter(e.target.value)}
-          style={{
-            width: services.dataManager.isTablet ? 400 : 150,
-            maxWidth: "40vw",
-            minHeight: 44,
-            boxSizing: "border-box",
-            borderRadius: 22,
-            border: 0,
-            padding: "0 14px",
-            background: "#ffffff",
-            color: "#000000",
-            font: "inherit",
-          }}
+          className="library-filter"
           data-testid="library-filter"
         />,
       ]}

@@ -1,13 +1,14 @@
+import "./activity_editor.css";
 import "../../../components/base/ui_kit.css";
 import { EditorContent, useEditor, useEditorState } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
 import { type ReactNode, useMemo } from "react";
 import { ZubToast } from "../../../../ux/zub_toast";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import { ActivityEditorParams, ActivitySummaryParams } from "./activity_wizard_params";
 import { SAFE_LINK } from "./proposal_html";
@@ -118,75 +119,29 @@ export function ActivityEditor(): ReactNode {
   };
 
   return (
-    <div
-      data-testid="activity-editor"
-      style={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: "var(--app-light-gray)",
-      }}
-    >
+    <div data-testid="activity-editor" className="activity-editor">
       <DefaultWindowAppbar title="Editor" />
-      <div
-        style={{
-          boxSizing: "border-box",
-          width: "100%",
-          maxWidth: 900,
-          margin: "0 auto",
-          padding: "12px 12px 24px",
-          flex: "1 0 auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <div
-          role="toolbar"
-          aria-label="Editor"
-          style={{ display: "flex", gap: 6, overflowX: "auto", padding: "4px 0 8px" }}
-        >
+      <div className="activity-editor-body">
+        <div role="toolbar" aria-label="Editor" className="activity-editor-tools">
           {tools.map((tool) => (
             <button
               key={tool.key}
               type="button"
               aria-label={tool.label}
               aria-pressed={marks?.[tool.key] ?? false}
-              className="zub-reset-button zub-focus"
+              className="zub-reset-button zub-focus activity-editor-tool"
               // A tap on a tool leaves the focus and the caret in the text, so what is typed next lands there.
               onMouseDown={(event) => event.preventDefault()}
               onClick={tool.run}
-              style={{
-                flex: "none",
-                minWidth: 44,
-                height: 44,
-                borderRadius: 8,
-                border: "1px solid #bdbdbd",
-                background: marks?.[tool.key] ? "var(--own-primary)" : "#ffffff",
-                color: marks?.[tool.key] ? "var(--app-on-primary)" : "#000000",
-                fontSize: "var(--own-medium-font-size)",
-              }}
             >
               {tool.glyph}
             </button>
           ))}
         </div>
-        <div
-          className="proposal-editor"
-          style={{
-            // The room the page leaves, at least 200 px.
-            flex: "1 0 200px",
-            height: 0,
-            overflowY: "auto",
-            background: "#ffffff",
-            color: "#000000",
-            borderRadius: 8,
-            border: "1px solid #bdbdbd",
-            fontSize: "var(--own-normal-font-size)",
-          }}
-        >
-          <EditorContent editor={editor} style={{ height: "100%" }} />
+        <div className="proposal-editor">
+          <EditorContent editor={editor} />
         </div>
-        <div style={{ marginTop: 16 }}>
+        <div className="activity-editor-done">
           <DashboardBtn label={l.i18n("loadDocument")} onTap={done} />
         </div>
       </div>

@@ -1,3 +1,4 @@
+import "./activity_history_sheet.css";
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { FlowLog } from "../../../../api/rest/legacy_models/flow_history_response";
 import type { ValueNotifier } from "../../../../ux/value_notifier";
@@ -11,15 +12,12 @@ export function ActivityHistorySheet(props: {
   const { logs, cardHeight } = props;
   const shown = [...logs].reverse();
   return (
-    <div
-      data-testid="activity-history"
-      style={{ background: "#efefef", borderRadius: "20px 20px 0 0", padding: 10, minHeight: 80 }}
-    >
-      <ol style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <div data-testid="activity-history" className="activity-history">
+      <ol className="activity-history-list">
         {shown.map((log, index) => (
-          <li key={log.attributes.id} style={{ display: "flex", alignItems: "flex-start" }}>
+          <li key={log.attributes.id} className="activity-history-entry">
             <TimelineMarker first={index === 0} last={index === shown.length - 1} cardHeight={cardHeight} />
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="activity-history-card">
               <ActivityLogCard logList={logs} log={log} cardHeight={cardHeight} />
             </div>
           </li>
@@ -44,40 +42,15 @@ function TimelineMarker(props: {
     <div
       data-testid="timeline-line"
       data-transparent={transparent}
-      style={{
-        width: 1.5,
-        height: h / 2 + 15,
-        background: transparent ? "transparent" : "var(--own-primary)",
-      }}
+      className="timeline-line"
+      style={{ height: h / 2 + 15 }}
     />
   );
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        marginLeft: 20,
-        marginRight: 10,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
+    <div aria-hidden="true" className="timeline-marker">
       {line(props.first)}
-      <div
-        style={{
-          boxSizing: "border-box",
-          width: 20,
-          height: 20,
-          borderRadius: "50%",
-          display: "grid",
-          placeItems: "center",
-          background: props.first ? "#ffffff" : "var(--own-primary)",
-          border: props.first ? "2px solid var(--own-primary)" : "none",
-        }}
-      >
-        {props.first ? (
-          <div style={{ width: 6, height: 6, borderRadius: "50%", background: "var(--own-primary)" }} />
-        ) : null}
+      <div className="timeline-dot" data-first={props.first}>
+        {props.first ? <div className="timeline-dot-core" /> : null}
       </div>
       {line(props.last)}
     </div>

@@ -1,3 +1,4 @@
+import "./activity_pages.css";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { NavigatorKey } from "../../../../api/models/navigator_key";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
@@ -33,7 +34,7 @@ const ACTIVITY_TRANSITION_MS = 200;
 const page = (node: ReactNode) => (
   <Suspense
     fallback={
-      <div style={{ minHeight: "60dvh", display: "grid", placeItems: "center" }}>
+      <div className="activity-area-loading">
         <CircularIndicator />
       </div>
     }
@@ -78,7 +79,7 @@ export function ActivityMain(props: {
   );
   const [routes] = useState(() => activityRoutes(params));
   return (
-    <div data-testid="activity-main" style={{ height: "100%", background: "var(--app-light-gray)" }}>
+    <div data-testid="activity-main" className="activity-area">
       <NavigatorView
         pageStyle={FILL_BOX}
         routes={routes}

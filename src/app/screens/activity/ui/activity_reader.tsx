@@ -1,3 +1,4 @@
+import "./activity_reader.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import {
   ExecuteTaskFlowEvent,
@@ -34,6 +35,7 @@ import { ZubToast } from "../../../../ux/zub_toast";
 import { ActivityOtpSheet } from "../../../components/activity_otp_sheet/activity_otp_sheet";
 import { AppBarButton } from "../../../components/base/app_bar_button";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { EmptyScreen } from "../../../components/base/empty_screen";
 import { Icon } from "../../../components/base/icons";
@@ -41,7 +43,6 @@ import { ModalBottomSheet } from "../../../components/base/modal_bottom_sheet";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import { BlocFlow } from "../bloc/bloc_flow";
 import { BlocFlowDocument } from "../bloc/bloc_flow_document";
 import { serverMessage } from "../bloc/failure";
@@ -176,22 +177,13 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
   const isTablet = dataManager.isTablet;
   const actionRow =
     item.action !== undefined && showButtons ? (
-      <div style={{ padding: "8px 16px" }}>
+      <div className="activity-reader-action">
         <DashboardBtn label={l.i18n("approve")} enabled={!busy && !codeSheet} onTap={act} />
       </div>
     ) : null;
 
   return (
-    <div
-      data-testid="activity-reader"
-      style={{
-        // Fills the frame's box, so the action row is never scrolled away.
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: "var(--app-light-gray)",
-      }}
-    >
+    <div data-testid="activity-reader" className="activity-reader">
       <DefaultWindowAppbar
         title={l.i18n("myActivities")}
         actions={[
@@ -204,30 +196,21 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
           </AppBarButton>,
         ]}
       />
-      <h1
-        style={{
-          margin: "12px 16px 0",
-          color: "var(--own-primary)",
-          fontSize: "var(--own-medium-font-size)",
-          fontWeight: 600,
-        }}
-      >
-        {item.title}
-      </h1>
+      <h1 className="activity-reader-title">{item.title}</h1>
       {view.kind === "loading" ? (
-        <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <div className="activity-reader-loading">
           <CircularIndicator />
         </div>
       ) : (
         <>
-          <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <div className="activity-reader-document">
             {view.kind === "shown" ? (
               <TaskDocumentView key={view.document.id} document={view.document} />
             ) : view.kind === "failed" ? (
               // The action stays: a document the server cannot give must not leave the task undoable.
               <TaskDocumentError text={l.i18n("downloadError")} onRetry={load} />
             ) : (
-              <div data-testid="task-without-document" style={{ flex: 1 }}>
+              <div data-testid="task-without-document" className="activity-reader-empty">
                 <EmptyScreen text={l.i18n("activities.noDocument")} />
               </div>
             )}
@@ -246,7 +229,7 @@ function Reader(props: { params: ActivityReaderParams }): ReactNode {
           {historyStatus === "failed" ? (
             <TaskDocumentError text={l.i18n("flowHistoryError")} onRetry={loadHistory} />
           ) : historyStatus === "loading" ? (
-            <div style={{ display: "grid", placeItems: "center", padding: 24 }}>
+            <div className="activity-reader-history-loading">
               <CircularIndicator />
             </div>
           ) : (

@@ -1,3 +1,4 @@
+import "./activity_summary.css";
 import "../../../components/base/ui_kit.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import {
@@ -23,6 +24,7 @@ import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { ActivityOtpSheet } from "../../../components/activity_otp_sheet/activity_otp_sheet";
 import { AppBarButton } from "../../../components/base/app_bar_button";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { Icon } from "../../../components/base/icons";
 import { ModalBottomSheet } from "../../../components/base/modal_bottom_sheet";
@@ -32,7 +34,6 @@ import { useNavigator, useRoute } from "../../../core/navigation/navigator_view"
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
 import { FileUtils } from "../../../utils/file_utils";
-import { DashboardCard } from "../../dashboard/components/dashboard_card";
 import { BlocActivity } from "../bloc/bloc_activity";
 import { serverMessage } from "../bloc/failure";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
@@ -197,44 +198,23 @@ function Summary(props: { params: ActivitySummaryParams }): ReactNode {
   }
 
   return (
-    <div data-testid="activity-summary" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+    <div data-testid="activity-summary" className="activity-summary">
       <ScreenHeading>{l.i18n("activities.newProposal")}</ScreenHeading>
       <DefaultWindowAppbar
         actions={[
           <AppBarButton key="send" label={l.i18n("send")} onPress={sendAction}>
-            <span
-              style={{ opacity: sendAction ? 1 : 0.5 }}
-              data-testid="send-proposal"
-              data-enabled={!!sendAction}
-            >
+            <span className="activity-summary-send" data-testid="send-proposal" data-enabled={!!sendAction}>
               <Icon name="send" />
             </span>
           </AppBarButton>,
         ]}
       />
-      <div style={{ maxWidth: 720, margin: "0 auto", padding: "8px 8px 32px" }}>
+      <div className="activity-summary-body">
         {rows.map(([label, value]) => (
           <DashboardCard key={label}>
-            <div style={{ padding: "12px 16px" }}>
-              <div
-                style={{
-                  fontWeight: 700,
-                  color: "var(--own-primary)",
-                  fontSize: "var(--own-normal-font-size)",
-                }}
-              >
-                {label}
-              </div>
-              <div
-                style={{
-                  color: "#000000",
-                  fontSize: "var(--own-normal-font-size)",
-                  marginTop: 4,
-                  overflowWrap: "anywhere",
-                }}
-              >
-                {value}
-              </div>
+            <div className="activity-summary-field">
+              <div className="activity-summary-label">{label}</div>
+              <div className="activity-summary-value">{value}</div>
             </div>
           </DashboardCard>
         ))}
@@ -244,23 +224,13 @@ function Summary(props: { params: ActivitySummaryParams }): ReactNode {
               href={fileUrl}
               target="_blank"
               rel="noopener"
-              className="zub-focus"
+              className="zub-focus activity-summary-file"
               data-testid="summary-file"
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 12,
-                padding: "14px 16px",
-                color: "#000000",
-                minHeight: 48,
-              }}
             >
               <Icon name="attachFile" />
-              <span style={{ display: "grid" }}>
-                <span style={{ textDecoration: "underline", overflowWrap: "anywhere" }}>
-                  {attachment.name.split("/").pop()}
-                </span>
-                <span style={{ fontSize: "var(--own-small-font-size)", color: "#424242" }}>
+              <span className="activity-summary-file-texts">
+                <span className="activity-summary-file-name">{attachment.name.split("/").pop()}</span>
+                <span className="activity-summary-file-size">
                   {FileUtils.getSize(attachment.bytes.length)}
                 </span>
               </span>
@@ -268,7 +238,7 @@ function Summary(props: { params: ActivitySummaryParams }): ReactNode {
           ) : (
             <div
               data-testid="summary-text"
-              style={{ padding: "12px 16px", color: "#000000", fontSize: "var(--own-normal-font-size)" }}
+              className="activity-summary-text"
               // sanitised above: the toolbar's tags only, safe links only
               // biome-ignore lint/security/noDangerouslySetInnerHtml: the proposal's own formatted text
               dangerouslySetInnerHTML={{ __html: html }}

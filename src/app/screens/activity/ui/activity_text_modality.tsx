@@ -1,10 +1,11 @@
+import "./activity_pages.css";
 import { type ChangeEvent, type ReactNode, useRef } from "react";
 import { diag } from "../../../../platform/diag";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { ScreenHeading } from "../../../components/base/screen_heading";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useRoute } from "../../../core/navigation/navigator_view";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import {
   ActivityEditorParams,
@@ -56,13 +57,10 @@ export function ActivityTextModality(): ReactNode {
   };
 
   return (
-    <div
-      data-testid="activity-text-modality"
-      style={{ minHeight: "100%", background: "var(--app-light-gray)" }}
-    >
+    <div data-testid="activity-text-modality" className="activity-page">
       <ScreenHeading>{l.i18n("activities.newProposal")}</ScreenHeading>
       <DefaultWindowAppbar />
-      <div style={{ display: "grid", gap: 20, padding: 24, maxWidth: 480, margin: "10dvh auto 0" }}>
+      <div className="activity-choices" data-width="narrow">
         <DashboardBtn label={l.i18n("activities.takePicture")} onTap={() => camera.current?.click()} />
         <DashboardBtn label={l.i18n("loadActivity")} onTap={() => pdf.current?.click()} />
         <DashboardBtn

@@ -1,3 +1,4 @@
+import "./activity_pages.css";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { FlowTypesEvent } from "../../../../api/events/flow_events";
 import type { FlowType } from "../../../../api/rest/legacy_models/flow_types_response";
@@ -10,13 +11,13 @@ import {
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { EmptyScreen } from "../../../components/base/empty_screen";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import { BlocFlow } from "../bloc/bloc_flow";
 import { ActivityPages, ActivityPagesExtension } from "./activity_pages";
 import type { ActivityTypesParams } from "./activity_types_params";
@@ -60,7 +61,7 @@ export function ActivityTypes(props: { params?: ActivityTypesParams }): ReactNod
   };
 
   return (
-    <div data-testid="activity-types" style={{ minHeight: "100%", background: "var(--app-light-gray)" }}>
+    <div data-testid="activity-types" className="activity-page">
       <DefaultWindowAppbar
         title={l.i18n("chooseType")}
         onBack={params ? params.close : undefined}
@@ -68,16 +69,16 @@ export function ActivityTypes(props: { params?: ActivityTypesParams }): ReactNod
         backLabel={params ? l.i18n("close") : undefined}
       />
       {body.kind === "loading" ? (
-        <div style={{ display: "grid", placeItems: "center", minHeight: "50dvh" }}>
+        <div className="activity-page-loading">
           <CircularIndicator />
         </div>
       ) : body.kind === "failed" ? (
-        <div style={{ display: "grid", gap: 16, padding: 24 }}>
+        <div className="activity-choices">
           <EmptyScreen text={l.i18n("activities.loadError")} />
           <DashboardBtn label={l.i18n("activities.retry")} onTap={load} />
         </div>
       ) : (
-        <div style={{ display: "grid", gap: 16, padding: 24, maxWidth: 560, margin: "0 auto" }}>
+        <div className="activity-choices" data-width="wide">
           {body.types.map((type) => (
             <DashboardBtn
               key={type.attributes.id}

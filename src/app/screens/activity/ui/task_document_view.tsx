@@ -1,27 +1,22 @@
+import "./activity_pages.css";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import type { Document } from "../../../../api/rest/unified_models/document";
 import { Topic } from "../../../../api/rest/unified_models/topic";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { EmptyScreen } from "../../../components/base/empty_screen";
 import { useLocalization } from "../../../core/localization_provider";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 
 // The reader and its document page come with the PDF viewer: loaded only once a document opens.
 const DocumentMainPage = lazy(() =>
   import("../../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
 );
 
-const centred = { flex: 1, display: "grid", placeItems: "center" } as const;
-
 /** What the document area says when the task's document cannot be shown, with a way to try again. */
 export function TaskDocumentError(props: { text: string; onRetry: () => void }): ReactNode {
   const l = useLocalization();
   return (
-    <div
-      data-testid="task-document-error"
-      role="alert"
-      style={{ flex: 1, display: "grid", alignContent: "center", gap: 16, padding: 24 }}
-    >
+    <div data-testid="task-document-error" role="alert" className="task-document-error">
       <EmptyScreen text={props.text} />
       <DashboardBtn label={l.i18n("activities.retry")} onTap={props.onRetry} />
     </div>
@@ -49,11 +44,11 @@ export function TaskDocumentView(props: { document: Document }): ReactNode {
       />
     );
   return (
-    <div data-testid="task-document" data-media-id={document.id} style={{ flex: 1, position: "relative" }}>
-      <div style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="task-document" data-media-id={document.id} className="task-document">
+      <div className="task-document-box">
         <Suspense
           fallback={
-            <div style={{ ...centred, height: "100%" }}>
+            <div className="task-document-loading">
               <CircularIndicator />
             </div>
           }

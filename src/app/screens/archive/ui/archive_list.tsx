@@ -6,13 +6,12 @@ import { useBloc } from "../../../../bloc/bloc_react";
 import { NetworkUtils } from "../../../../http_middleware/network_utils";
 import { CalendarUtils } from "../../../../utils/calendar_utils";
 import { ZubToast } from "../../../../ux/zub_toast";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
 import { Icon } from "../../../components/base/icons";
 import { showMonthPicker } from "../../../components/base/month_picker";
-import { useHighContrast } from "../../../components/base/use_high_contrast";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
-import { DashboardCard } from "../../dashboard/components/dashboard_card";
 import { BlocArchive } from "../bloc/bloc_archive";
 import { meetingDay } from "./archive_days";
 import { useArchiveFormats } from "./archive_formats";
@@ -37,7 +36,6 @@ export function ArchiveList(props: ArchiveListProps): ReactNode {
   const bloc = useBloc(BlocArchive);
   const dialogs = useDialogPresenter();
   const formats = useArchiveFormats();
-  const highContrast = useHighContrast();
   const [toast] = useState(() => new ZubToast(services.dataManager.messengerKey));
   const hasNetwork = props.hasNetwork ?? (() => NetworkUtils.hasNetwork());
   const selectedDateTime = useRef(props.focusedDate);
@@ -109,15 +107,7 @@ export function ArchiveList(props: ArchiveListProps): ReactNode {
           )}
         </div>
       )}
-      {/* Long month names and the larger high-contrast text widen the card rather than being cut. */}
-      <DashboardCard
-        style={{
-          width: "fit-content",
-          minWidth: highContrast ? 250 : 200,
-          minHeight: 40,
-          margin: "5px auto",
-        }}
-      >
+      <DashboardCard className="archive-month-card">
         <button
           type="button"
           className="zub-reset-button zub-focus archive-month-button"
@@ -129,9 +119,7 @@ export function ArchiveList(props: ArchiveListProps): ReactNode {
         </button>
       </DashboardCard>
       {props.meetings.length === 0 ? (
-        <p className="archive-no-meetings" style={{ marginTop: 180, textAlign: "center" }}>
-          {l.i18n("noMeetings")}
-        </p>
+        <p className="archive-no-meetings archive-month-list-empty">{l.i18n("noMeetings")}</p>
       ) : (
         <ul className="archive-month-list">
           {props.meetings.map((meeting) => {

@@ -8,10 +8,10 @@ import { useBloc } from "../../../../bloc/bloc_react";
 import { NetworkUtils } from "../../../../http_middleware/network_utils";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
-import { DashboardCard } from "../../dashboard/components/dashboard_card";
 import { BlocArchive } from "../bloc/bloc_archive";
 import { DayEvents, meetingTime } from "./archive_days";
 import { useArchiveFormats } from "./archive_formats";
@@ -116,8 +116,8 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
     <div className="archive-calendar" data-testid="archive-calendar">
       <DashboardCard
         elevation={2}
-        color={loading ? "#F0F0F0" : "#ffffff"}
-        style={{ position: "relative", padding: "8px 4px 12px" }}
+        color={loading ? "var(--app-grey-100)" : undefined}
+        className="archive-calendar-card"
       >
         <CalendarHeader focusedDay={headerDay} onPrevious={() => step(-1)} onNext={() => step(1)} />
         <div
@@ -230,7 +230,7 @@ function CalendarHeader(props: { focusedDay: Date; onPrevious: () => void; onNex
   };
   return (
     <div className="archive-calendar-header">
-      <span style={{ width: 16 }} />
+      <span className="archive-calendar-header-gap" />
       <button
         type="button"
         className="zub-reset-button zub-focus archive-chevron"
@@ -266,7 +266,7 @@ function DayList(props: {
     return (
       <div className="archive-day-list" data-testid="archive-day-list">
         {props.panelShown && (
-          <DashboardCard elevation={2} style={{ padding: 16 }}>
+          <DashboardCard elevation={2} className="archive-day-empty">
             <p className="archive-no-meetings">{l.i18n("noMeetings")}</p>
           </DashboardCard>
         )}

@@ -1,3 +1,4 @@
+import "./home_kit.css";
 import type { ReactNode } from "react";
 import { DocumentDownloadEvent } from "../../../../api/events/dashboard_events";
 import type { AnnotatedDocument } from "../../../../api/rest/legacy_models/document_note_list_response";
@@ -22,18 +23,10 @@ export function AnnotatedDocumentRow(props: { document: AnnotatedDocument }): Re
       verticalPadding={2}
       chevronColor="var(--own-primary)"
     >
-      <span style={{ color: "#757575", fontSize: "var(--own-small-font-size)" }}>
+      <span className="home-row-date home-row-light-grey">
         {formatRecordDate(document.createdOn, HOME_ROW_DATE_PATTERN)}
       </span>
-      <span
-        style={{
-          color: "var(--own-primary)",
-          fontSize: "var(--own-normal-font-size)",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {document.title}
-      </span>
+      <span className="home-row-text home-row-primary home-row-wrap">{document.title}</span>
     </HomeRowButton>
   );
 }

@@ -1,3 +1,4 @@
+import "./home_kit.css";
 import "../../../components/base/ui_kit.css";
 import type { ReactNode } from "react";
 import { Icon } from "../../../components/base/icons";
@@ -14,22 +15,16 @@ export function DashboardCardHeader(props: {
   const showList = props.showList ?? true;
   return (
     // at least 40 high: a title in the larger high-contrast sizes may need two lines
-    <div style={{ display: "flex", alignItems: "center", minHeight: 40 }}>
+    <div className="card-header">
       <CardTitle title={props.title} light={props.light} />
-      <div style={{ flex: 1 }} />
+      <div className="card-header-fill" />
       {showList ? (
         <button
           type="button"
-          className="zub-reset-button zub-focus zub-pressable zub-touch-extend"
+          className="zub-reset-button zub-focus zub-pressable zub-touch-extend card-header-list"
           aria-label={props.title}
           onClick={props.onListTap}
-          style={{
-            display: "grid",
-            placeItems: "center",
-            width: 44,
-            height: 44,
-            color: props.light ? "#ffffff" : "var(--own-primary)",
-          }}
+          data-light={props.light === true}
         >
           <Icon name="list" />
         </button>

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../../api/models/theme_type";
-import { kitTestTheme, Themed } from "../../../components/base/kit_test_theme";
+import { kitTestTheme, Themed } from "../../../../test_support/kit_test_theme";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { CardTitle } from "./card_title";
-import { DashboardBtn } from "./dashboard_btn";
-import { DashboardCard } from "./dashboard_card";
 import { DashboardCardHeader } from "./dashboard_card_header";
 import { RoundedButton } from "./rounded_button";
 
@@ -15,13 +15,13 @@ describe("DashboardBtn", () => {
     const button = screen.getByRole("button", { name: "Send" });
     fireEvent.click(button);
     expect(onTap).not.toHaveBeenCalled();
-    expect(button.style.opacity).toBe("0.5");
-    expect(button.style.transition).toBe("opacity 500ms");
+    expect(getComputedStyle(button).opacity).toBe("0.5");
+    expect(getComputedStyle(button).transition).toBe("opacity 500ms");
 
     view.rerender(<DashboardBtn label="Send" onTap={onTap} enabled />);
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(button.style.opacity).toBe("1");
+    expect(getComputedStyle(button).opacity).toBe("1");
   });
 
   it("counts an absent enabled flag as true", () => {
@@ -40,7 +40,9 @@ describe("DashboardBtn", () => {
         <DashboardBtn label="Go" />
       </Themed>,
     );
-    expect(screen.getByRole("button").style.height).toBe(height);
+    // jsdom leaves the sheet's variable as written: the theme on the root gives its value.
+    expect(getComputedStyle(screen.getByRole("button")).height).toBe("var(--app-button-height)");
+    expect(getComputedStyle(document.documentElement).getPropertyValue("--app-button-height")).toBe(height);
   });
 
   it("takes the primary colour unless given one", () => {
@@ -53,16 +55,13 @@ describe("DashboardBtn", () => {
 
 describe("DashboardCard", () => {
   it.each([
-    [{}, "rgb(255, 255, 255)", "5px"],
+    [{}, "var(--app-white)", "5px"],
     [{ color: "#1d4f91", ownMargin: false }, "rgb(29, 79, 145)", "4px"],
   ])("%j is drawn on %s with a margin of %s", (props, background, margin) => {
     render(<DashboardCard {...props}>content</DashboardCard>);
-    const card = screen.getByTestId("dashboard-card");
-    expect([card.style.background, card.style.margin, card.style.borderRadius]).toEqual([
-      background,
-      margin,
-      "20px",
-    ]);
+    const card = getComputedStyle(screen.getByTestId("dashboard-card"));
+    // jsdom computes no border-radius from a sheet; the browser sweeps see the corners.
+    expect([card.background, card.margin]).toEqual([background, margin]);
   });
 
   it("draws no shadow at elevation 0", () => {
@@ -83,20 +82,20 @@ describe("DashboardCardHeader", () => {
   });
 
   it.each([
-    [true, "rgb(255, 255, 255)"],
+    [true, "var(--app-white)"],
     [false, "var(--own-primary)"],
   ])("light %s colours the title and the list button %s", (light, color) => {
     render(<DashboardCardHeader title="Reports" light={light} />);
-    expect(screen.getByRole("heading").style.color).toBe(color);
-    expect(screen.getByRole("button").style.color).toBe(color);
+    expect(getComputedStyle(screen.getByRole("heading")).color).toBe(color);
+    expect(getComputedStyle(screen.getByRole("button")).color).toBe(color);
   });
 });
 
 describe("CardTitle and RoundedButton", () => {
   it("a title without the light flag is in the primary colour, semi-bold, medium size", () => {
     render(<CardTitle title="Today" />);
-    const title = screen.getByRole("heading", { name: "Today" });
-    expect([title.style.color, title.style.fontWeight, title.style.fontSize]).toEqual([
+    const title = getComputedStyle(screen.getByRole("heading", { name: "Today" }));
+    expect([title.color, title.fontWeight, title.fontSize]).toEqual([
       "var(--own-primary)",
       "600",
       "var(--own-medium-font-size)",

@@ -1,12 +1,12 @@
+import "./document_list_page.css";
 import type { ReactNode } from "react";
 import { AppBarButton } from "../../../components/base/app_bar_button";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { DefaultWindowAppbar } from "../../../components/base/default_window_appbar";
 import { ScreenHeading } from "../../../components/base/screen_heading";
 import { useLocalization } from "../../../core/localization_provider";
-import { ThemeCssVars } from "../../../theme/theme_css";
 import { DocumentIcon } from "../../document/ui/document_icons";
-import { DashboardBtn } from "./dashboard_btn";
 
 /**
  * A page of the home screen's content area that lists documents: a rounded pane under a primary
@@ -22,19 +22,8 @@ export function DocumentListPage(props: {
 }): ReactNode {
   const l = useLocalization();
   return (
-    <section
-      data-testid={props.testId}
-      aria-label={props.label}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: `var(${ThemeCssVars.lightGray})`,
-        borderRadius: 20,
-        overflow: "hidden",
-      }}
-    >
-      <div style={{ background: `var(${ThemeCssVars.primary})`, color: "#ffffff" }}>
+    <section data-testid={props.testId} aria-label={props.label} className="document-list-page">
+      <div className="document-list-bar">
         <DefaultWindowAppbar
           {...props.appBar}
           actions={[
@@ -53,7 +42,7 @@ export function DocumentListPage(props: {
 
 export function DocumentListLoading(): ReactNode {
   return (
-    <div style={{ display: "grid", placeItems: "center", padding: 40 }}>
+    <div className="document-list-loading">
       <CircularIndicator />
     </div>
   );
@@ -62,29 +51,16 @@ export function DocumentListLoading(): ReactNode {
 /** The list is empty: "noDocument". */
 export function DocumentListEmpty(): ReactNode {
   const l = useLocalization();
-  return (
-    <p
-      style={{
-        textAlign: "center",
-        fontStyle: "italic",
-        fontSize: `var(${ThemeCssVars.bigFontSize})`,
-        color: "#000000",
-      }}
-    >
-      {l.i18n("noDocument")}
-    </p>
-  );
+  return <p className="document-list-note">{l.i18n("noDocument")}</p>;
 }
 
 /** The list could not be had: why, and a way to ask again. */
 export function DocumentListFailure(props: { message: string; onRetry: () => void }): ReactNode {
   const l = useLocalization();
   return (
-    <div role="alert" style={{ textAlign: "center", padding: 24 }}>
-      <p style={{ fontStyle: "italic", fontSize: `var(${ThemeCssVars.bigFontSize})`, color: "#000000" }}>
-        {props.message}
-      </p>
-      <div style={{ width: 220, margin: "16px auto" }}>
+    <div role="alert" className="document-list-failure">
+      <p className="document-list-note">{props.message}</p>
+      <div className="document-list-retry">
         <DashboardBtn label={l.i18n("documentPage.retry")} onTap={props.onRetry} />
       </div>
     </div>

@@ -1,3 +1,4 @@
+import "./home_cards.css";
 import { Fragment, type ReactNode } from "react";
 import type { AnnotatedDocument } from "../../../../api/rest/legacy_models/document_note_list_response";
 import {
@@ -12,19 +13,17 @@ import {
 } from "../../../../api/states/report_states";
 import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
+import { AppColors } from "../../../theme/app_colors";
 import { reportRows } from "../../report/report_rows";
+import { HomeAnnotatedDocumentsBloc, HomeReportBloc } from "../bloc/home_blocs";
 import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
-import { HomeAnnotatedDocumentsBloc, HomeReportBloc } from "../ui/home_blocs";
 import { AnnotatedDocumentRow } from "./annotated_document_row";
-import { DashboardCard } from "./dashboard_card";
 import { DashboardCardHeader } from "./dashboard_card_header";
 import type { ExtendedMediaReport } from "./extended_media_report";
 import { ReportRow } from "./report_row";
-
-const LIGHT_LINE = "rgb(255 255 255 / 60%)";
-export const PRIMARY_LINE = "var(--own-primary)";
 
 /**
  * Which of the first rows get a divider below: every row, except the one at the limit when
@@ -38,27 +37,28 @@ export function dividedRows(total: number, limit: number, phone: boolean): boole
   });
 }
 
-function Line(props: { color: string }): ReactNode {
-  return <hr style={{ border: 0, borderTop: `1px solid ${props.color}`, margin: 0 }} />;
+function Line(props: { light: boolean }): ReactNode {
+  return <hr className="home-line" data-light={props.light} />;
 }
 
 export function Rows<T>(props: {
   items: readonly T[];
   limit: number;
   phone: boolean;
-  line: string;
+  /** White lines on the primary colour, else lines of the primary colour. */
+  lightLines: boolean;
   keyOf: (item: T, index: number) => string;
   row: (item: T) => ReactNode;
 }): ReactNode {
   const dividers = dividedRows(props.items.length, props.limit, props.phone);
   return (
-    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul className="home-rows">
       {props.items.slice(0, props.limit).map((item, i) => (
         <Fragment key={props.keyOf(item, i)}>
           <li>{props.row(item)}</li>
           {dividers[i] && (
             <li aria-hidden="true">
-              <Line color={props.line} />
+              <Line light={props.lightLines} />
             </li>
           )}
         </Fragment>
@@ -69,16 +69,7 @@ export function Rows<T>(props: {
 
 export function Empty(props: { text: string; light: boolean }): ReactNode {
   return (
-    <p
-      style={{
-        margin: "auto",
-        padding: 16,
-        textAlign: "center",
-        fontStyle: "italic",
-        fontSize: "var(--own-medium-font-size)",
-        color: props.light ? "#ffffff" : "var(--own-primary)",
-      }}
-    >
+    <p className="home-empty" data-light={props.light}>
       {props.text}
     </p>
   );
@@ -86,8 +77,8 @@ export function Empty(props: { text: string; light: boolean }): ReactNode {
 
 function Loading(props: { light: boolean }): ReactNode {
   return (
-    <div style={{ display: "grid", placeItems: "center", flex: 1, minHeight: 80 }}>
-      <CircularIndicator color={props.light ? "#ffffff" : undefined} />
+    <div className="home-loading">
+      <CircularIndicator color={props.light ? AppColors.white : undefined} />
     </div>
   );
 }
@@ -104,34 +95,15 @@ export function GridCard(props: {
   children: ReactNode;
 }): ReactNode {
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        padding: "6px 12px",
-        boxSizing: "border-box",
-      }}
-    >
+    <div className="grid-card">
       <DashboardCardHeader
         title={props.title}
         light={props.light}
         showList={props.showList}
         onListTap={props.onList}
       />
-      <Line color={props.light ? LIGHT_LINE : PRIMARY_LINE} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        {props.children}
-      </div>
+      <Line light={props.light} />
+      <div className="grid-card-body">{props.children}</div>
     </div>
   );
 }
@@ -158,7 +130,7 @@ export function ReportsCard(): ReactNode {
           items={rows}
           limit={3}
           phone={false}
-          line={LIGHT_LINE}
+          lightLines
           keyOf={reportKey}
           row={(r) => <ReportRow report={r} />}
         />
@@ -189,7 +161,7 @@ export function AnnotatedDocumentsCard(): ReactNode {
           items={documents}
           limit={5}
           phone={false}
-          line={PRIMARY_LINE}
+          lightLines={false}
           keyOf={documentKey}
           row={(d) => <AnnotatedDocumentRow document={d} />}
         />
@@ -206,9 +178,9 @@ function PhoneCard(props: {
 }): ReactNode {
   return (
     <DashboardCard ownMargin={false} color={props.light ? "var(--own-primary)" : undefined}>
-      <div style={{ padding: "6px 12px 8px", display: "flex", flexDirection: "column" }}>
+      <div className="phone-card">
         <DashboardCardHeader title={props.title} light={props.light} onListTap={props.onList} />
-        <Line color={props.light ? LIGHT_LINE : PRIMARY_LINE} />
+        <Line light={props.light} />
         {props.children}
       </div>
     </DashboardCard>
@@ -228,7 +200,7 @@ export function ReportMobileCard(props: { state: ReportState }): ReactNode {
           items={reportRows(state.reports)}
           limit={5}
           phone
-          line={LIGHT_LINE}
+          lightLines
           keyOf={reportKey}
           row={(r) => <ReportRow report={r} />}
         />
@@ -250,7 +222,7 @@ export function AnnotatedDocumentsMobileCard(props: { state: AnnotatedDocumentsS
           items={state.documents.document}
           limit={5}
           phone
-          line={PRIMARY_LINE}
+          lightLines={false}
           keyOf={documentKey}
           row={(d) => <AnnotatedDocumentRow document={d} />}
         />

@@ -1,3 +1,4 @@
+import "./home_kit.css";
 import "../../../components/base/ui_kit.css";
 import "./home_row_button.css";
 import type { ReactNode } from "react";
@@ -16,24 +17,11 @@ export function HomeRowButton(props: {
     <button
       type="button"
       data-testid="home-row"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable home-row"
       onClick={props.onPress}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        minHeight: 44,
-        boxSizing: "border-box",
-        padding: `${props.verticalPadding}px 16px`,
-        textAlign: "start",
-      }}
+      style={{ padding: `${props.verticalPadding}px 16px` }}
     >
-      <span
-        className="home-row-lines"
-        style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}
-      >
-        {props.children}
-      </span>
+      <span className="home-row-lines">{props.children}</span>
       {props.trailing ?? <Icon name="chevronRight" color={props.chevronColor} />}
     </button>
   );

@@ -1,3 +1,4 @@
+import "./home_kit.css";
 import type { ReactNode } from "react";
 import { MyActivitiesListEvent } from "../../../../api/events/my_activities_events";
 import type { Task } from "../../../../api/rest/legacy_models/task";
@@ -10,19 +11,18 @@ import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { formatRecordDate } from "../../../../ux/date_formatting";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
 import { Icon } from "../../../components/base/icons";
-import { TWO_LINES } from "../../../components/base/two_lines";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
 import { type Argb, contrastRatio, cssColor, MIN_TEXT_CONTRAST } from "../../../theme/hex_color";
 import { useOwnTheme } from "../../../theme/theme_provider";
 import { ActivityReaderParams, UnifiedActivityItem } from "../../activity/ui/unified_activity_item";
+import { HomeMyActivitiesBloc } from "../bloc/home_blocs";
 import { dashboardAreas } from "../dashboard_area";
 import type { SideMenuController } from "../side_menu_controller";
 import { dashboardAnswer } from "../ui/dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "../ui/dashboard_pages";
-import { HomeMyActivitiesBloc } from "../ui/home_blocs";
-import { Empty, GridCard, PRIMARY_LINE, Rows } from "./home_cards";
+import { Empty, GridCard, Rows } from "./home_cards";
 import { HomeRowButton } from "./home_row_button";
 import { HOME_ROW_DATE_PATTERN } from "./report_row";
 
@@ -58,7 +58,7 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
 
   if (state instanceof LoadingMyActivitiesListState) {
     return (
-      <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+      <div className="my-activity-loading">
         <CircularIndicator />
       </div>
     );
@@ -91,18 +91,16 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
         chevronColor="var(--own-primary)"
         trailing={<Icon name="edit" size={40} color="var(--own-primary)" />}
       >
-        <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
+        <span className="home-row-date home-row-grey">
           {formatRecordDate(a.createdOn, HOME_ROW_DATE_PATTERN)}
         </span>
-        <span style={{ color: "var(--own-primary)", fontSize: "var(--own-normal-font-size)" }}>
-          {a.convocationSubject}
-        </span>
+        <span className="home-row-text home-row-primary">{a.convocationSubject}</span>
         {a.parentTopicTitle && (
-          <span style={{ color: "#616161", fontSize: "var(--own-normal-font-size)", ...TWO_LINES }}>
-            {a.parentTopicTitle}
-          </span>
+          <span className="zub-two-lines home-row-text home-row-grey">{a.parentTopicTitle}</span>
         )}
-        <span style={{ color: titleColour, fontSize: "var(--own-normal-font-size)" }}>{a.title}</span>
+        <span className="home-row-text" style={{ color: titleColour }}>
+          {a.title}
+        </span>
       </HomeRowButton>
     );
   };
@@ -116,7 +114,7 @@ export function MyActivityCard(props: { sideMenuController: SideMenuController }
           items={tasks}
           limit={ACTIVITY_ROW_LIMIT}
           phone={false}
-          line={PRIMARY_LINE}
+          lightLines={false}
           keyOf={(t) => String(t.taskAttributes.id)}
           row={row}
         />

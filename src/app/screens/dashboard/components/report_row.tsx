@@ -1,3 +1,4 @@
+import "./home_kit.css";
 import type { ReactNode } from "react";
 import { DocumentDownloadEvent } from "../../../../api/events/dashboard_events";
 import { File } from "../../../../api/rest/unified_models/file";
@@ -22,17 +23,13 @@ export function ReportRow(props: { report: ExtendedMediaReport }): ReactNode {
     <HomeRowButton
       onPress={() => dashboard.add(new DocumentDownloadEvent(reportRowFile(report)))}
       verticalPadding={4}
-      chevronColor="#ffffff"
+      chevronColor="var(--app-white)"
     >
-      <span style={{ color: "#ffffff", fontSize: "var(--own-small-font-size)" }}>
+      <span className="home-row-date home-row-white">
         {formatRecordDate(report.date, HOME_ROW_DATE_PATTERN)}
       </span>
-      <span style={{ color: "var(--own-primary-lighter)", fontSize: "var(--own-normal-font-size)" }}>
-        {report.meetingText}
-      </span>
-      <span style={{ color: "#ffffff", fontSize: "var(--own-normal-font-size)", overflowWrap: "anywhere" }}>
-        {report.media.attributes.file}
-      </span>
+      <span className="home-row-text home-row-lighter">{report.meetingText}</span>
+      <span className="home-row-text home-row-white home-row-wrap">{report.media.attributes.file}</span>
     </HomeRowButton>
   );
 }

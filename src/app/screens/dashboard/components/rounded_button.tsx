@@ -1,3 +1,4 @@
+import "./home_kit.css";
 import "../../../components/base/ui_kit.css";
 import type { ReactNode } from "react";
 import { HardwareUtils } from "../../../../utils/hardware_utils";
@@ -12,25 +13,16 @@ export function RoundedButton(props: {
   label: string;
 }): ReactNode {
   // 24 of icon, padded to a 48 touch target; desktops add 12 of clearance on every side
-  const padding = 12 + (!HardwareUtils.onMobilePath() ? 12 : 0);
+  const padding = !HardwareUtils.onMobilePath() ? 24 : undefined;
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable rounded-button"
       aria-label={props.label}
       onClick={props.onTap}
-      style={{
-        display: "inline-grid",
-        placeItems: "center",
-        padding,
-        borderRadius: "50%",
-        background: props.color,
-        color: "#ffffff",
-        fontSize: 24,
-        lineHeight: 0,
-      }}
+      style={{ padding, background: props.color }}
     >
-      <span aria-hidden="true" style={{ display: "grid", placeItems: "center", width: 24, height: 24 }}>
+      <span aria-hidden="true" className="rounded-button-icon">
         {props.icon}
       </span>
     </button>

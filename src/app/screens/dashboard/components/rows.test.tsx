@@ -6,7 +6,7 @@ import { MediaReport, MediaReportAttributes } from "../../../../api/rest/legacy_
 import { BlocProvider } from "../../../../bloc/bloc_react";
 import type { Services } from "../../../../datasource/services";
 import { DateFormattingLocale } from "../../../../ux/date_formatting";
-import { BlocDashboard } from "../bloc_dashboard";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
 import { AnnotatedDocumentRow } from "./annotated_document_row";
 import { ExtendedMediaReport } from "./extended_media_report";
 import { ReportRow } from "./report_row";

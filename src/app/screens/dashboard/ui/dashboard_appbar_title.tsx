@@ -1,5 +1,5 @@
+import "./dashboard_appbar.css";
 import type { ReactNode } from "react";
-import { TWO_LINES } from "../../../components/base/two_lines";
 import { useServices } from "../../../core/services_provider";
 import { dashboardAnswer } from "./dashboard_answer";
 
@@ -58,57 +58,23 @@ export function DashboardAppbarTitle(): ReactNode {
   const split = splitOrganisationName(name);
   if (!split) {
     return (
-      <span
-        data-testid="organisation-title"
-        style={{
-          ...TWO_LINES,
-          color: "#424242",
-          fontWeight: 500,
-          fontSize: tablet ? 22 : "var(--own-big-font-size)",
-          textAlign: tablet ? "start" : "center",
-          minWidth: 0,
-        }}
-      >
+      <span data-testid="organisation-title" className="zub-two-lines organisation-title">
         {name}
       </span>
     );
   }
   if (tablet) {
     return (
-      <span
-        data-testid="organisation-title"
-        style={{ display: "flex", alignItems: "baseline", gap: 5, justifyContent: "center", minWidth: 0 }}
-      >
-        <span style={{ color: "#424242", fontSize: 20, whiteSpace: "nowrap" }}>{split.small}</span>
-        <span style={{ color: "#000000", fontWeight: 700, fontSize: 22, ...TWO_LINES }}>{split.large}</span>
+      <span data-testid="organisation-title" className="organisation-title-row">
+        <span className="organisation-title-small">{split.small}</span>
+        <span className="zub-two-lines organisation-title-large">{split.large}</span>
       </span>
     );
   }
   return (
-    <span
-      data-testid="organisation-title"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        minWidth: 0,
-        lineHeight: 1.15,
-      }}
-    >
-      <span style={{ color: "#424242", fontSize: 17 }}>{split.small}</span>
-      <span
-        style={{
-          color: "#000000",
-          fontWeight: 700,
-          fontSize: "clamp(17px, 5vw, 20px)",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          maxWidth: "100%",
-        }}
-      >
-        {split.large}
-      </span>
+    <span data-testid="organisation-title" className="organisation-title-parts">
+      <span className="organisation-title-small">{split.small}</span>
+      <span className="organisation-title-large">{split.large}</span>
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import "./dashboard_modules.css";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AnnotatedDocumentListEvent } from "../../../../api/events/annotated_documents_events";
 import { MyActivitiesListEvent } from "../../../../api/events/my_activities_events";
@@ -13,13 +14,14 @@ import {
 import { LoadingReportListState, SuccessReportListState } from "../../../../api/states/report_states";
 import { useBloc, useBlocState } from "../../../../bloc/bloc_react";
 import { HardwareUtils } from "../../../../utils/hardware_utils";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { ScreenHeading } from "../../../components/base/screen_heading";
 import { SearchTextfield } from "../../../components/base/search_textfield";
 import { useLocalization } from "../../../core/localization_provider";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
-import { BlocDashboard } from "../bloc_dashboard";
-import { DashboardCard } from "../components/dashboard_card";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
+import { HomeAnnotatedDocumentsBloc, HomeMyActivitiesBloc, HomeReportBloc } from "../bloc/home_blocs";
 import {
   AnnotatedDocumentsCard,
   AnnotatedDocumentsMobileCard,
@@ -30,7 +32,6 @@ import { MyActivityCard } from "../components/my_activity_card";
 import type { SideMenuController } from "../side_menu_controller";
 import { dashboardAnswer } from "./dashboard_answer";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
-import { HomeAnnotatedDocumentsBloc, HomeMyActivitiesBloc, HomeReportBloc } from "./home_blocs";
 import { MeetingAreaWidget, refreshHome } from "./meeting_area";
 import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 
@@ -86,8 +87,8 @@ function useSize(): [React.RefObject<HTMLDivElement | null>, { width: number; he
 
 function GridFrame(props: { color?: string; children: ReactNode }): ReactNode {
   return (
-    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex" }}>
-      <DashboardCard ownMargin={false} color={props.color} style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+    <div className="home-grid-cell">
+      <DashboardCard ownMargin={false} color={props.color} className="home-grid-card">
         {props.children}
       </DashboardCard>
     </div>
@@ -135,22 +136,17 @@ export function DashboardModules(props: {
   if (arrangement === "phone") {
     const reportShown = phoneReportShown(reportState);
     return (
-      <div
-        ref={frame}
-        data-testid="dashboard-modules"
-        data-arrangement="phone"
-        style={{ height: "100%", overflowY: "scroll", padding: "12px 10px 24px", boxSizing: "border-box" }}
-      >
+      <div ref={frame} data-testid="dashboard-modules" data-arrangement="phone" className="home-phone">
         <ScreenHeading>{l.i18n("dashboard")}</ScreenHeading>
         <PullIndicator pull={pull} />
         <SearchTextfield onSearch={search} />
-        <div style={{ height: 20 }} />
+        <div className="home-phone-gap" />
         <MeetingAreaWidget orientation="portrait" />
         {reportShown && <ReportMobileCard state={reportState} />}
         {phoneDocumentsShown(documentState) && (
           <>
-            {!reportShown && <div style={{ height: 20 }} />}
-            <div style={{ marginTop: reportShown ? 12 : 0 }}>
+            {!reportShown && <div className="home-phone-gap" />}
+            <div className="home-phone-documents" data-after-report={reportShown}>
               <AnnotatedDocumentsMobileCard state={documentState} />
             </div>
           </>
@@ -178,25 +174,12 @@ export function DashboardModules(props: {
   };
   const landscape = arrangement === "landscape";
   return (
-    <div
-      ref={frame}
-      data-testid="dashboard-modules"
-      data-arrangement={arrangement}
-      style={{
-        height: "100%",
-        minHeight: 520,
-        display: "flex",
-        flexDirection: "column",
-        gap: 14,
-        padding: 12,
-        boxSizing: "border-box",
-      }}
-    >
+    <div ref={frame} data-testid="dashboard-modules" data-arrangement={arrangement} className="home-grid">
       <ScreenHeading>{l.i18n("dashboard")}</ScreenHeading>
-      <div style={{ flex: landscape ? 1 : 2, minHeight: 0 }}>
+      <div className="home-grid-upper">
         <MeetingAreaWidget orientation={landscape ? "landscape" : "portrait"} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: "flex", gap: 14 }}>
+      <div className="home-grid-lower">
         {lowerBandCards(arrangement, activitiesEnabled).map((name) => cards[name])}
       </div>
     </div>

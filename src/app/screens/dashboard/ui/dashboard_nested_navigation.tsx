@@ -1,5 +1,7 @@
+import "./home_frame.css";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { NavigatorKey } from "../../../../api/models/navigator_key";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import {
   FILL_BOX,
   NavigatorView,
@@ -9,7 +11,6 @@ import {
 } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
-import { DashboardCard } from "../components/dashboard_card";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
 
 const TRANSITION_MS = 200;
@@ -35,15 +36,11 @@ export function isModalAnimation(name: string): boolean {
 /** On tablets each page sits in a card: the home page in a white one, the others in a grey one. */
 function tabletPage(name: string, build: RouteBuilder): RouteBuilder {
   if (HOME_ROUTES.has(name)) {
-    return (settings) => (
-      <DashboardCard style={{ height: "calc(100% - 10px)", overflow: "auto" }}>
-        {build(settings)}
-      </DashboardCard>
-    );
+    return (settings) => <DashboardCard className="tablet-page">{build(settings)}</DashboardCard>;
   }
   return (settings) => (
-    <DashboardCard color="var(--app-light-gray)" style={{ height: "calc(100% - 10px)", overflow: "auto" }}>
-      <div style={{ padding: 15, height: "100%", boxSizing: "border-box" }}>{build(settings)}</div>
+    <DashboardCard color="var(--app-light-gray)" className="tablet-page">
+      <div className="tablet-page-inset">{build(settings)}</div>
     </DashboardCard>
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { NavigatorKey } from "../../../../api/models/navigator_key";
-import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { PageLoading } from "../../../components/base/page_loading";
 import { lazyPage } from "../../../core/lazy_page";
 import { type RouteTable, useRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
@@ -39,14 +39,6 @@ export interface DashboardRouteDeps {
   readonly onMeetingNavigationKey: (key: NavigatorKey<StackNavigator>) => void;
   /** Told the key of each activities page's navigator, made when the page is built. */
   readonly onActivityNavigationKey: (key: NavigatorKey<StackNavigator>) => void;
-}
-
-export function PageLoading(): ReactNode {
-  return (
-    <div style={{ display: "grid", placeItems: "center", minHeight: 200 }}>
-      <CircularIndicator />
-    </div>
-  );
 }
 
 /** A page of the frame: loaded on demand, and a failure to load or draw it said in its place. */

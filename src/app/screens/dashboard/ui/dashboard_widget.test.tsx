@@ -25,9 +25,9 @@ import { ZubToast } from "../../../../ux/zub_toast";
 import { PrintEventArgs } from "../../../core/print_event";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
 import { MeetingParams } from "../../meetings/meeting_params";
-import { BlocDashboard } from "../bloc_dashboard";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
+import { HomeMeetingBloc, HomeMeetingListBloc } from "../bloc/home_blocs";
 import { DashboardKeys } from "./dashboard_widget";
-import { HomeMeetingBloc, HomeMeetingListBloc } from "./home_blocs";
 
 // The pages load on first use: give them time when the machine is busy.
 configure({ asyncUtilTimeout: 5000 });
@@ -215,7 +215,7 @@ describe("dashboard frame on a tablet", () => {
 
 describe("connectivity and the live channel", () => {
   it("asks for the live channel at start and reports connectivity; offline shows the banner until back", async () => {
-    const add = vi.spyOn((await import("../bloc_dashboard")).BlocDashboard.prototype, "add");
+    const add = vi.spyOn((await import("../bloc/bloc_dashboard")).BlocDashboard.prototype, "add");
     const h = await renderDashboard();
     h.connectivity.online = false;
     act(() => void h.rootKey.currentState?.pushNamed(DASHBOARD_ROUTE));

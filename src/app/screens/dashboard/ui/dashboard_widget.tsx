@@ -1,3 +1,4 @@
+import "./dashboard_widget.css";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AnnotatedDocumentListEvent } from "../../../../api/events/annotated_documents_events";
 import {
@@ -44,6 +45,7 @@ import type { ShownDialog } from "../../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../../ux/message_dialog";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { ConsoleLogWidget } from "../../../components/base/console_log_widget";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
@@ -54,8 +56,14 @@ import { useServices } from "../../../core/services_provider";
 import { DocumentPageParams } from "../../document/ui/document_page_params";
 import { MeetingController } from "../../meetings/meeting_controller";
 import { AccountPanel } from "../../settings/account_panel";
-import { BlocDashboard } from "../bloc_dashboard";
-import { DashboardCard } from "../components/dashboard_card";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
+import {
+  HomeAnnotatedDocumentsBloc,
+  HomeMeetingBloc,
+  HomeMeetingListBloc,
+  HomeMyActivitiesBloc,
+  HomeReportBloc,
+} from "../bloc/home_blocs";
 import { dashboardAreas } from "../dashboard_area";
 import { SideBar } from "../side_bar";
 import { SideMenuController } from "../side_menu_controller";
@@ -66,13 +74,6 @@ import { DashboardAppbarTitle } from "./dashboard_appbar_title";
 import { DashboardNestedNavigation } from "./dashboard_nested_navigation";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
 import { dashboardRoutes } from "./dashboard_routes";
-import {
-  HomeAnnotatedDocumentsBloc,
-  HomeMeetingBloc,
-  HomeMeetingListBloc,
-  HomeMyActivitiesBloc,
-  HomeReportBloc,
-} from "./home_blocs";
 import { OverlayPanel } from "./overlay_panel";
 
 /** An opening of a document within this long after a memory warning is refused. */
@@ -423,35 +424,10 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
   const sideBar = <SideBar sideMenuController={sideMenuController} areas={areas} footerAreas={footerAreas} />;
 
   return (
-    <div
-      data-testid="dashboard-widget"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: "var(--app-light-gray)",
-        overflow: "hidden",
-      }}
-    >
+    <div data-testid="dashboard-widget" className="dashboard-frame">
       <OfflineBanner visible={offline} text={i18n("dashboardMain.deviceOffline")} onTap={checkConnectivity} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          borderRight: "1px solid #bdbdbd",
-        }}
-      >
-        <header
-          style={{
-            height: tablet ? 80 : 60,
-            margin: tablet ? 5 : 0,
-            flex: "none",
-            position: "relative",
-            zIndex: 1,
-          }}
-        >
+      <div className="dashboard-frame-body">
+        <header className="dashboard-frame-header">
           <DashboardAppbar
             title={<DashboardAppbarTitle />}
             onProfileTap={() => setEndDrawerOpen((open) => !open)}
@@ -459,13 +435,9 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
             onMenuTap={() => setDrawerOpen(true)}
           />
         </header>
-        <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-          {tablet && (
-            <DashboardCard style={{ padding: 8, flex: "none", height: "calc(100% - 10px)" }}>
-              {sideBar}
-            </DashboardCard>
-          )}
-          <main style={{ flex: 1, minWidth: 0, overflow: "clip" }}>
+        <div className="dashboard-frame-row">
+          {tablet && <DashboardCard className="dashboard-frame-side">{sideBar}</DashboardCard>}
+          <main className="dashboard-frame-main">
             <DashboardNestedNavigation
               navigationKey={dashboardNavigationKey}
               routes={routes}
@@ -481,7 +453,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
           testId="side-drawer"
           onClose={() => setDrawerOpen(false)}
           label={i18n("dashboardFrame.mainMenu")}
-          style={{ height: "100%", maxWidth: "100vw" }}
+          className="dashboard-drawer"
         >
           {sideBar}
         </OverlayPanel>
@@ -492,13 +464,7 @@ export function DashboardWidget(props: DashboardWidgetProps): ReactNode {
           testId="account-drawer"
           onClose={() => setEndDrawerOpen(false)}
           label={i18n("dashboardFrame.account")}
-          style={{
-            height: "100%",
-            width: tablet ? 400 : "85vw",
-            maxWidth: "100vw",
-            background: "var(--app-light-gray)",
-            padding: 8,
-          }}
+          className="dashboard-account-drawer"
         >
           <AccountPanel navigationKey={settingsNavigationKey} scaffoldKey={scaffoldKey} />
         </OverlayPanel>
@@ -516,37 +482,15 @@ function OfflineBanner(props: { visible: boolean; text: string; onTap: () => voi
       // Collapsed, nothing of it can be focused, read or found.
       inert={!props.visible}
       data-visible={props.visible}
-      style={{
-        display: "grid",
-        gridTemplateRows: props.visible ? "1fr" : "0fr",
-        opacity: props.visible ? 1 : 0,
-        visibility: props.visible ? "visible" : "hidden",
-        transition: `opacity 200ms, grid-template-rows 200ms, visibility 0s linear ${props.visible ? 0 : 200}ms`,
-        flex: "none",
-        background: "#c62828",
-        boxShadow: props.visible ? "0 2px 6px rgb(0 0 0 / 25%)" : undefined,
-        position: "relative",
-        zIndex: 2,
-      }}
+      className="offline-banner"
     >
-      <div style={{ overflow: "hidden", minHeight: 0 }}>
+      <div className="offline-banner-clip">
         <button
           type="button"
-          className="zub-reset-button zub-focus"
+          className="zub-reset-button zub-focus offline-banner-button"
           onClick={props.onTap}
-          style={{
-            width: "100%",
-            minHeight: 44,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 10,
-            color: "#ffffff",
-            fontSize: "var(--own-normal-font-size)",
-            padding: "6px 12px",
-          }}
         >
-          <Icon name="wifiOff" size={26} color="#ffffff" />
+          <Icon name="wifiOff" size={26} />
           <span>{props.text}</span>
         </button>
       </div>

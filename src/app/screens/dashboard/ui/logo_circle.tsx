@@ -1,3 +1,4 @@
+import "./home_frame.css";
 import { type ReactNode, useState } from "react";
 import { Icon } from "../../../components/base/icons";
 import { safeImageUrl } from "./safe_image_url";
@@ -7,30 +8,11 @@ export function LogoCircle(props: { size: number; logoUrl: string | undefined })
   const url = safeImageUrl(props.logoUrl);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
-    <span
-      data-testid="logo-circle"
-      style={{
-        boxSizing: "border-box",
-        width: props.size,
-        height: props.size,
-        borderRadius: "50%",
-        border: "1px solid #bdbdbd",
-        background: "#ffffff",
-        overflow: "hidden",
-        display: "grid",
-        placeItems: "center",
-        flex: "none",
-      }}
-    >
+    <span data-testid="logo-circle" className="logo-circle" style={{ width: props.size, height: props.size }}>
       {url && failed !== url ? (
-        <img
-          src={url}
-          alt=""
-          onError={() => setFailed(url)}
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
+        <img src={url} alt="" onError={() => setFailed(url)} />
       ) : (
-        <Icon name="image" size={Math.max(24, Math.round(props.size / 3))} color="#9e9e9e" />
+        <Icon name="image" size={Math.max(24, Math.round(props.size / 3))} />
       )}
     </span>
   );

@@ -13,19 +13,19 @@ import type { DataManager } from "../../../../datasource/data_manager";
 import { formatRecordDate } from "../../../../ux/date_formatting";
 import { ZubToast } from "../../../../ux/zub_toast";
 import { CircularIndicator } from "../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator } from "../../../core/navigation/navigator_view";
 import { useServices } from "../../../core/services_provider";
 import { MeetingParams } from "../../meetings/meeting_params";
-import { BlocDashboard } from "../bloc_dashboard";
+import { BlocDashboard } from "../bloc/bloc_dashboard";
+import { HomeMeetingListBloc } from "../bloc/home_blocs";
 import { CardTitle } from "../components/card_title";
-import { DashboardBtn } from "../components/dashboard_btn";
-import { DashboardCard } from "../components/dashboard_card";
 import { RoundedButton } from "../components/rounded_button";
 import { connectEvent } from "./connect_event";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
-import { HomeMeetingListBloc } from "./home_blocs";
 import { Pager } from "./pager";
 
 export type Orientation = "portrait" | "landscape";
@@ -33,22 +33,19 @@ export type Orientation = "portrait" | "landscape";
 const MEETING_DATE_PATTERN = "dd/MM/yyyy HH:mm";
 
 /** The meeting picture: a tinted panel standing in for the photograph of a council hall. */
-function MeetingPicture(props: { size?: 50 | 80; round?: boolean }): ReactNode {
+function MeetingPicture(props: { size?: number; round?: boolean }): ReactNode {
+  const box = props.size === undefined ? undefined : { width: props.size, height: props.size };
   return (
-    <span
-      aria-hidden="true"
-      className="meeting-picture"
-      data-round={props.round === true}
-      data-size={props.size}
-    >
+    <span aria-hidden="true" className="meeting-picture" data-round={props.round === true} style={box}>
       <Icon name="calendar" size={props.size ? Math.round(props.size / 2.5) : 48} />
     </span>
   );
 }
 
-function MeetingDate(props: { meeting: Meeting }): ReactNode {
+/** The meeting's date and time after a calendar glyph, in the size and colour of `className`. */
+function MeetingDate(props: { meeting: Meeting; className?: string }): ReactNode {
   return (
-    <span className="meeting-date">
+    <span className={props.className ? `meeting-date ${props.className}` : "meeting-date"}>
       <Icon name="calendar" size={18} />
       {formatRecordDate(props.meeting.date, MEETING_DATE_PATTERN)}
     </span>
@@ -69,25 +66,23 @@ function TodayCard(props: { meeting: Meeting; tablet: boolean; open: () => void 
   const localization = useLocalization();
   const { meeting } = props;
   return (
-    <DashboardCard color="var(--own-primary)" className="meeting-area-card-fill">
+    <DashboardCard color="var(--own-primary)" className="meeting-card">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the open button inside is the keyboard's way */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the open button inside is the keyboard's way */}
-      <div data-testid="today-meeting-card" className="today-card" onClick={props.open}>
+      <div data-testid="today-meeting-card" onClick={props.open} className="today-card">
         {props.tablet && (
           <span className="today-card-picture">
             <MeetingPicture />
           </span>
         )}
-        <div className="today-card-text">
-          <h3>{meeting.title ?? ""}</h3>
-          <span className="today-card-date">
-            <MeetingDate meeting={meeting} />
-          </span>
+        <div className="today-card-texts">
+          <h3 className="today-card-title">{meeting.title ?? ""}</h3>
+          <MeetingDate meeting={meeting} className="today-card-date" />
           <hr className="today-card-rule" />
           <span className="meeting-area-fill" />
           {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the button's tap from opening twice */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: keeps the button's tap from opening twice */}
-          <span className="meeting-area-block" onClick={(e) => e.stopPropagation()}>
+          <span onClick={(e) => e.stopPropagation()} className="today-card-action">
             <DashboardBtn
               color="var(--own-accent)"
               label={localization.i18n("openMeeting")}
@@ -107,8 +102,8 @@ function TodayMeetingPager(props: { meetings: readonly Meeting[] }): ReactNode {
   const open = useOpenMeeting();
   if (props.meetings.length === 0) {
     return (
-      <DashboardCard className="no-meetings">
-        <p>{localization.i18n("noMeetings")}</p>
+      <DashboardCard className="meeting-card no-meetings-card">
+        <p className="no-meetings-text">{localization.i18n("noMeetings")}</p>
       </DashboardCard>
     );
   }
@@ -127,18 +122,17 @@ function TodayMeetingPager(props: { meetings: readonly Meeting[] }): ReactNode {
 function OtherCardPortrait(props: { meeting: Meeting; tablet: boolean; open: () => void }): ReactNode {
   const { meeting } = props;
   return (
-    <DashboardCard className="meeting-area-card-fill">
+    <DashboardCard className="meeting-card">
       <button
         type="button"
         className="zub-reset-button zub-focus zub-pressable other-card"
         data-testid="other-meeting-card"
-        data-tablet={props.tablet}
         onClick={props.open}
       >
         {!props.tablet && <MeetingPicture size={80} round />}
-        <span className="other-card-title">{meeting.title ?? ""}</span>
+        <span className="zub-two-lines other-card-title">{meeting.title ?? ""}</span>
         <hr className="other-card-rule" />
-        <MeetingDate meeting={meeting} />
+        <MeetingDate meeting={meeting} className="other-card-date" />
       </button>
     </DashboardCard>
   );
@@ -147,19 +141,19 @@ function OtherCardPortrait(props: { meeting: Meeting; tablet: boolean; open: () 
 function OtherCardLandscape(props: { meeting: Meeting; open: () => void }): ReactNode {
   const { meeting } = props;
   return (
-    <div className="other-row-wrap">
+    <div className="other-row">
       <DashboardCard ownMargin={false}>
         <button
           type="button"
-          className="zub-reset-button zub-focus zub-pressable other-row"
+          className="zub-reset-button zub-focus zub-pressable other-row-button"
           data-testid="other-meeting-card"
           onClick={props.open}
         >
           <MeetingPicture size={50} round />
-          <span className="other-row-text">
-            <span className="other-row-title">{meeting.title ?? ""}</span>
+          <span className="other-row-texts">
+            <span className="zub-two-lines other-row-title">{meeting.title ?? ""}</span>
             <hr className="other-row-rule" />
-            <MeetingDate meeting={meeting} />
+            <MeetingDate meeting={meeting} className="other-row-date" />
           </span>
         </button>
       </DashboardCard>
@@ -179,8 +173,8 @@ function OtherMeetings(props: {
   if (props.meetings.length === 0) return null;
   const title = `${localization.i18n("otherMeetings")} (${props.meetings.length})`;
   return (
-    <div className="meeting-area-column">
-      <div className="meeting-area-heading">
+    <div className="meeting-column">
+      <div className="meeting-column-title">
         <CardTitle title={title} />
       </div>
       {props.vertical ? (
@@ -189,7 +183,7 @@ function OtherMeetings(props: {
             {props.meetings.map((m) => (
               <OtherCardLandscape key={m.id} meeting={m} open={() => open(m)} />
             ))}
-            <div className="other-list-tail" />
+            <div className="other-list-end" />
           </div>
           <div aria-hidden="true" className="other-list-fade" />
           {props.addPadding && <div className="other-list-pad" />}
@@ -222,8 +216,6 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   const bloc = useBloc(HomeMeetingListBloc);
   const dashboard = useBloc(BlocDashboard);
   const state = useBlocState(bloc);
-  // In the grids the area fills its band.
-  const fill = dataManager.isTablet;
 
   useEffect(() => bloc.add(new DownloadMeetingListEvent()), [bloc]);
   useBlocListener(bloc, (next) => {
@@ -246,7 +238,7 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   if (state instanceof ErrorMeetingListState) {
     // The list could not be loaded: say so and offer the reload, never a spinner for ever.
     return (
-      <DashboardCard className={fill ? "meeting-area-status meeting-area-card-fill" : "meeting-area-status"}>
+      <DashboardCard className="meeting-area-state">
         <div data-testid="meeting-list-error" role="alert" className="meeting-list-error">
           <p>{localization.i18n("genericError")}</p>
           {refreshButton}
@@ -256,22 +248,20 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
   }
   if (!(state instanceof SuccessMeetingListState)) {
     return (
-      <DashboardCard
-        className={`meeting-area-status meeting-area-loading${fill ? " meeting-area-card-fill" : ""}`}
-      >
+      <DashboardCard className="meeting-area-state meeting-area-loading">
         <CircularIndicator />
       </DashboardCard>
     );
   }
 
   const today = (
-    <div className="meeting-area-column">
-      <div className="meeting-area-heading" data-with-action="true">
+    <div className="meeting-column">
+      <div className="meeting-column-heading">
         <CardTitle title={localization.i18n("todaysMeetings")} />
         <span className="meeting-area-fill" />
         {refreshButton}
       </div>
-      <div className="meeting-area-today">
+      <div className="meeting-column-body">
         <TodayMeetingPager meetings={state.current} />
       </div>
     </div>
@@ -299,11 +289,11 @@ export function MeetingAreaWidget(props: { orientation: Orientation }): ReactNod
     <div
       data-testid="meeting-area"
       data-arrangement={landscape ? "landscape" : "portrait"}
-      className="meeting-area"
+      className="meeting-area-grid"
     >
-      <div className="meeting-area-main">{today}</div>
+      <div className="meeting-area-today">{today}</div>
       {hasOthers && (
-        <div className="meeting-area-side">
+        <div className="meeting-area-others">
           <OtherMeetings
             meetings={state.others}
             vertical

@@ -1,13 +1,8 @@
+import "./overlay_panel.css";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useBackLayer } from "../../../core/navigation/navigator_view";
 
 export type OverlaySide = "start" | "end" | "bottom";
-
-const PLACE: Record<OverlaySide, CSSProperties> = {
-  start: { justifyContent: "flex-start" },
-  end: { justifyContent: "flex-end" },
-  bottom: { alignItems: "flex-end" },
-};
 
 /** Where the panel and its scrim stand: the window, or the box of the panel it was opened in. */
 function useCover(within: boolean): [React.RefObject<HTMLDivElement | null>, CSSProperties] {
@@ -39,6 +34,8 @@ export function OverlayPanel(props: {
   label: string;
   testId: string;
   zIndex?: number;
+  /** The panel's own look (its size, its background), from the caller's stylesheet. */
+  className?: string;
   style?: CSSProperties;
   within?: boolean;
   children?: ReactNode;
@@ -62,21 +59,16 @@ export function OverlayPanel(props: {
   return (
     <div
       ref={layer}
-      style={{
-        position: "fixed",
-        ...cover,
-        zIndex: props.zIndex ?? 20,
-        display: "flex",
-        ...PLACE[props.side],
-      }}
+      className="overlay-layer"
+      data-side={props.side}
+      style={{ ...cover, zIndex: props.zIndex ?? 20 }}
     >
       <button
         type="button"
         aria-hidden="true"
         tabIndex={-1}
-        className="zub-reset-button"
+        className="zub-reset-button overlay-scrim"
         onClick={props.onClose}
-        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 45%)", cursor: "default" }}
       />
       <div
         ref={panel}
@@ -91,13 +83,8 @@ export function OverlayPanel(props: {
             props.onClose();
           }
         }}
-        style={{
-          position: "relative",
-          boxSizing: "border-box",
-          overflow: "auto",
-          outline: "none",
-          ...props.style,
-        }}
+        className={props.className ? `overlay-panel ${props.className}` : "overlay-panel"}
+        style={props.style}
       >
         {props.children}
       </div>

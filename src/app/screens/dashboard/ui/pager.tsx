@@ -1,3 +1,4 @@
+import "./pager.css";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
 /** How many dots a pager of `count` items shows with `perPage` items a page: none for one page. */
@@ -47,30 +48,19 @@ export function Pager(props: {
   }, [perPage, items.length]);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: props.height ?? "100%", minHeight: 0 }}>
+    <div className="pager" style={{ height: props.height }}>
       <section
         ref={track}
         aria-roledescription="carousel"
         aria-label={props.label}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the arrow keys move the pager
         tabIndex={0}
-        className="zub-focus"
+        className="zub-focus pager-track"
         onKeyDown={(e) => {
           if (e.key === "ArrowRight") goTo(Math.min(items.length - 1, index + 1));
           else if (e.key === "ArrowLeft") goTo(Math.max(0, index - 1));
           else return;
           e.preventDefault();
-        }}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-          maskImage:
-            "linear-gradient(to right, transparent 0, #000 8px, #000 calc(100% - 8px), transparent 100%)",
         }}
       >
         {items.map((item, i) => (
@@ -78,19 +68,15 @@ export function Pager(props: {
             // biome-ignore lint/suspicious/noArrayIndexKey: the pages are positions
             key={i}
             aria-hidden={i < index || i >= index + perPage ? true : undefined}
-            style={{
-              flex: `0 0 ${100 / perPage}%`,
-              scrollSnapAlign: "start",
-              minWidth: 0,
-              boxSizing: "border-box",
-            }}
+            className="pager-item"
+            style={{ flex: `0 0 ${100 / perPage}%` }}
           >
             {item}
           </div>
         ))}
       </section>
       {dots > 0 && (
-        <div data-testid="pager-dots" style={{ display: "flex", justifyContent: "center", flex: "none" }}>
+        <div data-testid="pager-dots" className="pager-dots">
           {Array.from({ length: dots }, (_, i) => {
             // Each dot stands for the item at the pager's start.
             const active = i === index;
@@ -99,20 +85,12 @@ export function Pager(props: {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
                 key={i}
                 type="button"
-                className="zub-reset-button zub-focus"
+                className="zub-reset-button zub-focus pager-dot"
                 aria-label={props.dotLabel(i + 1, dots)}
                 aria-current={active ? "true" : undefined}
                 onClick={() => goTo(Math.min(i, items.length - 1))}
-                style={{ width: 28, height: 44, display: "grid", placeItems: "center" }}
               >
-                <span
-                  style={{
-                    width: 10,
-                    height: 10,
-                    borderRadius: "50%",
-                    background: active ? "var(--own-primary)" : "#bdbdbd",
-                  }}
-                />
+                <span />
               </button>
             );
           })}

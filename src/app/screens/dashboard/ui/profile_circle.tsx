@@ -1,3 +1,4 @@
+import "./home_frame.css";
 import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
@@ -29,43 +30,18 @@ export function ProfileCircle(props: { size: number; onTap?: () => void }): Reac
   const { size } = props;
   const face =
     picture && failed !== picture ? (
-      <img
-        src={picture}
-        alt=""
-        onError={() => setFailed(picture)}
-        style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-      />
+      <img src={picture} alt="" onError={() => setFailed(picture)} />
     ) : (
       <span
         data-testid="profile-initials"
-        style={{
-          color: "var(--own-primary)",
-          fontSize: lettersSize(size),
-          fontWeight: 600,
-          textAlign: "center",
-          lineHeight: 1.1,
-          overflow: "hidden",
-        }}
+        className="profile-initials"
+        style={{ fontSize: lettersSize(size) }}
       >
         {initialsOf(settings?.fullname)}
       </span>
     );
   const circle = (
-    <span
-      data-testid="profile-circle"
-      style={{
-        boxSizing: "border-box",
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        border: "3px solid var(--own-primary)",
-        background: "#ffffff",
-        overflow: "hidden",
-        display: "grid",
-        placeItems: "center",
-        flex: "none",
-      }}
-    >
+    <span data-testid="profile-circle" className="profile-circle" style={{ width: size, height: size }}>
       {face}
     </span>
   );
@@ -73,10 +49,9 @@ export function ProfileCircle(props: { size: number; onTap?: () => void }): Reac
   return (
     <button
       type="button"
-      className="zub-reset-button zub-focus zub-pressable"
+      className="zub-reset-button zub-focus zub-pressable profile-button"
       aria-label={localization.i18n("dashboardFrame.account")}
       onClick={props.onTap}
-      style={{ borderRadius: "50%", minWidth: 44, minHeight: 44, display: "grid", placeItems: "center" }}
     >
       {circle}
     </button>

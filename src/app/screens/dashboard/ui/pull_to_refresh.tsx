@@ -1,3 +1,4 @@
+import "./home_frame.css";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { Icon } from "../../../components/base/icons";
 
@@ -58,17 +59,10 @@ export function PullIndicator(props: { pull: number }): ReactNode {
     <div
       aria-hidden="true"
       data-testid="pull-indicator"
-      style={{
-        height: props.pull,
-        display: "grid",
-        placeItems: "center",
-        color: "var(--own-primary)",
-        overflow: "hidden",
-      }}
+      className="pull-indicator"
+      style={{ height: props.pull }}
     >
-      <span
-        style={{ transform: `rotate(${ready ? 180 : props.pull * 2}deg)`, transition: "transform 120ms" }}
-      >
+      <span style={{ transform: `rotate(${ready ? 180 : props.pull * 2}deg)` }}>
         <Icon name="refresh" size={28} />
       </span>
     </div>

@@ -9,11 +9,11 @@ import {
   OpenSecondDocumentEventSuccessState,
 } from "../../../../api/states/document_states";
 import { useBloc, useBlocListener } from "../../../../bloc/bloc_react";
+import { DashboardBtn } from "../../../components/base/dashboard_btn";
 import { useLocalization } from "../../../core/localization_provider";
 import { useNavigator, useOptionalRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useFrameOrientation } from "../../../utils/use_frame_orientation";
-import { DashboardBtn } from "../../dashboard/components/dashboard_btn";
 import type { MeetingController } from "../../meetings/meeting_controller";
 import { BlocDocument } from "../bloc/bloc_document";
 import { DocumentPage } from "./document_page";

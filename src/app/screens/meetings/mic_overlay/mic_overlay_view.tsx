@@ -7,6 +7,7 @@ import { CacheManager } from "../../../../persistence/cache/cache_manager";
 import { CacheSection } from "../../../../persistence/cache/cache_section";
 import { TimeUtils } from "../../../../utils/time_utils";
 import { MessageDialog } from "../../../../ux/message_dialog";
+import { DashboardCard } from "../../../components/base/dashboard_card";
 import { useDialogPresenter } from "../../../components/base/dialog_host";
 import { Icon } from "../../../components/base/icons";
 import { useLocalization } from "../../../core/localization_provider";
@@ -14,7 +15,6 @@ import { useServices } from "../../../core/services_provider";
 import { BlocWs } from "../../../websocket/bloc_ws";
 import { SpeakerPanelDetachedEvent, SpeakingOverlayVisibilityEvent } from "../../../websocket/ws_events";
 import { SpeakerListState, SpeakingOverlayVisibilityState, type WsState } from "../../../websocket/ws_states";
-import { DashboardCard } from "../../dashboard/components/dashboard_card";
 import {
   HideMicOverlayEvent,
   MicOverlayBloc,

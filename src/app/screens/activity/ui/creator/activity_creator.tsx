@@ -1,3 +1,4 @@
+import "../activity_pages.css";
 import "../../../../components/base/ui_kit.css";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import {
@@ -265,15 +266,7 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
   };
 
   return (
-    <div
-      data-testid="activity-creator"
-      style={{
-        minHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: "var(--app-light-gray)",
-      }}
-    >
+    <div data-testid="activity-creator" className="activity-creator">
       <ScreenHeading>{l.i18n("activities.newProposal")}</ScreenHeading>
       <DefaultWindowAppbar
         actions={[
@@ -282,17 +275,7 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
           </AppBarButton>,
         ]}
       />
-      <div
-        style={{
-          width: "100%",
-          maxWidth: 720,
-          margin: "0 auto",
-          paddingBottom: 24,
-          flex: "1 0 auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
+      <div className="activity-creator-body">
         {meeting === undefined ? (
           <ActivityCreatorRow
             type={RowType.Meeting}
@@ -340,7 +323,7 @@ function Creator(props: { params: ActivityCreatorParams }): ReactNode {
             trailing={
               groupChosen && !groupsFailed ? (
                 <AppBarButton label={l.i18n("activities.clearGroup")} onPress={clearGroup}>
-                  <span style={{ color: "#424242" }}>
+                  <span className="activity-creator-clear">
                     <Icon name="close" />
                   </span>
                 </AppBarButton>

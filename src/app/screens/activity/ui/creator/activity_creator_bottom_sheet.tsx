@@ -1,3 +1,4 @@
+import "./activity_creator_bottom_sheet.css";
 import "../../../../components/base/ui_kit.css";
 import type { ReactNode } from "react";
 import { ModalBottomSheet } from "../../../../components/base/modal_bottom_sheet";
@@ -17,40 +18,17 @@ export function ActivityCreatorBottomSheet<T>(props: {
 }): ReactNode {
   return (
     <ModalBottomSheet label={props.title} onClose={props.onClose} testId="creator-picker">
-      <div style={{ padding: "8px 0 16px" }}>
-        <div
-          aria-hidden="true"
-          style={{ width: 40, height: 3, margin: "4px auto 12px", borderRadius: 2, background: "#616161" }}
-        />
-        <h2 style={{ margin: "0 16px 8px", fontSize: "var(--own-medium-font-size)", fontWeight: 600 }}>
-          {props.title}
-        </h2>
-        <ul
-          style={{
-            listStyle: "none",
-            margin: 0,
-            padding: 0,
-            maxHeight: "calc(55vh - 70px)",
-            minHeight: 48,
-            overflowY: "auto",
-          }}
-        >
+      <div className="creator-picker">
+        <div aria-hidden="true" className="zub-sheet-handle" />
+        <h2 className="zub-sheet-title creator-picker-title">{props.title}</h2>
+        <ul className="creator-picker-list">
           {props.items.map((item) => (
-            <li key={item.key} style={{ borderBottom: "1px solid #e0e0e0" }}>
+            <li key={item.key}>
               <button
                 type="button"
                 data-testid="picker-item"
-                className="zub-reset-button zub-focus"
+                className="zub-reset-button zub-focus creator-picker-item"
                 onClick={() => props.onChosen(item)}
-                style={{
-                  display: "block",
-                  width: "100%",
-                  minHeight: 48,
-                  padding: "10px 16px",
-                  textAlign: "start",
-                  color: "#000000",
-                  fontSize: "var(--own-normal-font-size)",
-                }}
               >
                 {item.text}
               </button>

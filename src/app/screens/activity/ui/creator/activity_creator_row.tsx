@@ -1,3 +1,4 @@
+import "./activity_creator_row.css";
 import "../../../../components/base/ui_kit.css";
 import { type ReactNode, useId } from "react";
 import { Icon, type IconName } from "../../../../components/base/icons";
@@ -34,57 +35,39 @@ export function ActivityCreatorRow(props: {
   const id = useId();
   const editable = props.type === RowType.Object;
   const shown = props.text === "" ? props.hint : props.text;
-  const box = {
-    boxSizing: "border-box" as const,
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    padding: "10px 14px",
-    borderRadius: 12,
-    border: "1px solid #bdbdbd",
-    background: props.enabled ? "#ffffff" : "#e0e0e0",
-    color: props.muted || props.text === "" ? "#616161" : "#000000",
-    fontSize: "var(--own-normal-font-size)",
-    fontFamily: "inherit",
-    textAlign: "start" as const,
-  };
+  const muted = props.muted === true || props.text === "";
   return (
-    <div data-testid={`creator-row-${props.type}`} style={{ margin: "8px 16px" }}>
-      <label
-        htmlFor={editable ? id : undefined}
-        id={`${id}-title`}
-        style={{
-          display: "block",
-          marginBottom: 6,
-          color: "var(--own-primary)",
-          fontWeight: 600,
-          fontSize: "var(--own-normal-font-size)",
-        }}
-      >
+    <div data-testid={`creator-row-${props.type}`} className="creator-row">
+      <label htmlFor={editable ? id : undefined} id={`${id}-title`} className="creator-row-title">
         {props.title}
       </label>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        {props.isTablet ? <Icon name={ROW_ICON[props.type]} size={28} color="var(--own-primary)" /> : null}
+      <div className="creator-row-line">
+        {props.isTablet ? (
+          <span className="creator-row-icon">
+            <Icon name={ROW_ICON[props.type]} size={28} />
+          </span>
+        ) : null}
         {editable ? (
           <textarea
             id={id}
-            className="zub-focus"
+            className="zub-focus creator-row-box"
+            data-enabled={props.enabled}
             rows={2}
             placeholder={props.hint}
             value={props.text}
             onChange={(event) => props.onChange?.(event.target.value)}
-            style={{ ...box, color: "#000000", resize: "vertical" }}
           />
         ) : (
-          <div style={{ display: "flex", flex: 1, minWidth: 0, alignItems: "center", gap: 6 }}>
+          <div className="creator-row-choice">
             <button
               id={id}
               type="button"
-              className="zub-reset-button zub-focus"
+              className="zub-reset-button zub-focus creator-row-box"
+              data-muted={muted}
+              data-enabled={props.enabled}
               aria-disabled={!props.enabled}
               aria-label={`${props.title}: ${shown}`}
               onClick={props.enabled ? props.onTap : undefined}
-              style={{ ...box, cursor: props.enabled ? "pointer" : "default", overflowWrap: "anywhere" }}
             >
               {shown}
             </button>

@@ -1,3 +1,4 @@
+import "./proposal_subscribers.css";
 import "../../../../components/base/ui_kit.css";
 import { type ReactNode, useId } from "react";
 import type { Attendant } from "../../../../../api/rest/legacy_models/attendance_list_response";
@@ -24,23 +25,13 @@ export function ProposalSubscribers(props: {
   const searchId = useId();
   const chosen = new Set(props.selected.map((s) => s.userId));
   return (
-    <section
-      data-testid="proposal-subscribers"
-      style={{
-        margin: "8px 16px",
-        display: "flex",
-        flexDirection: "column",
-        flex: props.fill ? "1 0 auto" : undefined,
-      }}
-    >
-      <h2 style={{ margin: "8px 0", color: "var(--own-primary)", fontSize: "var(--own-medium-font-size)" }}>
-        {subscribersTitle(l.i18n("subscribers"), props.selected.length)}
-      </h2>
-      <label htmlFor={searchId} style={{ fontSize: "var(--own-small-font-size)", color: "#424242" }}>
+    <section data-testid="proposal-subscribers" className="subscribers" data-fill={props.fill === true}>
+      <h2 className="subscribers-title">{subscribersTitle(l.i18n("subscribers"), props.selected.length)}</h2>
+      <label htmlFor={searchId} className="subscribers-label">
         {l.i18n("search")}
       </label>
-      <div style={{ position: "relative", margin: "4px 0 8px" }}>
-        <span style={{ position: "absolute", left: 10, top: 12, color: "#616161" }}>
+      <div className="subscribers-search">
+        <span className="subscribers-search-mark">
           <Icon name="search" />
         </span>
         <input
@@ -50,58 +41,22 @@ export function ProposalSubscribers(props: {
           placeholder={l.i18n("search")}
           value={props.search}
           onChange={(event) => props.onSearch(event.target.value)}
-          style={{
-            boxSizing: "border-box",
-            width: "100%",
-            minHeight: 48,
-            padding: "0 12px 0 42px",
-            borderRadius: 12,
-            border: "1px solid #bdbdbd",
-            fontSize: "var(--own-normal-font-size)",
-            fontFamily: "inherit",
-            background: "#ffffff",
-            color: "#000000",
-          }}
         />
       </div>
-      <ul
-        style={{
-          listStyle: "none",
-          margin: 0,
-          padding: 0,
-          overflowY: "auto",
-          flex: props.fill ? "1 0 240px" : undefined,
-          height: props.fill ? 0 : undefined,
-          background: "#ffffff",
-          borderRadius: 12,
-        }}
-      >
+      <ul className="subscribers-list">
         {props.shown.map((attendant) => {
           const on = chosen.has(attendant.userId);
           return (
-            <li key={attendant.userId} style={{ borderBottom: "1px solid #e0e0e0" }}>
+            <li key={attendant.userId}>
               <button
                 type="button"
                 data-testid="subscriber-row"
                 aria-pressed={on}
-                className="zub-reset-button zub-focus"
+                className="zub-reset-button zub-focus subscriber-row"
                 onClick={() => props.onToggle(attendant)}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  width: "100%",
-                  minHeight: 48,
-                  padding: "0 12px",
-                  textAlign: "start",
-                  background: on ? "var(--own-primary-lighter)" : "transparent",
-                  color: "#000000",
-                  fontSize: "var(--own-normal-font-size)",
-                }}
               >
-                <span style={{ flex: 1 }}>{fullName(attendant)}</span>
-                <span
-                  style={{ color: "var(--own-primary)", opacity: on ? 1 : 0.2, transition: "opacity 500ms" }}
-                >
+                <span className="subscriber-name">{fullName(attendant)}</span>
+                <span className="subscriber-check">
                   <Icon name="check" />
                 </span>
               </button>

@@ -1,3 +1,4 @@
+import "./activity_accordion.css";
 import "../../../../components/base/ui_kit.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Flow } from "../../../../../api/rest/legacy_models/flow";
@@ -7,9 +8,6 @@ import { Icon } from "../../../../components/base/icons";
 import { useLocalization } from "../../../../core/localization_provider";
 import { UnifiedActivityItem } from "../unified_activity_item";
 import { ActivityType, ListType, sortFlows, sortTasks, type TabLists } from "./activity_lists";
-
-/** The accent colour darkened so that it reads on white (the theme's accent is often a light yellow). */
-const ACCENT_TEXT = "color-mix(in srgb, var(--own-accent) 55%, #000000)";
 
 const HEADER_KEY: Readonly<Record<ListType, string>> = {
   [ListType.DocumentsSended]: "taskType_flow",
@@ -54,60 +52,30 @@ export function ActivityAccordion(props: {
     if (open !== undefined) openRef.current?.scrollIntoView?.({ behavior: "smooth", block: "nearest" });
   }, [open]);
   return (
-    <div
-      data-testid="activity-accordion"
-      style={{ padding: "8px 12px 24px", maxWidth: 960, margin: "0 auto" }}
-    >
+    <div data-testid="activity-accordion" className="activity-accordion">
       {sections.map((section) => {
         const expanded = open === section.type;
         const contentId = `activity-section-${props.type}-${section.type}`;
         const showButtons = props.type === ActivityType.Pending && section.type !== ListType.DocumentsSended;
         return (
-          <div key={section.type} style={{ marginBottom: expanded ? 12 : 25 }}>
-            <h3 style={{ margin: 0 }}>
+          <div key={section.type} className="activity-section" data-expanded={expanded}>
+            <h3 className="activity-section-heading">
               <button
                 type="button"
-                className="zub-reset-button zub-focus"
+                className="zub-reset-button zub-focus activity-section-toggle"
                 aria-expanded={expanded}
                 aria-controls={contentId}
                 onClick={() => setOpen(expanded ? undefined : section.type)}
-                style={{
-                  position: "relative",
-                  width: "100%",
-                  minHeight: 44,
-                  borderRadius: expanded ? "8px 8px 0 0" : 8,
-                  background: "var(--own-primary)",
-                  color: "var(--app-on-primary)",
-                  fontSize: "var(--own-medium-font-size)",
-                  fontWeight: 600,
-                  textAlign: "center",
-                  padding: "0 44px",
-                }}
               >
                 {`${l.i18n(HEADER_KEY[section.type])} (${section.items.length})`}
-                <span
-                  style={{
-                    position: "absolute",
-                    right: 8,
-                    top: "50%",
-                    transform: `translateY(-50%) rotate(${expanded ? 180 : 0}deg)`,
-                  }}
-                >
+                <span className="activity-section-arrow">
                   <Icon name="arrowDown" size={30} />
                 </span>
               </button>
             </h3>
             {expanded ? (
-              <div
-                id={contentId}
-                ref={openRef}
-                style={{
-                  border: "2px solid var(--own-primary)",
-                  borderTop: "none",
-                  borderRadius: "0 0 8px 8px",
-                }}
-              >
-                <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+              <div id={contentId} ref={openRef} className="activity-section-body">
+                <ul className="activity-section-list">
                   {section.items.map((item) => (
                     <li key={`${item.taskId ?? "f"}-${item.id}`}>
                       <ActivityRow item={item} onTap={() => props.onOpen(item, showButtons)} />
@@ -130,50 +98,22 @@ function ActivityRow(props: { item: UnifiedActivityItem; onTap: () => void }): R
       <button
         type="button"
         data-testid="activity-row"
-        className="zub-reset-button zub-focus"
+        className="zub-reset-button zub-focus activity-row"
         onClick={props.onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          minHeight: 48,
-          padding: "10px 8px 10px 16px",
-          textAlign: "start",
-          background: "#ffffff",
-        }}
       >
-        <span style={{ flex: 1, minWidth: 0, display: "grid", gap: 2 }}>
-          <span style={{ color: "#616161", fontSize: "var(--own-small-font-size)" }}>
-            {formatRecordDate(item.date, "dd/MM/yyyy HH:mm")}
-          </span>
+        <span className="activity-row-texts">
+          <span className="activity-row-date">{formatRecordDate(item.date, "dd/MM/yyyy HH:mm")}</span>
           {item.convocationSubject ? (
-            <span style={{ color: "var(--own-primary)", fontSize: "var(--own-normal-font-size)" }}>
-              {item.convocationSubject}
-            </span>
+            <span className="activity-row-subject">{item.convocationSubject}</span>
           ) : null}
-          {item.parentTopicTitle ? (
-            <span
-              style={{
-                color: "#616161",
-                fontSize: "var(--own-normal-font-size)",
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {item.parentTopicTitle}
-            </span>
-          ) : null}
-          <span style={{ color: ACCENT_TEXT, fontSize: "var(--own-medium-font-size)", marginTop: 4 }}>
-            {item.title}
-          </span>
+          {item.parentTopicTitle ? <span className="activity-row-topic">{item.parentTopicTitle}</span> : null}
+          <span className="activity-row-title">{item.title}</span>
         </span>
-        <span style={{ color: "#616161" }}>
+        <span className="activity-row-chevron">
           <Icon name="chevronRight" size={28} />
         </span>
       </button>
-      <div aria-hidden="true" style={{ height: 1, background: "#e0e0e0", margin: "0 15px" }} />
+      <div aria-hidden="true" className="activity-row-rule" />
     </>
   );
 }

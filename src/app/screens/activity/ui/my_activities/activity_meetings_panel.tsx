@@ -1,6 +1,8 @@
+import "./activity_meetings_panel.css";
+import "../../../../components/base/ui_kit.css";
 import type { ReactNode } from "react";
+import { DashboardCard } from "../../../../components/base/dashboard_card";
 import { useLocalization } from "../../../../core/localization_provider";
-import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import type { ActivityType, Convocation } from "./activity_lists";
 
 /** The meetings of a tab, to filter it by one; closes with the chosen convocation. */
@@ -11,29 +13,15 @@ export function ActivityMeetingsPanel(props: {
 }): ReactNode {
   const l = useLocalization();
   return (
-    <div data-testid="activity-meetings-panel" style={{ padding: "8px 12px 16px" }}>
-      <div
-        aria-hidden="true"
-        style={{ width: 40, height: 3, margin: "4px auto 12px", borderRadius: 2, background: "#616161" }}
-      />
-      <h2 style={{ margin: "0 8px 12px", fontSize: "var(--own-medium-font-size)", fontWeight: 600 }}>
-        {`${l.i18n("selectMeeting")} (*)`}
-      </h2>
+    <div data-testid="activity-meetings-panel" className="activity-meetings-panel">
+      <div aria-hidden="true" className="zub-sheet-handle" />
+      <h2 className="zub-sheet-title activity-meetings-title">{`${l.i18n("selectMeeting")} (*)`}</h2>
       {props.convocations.map((convocation) => (
         <DashboardCard key={convocation.id}>
           <button
             type="button"
-            className="zub-reset-button zub-focus"
+            className="zub-reset-button zub-focus activity-meetings-choice"
             onClick={() => props.onChosen(convocation)}
-            style={{
-              display: "block",
-              width: "100%",
-              minHeight: 48,
-              padding: "12px 16px",
-              textAlign: "start",
-              fontSize: "var(--own-normal-font-size)",
-              color: "#000000",
-            }}
           >
             {convocation.subject}
           </button>

@@ -1,3 +1,4 @@
+import "./my_activities_main.css";
 import "../../../../components/base/ui_kit.css";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { MyActivitiesListEvent } from "../../../../../api/events/my_activities_events";
@@ -15,15 +16,14 @@ import type { DataManager } from "../../../../../datasource/data_manager";
 import { ZubToast } from "../../../../../ux/zub_toast";
 import { AppBarButton } from "../../../../components/base/app_bar_button";
 import { CircularIndicator } from "../../../../components/base/circular_indicator";
+import { DashboardBtn } from "../../../../components/base/dashboard_btn";
+import { DashboardCard } from "../../../../components/base/dashboard_card";
 import { DefaultWindowAppbar } from "../../../../components/base/default_window_appbar";
 import { EmptyScreen } from "../../../../components/base/empty_screen";
 import { Icon } from "../../../../components/base/icons";
-import { useHighContrast } from "../../../../components/base/use_high_contrast";
 import { useLocalization } from "../../../../core/localization_provider";
 import { useNavigator } from "../../../../core/navigation/navigator_view";
 import { useServices } from "../../../../core/services_provider";
-import { DashboardBtn } from "../../../dashboard/components/dashboard_btn";
-import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocMyActivities } from "../../bloc/bloc_my_activities";
 import { ActivityPages, ActivityPagesExtension } from "../activity_pages";
 import { isOpenForProposals } from "../proposal_deadline";
@@ -106,20 +106,10 @@ export function MyActivitiesMain(): ReactNode {
   };
 
   const isTablet = dataManager.isTablet;
-  const highContrast = useHighContrast();
   const tabs = [l.i18n("activities.current"), l.i18n("activities.completed")];
 
   return (
-    <div
-      data-testid="my-activities"
-      style={{
-        // Fills the navigator's box; the lists scroll below the app bar and the tabs.
-        height: "100%",
-        background: "var(--app-light-gray)",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <div data-testid="my-activities" className="my-activities">
       <DefaultWindowAppbar
         title={l.i18n("myActivities")}
         automaticallyImplyLeading={false}
@@ -129,9 +119,9 @@ export function MyActivitiesMain(): ReactNode {
           </AppBarButton>,
         ]}
       />
-      <div style={{ display: "flex", justifyContent: "center", padding: "12px 0" }}>
-        <DashboardCard style={{ width: highContrast ? 350 : 300, maxWidth: "calc(100% - 20px)" }}>
-          <div role="tablist" aria-label={l.i18n("myActivities")} style={{ display: "flex", padding: 2 }}>
+      <div className="my-activities-tabs-row">
+        <DashboardCard className="my-activities-tabs-card">
+          <div role="tablist" aria-label={l.i18n("myActivities")} className="my-activities-tabs">
             {tabs.map((label, index) => (
               <button
                 key={label}
@@ -140,18 +130,8 @@ export function MyActivitiesMain(): ReactNode {
                 id={`activity-tab-button-${index}`}
                 aria-selected={tab === index}
                 aria-controls="activity-tab-panel"
-                className="zub-reset-button zub-focus"
+                className="zub-reset-button zub-focus my-activities-tab"
                 onClick={() => setTab(index)}
-                style={{
-                  flex: 1,
-                  height: 44,
-                  borderRadius: 100,
-                  background: tab === index ? "var(--own-primary)" : "transparent",
-                  color: tab === index ? "var(--app-on-primary)" : "var(--own-primary)",
-                  fontSize: "var(--own-normal-font-size)",
-                  textAlign: "center",
-                  transition: "background 200ms",
-                }}
               >
                 {label}
               </button>
@@ -163,19 +143,16 @@ export function MyActivitiesMain(): ReactNode {
         id="activity-tab-panel"
         role="tabpanel"
         aria-labelledby={`activity-tab-button-${tab}`}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
+        className="my-activities-panel"
       >
         {body.kind === "loading" ? (
-          <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <div className="my-activities-loading">
             <CircularIndicator />
           </div>
         ) : body.kind === "error" ? (
-          <div
-            data-testid="my-activities-error"
-            style={{ display: "grid", gap: 16, padding: 24, justifyItems: "center" }}
-          >
+          <div data-testid="my-activities-error" className="my-activities-error">
             <EmptyScreen text={l.i18n("activities.loadError")} />
-            <div style={{ width: "min(320px, 100%)" }}>
+            <div className="my-activities-retry">
               <DashboardBtn label={l.i18n("activities.retry")} onTap={() => bloc.add(request())} />
             </div>
           </div>

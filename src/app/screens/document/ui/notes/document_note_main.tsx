@@ -19,6 +19,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../../../../bloc/bloc
 import type { DialogPresenter } from "../../../../../ux/dialog_presenter";
 import { MessageDialog } from "../../../../../ux/message_dialog";
 import { ZubToast } from "../../../../../ux/zub_toast";
+import { DashboardCard } from "../../../../components/base/dashboard_card";
 import { useDialogPresenter } from "../../../../components/base/dialog_host";
 import { useLocalization } from "../../../../core/localization_provider";
 import {
@@ -29,7 +30,6 @@ import {
 } from "../../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../../core/navigation/stack_navigator";
 import { useServices } from "../../../../core/services_provider";
-import { DashboardCard } from "../../../dashboard/components/dashboard_card";
 import { BlocDocumentNotes } from "../../bloc/bloc_document_notes";
 import { DragHandle, showBottomSheet } from "../bottom_sheet";
 import { DocumentIcon } from "../document_icons";
