@@ -26,9 +26,9 @@ export default {
   // would silence the killed mutants of the same kind on their line too:
   // - server_address.ts, the loopback pattern without its leading "^": the URL parser gives
   //   four dotted numbers only for an IPv4 host, so nothing can stand before the "127".
-  // - stomp_parser.ts, `readWhole`'s early returns of -1 (a head cut short, holding NUL or
-  //   above the maximum): the byte machine reads such a frame the same, only byte by byte;
-  //   and a NUL between frames read as the start of a frame, which the byte machine drops.
+  // - stomp_parser.ts, `readWhole`'s early returns of -1 (a head cut short or holding NUL) and
+  //   its check of a head above the maximum: the byte machine reads such a frame the same, byte
+  //   by byte; and a NUL between frames taken for the start of a frame, which it then drops.
   // - cfb_kernel.ts, growing the engine when it need not grow: the memory is large enough.
   // The floor per module is checked by the score table; Stryker's own total is only shown.
   thresholds: { high: 90, low: 80, break: null },

@@ -360,20 +360,22 @@ describe("StompParser reading", () => {
     expect(frames).toEqual(["RECEIPT"]);
   });
 
+  const half = "h".repeat(MAX_FRAME_BYTES / 2);
   it.each([
-    ["a frame announcing more than the maximum", `MESSAGE\ncontent-length:${MAX_FRAME_BYTES + 1}\n\n`],
+    ["a frame announcing more than the maximum", [`MESSAGE\ncontent-length:${MAX_FRAME_BYTES + 1}\n\n`]],
     [
       "a frame without content-length longer than the maximum",
-      `MESSAGE\n\n${"x".repeat(MAX_FRAME_BYTES + 1)}`,
+      [`MESSAGE\n\n${"x".repeat(MAX_FRAME_BYTES + 1)}`],
     ],
-    ["a header longer than the maximum", `MESSAGE\nx:${"h".repeat(MAX_FRAME_BYTES)}\n\n\0`],
-    [
-      "two headers, each below the maximum, longer together",
-      `MESSAGE\na:${"h".repeat(MAX_FRAME_BYTES / 2)}\nb:${"h".repeat(MAX_FRAME_BYTES / 2)}\n\n\0`,
-    ],
-  ])("after %s reads nothing more", (_, input) => {
+    ["a header longer than the maximum", [`MESSAGE\nx:${half}${half}\n\n\0`]],
+    ["two headers, each below the maximum, longer together", [`MESSAGE\na:${half}\nb:${half}\n\n\0`]],
+    // Its head never whole in one input: read byte by byte.
+    ["two headers longer than the maximum in pieces", ["MESSAGE\na:", half, "\nb:", half, "\n\n\0"]],
+  ])("after %s reads nothing more", (_, inputs) => {
     const { parser, seen } = reader();
-    expect(() => parser.parseData(input)).toThrow(StompProtocolError);
+    expect(() => {
+      for (const input of inputs) parser.parseData(input);
+    }).toThrow(StompProtocolError);
     expect(() => parser.parseData("MESSAGE\n\nnext\0")).toThrow(StompProtocolError);
     expect(seen).toEqual([]);
   });

@@ -258,8 +258,8 @@ export class StompParser {
    * (as a frame mostly arrives): one decoding for the head and one for the body, taken from
    * the input without copying when it holds the frame to its end. Returns where reading
    * goes on (in the body state when the body is not all there), or -1 to leave the frame to
-   * the byte machine: a head cut short, one holding NUL or bytes that are not UTF-8, or one
-   * above the maximum frame size, so that those keep a single reading.
+   * the byte machine: a head cut short, one holding NUL or bytes that are not UTF-8, so that
+   * those keep a single reading. A head above the maximum frame size fails the stream.
    */
   private readWhole(bytes: Uint8Array, start: number): number {
     const n = bytes.length;
@@ -278,7 +278,7 @@ export class StompParser {
       p = bytes.indexOf(LF, q);
       if (p < 0) return -1;
     }
-    if (blank - start > MAX_FRAME_BYTES) return -1;
+    if (blank - start > MAX_FRAME_BYTES) this.fail("A frame's headers grew");
     const nul = bytes.indexOf(NUL, start);
     if (nul >= 0 && nul < blank) return -1;
     let head: string;
