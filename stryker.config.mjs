@@ -11,8 +11,9 @@ export default {
   ignorers: ["texts"],
   // The machine is shared.
   concurrency: 4,
-  // Mutants whose code and tests did not change since the last run keep their outcome.
-  incremental: true,
+  // With `--incremental`, mutants whose code and tests did not change keep their last outcome.
+  // Off by default: it keeps the stale outcome of a mutant in a module-level value (one made
+  // as the module loads) after a test of it was added.
   incrementalFile: "reports/mutation/stryker-incremental.json",
   reporters: ["progress", "json", "html"],
   jsonReporter: { fileName: "reports/mutation/mutation.json" },

@@ -21,7 +21,7 @@ function isThisName(node) {
 
 // What the diagnostic output and the debug hook are handed is read by a developer: no behaviour
 // depends on its wording.
-const DIAGNOSTIC_CALLS = new Set(["diag", "debug", "onDebugMessage"]);
+const DIAGNOSTIC_CALLS = new Set(["diag", "debug", "onDebugMessage", "dropFrame"]);
 
 const texts = {
   shouldIgnore(path) {

@@ -570,6 +570,27 @@ describe("the state a member's session is in", () => {
     expect(client.connected).toBe(false);
   });
 
+  it("reports an opening that timed out once, also when its socket is refused later", async () => {
+    const { port, client, events } = setUp();
+    client.activate();
+    await flush();
+    await vi.advanceTimersByTimeAsync(15000);
+    port.last.refuse("too late");
+    await flush();
+    expect(events).toEqual(["ws-error Connection timed out: no CONNECTED within 15000 ms", "done"]);
+  });
+
+  it("stays open after a SockJS message it cannot read, and reads the next", async () => {
+    const { client, socket, events } = await connected();
+    const got: string[] = [];
+    client.subscribe("/queue/a", (f) => got.push(f.body ?? ""));
+    socket.receive("a[5]");
+    socket.receive(sockJsFrame("MESSAGE", { subscription: "sub-1" }, "next"));
+    expect(got).toEqual(["next"]);
+    expect(events).toEqual(["connected"]);
+    expect(socket.closedByClient).toBe(false);
+  });
+
   it("hands a RECEIPT nobody waits for to its callback", async () => {
     const receipts: string[] = [];
     const { socket } = await connected("0,0", {

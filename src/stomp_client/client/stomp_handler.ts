@@ -46,6 +46,7 @@ export class StompHandler {
     StompManager.instance.clear();
     this.parser = new SockJSParser(
       (frame) => this.onFrame(frame),
+      // Stryker disable next-line ArrowFunction: a heart-beat only reaches the debug hook
       () => this.debug("<<< PONG"),
     );
   }
@@ -170,6 +171,7 @@ export class StompHandler {
     // One failing callback must not cost the frames after it in the same message.
     try {
       this.dispatch(frame);
+      // Stryker disable next-line BlockStatement: the block only reports to the diagnostic output
     } catch (error) {
       diag(`[STOMP] Handling a ${frame.command} frame failed`, error);
     }

@@ -214,6 +214,24 @@ const readingCases: [string, (string | Uint8Array)[], Seen[]][] = [
     ],
   ],
   [
+    "a frame cut short inside its command or a header name is dropped and the next is read",
+    ["RECE\0MESSAGE\n\nm\0RECEIPT\nab\0MESSAGE\n\nn\0"],
+    [
+      { command: "MESSAGE", headers: [], body: "m" },
+      { command: "MESSAGE", headers: [], body: "n" },
+    ],
+  ],
+  [
+    "a header value longer than a kilobyte",
+    [`MESSAGE\nlong:${"v".repeat(3000)}\n\nx\0`],
+    [{ command: "MESSAGE", headers: [["long", "v".repeat(3000)]], body: "x" }],
+  ],
+  [
+    "a content-length between spaces counts",
+    ["MESSAGE\ncontent-length: 3 \n\na\0b\0"],
+    [{ command: "MESSAGE", headers: [["content-length", " 3 "]], body: "a\0b" }],
+  ],
+  [
     "a last header line without ':' is ignored",
     ["MESSAGE\na:1\nnonsense\n\nx\0"],
     [{ command: "MESSAGE", headers: [["a", "1"]], body: "x" }],
