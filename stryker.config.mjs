@@ -31,6 +31,8 @@ export default {
   //   its check of a head above the maximum: the byte machine reads such a frame the same, byte
   //   by byte; and a NUL between frames taken for the start of a frame, which it then drops.
   // - cfb_kernel.ts, growing the engine when it need not grow: the memory is large enough.
+  // - document_decryption.ts, `isAnswer` taking a number for a text of the answer: the copy's
+  //   name or the IV then fails to match or to decode, which gives "" as well.
   // The floor per module is checked by the score table; Stryker's own total is only shown.
   thresholds: { high: 90, low: 80, break: null },
 };
