@@ -31,6 +31,7 @@ const nothing = () => {};
 /** The settings and callbacks of one STOMP session over SockJS. */
 export class StompConfig {
   readonly url: string;
+  // Stryker disable next-line BooleanLiteral: read by nothing here, the transport is always SockJS
   readonly useSockJS = true;
   /** Our own heart-beat intervals: sent in CONNECT and the lower bounds of the timers. */
   readonly heartbeatOutgoingMs = 5000;

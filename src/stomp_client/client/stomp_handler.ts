@@ -324,6 +324,7 @@ export class StompHandler {
     this.disconnectTimer = undefined;
     this.cleanedUp = true;
     if (this.socket && !this.socketClosed) {
+      // Stryker disable next-line BooleanLiteral: closing a closed socket does nothing
       this.socketClosed = true;
       this.socket.close();
     }
