@@ -30,7 +30,10 @@ export default {
   // - stomp_parser.ts, `readWhole`'s early returns of -1 (a head cut short or holding NUL) and
   //   its check of a head above the maximum: the byte machine reads such a frame the same, byte
   //   by byte; and a NUL between frames taken for the start of a frame, which it then drops.
-  // - cfb_kernel.ts, growing the engine when it need not grow: the memory is large enough.
+  // - cfb_kernel.ts: growing the engine when it need not grow (the memory is large enough);
+  //   `cfbModule` building no module, so that the library decrypts the same bytes, only slower;
+  //   the last round's shifts by 0 and mask of a byte already shifted down by 24, and the
+  //   encoding of constants that the module does not hold, which leave the module's code as it is.
   // - document_decryption.ts, `isAnswer` taking a number for a text of the answer: the copy's
   //   name or the IV then fails to match or to decode, which gives "" as well.
   // The floor per module is checked by the score table; Stryker's own total is only shown.

@@ -160,7 +160,6 @@ export class DocumentDecryption {
       try {
         // Stryker disable next-line StringLiteral: no password opens nothing, whatever text stands for it
         masterKey = await this.masterKeys.masterKey(account.masterPassword, password ?? "", unsealMasterKey);
-        // Stryker disable next-line BlockStatement: without the key the worker answers nothing, which gives "" too
       } catch (error) {
         diag(`decryption: media ${document.id}: key not unwrapped`, (error as Error)?.name);
         return "";

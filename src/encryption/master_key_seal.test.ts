@@ -71,6 +71,7 @@ describe("MasterKeySeal", () => {
     ["a cost with a leading zero", (s) => withPart(s, 1, () => "01000"), false],
     ["a cost followed by a letter", (s) => withPart(s, 1, () => "1000x"), false],
     ["a cost after a letter", (s) => withPart(s, 1, () => "x1000"), false],
+    ["a cost at the limit", (s) => withPart(s, 1, () => "10000000"), true],
     ["a cost above the limit", (s) => withPart(s, 1, () => "99999999"), false],
     ["a salt of 15 bytes", (s) => withPart(s, 2, () => "A".repeat(20)), false],
     ["a salt that is not Base64", (s) => withPart(s, 2, () => "%"), false],

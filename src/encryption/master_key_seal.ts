@@ -18,7 +18,6 @@ interface Sealed {
 function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   try {
     return Base64.decode(text) as Uint8Array<ArrayBuffer>;
-    // Stryker disable next-line BlockStatement: the function ends with nothing either way
   } catch {
     return undefined;
   }

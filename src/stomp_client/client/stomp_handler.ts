@@ -171,7 +171,6 @@ export class StompHandler {
     // One failing callback must not cost the frames after it in the same message.
     try {
       this.dispatch(frame);
-      // Stryker disable next-line BlockStatement: the block only reports to the diagnostic output
     } catch (error) {
       diag(`[STOMP] Handling a ${frame.command} frame failed`, error);
     }
