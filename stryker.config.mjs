@@ -11,8 +11,9 @@ export default {
   ignorers: ["texts"],
   // The machine is shared.
   concurrency: 4,
-  // Mutants whose code and tests did not change since the last run keep their outcome.
-  incremental: true,
+  // With `--incremental`, mutants whose code and tests did not change keep their last outcome.
+  // Off by default: it keeps the stale outcome of a mutant in a module-level value (one made
+  // as the module loads) after a test of it was added.
   incrementalFile: "reports/mutation/stryker-incremental.json",
   reporters: ["progress", "json", "html"],
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
@@ -22,6 +23,19 @@ export default {
   // file skips Stryker's rewrite of it, which needs the TypeScript 5 API that TypeScript 7 lacks.
   tsconfigFile: "",
   cleanTempDir: "always",
+  // Equivalent mutants that stay counted as survivors, because a `// Stryker disable` comment
+  // would silence the killed mutants of the same kind on their line too:
+  // - server_address.ts, the loopback pattern without its leading "^": the URL parser gives
+  //   four dotted numbers only for an IPv4 host, so nothing can stand before the "127".
+  // - stomp_parser.ts, `readWhole`'s early returns of -1 (a head cut short or holding NUL) and
+  //   its check of a head above the maximum: the byte machine reads such a frame the same, byte
+  //   by byte; and a NUL between frames taken for the start of a frame, which it then drops.
+  // - cfb_kernel.ts: growing the engine when it need not grow (the memory is large enough);
+  //   `cfbModule` building no module, so that the library decrypts the same bytes, only slower;
+  //   the last round's shifts by 0 and mask of a byte already shifted down by 24, and the
+  //   encoding of constants that the module does not hold, which leave the module's code as it is.
+  // - document_decryption.ts, `isAnswer` taking a number for a text of the answer: the copy's
+  //   name or the IV then fails to match or to decode, which gives "" as well.
   // The floor per module is checked by the score table; Stryker's own total is only shown.
   thresholds: { high: 90, low: 80, break: null },
 };

@@ -9,5 +9,7 @@ export default defineConfig({
     environment: "node",
     include: [...new Set(MUTATION_MODULES.flatMap((module) => module.tests))],
     setupFiles: ["src/test_support/node_setup.ts"],
+    // Instrumented code on a busy machine: the frames of the maximum size take seconds.
+    testTimeout: 60_000,
   },
 });

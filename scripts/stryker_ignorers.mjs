@@ -21,12 +21,30 @@ function isThisName(node) {
 
 // What the diagnostic output and the debug hook are handed is read by a developer: no behaviour
 // depends on its wording.
-const DIAGNOSTIC_CALLS = new Set(["diag", "onDebugMessage"]);
+const DIAGNOSTIC_CALLS = new Set(["diag", "debug", "onDebugMessage", "dropFrame"]);
+
+/** A statement that only hands something to the diagnostic output or the debug hook. */
+function isDiagnosticStatement(node) {
+  return (
+    node.type === "ExpressionStatement" &&
+    node.expression.type === "CallExpression" &&
+    DIAGNOSTIC_CALLS.has(calleeName(node.expression))
+  );
+}
 
 const texts = {
   shouldIgnore(path) {
     if (path.isCallExpression() && DIAGNOSTIC_CALLS.has(calleeName(path.node))) {
       return "A text for the diagnostic output or the debug hook only";
+    }
+    // Emptied, such a block still swallows the failure, only without the report.
+    if (
+      path.isBlockStatement() &&
+      path.parentPath.isCatchClause() &&
+      path.node.body.length > 0 &&
+      path.node.body.every(isDiagnosticStatement)
+    ) {
+      return "A catch block that only reports the failure to the diagnostic output";
     }
     // Callers tell errors apart by their class; the fixed reason text only reaches a log.
     if (

@@ -29,6 +29,13 @@ function inChunks(
 }
 
 describe("AES-CFB-128 decryption", () => {
+  // First in the file: the module is built once, at the first decryption of the run.
+  it("runs in WebAssembly where it can, giving what OpenSSL gives", () => {
+    expect(cfbInWebAssembly()).toBe(true);
+    const { key, iv, plain, cipher } = encrypted(32, 4099);
+    expect(inChunks(true, key, iv, cipher, 1024).equals(plain)).toBe(true);
+  });
+
   it.each([
     // key bytes, document bytes, chunk bytes
     [16, 1000, 64],
@@ -37,6 +44,7 @@ describe("AES-CFB-128 decryption", () => {
     [32, 15, 64],
     [32, 16 * 9 + 7, 32],
     [32, 0, 64],
+    [16, 100, 16],
   ])(
     "with a %i-byte key over %i bytes in chunks of %i matches OpenSSL, in WebAssembly and without it",
     (keyLength, size, capacity) => {
@@ -46,10 +54,6 @@ describe("AES-CFB-128 decryption", () => {
       expect(Buffer.from(cfbDecrypt(key, iv, cipher, capacity)).equals(plain)).toBe(true);
     },
   );
-
-  it("runs in WebAssembly where it can", () => {
-    expect(cfbInWebAssembly()).toBe(true);
-  });
 
   it("lets two decryptors of one thread take turns, chunk by chunk, with larger chunks later", () => {
     const one = encrypted(32, 4096);
@@ -85,9 +89,11 @@ describe("AES-CFB-128 decryption", () => {
       const decryptor = cfbDecryptor(new Uint8Array(16), new Uint8Array(16), 64, { webAssembly });
       decryptor.decrypt(20);
       expect(() => decryptor.decrypt(16)).toThrow(RangeError);
-      expect(() =>
-        cfbDecryptor(new Uint8Array(16), new Uint8Array(16), 64, { webAssembly }).input(65),
-      ).toThrow(RangeError);
+      for (const length of [65, -1, 1.5]) {
+        expect(() =>
+          cfbDecryptor(new Uint8Array(16), new Uint8Array(16), 64, { webAssembly }).input(length),
+        ).toThrow(RangeError);
+      }
     },
   );
 

@@ -34,12 +34,14 @@ function makeTables(): { sbox: Uint8Array; t0: Int32Array } {
   const exp = new Uint8Array(256);
   const log = new Uint8Array(256);
   let x = 1;
+  // Stryker disable next-line EqualityOperator: a 256th step writes exp[255], never read, and log[1] = 255, whose inverse is the same 1
   for (let i = 0; i < 255; i++) {
     exp[i] = x;
     log[x] = i;
     // x times 3 in GF(2^8)
     x = (x ^ (x << 1) ^ (x & 0x80 ? 0x11b : 0)) & 0xff;
   }
+  // Stryker disable next-line EqualityOperator: typed arrays ignore a write past their end
   for (let i = 0; i < 256; i++) {
     const inverse = i === 0 ? 0 : (exp[(255 - (log[i] ?? 0)) % 255] ?? 0);
     let value = inverse;
@@ -52,6 +54,7 @@ function makeTables(): { sbox: Uint8Array; t0: Int32Array } {
   }
   // Column words read little-endian: [2s, s, s, 3s] for the first row, rotated for the others.
   const t0 = new Int32Array(256);
+  // Stryker disable next-line EqualityOperator: typed arrays ignore a write past their end
   for (let i = 0; i < 256; i++) {
     const s = sbox[i] ?? 0;
     const twice = ((s << 1) ^ (s & 0x80 ? 0x11b : 0)) & 0xff;
@@ -77,6 +80,7 @@ function expandKey(key: Uint8Array): Int32Array {
     ((sbox[(w >>> 8) & 0xff] ?? 0) << 8) |
     ((sbox[(w >>> 16) & 0xff] ?? 0) << 16) |
     ((sbox[w >>> 24] ?? 0) << 24);
+  // Stryker disable next-line EqualityOperator: the word past the key is written again by the loop below
   for (let i = 0; i < nk; i++) {
     words[i] =
       (key[4 * i] ?? 0) |
@@ -85,6 +89,7 @@ function expandKey(key: Uint8Array): Int32Array {
       ((key[4 * i + 3] ?? 0) << 24);
   }
   let rcon = 1;
+  // Stryker disable next-line EqualityOperator: typed arrays ignore a write past their end
   for (let i = nk; i < words.length; i++) {
     let t = words[i - 1] ?? 0;
     if (i % nk === 0) {
@@ -302,6 +307,7 @@ let compiled: WebAssembly.Module | null | undefined;
 
 /** The compiled module, or null where WebAssembly is missing or refused (a strict policy). */
 function cfbModule(): WebAssembly.Module | null {
+  // Stryker disable next-line ConditionalExpression: compiling again gives the same module
   if (compiled !== undefined) return compiled;
   try {
     compiled = typeof WebAssembly === "object" ? new WebAssembly.Module(moduleBytes()) : null;
@@ -323,6 +329,14 @@ function checkKeyAndIv(key: Uint8Array, iv: Uint8Array): void {
   if (iv.length !== BLOCK) throw new RangeError("CFB takes an IV of 16 bytes");
 }
 
+/** A chunk's length: a whole number of bytes, at most the capacity. */
+function checkedLength(length: number, capacity: number): number {
+  if (!Number.isInteger(length) || length < 0 || length > capacity) {
+    throw new RangeError("A chunk holds at most the decryptor's capacity");
+  }
+  return length;
+}
+
 function wholeBlocks(capacity: number): number {
   return Math.max(BLOCK, capacity - (capacity % BLOCK));
 }
@@ -341,21 +355,27 @@ interface Engine {
 let engine: Engine | undefined;
 
 function engineFor(module: WebAssembly.Module, capacity: number): Engine {
+  // Stryker disable next-line ConditionalExpression: a new engine per decryptor decrypts the same, with more memory
   if (!engine) {
     const memory = new WebAssembly.Memory({ initial: Math.ceil((DATA + 2 * capacity) / PAGE) });
     const instance = new WebAssembly.Instance(module, { env: { memory } });
     engine = { memory, run: instance.exports.cfb as Engine["run"], capacity };
     const { sbox, t0 } = aesTables();
     const words = new Int32Array(memory.buffer);
+    // Stryker disable next-line ArithmeticOperator: the tables start at 0, and 0 times 4 is 0 too
+    const first = TABLES / 4;
     for (let i = 0; i < 256; i++) {
       const w = t0[i] ?? 0;
-      words[TABLES / 4 + i] = w;
-      words[TABLES / 4 + 256 + i] = (w << 8) | (w >>> 24);
-      words[TABLES / 4 + 512 + i] = (w << 16) | (w >>> 16);
-      words[TABLES / 4 + 768 + i] = (w << 24) | (w >>> 8);
+      words[first + i] = w;
+      words[first + 256 + i] = (w << 8) | (w >>> 24);
+      words[first + 512 + i] = (w << 16) | (w >>> 16);
+      words[first + 768 + i] = (w << 24) | (w >>> 8);
     }
     new Uint8Array(memory.buffer).set(sbox, SBOX);
+    // A memory grown more than needed decrypts the same.
+    // Stryker disable next-line EqualityOperator
   } else if (engine.capacity < capacity) {
+    // Stryker disable next-line ArithmeticOperator
     const pages = Math.ceil((DATA + 2 * capacity) / PAGE) - engine.memory.buffer.byteLength / PAGE;
     if (pages > 0) engine.memory.grow(pages);
     engine.capacity = capacity;
@@ -401,10 +421,7 @@ class WasmCfbDecryptor implements CfbDecryptor {
   }
 
   private checked(length: number): number {
-    if (!Number.isInteger(length) || length < 0 || length > this.capacity) {
-      throw new RangeError("A chunk holds at most the decryptor's capacity");
-    }
-    return length;
+    return checkedLength(length, this.capacity);
   }
 }
 
@@ -427,8 +444,7 @@ class LibraryCfbDecryptor implements CfbDecryptor {
   }
 
   input(length: number): Uint8Array {
-    if (length > this.capacity) throw new RangeError("A chunk holds at most the decryptor's capacity");
-    return this.inputBuffer.subarray(0, length);
+    return this.inputBuffer.subarray(0, checkedLength(length, this.capacity));
   }
 
   decrypt(length: number): Uint8Array {
@@ -453,6 +469,7 @@ export function cfbDecryptor(
   options: { webAssembly?: boolean } = {},
 ): CfbDecryptor {
   checkKeyAndIv(key, iv);
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,BooleanLiteral: both ciphers give the same bytes; which one runs is a matter of speed
   const module = options.webAssembly === false ? null : cfbModule();
   return module
     ? new WasmCfbDecryptor(module, key, iv, capacity)
@@ -466,8 +483,10 @@ export function cfbDecrypt(
   cipher: Uint8Array,
   chunkBytes = 1 << 18,
 ): Uint8Array {
+  // Stryker disable next-line MethodExpression: a larger chunk decrypts the same, with more memory
   const decryptor = cfbDecryptor(key, iv, Math.min(chunkBytes, Math.max(BLOCK, cipher.length)));
   const plain = new Uint8Array(cipher.length);
+  // Stryker disable next-line EqualityOperator: one more chunk of no bytes adds nothing
   for (let at = 0; at < cipher.length; at += decryptor.capacity) {
     const length = Math.min(decryptor.capacity, cipher.length - at);
     decryptor.input(length).set(cipher.subarray(at, at + length));

@@ -114,4 +114,13 @@ describe("decryptSlice", () => {
     expect(() => decryptSlice(source, target, key, iv, { start: 16, end: 64 })).toThrow(RangeError);
     expect(() => decryptSlice(source, target, key, iv, { start: 8, end: 32 })).toThrow(RangeError);
   });
+
+  it("fails when the copy takes no more bytes instead of trying for ever", () => {
+    const source = memorySyncFile(new Uint8Array(64));
+    const full = memorySyncFile(new Uint8Array(32));
+    const slice = { start: 0, end: 64 };
+    expect(() => decryptSlice(source, full, new Uint8Array(32), new Uint8Array(16), slice)).toThrow(
+      RangeError,
+    );
+  });
 });

@@ -25,6 +25,7 @@ export interface Slice {
  * partial block), none shorter than `minBytes` unless the file is.
  */
 export function planSlices(size: number, parts: number, minBytes: number = MIN_SLICE_BYTES): Slice[] {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: no bytes make no blocks, and the loop below no slice
   if (size <= 0) return [];
   const blocks = Math.ceil(size / BLOCK);
   const most = Math.max(1, Math.min(Math.floor(parts), Math.floor(size / Math.max(minBytes, BLOCK))));
@@ -77,8 +78,10 @@ export function decryptSlice(
   const decryptor = cfbDecryptor(
     key,
     previous,
+    // Stryker disable next-line MethodExpression,ArithmeticOperator: a larger chunk decrypts the same, with more memory
     Math.min(chunkBytes, Math.max(BLOCK, slice.end - slice.start)),
   );
+  // Stryker disable next-line EqualityOperator: one more chunk of no bytes moves nothing
   for (let at = slice.start; at < slice.end; at += decryptor.capacity) {
     const length = Math.min(decryptor.capacity, slice.end - at);
     readFully(source, decryptor.input(length), at);

@@ -158,6 +158,20 @@ describe("a decryption worker that writes the openable copy itself", () => {
     expect(seen.at(-1)).toBe("settle documenth1.pdf");
   });
 
+  it("is not asked when the document key does not unwrap", async () => {
+    const { request, cipher } = encryptedRequest({ privateKey: "AAAA" });
+    const { extra, seen } = copyWriter(async () => new Blob(["copy"]));
+    expect(await answerDecryptionRequest(request, filesHolding(cipher, extra).io)).toEqual([]);
+    expect(seen.filter((step) => step.startsWith("copy"))).toEqual([]);
+  });
+
+  it("needs no preparation", async () => {
+    const saved = new Blob(["copy"]);
+    const { request, cipher } = encryptedRequest();
+    const io = filesHolding(cipher, { decryptIntoCopy: async () => saved }).io;
+    expect(await answerDecryptionRequest(request, io)).toEqual([saved, "documenth1.pdf"]);
+  });
+
   it("answers nothing when the download's size is wrong", async () => {
     const { request, cipher } = encryptedRequest();
     const { extra } = copyWriter(() => Promise.reject(new DocumentSizeError(5000, 4000)));

@@ -218,6 +218,7 @@ describe("DocumentDecryption.decryptDocument", () => {
     ["bytes with a number for the IV", [new Uint8Array([1]), 5, "ab"]],
     ["bytes with a number for the key text", [new Uint8Array([1]), "ab", 5]],
     ["four items", [new Uint8Array([1]), "ab", "cd", "ef"]],
+    ["bytes with a key AES cannot take", [new Uint8Array(16), "00".repeat(16), "ab".repeat(20)]],
   ])("gives '' and saves nothing when the worker answers %s", async (_label, reply) => {
     const odd = (): DecryptionWorker => {
       const channel = new MessageChannel();
@@ -373,6 +374,63 @@ describe("DocumentDecryption.decryptDocument", () => {
       subject.stopWorker();
     });
 
+    it("starts one worker ahead of the first opening, and none when workers are not kept", async () => {
+      const kept = decryption(undefined, undefined, 60_000);
+      kept.startWorkerAhead();
+      kept.startWorkerAhead();
+      expect(started).toBe(1);
+      const { document } = await downloaded("0e0e");
+      expect(await kept.decryptDocument(document, PASSWORD)).toBe("applicationSupport/document0e0e.pdf");
+      expect([started, terminated]).toEqual([1, 0]);
+      kept.stopWorker();
+      expect(terminated).toBe(1);
+      decryption(undefined, undefined, 0).startWorkerAhead();
+      expect(started).toBe(1);
+    });
+
+    it("lets the session's key be forgotten while no worker is kept", () => {
+      decryption(undefined, undefined, 60_000);
+      expect(() => masterKeys.forget()).not.toThrow();
+    });
+
+    it("gives up on a worker after a minute and a second per MiB of the document", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const deaf = (): DecryptionWorker => {
+          const channel = new MessageChannel();
+          return {
+            requestPort: Promise.resolve(channel.port1),
+            failure: new Promise(() => undefined),
+            terminate: () => channel.port1.close(),
+          };
+        };
+        const subject = new DocumentDecryption({
+          currentAccount: async () => account,
+          masterKeys,
+          startWorker: deaf,
+        });
+        const document = new Document(
+          5,
+          "x.pdf",
+          String(2 * 1024 * 1024 + 1),
+          "a5a5",
+          "application/pdf",
+          "",
+          "",
+        );
+        let path: string | undefined;
+        void subject.decryptDocument(document, PASSWORD).then((p) => {
+          path = p;
+        });
+        await vi.advanceTimersByTimeAsync(62_999);
+        expect(path).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(path).toBe("");
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it("replaces a worker that did not answer in time", async () => {
       let deafOnce = true;
       const firstDeaf = (): DecryptionWorker => {
@@ -475,6 +533,7 @@ describe("openableCopyName", () => {
     ["f3a9.pdf", "f3a9", "documentf3a9.pdf"],
     ["Relazione finale.docx", "f3a9", "documentf3a9.docx"],
     ["no extension", "f3a9", "documentf3a9"],
+    ["Verbale.v2.pdf", "f3a9", "documentf3a9.pdf"],
   ])("names the copy of %s by hash", (name, hash, expected) => {
     expect(openableCopyName({ name, hash })).toBe(expected);
   });

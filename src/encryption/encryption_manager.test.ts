@@ -49,6 +49,13 @@ describe("EncryptionManager", () => {
     },
   );
 
+  it("fails with TextDecryptionError under a key of another cipher", async () => {
+    const other = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["decrypt"]);
+    await expect(
+      EncryptionManager.decryptStringWith(EncryptionManager.encryptString("x", "k"), other),
+    ).rejects.toBeInstanceOf(TextDecryptionError);
+  });
+
   it("imports the key text as a key that cannot be exported", async () => {
     const imported = await EncryptionManager.importKey("Ab3_xYz9-Qr7.Lm2Pk8w");
     expect(imported.extractable).toBe(false);

@@ -71,10 +71,12 @@ describe("MasterKeySeal", () => {
     ["a cost with a leading zero", (s) => withPart(s, 1, () => "01000"), false],
     ["a cost followed by a letter", (s) => withPart(s, 1, () => "1000x"), false],
     ["a cost after a letter", (s) => withPart(s, 1, () => "x1000"), false],
+    ["a cost at the limit", (s) => withPart(s, 1, () => "10000000"), true],
     ["a cost above the limit", (s) => withPart(s, 1, () => "99999999"), false],
     ["a salt of 15 bytes", (s) => withPart(s, 2, () => "A".repeat(20)), false],
     ["a salt that is not Base64", (s) => withPart(s, 2, () => "%"), false],
     ["an initialisation vector of 9 bytes", (s) => withPart(s, 3, () => "A".repeat(12)), false],
+    ["an initialisation vector that is not Base64", (s) => withPart(s, 3, () => "%"), false],
   ])("takes %s for sealed: %s", async (_, change, sealed) => {
     const text = change(await MasterKeySeal.seal(MASTER, PASSWORD, 1000));
     expect(MasterKeySeal.isSealed(text)).toBe(sealed);
@@ -83,6 +85,29 @@ describe("MasterKeySeal", () => {
   it("seals at the lowest cost and keeps a leading byte-order mark of the key", async () => {
     const sealed = await MasterKeySeal.seal("\uFEFFkey", PASSWORD, 1);
     expect(await MasterKeySeal.open(sealed, PASSWORD)).toBe("\uFEFFkey");
+  });
+
+  it("fails with TextDecryptionError for a sealed key that is not UTF-8", async () => {
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const material = await crypto.subtle.importKey(
+      "raw",
+      new TextEncoder().encode(PASSWORD),
+      "PBKDF2",
+      false,
+      ["deriveKey"],
+    );
+    const key = await crypto.subtle.deriveKey(
+      { name: "PBKDF2", hash: "SHA-256", salt, iterations: 1000 },
+      material,
+      { name: "AES-GCM", length: 256 },
+      false,
+      ["encrypt"],
+    );
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, Uint8Array.of(0xc3, 0x28));
+    const b64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes as ArrayBuffer).toString("base64");
+    const sealed = ["pbkdf2-sha256-aes-gcm", "1000", b64(salt), b64(iv), b64(data)].join("$");
+    await expect(MasterKeySeal.open(sealed, PASSWORD)).rejects.toBeInstanceOf(TextDecryptionError);
   });
 
   it.each([0, -1, 1.5, 10_000_001])("refuses to seal at cost %s", async (iterations) => {

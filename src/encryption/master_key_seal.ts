@@ -26,11 +26,16 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
 function parse(stored: string): Sealed | undefined {
   const parts = stored.split("$");
   if (parts.length !== 5 || parts[0] !== scheme) return undefined;
+  // Five parts were counted: none of these stands in for a missing one.
+  // Stryker disable next-line StringLiteral
   const digits = parts[1] ?? "";
   if (!/^[1-9][0-9]{0,7}$/.test(digits)) return undefined;
   const iterations = Number(digits);
+  // Stryker disable next-line StringLiteral
   const salt = fromBase64(parts[2] ?? "");
+  // Stryker disable next-line StringLiteral
   const iv = fromBase64(parts[3] ?? "");
+  // Stryker disable next-line StringLiteral
   const data = fromBase64(parts[4] ?? "");
   // The cipher text holds at least the 16-byte tag.
   if (iterations > PasswordVerifier.maxIterations || salt?.length !== saltBytes || iv?.length !== ivBytes) {
@@ -91,8 +96,10 @@ export class MasterKeySeal {
 
   /** The master key; fails with `TextDecryptionError` for a wrong password or a damaged text. */
   static async open(stored: string, password: string): Promise<string> {
+    // Stryker disable next-line StringLiteral: a text that only starts like the scheme fails either way
     if (!stored.startsWith(scheme + "$")) return EncryptionManager.decryptString(stored, password);
     const sealed = parse(stored);
+    // Stryker disable next-line ConditionalExpression: the key derivation below fails on it the same way
     if (!sealed) throw new TextDecryptionError("Damaged sealed key");
     let plain: ArrayBuffer;
     try {

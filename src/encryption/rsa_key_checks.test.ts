@@ -70,8 +70,9 @@ const cipherOf = (text: string) =>
   );
 
 describe("reading the member's private key", () => {
-  it("reads a key written field by field as the server's", () => {
+  it("reads a key written field by field as the server's, also one of just the six numbers it uses", () => {
     expect(RSAUtils.decrypt(pkcs8(fields), cipherOf("key text"))).toBe("key text");
+    expect(RSAUtils.decrypt(pkcs8(fields, { count: 6 }), cipherOf("key text"))).toBe("key text");
   });
 
   it.each<[string, () => string]>([
@@ -118,6 +119,10 @@ describe("the padding of a key block", () => {
 });
 
 describe("the range of a key block", () => {
+  it("refuses key blocks that are not Base64", () => {
+    expect(() => RSAUtils.decrypt(pair.privateKey, "%%%")).toThrow(RsaDecryptionError);
+  });
+
   it("refuses a block that is a sound one plus the modulus, which would decrypt the same", async () => {
     // A modulus well below 2^1024 leaves room above it within the block's 128 bytes.
     let keys = pair;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { File } from "../../api/rest/unified_models/file";
 import { sessionMasterKey } from "../../encryption/master_key_cache";
+import { setDiagSink } from "../../platform/diag";
 import { MemoryFileStore } from "../../platform/files/memory_file_store";
 import { MemoryKeyValueStore } from "../../platform/key_value/memory_key_value_store";
 import { CacheManager } from "../cache/cache_manager";
@@ -112,6 +113,7 @@ describe("LocalDataWipe", () => {
 
   it.each([
     ["", false, { ...kept, notes: ["another member's"] }],
+    [" (unless told all)", undefined, { ...kept, notes: ["another member's"] }],
     // Nothing of any member stays: every account's notes, the whole cache, the member's preferences
     // and the servers' link to an account go; the servers and the device's settings stay.
     [
@@ -154,6 +156,37 @@ describe("LocalDataWipe", () => {
     expect(errors).toEqual([failure]);
     expect((await left()).media).toBe(0);
     await expect(run.done).rejects.toBe(failure);
+  });
+
+  it.each([
+    ["the handler of uncaught errors", true],
+    ["the diagnostic output where there is no such handler", false],
+  ])("hands a failure of the file deletion to %s when given no error handler", async (_, handler) => {
+    const failure = new Error("disk");
+    const seen: unknown[] = [];
+    const saved = Object.getOwnPropertyDescriptor(globalThis, "reportError");
+    if (handler)
+      Object.defineProperty(globalThis, "reportError", {
+        value: (e: unknown) => seen.push(e),
+        configurable: true,
+      });
+    else Reflect.deleteProperty(globalThis, "reportError");
+    const restoreSink = setDiagSink((_line, detail) => seen.push(detail));
+    try {
+      files.clear = () => Promise.reject(failure);
+      const unhandled = new LocalDataWipe(
+        p,
+        new CacheManager(cacheEntries),
+        { deleteAll: () => undefined },
+        { files },
+      );
+      await unhandled.deleteData().files;
+    } finally {
+      setDiagSink(restoreSink);
+      if (saved) Object.defineProperty(globalThis, "reportError", saved);
+      else Reflect.deleteProperty(globalThis, "reportError");
+    }
+    expect(seen).toEqual([handler ? failure : "Error"]);
   });
 
   it("reports the records' failure on done, after the files are gone", async () => {

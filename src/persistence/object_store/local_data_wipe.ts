@@ -95,6 +95,7 @@ export class LocalDataWipe {
     });
     const recordsRun = records();
     const done = Promise.allSettled([recordsRun, files]).then(([outcome]) => {
+      // Stryker disable next-line OptionalChaining: the settled list of two always has its first
       if (outcome?.status === "rejected") throw outcome.reason;
       if (fileFailure) throw fileFailure.error;
     });

@@ -45,6 +45,18 @@ describe("SockJSParser", () => {
       [Uint8Array.of(0x61, 0xff, 0xfe), 'a["\\n"]'],
       ["heart-beat"],
     ],
+    [
+      "a whole frame as bytes with one that is not UTF-8 is ignored",
+      [
+        Uint8Array.from([
+          ...new TextEncoder().encode('a["MESSAGE\\n\\nx'),
+          0xff,
+          ...new TextEncoder().encode('\\u0000"]'),
+        ]),
+      ],
+      [],
+    ],
+    ['an "m" message that is no JSON is nothing', ["m{oops", 'm"MESSAGE\\n\\nm\\u0000"'], ["MESSAGE||m"]],
   ])("%s", (_, messages, expected) => {
     const { parser, seen } = reader();
     for (const m of messages) parser.parseData(m);

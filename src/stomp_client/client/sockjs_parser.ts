@@ -38,9 +38,13 @@ export class SockJSParser {
     } else {
       throw new UnsupportedInputError("Input data type unsupported");
     }
+    // Only "a" and "m" messages are read on, and an empty payload is no JSON: these two lines
+    // save work and change no outcome.
+    // Stryker disable next-line ConditionalExpression
     if (text.length === 0) return;
     const type = text[0];
     const payload = text.slice(1);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral,EqualityOperator
     if (type === "o" || type === "h" || payload.length === 0) return;
     let value: unknown;
     try {

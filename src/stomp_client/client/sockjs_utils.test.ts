@@ -27,6 +27,7 @@ describe("SockJsUtils.generateTransportUrl", () => {
   it.each([
     [0, "/000/aaaaaaaa/websocket"],
     [0.999999, "/999/55555555/websocket"],
+    [1, "/999/55555555/websocket"],
   ])("pads the server id and draws from the session alphabet (random %d)", (value, path) => {
     expect(new SockJsUtils(() => value).generateTransportUrl("http://h")).toBe("ws://h" + path);
   });

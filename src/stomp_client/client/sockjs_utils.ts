@@ -19,6 +19,7 @@ export class SockJsUtils {
     } catch {
       throw new TypeError(BAD_SCHEME_MESSAGE);
     }
+    // Stryker disable next-line StringLiteral: an http or https path always starts with "/"
     const path = url.pathname.startsWith("/") ? url.pathname.slice(1) : url.pathname;
     const segments = path.length === 0 ? [] : path.split("/");
     const serverId = String(this.int(1000)).padStart(3, "0");
@@ -26,6 +27,7 @@ export class SockJsUtils {
     for (let i = 0; i < 8; i++) sessionId += SESSION_ALPHABET[this.int(SESSION_ALPHABET.length)];
     segments.push(serverId, sessionId, "websocket");
     const text = `${url.protocol}//${url.host}/${segments.join("/")}${url.search}`;
+    // Stryker disable next-line ConditionalExpression,MethodExpression: "ws" and the rest after "http" make "wss" too
     if (text.startsWith("https")) return "wss" + text.slice(5);
     if (text.startsWith("http")) return "ws" + text.slice(4);
     throw new TypeError(BAD_SCHEME_MESSAGE);

@@ -409,6 +409,9 @@ describe("heart-beats", () => {
     ["8000,0", "1.2", undefined, 24000],
     ["10000,20000", "1.0", undefined, undefined],
     ["soon", "1.2", undefined, undefined],
+    [" 1000 , 3000 ", "1.2", 5000, 15000],
+    ["x1000,3000", "1.2", undefined, undefined],
+    ["1000,3000x", "1.2", undefined, undefined],
   ])("server %s (version %s): first ping at %s ms, closed at %s ms", async (hb, version, pingAt, closeAt) => {
     const s = setUp();
     s.client.activate();
@@ -513,5 +516,113 @@ describe("disconnecting", () => {
     expect(sentFrames(port.last).map((f) => f.command)).toEqual(["CONNECT"]);
     expect(port.last.closedByClient).toBe(true);
     expect(events).toEqual(["done"]);
+  });
+});
+
+describe("the state a member's session is in", () => {
+  it("is active from activate to deactivate, and connected from CONNECTED to the end", async () => {
+    const s = setUp();
+    expect([s.client.isActive, s.client.connected]).toEqual([false, false]);
+    s.client.deactivate();
+    s.client.activate();
+    await flush();
+    expect([s.client.isActive, s.client.connected]).toEqual([true, false]);
+    s.port.last.accept();
+    await flush();
+    s.port.last.receive(sockJsFrame("CONNECTED", { version: "1.2" }));
+    expect(s.client.connected).toBe(true);
+    s.client.deactivate();
+    expect([s.client.isActive, s.client.connected]).toEqual([false, false]);
+  });
+
+  it("opens no second socket when activated again while connected", async () => {
+    const { client, port } = await connected();
+    client.activate();
+    await flush();
+    expect(port.sockets).toHaveLength(1);
+  });
+
+  it("opens no socket when deactivated while the settings before connecting are made", async () => {
+    let ready: () => void = () => undefined;
+    const { client, port } = setUp({ beforeConnect: () => new Promise<void>((r) => (ready = r)) });
+    client.activate();
+    client.deactivate();
+    ready();
+    await flush();
+    expect(port.sockets).toHaveLength(0);
+  });
+
+  it("reports a socket error while open, and none once it closes the socket itself", async () => {
+    const { client, socket, events } = await connected();
+    socket.fail("reset by peer");
+    client.deactivate();
+    socket.receive(sockJsFrame("RECEIPT", { "receipt-id": "disconnect-0" }));
+    await flush();
+    socket.fail("late");
+    expect(events).toEqual(["connected", "ws-error reset by peer", "done"]);
+  });
+
+  it("does not report a CONNECTED that comes after it was deactivated", async () => {
+    const { client, socket, events } = await connected();
+    client.deactivate();
+    socket.receive(sockJsFrame("CONNECTED", { version: "1.2" }));
+    expect(events).toEqual(["connected"]);
+    expect(client.connected).toBe(false);
+  });
+
+  it("reports an opening that timed out once, also when its socket is refused later", async () => {
+    const { port, client, events } = setUp();
+    client.activate();
+    await flush();
+    await vi.advanceTimersByTimeAsync(15000);
+    port.last.refuse("too late");
+    await flush();
+    expect(events).toEqual(["ws-error Connection timed out: no CONNECTED within 15000 ms", "done"]);
+  });
+
+  it("stays open after a SockJS message it cannot read, and reads the next", async () => {
+    const { client, socket, events } = await connected();
+    const got: string[] = [];
+    client.subscribe("/queue/a", (f) => got.push(f.body ?? ""));
+    socket.receive("a[5]");
+    socket.receive(sockJsFrame("MESSAGE", { subscription: "sub-1" }, "next"));
+    expect(got).toEqual(["next"]);
+    expect(events).toEqual(["connected"]);
+    expect(socket.closedByClient).toBe(false);
+  });
+
+  it("hands a RECEIPT nobody waits for to its callback", async () => {
+    const receipts: string[] = [];
+    const { socket } = await connected("0,0", {
+      onUnhandledReceipt: (f) => receipts.push(f.header("receipt-id") ?? ""),
+    });
+    socket.receive(sockJsFrame("RECEIPT", { "receipt-id": "r-9" }));
+    expect(receipts).toEqual(["r-9"]);
+  });
+
+  it("sends no UNSUBSCRIBE once the broker ended the socket", async () => {
+    const { client, socket } = await connected();
+    client.subscribe("/queue/q", () => {});
+    socket.end();
+    await flush();
+    const sent = socket.sent.length;
+    expect(() => client.unSubscribeAll()).not.toThrow();
+    expect(socket.sent).toHaveLength(sent);
+  });
+
+  it("keeps one heart-beat timer when CONNECTED comes twice", async () => {
+    const { socket } = await connected("0,20000");
+    socket.receive(sockJsFrame("CONNECTED", { version: "1.2", "heart-beat": "0,20000" }));
+    await vi.advanceTimersByTimeAsync(100000);
+    expect(socket.sent.filter((t) => t === SOCKJS_HEARTBEAT)).toHaveLength(5);
+  });
+
+  it("hands the debug hook every frame it sends other than CONNECT, as sent", async () => {
+    const { client, debug } = await connected();
+    client.send("/queue/x", "hello");
+    expect(debug.filter((t) => t.startsWith(">>>"))).toEqual([
+      ">>> CONNECT",
+      `>>> ${JSON.stringify(["SEND\ndestination:/queue/x\n\nhello\0"])}`,
+    ]);
   });
 });

@@ -31,6 +31,7 @@ const nothing = () => {};
 /** The settings and callbacks of one STOMP session over SockJS. */
 export class StompConfig {
   readonly url: string;
+  // Stryker disable next-line BooleanLiteral: read by nothing here, the transport is always SockJS
   readonly useSockJS = true;
   /** Our own heart-beat intervals: sent in CONNECT and the lower bounds of the timers. */
   readonly heartbeatOutgoingMs = 5000;
@@ -55,6 +56,7 @@ export class StompConfig {
     this.webSocket = options.webSocket;
     this.stompConnectHeaders = { ...options.stompConnectHeaders };
     this.webSocketConnectHeaders = { ...options.webSocketConnectHeaders };
+    // Stryker disable next-line ArrowFunction: the client awaits it, and awaiting undefined waits the same
     this.beforeConnect = options.beforeConnect ?? (() => Promise.resolve());
     this.onConnect = options.onConnect;
     this.onStompError = options.onStompError;
@@ -78,7 +80,10 @@ export class StompConfig {
     const copy = Object.create(StompConfig.prototype) as StompConfig;
     Object.assign(copy, this);
     const writable = copy as { -readonly [K in keyof StompConfig]: StompConfig[K] };
+    // The client replaces both, and its own callbacks call the given ones.
+    // Stryker disable next-line ConditionalExpression
     if (changes.onConnect) writable.onConnect = changes.onConnect;
+    // Stryker disable next-line ConditionalExpression
     if (changes.onWebSocketDone) writable.onWebSocketDone = changes.onWebSocketDone;
     return copy;
   }

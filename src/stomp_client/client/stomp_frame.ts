@@ -17,6 +17,7 @@ export class StompFrame {
 
   /** A frame over a header map that nothing else holds or changes (the codec's, made for it): kept, not copied. */
   static over(command: string, headers: ReadonlyMap<string, string>, body?: string): StompFrame {
+    // Stryker disable next-line BooleanLiteral: a copy of the map reads the same, only costs more
     adopting = true;
     const frame = new StompFrame(command, headers, body);
     adopting = false;

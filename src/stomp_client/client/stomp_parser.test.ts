@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setDiagSink } from "../../platform/diag";
 import { StompFrame } from "./stomp_frame";
-import { StompFrameError, StompParser, UnsupportedInputError, unescapeHeader } from "./stomp_parser";
+import {
+  MAX_FRAME_BYTES,
+  StompFrameError,
+  StompParser,
+  StompProtocolError,
+  UnsupportedInputError,
+  unescapeHeader,
+} from "./stomp_parser";
 
 type Seen = string | { command: string; headers: [string, string][]; body: string | undefined };
 
@@ -207,6 +214,29 @@ const readingCases: [string, (string | Uint8Array)[], Seen[]][] = [
     ],
   ],
   [
+    "a frame cut short inside its command or a header name is dropped and the next is read",
+    ["RECE\0MESSAGE\n\nm\0RECEIPT\nab\0MESSAGE\n\nn\0"],
+    [
+      { command: "MESSAGE", headers: [], body: "m" },
+      { command: "MESSAGE", headers: [], body: "n" },
+    ],
+  ],
+  [
+    "a header value longer than a kilobyte",
+    [`MESSAGE\nlong:${"v".repeat(3000)}\n\nx\0`],
+    [{ command: "MESSAGE", headers: [["long", "v".repeat(3000)]], body: "x" }],
+  ],
+  [
+    "a content-length between spaces counts",
+    ["MESSAGE\ncontent-length: 3 \n\na\0b\0"],
+    [{ command: "MESSAGE", headers: [["content-length", " 3 "]], body: "a\0b" }],
+  ],
+  [
+    "a last header line without ':' is ignored",
+    ["MESSAGE\na:1\nnonsense\n\nx\0"],
+    [{ command: "MESSAGE", headers: [["a", "1"]], body: "x" }],
+  ],
+  [
     "a frame cut short inside its headers is dropped and the next is read",
     ["CONNECTED\nversion:1.2\0MESSAGE\n\nm\0"],
     [{ command: "MESSAGE", headers: [], body: "m" }],
@@ -225,6 +255,19 @@ const readingCases: [string, (string | Uint8Array)[], Seen[]][] = [
     "a command that is not UTF-8 drops its frame",
     [bytes([0x80], "\na:1\n\nb\0MESSAGE\n\nc\0")],
     [{ command: "MESSAGE", headers: [], body: "c" }],
+  ],
+  [
+    "CR LF line ends, and a blank line inside the body",
+    ["MESSAGE\r\na:1\r\n\r\nline\n\nline\0"],
+    [{ command: "MESSAGE", headers: [["a", "1"]], body: "line\n\nline" }],
+  ],
+  [
+    "a byte-order mark at the start of a body is data",
+    ["MESSAGE\n\n\uFEFFx\0MESSAGE\ncontent-length:4\n\n\uFEFFy\0"],
+    [
+      { command: "MESSAGE", headers: [], body: "\uFEFFx" },
+      { command: "MESSAGE", headers: [["content-length", "4"]], body: "\uFEFFy" },
+    ],
   ],
   [
     "a multi-byte character split between two byte inputs",
@@ -310,6 +353,9 @@ describe("StompParser reading", () => {
     [JSON.parse('{"constructor":{"name":{"toString":1}}}'), "Input data type unsupported Object"],
     [JSON.parse('{"constructor":{"name":7}}'), "Input data type unsupported Object"],
     [Object.create(null), "Input data type unsupported Object"],
+    [Object.create(Object.create(null)), "Input data type unsupported Object"],
+    [new Map(), "Input data type unsupported Map"],
+    [new (class {})(), "Input data type unsupported Object"],
   ])("refuses %j without reading it", (input, message) => {
     const { parser, seen } = reader();
     expect(() => parser.parseData(input as unknown as string)).toThrow(
@@ -317,6 +363,50 @@ describe("StompParser reading", () => {
     );
     expect(() => parser.parseData(input as unknown as string)).toThrow(UnsupportedInputError);
     expect(seen).toEqual([]);
+  });
+
+  it("reads bytes handed over as an ArrayBuffer", () => {
+    const { parser, seen } = reader();
+    parser.parseData(bytes("MESSAGE\na:1\n\nhi\0").buffer);
+    expect(seen).toEqual([{ command: "MESSAGE", headers: [["a", "1"]], body: "hi" }]);
+  });
+
+  it("reads heart-beats without a heart-beat callback", () => {
+    const frames: string[] = [];
+    const parser = new StompParser((f) => frames.push(f.command));
+    parser.parseData("\n\nRECEIPT\n\n\0\n");
+    expect(frames).toEqual(["RECEIPT"]);
+  });
+
+  const half = "h".repeat(MAX_FRAME_BYTES / 2);
+  it.each([
+    ["a frame announcing more than the maximum", [`MESSAGE\ncontent-length:${MAX_FRAME_BYTES + 1}\n\n`]],
+    [
+      "a frame without content-length longer than the maximum",
+      [`MESSAGE\n\n${"x".repeat(MAX_FRAME_BYTES + 1)}`],
+    ],
+    ["a header longer than the maximum", [`MESSAGE\nx:${half}${half}\n\n\0`]],
+    ["two headers, each below the maximum, longer together", [`MESSAGE\na:${half}\nb:${half}\n\n\0`]],
+    // Its head never whole in one input: read byte by byte.
+    ["two headers longer than the maximum in pieces", ["MESSAGE\na:", half, "\nb:", half, "\n\n\0"]],
+  ])("after %s reads nothing more", (_, inputs) => {
+    const { parser, seen } = reader();
+    expect(() => {
+      for (const input of inputs) parser.parseData(input);
+    }).toThrow(StompProtocolError);
+    expect(() => parser.parseData("MESSAGE\n\nnext\0")).toThrow(StompProtocolError);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ["in one input", (head: string, body: string) => [head + body + "\0"]],
+    ["in pieces", (head: string, body: string) => [head, body.slice(0, 1), body.slice(1), "\0"]],
+  ])("reads a body without content-length of exactly the maximum %s", (_, inputs) => {
+    const { parser, seen } = reader();
+    const body = "y".repeat(MAX_FRAME_BYTES);
+    for (const input of inputs("MESSAGE\nsubscription:s\n\n", body)) parser.parseData(input);
+    expect(seen).toHaveLength(1);
+    expect((seen[0] as { body: string }).body).toHaveLength(MAX_FRAME_BYTES);
   });
 
   it("reads what it writes", () => {

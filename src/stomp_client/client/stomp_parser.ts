@@ -37,9 +37,11 @@ const ESCAPED_COMMANDS = new Set(["MESSAGE", "RECEIPT", "ERROR"]);
 /** Undoes the header escaping of STOMP 1.2; an undefined escape is kept as it stands. */
 export function unescapeHeader(text: string): string {
   let at = text.indexOf("\\");
+  // Stryker disable next-line ConditionalExpression: the loop below gives the text unchanged too
   if (at < 0) return text;
   let out = "";
   let from = 0;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: a backslash at the very end finds no escape after it either way
   while (at >= 0 && at + 1 < text.length) {
     const c = text.charCodeAt(at + 1);
     const replaced = c === 99 ? ":" : c === 110 ? "\n" : c === 114 ? "\r" : c === 92 ? "\\" : undefined;
@@ -79,6 +81,7 @@ const forbiddenInHeader = /[\r\n\0]/;
 /** The kind of a value for a message; read from its prototype, never from the value's own keys. */
 function typeName(value: unknown): string {
   if (value === null) return "Null";
+  // Stryker disable next-line ConditionalExpression: an array's prototype names it "Array" as well
   if (Array.isArray(value)) return "Array";
   if (typeof value === "object") {
     const name: unknown = Object.getPrototypeOf(value)?.constructor?.name;
@@ -105,10 +108,14 @@ export class StompParser {
   private state = FRAME_START;
   private buffer = new Uint8Array(1024);
   private length = 0;
+  // Stryker disable next-line StringLiteral: set from the command line before it is read
   private command = "";
   private headers = new Map<string, string>();
+  // Stryker disable next-line StringLiteral: set from the header name before it is read
   private pendingName = "";
   private remaining = 0;
+  /** The bytes of the command and header lines read so far into the frame. */
+  private headBytes = 0;
   /** Set when a command or header was not UTF-8: the frame is read to its end and dropped. */
   private broken = false;
   /** Set after a protocol error: the stream cannot be read further. */
@@ -210,6 +217,7 @@ export class StompParser {
           i++;
           if (b === LF) {
             this.storeHeader(this.pendingName, this.takeText());
+            // Stryker disable next-line StringLiteral: set from the next header name before it is read
             this.pendingName = "";
             this.state = HEADER_LINE_START;
           } else if (b === NUL) {
@@ -250,8 +258,8 @@ export class StompParser {
    * (as a frame mostly arrives): one decoding for the head and one for the body, taken from
    * the input without copying when it holds the frame to its end. Returns where reading
    * goes on (in the body state when the body is not all there), or -1 to leave the frame to
-   * the byte machine: a head cut short, one holding NUL or bytes that are not UTF-8, or one
-   * above the maximum frame size, so that those keep a single reading.
+   * the byte machine: a head cut short, one holding NUL or bytes that are not UTF-8, so that
+   * those keep a single reading. A head above the maximum frame size fails the stream.
    */
   private readWhole(bytes: Uint8Array, start: number): number {
     const n = bytes.length;
@@ -270,7 +278,7 @@ export class StompParser {
       p = bytes.indexOf(LF, q);
       if (p < 0) return -1;
     }
-    if (blank - start > MAX_FRAME_BYTES) return -1;
+    if (blank - start > MAX_FRAME_BYTES) this.fail("A frame's headers grew");
     const nul = bytes.indexOf(NUL, start);
     if (nul >= 0 && nul < blank) return -1;
     let head: string;
@@ -293,6 +301,7 @@ export class StompParser {
       end = head.indexOf("\n", from);
       while (head.charCodeAt(from) === CR) from++;
       const colon = head.indexOf(":", from);
+      // Stryker disable next-line EqualityOperator: the command stands before any colon, and a line's end is no colon
       if (colon < 0 || colon > end) {
         diag("[STOMP] Header line without ':' ignored");
         continue;
@@ -407,16 +416,23 @@ export class StompParser {
   private reset(): void {
     this.state = FRAME_START;
     this.length = 0;
+    // Both are set from the next frame's lines before they are read.
+    // Stryker disable next-line StringLiteral
     this.command = "";
     this.headers = new Map();
+    // Stryker disable next-line StringLiteral
     this.pendingName = "";
     this.remaining = 0;
+    this.headBytes = 0;
     this.broken = false;
     // Let one large body not pin its buffer for the life of the session.
     if (this.buffer.length > 65536) this.buffer = new Uint8Array(1024);
   }
 
+  /** Takes one byte of the command or a header line. */
   private collect(b: number): void {
+    // Many headers, each below the maximum, must not hold memory without bound either.
+    if (++this.headBytes > MAX_FRAME_BYTES) this.fail("A frame's headers grew");
     if (this.length === this.buffer.length) this.grow(this.length + 1);
     this.buffer[this.length++] = b;
   }
@@ -445,6 +461,7 @@ export class StompParser {
     this.length = 0;
     if (text === undefined) {
       this.broken = true;
+      // Stryker disable next-line StringLiteral: a broken frame is dropped unread
       return "";
     }
     return text;

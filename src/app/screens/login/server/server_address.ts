@@ -20,7 +20,9 @@ export function addressProblem(address: string): ServerProblem | undefined {
     return "invalidAddress";
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") return "invalidAddress";
-  if (url.hostname === "" || url.username !== "" || url.password !== "") return "invalidAddress";
+  // Stryker disable next-line ConditionalExpression,StringLiteral: an http or https address without a host does not parse
+  if (url.hostname === "") return "invalidAddress";
+  if (url.username !== "" || url.password !== "") return "invalidAddress";
   if (url.protocol === "http:" && !isLoopbackHost(url.hostname)) return "insecure";
   return undefined;
 }

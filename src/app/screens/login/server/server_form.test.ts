@@ -42,6 +42,8 @@ describe("sanityzeUrl", () => {
   it.each([
     ["0423", true],
     ["-1.5", true],
+    [".123", true],
+    ["1e+5", true],
     ["12a4", false],
     ["0x1F", false],
     ["123", false],
@@ -56,6 +58,8 @@ describe("addressProblem", () => {
     ["http://127.0.0.1:8787/council", undefined],
     ["http://localhost:8787/", undefined],
     ["http://[::1]:8787/", undefined],
+    ["http://127.0.0.53:8787/", undefined],
+    ["https://:secret@council.example.org/", "invalidAddress"],
     ["http://council.example.org/council", "insecure"],
     ["http://127.0.0.1.example.org/", "insecure"],
     ["https://user:secret@council.example.org/", "invalidAddress"],
