@@ -30,7 +30,13 @@ describe("the reader after a sign-in, in Chromium", () => {
     if (options.theme === "high-contrast")
       await context.addInitScript(() => localStorage.setItem("Preference.HIGH_CONTRAST", "b:true"));
     const page = await context.newPage();
-    const errors = watchErrors(page, { excused: (text) => /WebSocket|net::ERR/.test(text) });
+    // PDF.js reports a race of its own when a page starts drawing again at a new size before its
+    // first drawing ended (the screen turned); what the member sees is checked on its own.
+    const errors = watchErrors(page, {
+      excused: (text) =>
+        /WebSocket|net::ERR/.test(text) ||
+        text.startsWith("#injectLinkAnnotations: Error: `render` method must be called before"),
+    });
     const warnings: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "warning") warnings.push(message.text());
