@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
+import { screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { signInAsDemoMember } from "./support/sign_in";
 import { openSweep, type Sweep } from "./support/sweep";
@@ -105,7 +106,7 @@ describe("a server that does not answer in time", () => {
   }, 60_000);
 
   // The meeting room still draws an empty agenda (and a passing toast) when its agenda times out.
-  it.fails("entering the meeting ends at the time-out with a message and a way to try again", async () => {
+  it("entering the meeting ends at the time-out with a message and a way to try again", async () => {
     const sweep = await signedIn();
     const { page } = sweep;
     const letThrough = await holdAnswers(page, env.server.origin, everyAnswer);
@@ -113,6 +114,7 @@ describe("a server that does not answer in time", () => {
     const room = page.getByTestId("meeting-view");
     await room.getByRole("alert").filter({ hasText: /\w/ }).waitFor({ timeout: SAID_WITHIN_MS });
     expect(await room.getByText("The agenda is empty").count()).toBe(0);
+    await page.screenshot({ path: `${screenshotDir}/slow_server_meeting.png` });
     await letThrough();
     await room
       .getByRole("button", { name: /try again|refresh|retry/i })

@@ -72,6 +72,8 @@ export const LOCALIZATION_KEYS = [
   "changePassword.passwordRulesSpecialchar",
   // Meeting room
   "agenda.empty",
+  "agenda.loadError",
+  "agenda.retry",
   "generic.lowMemory",
   "requestedPresenceToSpeak",
   "presenceCanceled",

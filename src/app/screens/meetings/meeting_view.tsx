@@ -11,6 +11,7 @@ import { MessageDialog } from "../../../ux/message_dialog";
 import { ZubToast } from "../../../ux/zub_toast";
 import { AppBarButton } from "../../components/base/app_bar_button";
 import { CircularIndicator } from "../../components/base/circular_indicator";
+import { DashboardBtn } from "../../components/base/dashboard_btn";
 import { useDialogPresenter } from "../../components/base/dialog_host";
 import { FlexibleWindowAppbar } from "../../components/base/flexible_window_appbar";
 import { Icon } from "../../components/base/icons";
@@ -77,7 +78,7 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
   useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () =>
-      `${model.firstLoad}|${model.agenda?.id}|${model.agenda?.title}|${model.meeting.title}|${model.agenda?.topicList?.length}`,
+      `${model.firstLoad}|${model.loadFailed}|${model.agenda?.id}|${model.agenda?.title}|${model.meeting.title}|${model.agenda?.topicList?.length}`,
   );
   useBlocListener(meetingBloc, (state) => model.onMeetingState(state));
 
@@ -134,6 +135,11 @@ export function MeetingView(props: { meeting: Meeting; live?: boolean; onClose: 
   if (!agenda) {
     body = model.firstLoad ? (
       <CircularIndicator />
+    ) : model.loadFailed ? (
+      <div role="alert" className="meeting-load-error">
+        <p>{l.i18n("agenda.loadError")}</p>
+        <DashboardBtn label={l.i18n("agenda.retry")} onTap={() => model.retryLoad()} />
+      </div>
     ) : (
       <p className="meeting-empty">{l.i18n("agenda.empty")}</p>
     );

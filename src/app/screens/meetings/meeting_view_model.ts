@@ -94,6 +94,8 @@ export class MeetingViewModel {
   company: Company | undefined;
   live = true;
   firstLoad = true;
+  /** The agenda could not be loaded and none is shown: the page says so and offers to try again. */
+  loadFailed = false;
   lastResult: VotingResult | undefined;
   lastMemoryPressure: number | undefined;
   private subscribeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -135,6 +137,14 @@ export class MeetingViewModel {
   }
 
   /** Refreshing: connect when asked and live, ask the status, load the agenda. */
+  /** Loads the agenda again after it failed, showing the spinner meanwhile. */
+  retryLoad(): void {
+    this.firstLoad = true;
+    this.loadFailed = false;
+    this.changed();
+    this.meetingUpdate();
+  }
+
   meetingUpdate(options: { forceConnectToStomp?: boolean } = {}): void {
     const stompUrl = this.stompUrl();
     if (this.live && options.forceConnectToStomp === true && stompUrl) {
@@ -236,9 +246,11 @@ export class MeetingViewModel {
     this.firstLoad = false;
     if (state instanceof SuccessMeetingViewState) {
       this.agenda = state.meeting;
+      this.loadFailed = false;
       clearTimeout(this.subscribeTimer);
       this.subscribeTimer = setTimeout(() => this.stompSubscribe(), SUBSCRIBE_DELAY_MS);
     } else if (state instanceof ErrorMeetingViewState) {
+      if (this.agenda === undefined) this.loadFailed = true;
       this.deps.showErrorToast("downloadError");
     } else if (state instanceof MeetingUpdatedState) {
       this.meeting = state.meeting;
