@@ -19,7 +19,7 @@ import { BlocMeeting } from "../bloc/bloc_meeting";
 import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
 import { badgeLabel, type DocumentIndicator, documentIndicator, showsArrow } from "../topic_list/agenda_rows";
 
-const ACTIVE_BADGE = "#fd5757";
+const ACTIVE_BADGE = "var(--app-topic-active)";
 const v = (name: string) => `var(${name})`;
 
 const DOWNLOAD =

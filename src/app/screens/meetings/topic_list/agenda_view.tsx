@@ -1,3 +1,4 @@
+import "./agenda_view.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { DocumentOpenEvent } from "../../../../api/events/meeting_events";
 import type { Topic } from "../../../../api/rest/unified_models/topic";
@@ -71,7 +72,7 @@ export function AgendaView(props: { topics: readonly Topic[]; parentTopic?: Topi
   };
   const media = parentTopic?.media;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f8f8f8" }}>
+    <div className="agenda-view">
       {parentTopic ? (
         <DefaultWindowAppbar
           title={parentTopic.title}
@@ -91,7 +92,7 @@ export function AgendaView(props: { topics: readonly Topic[]; parentTopic?: Topi
           }
         />
       ) : null}
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="agenda-view-list">
         {prefs === undefined ? (
           <CircularIndicator />
         ) : (
