@@ -31,8 +31,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test_support/dom_setup.ts"],
-          // Whole screens render in jsdom; a loaded machine takes several times the usual second.
-          testTimeout: 15_000,
+          // Whole screens render in jsdom; a loaded machine takes several times the usual second,
+          // and a test may wait for a few lazily loaded pages (up to 10 s each, see dom_setup.ts).
+          testTimeout: 30_000,
         },
       },
       {
@@ -44,6 +45,9 @@ export default defineConfig({
           globalSetup: ["e2e/support/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // An `expect.poll` on the app ends as soon as its state is there; a busy machine takes
+          // several seconds for what takes a fraction of one on a quiet one.
+          expect: { poll: { timeout: 15_000 } },
           // Each file starts its own council server and Chromium on ports of their own, so files run
           // side by side; a few at a time, since each Chromium takes cores of its own.
           maxWorkers: e2eWorkers(),

@@ -3,6 +3,12 @@ import { findChromium } from "../../scripts/find_chromium.mjs";
 
 export const screenshotDir = "test-results/screenshots";
 
+/**
+ * The limit of a `vi.waitFor` on the app or its council server. A busy machine takes several
+ * seconds for what takes a fraction of one on a quiet one; the wait ends as soon as its state is there.
+ */
+export const PATIENT = { timeout: 15_000 } as const;
+
 export interface Viewport {
   readonly width: number;
   readonly height: number;
