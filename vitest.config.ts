@@ -21,6 +21,8 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
           setupFiles: ["src/test_support/node_setup.ts"],
+          // Parsing and writing whole documents takes seconds on a busy machine, not the usual tenth.
+          testTimeout: 30_000,
         },
       },
       {
