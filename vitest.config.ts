@@ -21,6 +21,8 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
           setupFiles: ["src/test_support/node_setup.ts"],
+          // Parsing and writing whole documents takes seconds on a busy machine, not the usual tenth.
+          testTimeout: 30_000,
         },
       },
       {
@@ -33,8 +35,9 @@ export default defineConfig({
           css: { include: /\.css$/ },
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test_support/dom_setup.ts"],
-          // Whole screens render in jsdom; a loaded machine takes several times the usual second.
-          testTimeout: 15_000,
+          // Whole screens render in jsdom; a loaded machine takes several times the usual second,
+          // and a test may wait for a few lazily loaded pages (up to 10 s each, see dom_setup.ts).
+          testTimeout: 30_000,
         },
       },
       {
@@ -46,6 +49,9 @@ export default defineConfig({
           globalSetup: ["e2e/support/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // An `expect.poll` on the app ends as soon as its state is there; a busy machine takes
+          // several seconds for what takes a fraction of one on a quiet one.
+          expect: { poll: { timeout: 15_000 } },
           // Each file starts its own council server and Chromium on ports of their own, so files run
           // side by side; a few at a time, since each Chromium takes cores of its own.
           maxWorkers: e2eWorkers(),

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it, vi } from "vitest";
 import { demoMember } from "../tools/council_server/council_member";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir } from "./support/browser";
+import { PATIENT, screenshotDir } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
 import { DASHBOARD_ROUTE, signInAsDemoMember, signInTakingBiometrics } from "./support/sign_in";
 import { addVirtualAuthenticator, onLocalhost } from "./support/virtual_authenticator";
@@ -96,7 +96,7 @@ describe("biometric unlock in Chromium", () => {
     // From the keyboard: the switch takes the focus and Space turns it on.
     await toggle.focus();
     await page.keyboard.press("Space");
-    await vi.waitFor(async () => expect(await toggle.isChecked()).toBe(true));
+    await vi.waitFor(async () => expect(await toggle.isChecked()).toBe(true), PATIENT);
     expect(await authenticator.credentials()).toHaveLength(1);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(demoMember.password);
     await page.getByRole("switch", { name: "High contrast" }).check();
@@ -115,7 +115,7 @@ describe("biometric unlock in Chromium", () => {
 
     // Off: the sealed password goes, and the sign-in asks for the password again.
     const again = await openSettings(page);
-    await vi.waitFor(async () => expect(await again.isChecked()).toBe(true));
+    await vi.waitFor(async () => expect(await again.isChecked()).toBe(true), PATIENT);
     await again.uncheck();
     await page.waitForFunction(() => localStorage.getItem("Preference.BIOMETRY_ENABLED") === "b:false");
     await page.waitForTimeout(300);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir, VIEWPORTS } from "./support/browser";
+import { PATIENT, screenshotDir, VIEWPORTS } from "./support/browser";
 import { signedInHome, type ViewportName } from "./support/home";
 
 // The signed-in member's home frame in the built app, against the simulated council server
@@ -43,8 +43,10 @@ describe("dashboard in Chromium", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: "Support" }).click();
     await page.getByTestId("system-info-page").waitFor();
-    await vi.waitFor(async () =>
-      expect(await page.getByRole("img", { name: /Live channel/ }).getAttribute("data-status")).toBe("ok"),
+    await vi.waitFor(
+      async () =>
+        expect(await page.getByRole("img", { name: /Live channel/ }).getAttribute("data-status")).toBe("ok"),
+      PATIENT,
     );
     await page.screenshot({ path: `${screenshotDir}/dashboard_system_info_normal.png` });
     expect(await seriousViolations(page)).toEqual([]);

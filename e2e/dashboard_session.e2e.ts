@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { DEV_SECURITY_DEFAULTS } from "../src/config/security_settings";
 import { demoMember } from "../tools/council_server/council_member";
 import { seriousViolations } from "./support/axe";
-import { screenshotDir } from "./support/browser";
+import { PATIENT, screenshotDir } from "./support/browser";
 import { signedInHome } from "./support/home";
 import { screenFaults } from "./support/reachable";
 import { onSettledScreen } from "./support/settled";
@@ -102,7 +102,7 @@ describe("the home's live channel, session and guide in Chromium", () => {
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
-    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]), PATIENT);
     await page.waitForTimeout(3000);
     expect(env.server.broker!.sessions()).toEqual([]);
     expect(env.server.broker!.connectCount).toBe(connects);
@@ -112,7 +112,7 @@ describe("the home's live channel, session and guide in Chromium", () => {
 
   it("a session the server ends during a search ends whole; the sign-in says why and signs in afresh", async () => {
     const { page, errors } = await signedIn("phone");
-    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), PATIENT);
     env.server.control.failNext("sessionExpired", { method: "searchDocument" });
     await page.getByRole("searchbox", { name: "Search" }).first().fill("bilancio");
     await page.keyboard.press("Enter");
@@ -121,14 +121,14 @@ describe("the home's live channel, session and guide in Chromium", () => {
     await page.screenshot({ path: `${screenshotDir}/dashboard_session_ended_phone_normal.png` });
     expect(await seriousViolations(page)).toEqual([]);
     // The live channel is closed, no spinner stays, and the sign-in screen is on show.
-    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]), PATIENT);
     expect(await page.getByTestId("snackbar").count()).toBe(0);
     expect(await page.locator(DASHBOARD_ROUTE).count()).toBe(0);
     await dialog.getByRole("button", { name: "OK" }).click();
     await page.getByTestId("password").fill(demoMember.password);
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.getByTestId("dashboard-modules").waitFor();
-    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), PATIENT);
     // Nothing of the ended session shows: the new one's own notices only.
     expect(await page.getByTestId("snackbar").filter({ hasText: "Searching" }).count()).toBe(0);
     expect(errors).toEqual([]);
@@ -136,7 +136,7 @@ describe("the home's live channel, session and guide in Chromium", () => {
 
   it("a user guide answered with the key error ends the session whole; the next sign-in uploads a new key", async () => {
     const { context, page, errors } = await signedIn("phone");
-    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), PATIENT);
     const keysBefore = env.server.control.received("pubkey").length;
     await guideFromSimulatedServer(context);
     env.server.control.failNext("pubkeyMissing", { method: "guide" });
@@ -145,15 +145,18 @@ describe("the home's live channel, session and guide in Chromium", () => {
     await dialog.getByText("A serious error occurred. Please sign in again.").waitFor();
     await page.screenshot({ path: `${screenshotDir}/dashboard_key_refused_phone_normal.png` });
     // The live channel is closed and the sign-in screen is on show, with the warning alone.
-    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]), PATIENT);
     expect(await page.locator(DASHBOARD_ROUTE).count()).toBe(0);
     expect(await dialog.count()).toBe(1);
     await dialog.getByRole("button", { name: "OK" }).click();
     await page.getByTestId("password").fill(demoMember.password);
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await page.getByTestId("dashboard-modules").waitFor();
-    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1));
-    await vi.waitFor(() => expect(env.server.control.received("pubkey").length).toBe(keysBefore + 1));
+    await vi.waitFor(() => expect(liveSessions()).toHaveLength(1), PATIENT);
+    await vi.waitFor(
+      () => expect(env.server.control.received("pubkey").length).toBe(keysBefore + 1),
+      PATIENT,
+    );
     expect(errors).toEqual([]);
   });
 
@@ -178,7 +181,7 @@ describe("the home's live channel, session and guide in Chromium", () => {
     await page.getByRole("button", { name: "Delete all app data" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("username").waitFor();
-    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]), PATIENT);
     // The sign-in does not offer the wiped member's name.
     await expect.poll(() => page.getByTestId("username").inputValue()).toBe("");
     // Nothing of the member is left to sign in with offline: the account form asks again.

@@ -32,7 +32,10 @@ describe("activities, the proposal wizard and the account panel on every screen"
       await page.locator("[data-testid=offline-banner][data-visible=true]").waitFor();
       await check("task_reader_offline");
       await context.setOffline(false);
-      await page.locator("[data-testid=offline-banner][data-visible=false]").waitFor();
+      // Back online the banner collapses, and once collapsed it is hidden.
+      const banner = page.getByTestId("offline-banner");
+      await banner.and(page.locator("[data-visible=false]")).waitFor({ state: "attached" });
+      await banner.waitFor({ state: "hidden" });
       await back(page, "[data-testid=activity-tab-Pending]");
 
       // The proposal wizard, step by step, without sending.

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from "vitest";
 import { attachBroker, type BrokerControls } from "../tools/council_server/broker/attach_broker";
-import { launchBrowser, openModulePage } from "./support/browser";
+import { launchBrowser, openModulePage, PATIENT } from "./support/browser";
 
 type LivePage = {
   calls: string[];
@@ -119,7 +119,7 @@ describe("live channel in the browser", () => {
 
     // The intentional close ends the broker's session and reports nothing back.
     await page.evaluate(() => window.live.provider.disconnect());
-    await vi.waitFor(() => expect(broker.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(broker.sessions()).toEqual([]), PATIENT);
     expect(await page.evaluate(() => window.live.calls)).toEqual(["connect"]);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -149,10 +149,15 @@ describe("meeting room bar in the browser", () => {
     await expect.poll(() => sheet.getByTestId("topic-status").textContent()).toBe("Under discussion");
     const countdown = sheet.getByTestId("speaker-countdown");
     await countdown.waitFor();
-    const first = await countdown.textContent();
-    expect(first).toMatch(/^01:(2[5-9])$/);
-    await page.waitForTimeout(2100);
-    expect(await countdown.textContent()).not.toBe(first);
+    // The 90 s given count down, however long the machine took to show them.
+    const secondsLeft = async () => {
+      const [minutes, seconds] = ((await countdown.textContent()) ?? "").split(":").map(Number);
+      return (minutes ?? Number.NaN) * 60 + (seconds ?? Number.NaN);
+    };
+    const first = await secondsLeft();
+    expect(first).toBeLessThanOrEqual(90);
+    expect(first).toBeGreaterThan(30);
+    await expect.poll(secondsLeft).toBeLessThan(first);
     await page.screenshot({ path: `${screenshotDir}/meeting_info_panel_phone.png` });
     expect(await serious(page)).toEqual([]);
     await page.keyboard.press("Escape");

@@ -11,6 +11,7 @@ import {
   watchErrors,
 } from "./support/browser";
 import { councilAndBrowser } from "./support/council";
+import { onSettledScreen } from "./support/settled";
 import { DASHBOARD_ROUTE, signInAsDemoMember } from "./support/sign_in";
 
 const VIEWPORTS = {
@@ -418,9 +419,11 @@ describe("sign-in in Chromium", () => {
 
   it("a newer deployed version shows the update prompt; remind me later keeps it away at the next start", async () => {
     const context = await env.browser.newContext({ viewport: VIEWPORTS.phone });
-    await context.route("**/version.json", (route) =>
-      route.fulfill({ contentType: "application/json", body: JSON.stringify({ version: "99.0.0" }) }),
-    );
+    let versionAnswers = 0;
+    await context.route("**/version.json", async (route) => {
+      await route.fulfill({ contentType: "application/json", body: JSON.stringify({ version: "99.0.0" }) });
+      versionAnswers++;
+    });
     const page = await context.newPage();
     await page.goto(appUrl);
     const prompt = page.getByRole("alertdialog");
@@ -430,10 +433,12 @@ describe("sign-in in Chromium", () => {
     await prompt.getByRole("button", { name: "Remind me later" }).click();
     const reminder = await page.evaluate(() => localStorage.getItem("Preference.UPDATE_REMINDER_DATE"));
     expect(Number(reminder?.replace(/^s:/, "")) - Date.now()).toBeGreaterThan(6 * 24 * 3600 * 1000);
+    const answersBefore = versionAnswers;
     await page.reload();
     await page.getByTestId("server_textfield_key").waitFor();
-    await page.waitForTimeout(2500);
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    // The next start has its answer of the newer version: the prompt would come with it.
+    await expect.poll(() => versionAnswers).toBeGreaterThan(answersBefore);
+    expect(await onSettledScreen(page, () => page.getByRole("alertdialog").count())).toBe(0);
     await context.close();
   });
 });

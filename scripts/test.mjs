@@ -53,6 +53,7 @@ const checks = [
   ["type check", ["tsc", "-p", "."]],
   ["format and lint", ["biome", "ci", "."]],
   ["unused files, exports and dependencies", ["knip"]],
+  ["what only tests, benchmarks or development pages use", ["knip", "--production"]],
 ].map(([label, args]) => step(label, args).then((passed) => ({ label, passed })));
 const outcomes = await Promise.all(runs.map((run, index) => vitestStep(run, index === runs.length - 1)));
 let ok = true;

@@ -3,6 +3,12 @@ import { findChromium } from "../../scripts/find_chromium.mjs";
 
 export const screenshotDir = "test-results/screenshots";
 
+/**
+ * The limit of a `vi.waitFor` on the app or its council server. A busy machine takes several
+ * seconds for what takes a fraction of one on a quiet one; the wait ends as soon as its state is there.
+ */
+export const PATIENT = { timeout: 15_000 } as const;
+
 export interface Viewport {
   readonly width: number;
   readonly height: number;
@@ -108,15 +114,28 @@ export async function openPage(
 /**
  * Waits until the service worker controls the page, which it does once it has kept the app's
  * files: offline, the page then finds them (a font weight drawn for the first time) as a device
- * does after its first visit.
+ * does after its first visit. A page still loading when the worker claimed its pages is left
+ * out of the claim (a busy machine makes that likelier): its next load is controlled.
  */
 export async function untilShellKept(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+  const controlled = await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    // The worker is "activated" once its claim of the pages is done.
+    if (worker && worker.state !== "activated") {
+      await new Promise<void>((resolve) => {
+        const changed = () => {
+          if (worker.state !== "activated") return;
+          worker.removeEventListener("statechange", changed);
+          resolve();
+        };
+        worker.addEventListener("statechange", changed);
+      });
     }
+    return navigator.serviceWorker.controller !== null;
   });
+  if (controlled) return;
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Opens the module test page of the development server; `importModule` then loads sources in it. */

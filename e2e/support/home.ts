@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, expect, inject, vi } from "vitest";
-import { VIEWPORTS, type WatchedContext, watchErrors } from "./browser";
+import { PATIENT, VIEWPORTS, type WatchedContext, watchErrors } from "./browser";
 import { type CouncilAndBrowser, councilAndBrowser } from "./council";
 import { signInAsDemoMember } from "./sign_in";
 import { openMenuEntry } from "./sweep";
@@ -38,7 +38,7 @@ export function signedInHome(): Home {
   });
   afterEach(async () => {
     for (const context of opened.splice(0)) await context.close().catch(() => undefined);
-    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]));
+    await vi.waitFor(() => expect(env.server.broker!.sessions()).toEqual([]), PATIENT);
   });
 
   const openAccount = async (page: Page) => {

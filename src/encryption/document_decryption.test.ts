@@ -109,6 +109,7 @@ describe("DocumentDecryption.decryptDocument", () => {
     terminated = 0;
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     setPlatformFileStore(undefined);
   });
@@ -356,6 +357,8 @@ describe("DocumentDecryption.decryptDocument", () => {
     it("keeps the worker for the next opening and stops it once it has been idle", async () => {
       const one = await downloaded("0a0a");
       const two = await downloaded("0b0b");
+      // The idle time passes only when the test says so, however slowly the openings run.
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       const subject = decryption(undefined, undefined, 40);
       expect(await subject.decryptDocument(one.document, PASSWORD)).toBe(
         "applicationSupport/document0a0a.pdf",
@@ -365,7 +368,10 @@ describe("DocumentDecryption.decryptDocument", () => {
       );
       expect((await copyOf("document0b0b.pdf"))?.equals(two.plain)).toBe(true);
       expect([started, terminated]).toEqual([1, 0]);
-      await vi.waitFor(() => expect(terminated).toBe(1));
+      await vi.advanceTimersByTimeAsync(39);
+      expect(terminated).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(terminated).toBe(1);
       const three = await downloaded("0c0c");
       expect(await subject.decryptDocument(three.document, PASSWORD)).toBe(
         "applicationSupport/document0c0c.pdf",

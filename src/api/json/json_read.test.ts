@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { parseJsonObject } from "../../test_support/json_text";
 import { ErrorResponse } from "../rest/error_response";
-import {
-  asInt,
-  asString,
-  JsonReader,
-  JsonTypeError,
-  parseJsonObject,
-  readSingleOrListCopy,
-} from "./json_read";
+import { asInt, asString, JsonReader, JsonTypeError, readSingleOrListCopy } from "./json_read";
 
 class Child {
   constructor(readonly id: number) {}

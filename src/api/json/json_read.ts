@@ -211,14 +211,3 @@ export function readSingleOrListCopy<T>(value: unknown, path: string, read: Mode
   if (Array.isArray(value)) return value.map((e, i) => cast(e, `${path}[${i}]`));
   return [cast(value, path)];
 }
-
-/** Parses a JSON text into an object, failing with JsonTypeError when it is not one. */
-export function parseJsonObject(text: string, path = "$"): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new JsonTypeError(path, "a JSON object", "text that is not JSON");
-  }
-  return asObject(value, path);
-}

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { type JsonObject, parseJsonObject } from "../json/json_read";
+import { parseJsonObject } from "../../test_support/json_text";
+import type { JsonObject } from "../json/json_read";
 import { MeetingStatus } from "./meeting_status";
 import { PreferentialRateResult, RateResultVotingExpressed } from "./preferential_rate_result";
 import { Record } from "./record";

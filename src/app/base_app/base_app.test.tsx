@@ -14,6 +14,7 @@ import {
   phonePlatform,
   shippedConfig,
 } from "../../test_support/app_test_fixture";
+import { untilSettingsRead } from "../../test_support/settings_page_reads";
 import { ZubToast } from "../../ux/zub_toast";
 import { LocalizationProvider } from "../core/localization_provider";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
@@ -96,9 +97,13 @@ describe("BaseApp", () => {
     // The dashboard and its pages load on first use.
     const loaded = { timeout: 10_000 };
     fireEvent.click((await screen.findAllByRole("button", { name: "dashboardFrame.account" }, loaded))[0]!);
+    const settingsRead = untilSettingsRead();
     fireEvent.click(await screen.findByRole("button", { name: "mainSettings" }, loaded));
-    fireEvent.click(await screen.findByRole("switch", { name: "highContrast" }, loaded));
+    const contrast = await screen.findByRole("switch", { name: "highContrast" }, loaded);
+    await settingsRead();
+    fireEvent.click(contrast);
     await waitFor(() => expect(document.documentElement.dataset.theme).toBe("high-contrast"));
+    await waitFor(() => expect((contrast as HTMLInputElement).checked).toBe(true));
     expect(services.dataManager.theme).toBe(ThemeType.HIGH_CONTRAST);
     expect(registry.get(BlocWs)).toBe(ws);
     expect(ws.state).toBeInstanceOf(SpeakingOverlayVisibilityState);

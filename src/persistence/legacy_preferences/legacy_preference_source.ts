@@ -9,12 +9,3 @@ export class EmptyLegacyPreferenceSource implements LegacyPreferenceSource {
     return new Map();
   }
 }
-
-/** Fixed entries, for tests. */
-export class MemoryLegacyPreferenceSource implements LegacyPreferenceSource {
-  constructor(private readonly entries: Readonly<Record<string, unknown>>) {}
-
-  async readAll(): Promise<ReadonlyMap<string, unknown>> {
-    return new Map(Object.entries(this.entries));
-  }
-}

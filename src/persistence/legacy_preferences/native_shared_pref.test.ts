@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { MemoryLegacyPreferenceSource } from "./legacy_preference_source";
+import type { LegacyPreferenceSource } from "./legacy_preference_source";
 import { NativeSharedPref } from "./native_shared_pref";
+
+/** The previous app's preferences, as fixed entries. */
+class MemoryLegacyPreferenceSource implements LegacyPreferenceSource {
+  constructor(private readonly entries: Readonly<Record<string, unknown>>) {}
+
+  async readAll(): Promise<ReadonlyMap<string, unknown>> {
+    return new Map(Object.entries(this.entries));
+  }
+}
 
 describe("NativeSharedPref", () => {
   it("answers nothing in a browser, where the previous native app never was", async () => {

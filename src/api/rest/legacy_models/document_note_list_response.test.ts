@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { type JsonObject, JsonTypeError, parseJsonObject } from "../../json/json_read";
+import { parseJsonObject } from "../../../test_support/json_text";
+import { type JsonObject, JsonTypeError } from "../../json/json_read";
 import { DocumentNoteListResponse } from "./document_note_list_response";
 
 const fixture = (name: string): JsonObject =>

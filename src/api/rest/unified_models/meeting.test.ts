@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, JsonTypeError, parseJsonObject } from "../../json/json_read";
+import { parseJsonObject } from "../../../test_support/json_text";
+import { type JsonObject, JsonTypeError } from "../../json/json_read";
 import { ArchiveResponse } from "./archive_response";
 import { Meeting } from "./meeting";
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { routeName } from "./route_name";
-import { StackNavigator, withName } from "./stack_navigator";
+import { type RoutePredicate, StackNavigator } from "./stack_navigator";
+
+/** The route of one name, for popUntil and removeUntil. */
+const withName =
+  (name: string): RoutePredicate =>
+  (route) =>
+    route.name === name;
 
 const ROUTES = ["/", "/P.A", "/P.B", "/P.C", "/P.D"];
 const names = (nav: StackNavigator) => nav.stack.map((r) => r.name);

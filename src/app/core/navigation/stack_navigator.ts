@@ -34,11 +34,6 @@ export class AppRoute {
 
 export type RoutePredicate = (route: AppRoute) => boolean;
 
-/** A predicate matching the route of one name, for popUntil and removeUntil. */
-export function withName(name: string): RoutePredicate {
-  return (route) => route.name === name;
-}
-
 export interface StackNavigatorOptions {
   /** The route names this navigator can build; opening any other name is a programming error. */
   routes: Iterable<string>;

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../api/models/theme_type";
 import { File } from "../../../api/rest/unified_models/file";
@@ -14,12 +14,10 @@ import { Preference } from "../../../persistence/preferences/preference";
 import { SecureStorage } from "../../../persistence/secure_storage/secure_storage";
 import { platformFileStore } from "../../../platform/files/platform_file_store";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../test_support/dashboard_test_harness";
+import { untilSettingsRead } from "../../../test_support/settings_page_reads";
 import { iconPaths } from "../../components/base/icons";
 import { BlocTheme } from "../../theme/bloc_theme";
 import { BiometricsManager, sealedKey, unlockStoredPassword } from "../login/biometric/biometric_unlock";
-
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 type Harness = Awaited<ReturnType<typeof renderDashboard>>;
 
@@ -78,8 +76,10 @@ describe("account home", () => {
 describe("settings page", () => {
   async function openSettings(options: Parameters<typeof renderDashboard>[0] = {}) {
     const h = await openPanel(options);
+    const settingsRead = untilSettingsRead();
     fireEvent.click(screen.getByText("mainSettings"));
     await screen.findByTestId("setting-page");
+    await settingsRead();
     return h;
   }
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ThemeType } from "../../../api/models/theme_type";
 import type { ThemeChangeState } from "../../../api/states/theme_states";
@@ -6,9 +6,6 @@ import { Preference } from "../../../persistence/preferences/preference";
 import { StorageKeyValueStore } from "../../../platform/key_value/storage_key_value_store";
 import { DASHBOARD_ROUTE, renderDashboard } from "../../../test_support/dashboard_test_harness";
 import { BlocTheme } from "../../theme/bloc_theme";
-
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(() => vi.restoreAllMocks());
 

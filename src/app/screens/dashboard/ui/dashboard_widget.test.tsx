@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ChangeConnectivityEvent,
@@ -28,10 +28,6 @@ import { MeetingParams } from "../../meetings/meeting_params";
 import { BlocDashboard } from "../bloc/bloc_dashboard";
 import { HomeMeetingBloc, HomeMeetingListBloc } from "../bloc/home_blocs";
 import { DashboardKeys } from "./dashboard_widget";
-
-// The pages load on first use: give them time when the machine is busy.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 type Harness = Awaited<ReturnType<typeof renderDashboard>>;
 

@@ -5,10 +5,6 @@ export enum DocumentFileTypes {
   VIDEO = "VIDEO",
 }
 
-export function documentFileTypesText(type: DocumentFileTypes): string {
-  return `DocumentFileTypes.${type}`;
-}
-
 const IMAGE_EXTENSIONS = [".png", ".jpg", ".jpeg"];
 const VIDEO_EXTENSIONS = [".mp4", ".mov"];
 const IMAGE_TYPES = ["image/jpeg", "image/png"];

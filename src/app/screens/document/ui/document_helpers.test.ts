@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CompanySettings } from "../../../../api/rest/legacy_models/company_legacy";
 import { Font, Watermark } from "../../../../api/rest/legacy_models/watermark";
 import { Company } from "../../../../api/rest/unified_models/company";
-import { DocumentFileTypes, documentFileTypesText, fileTypeOf } from "./document_file_types";
+import { DocumentFileTypes, fileTypeOf } from "./document_file_types";
 import { buildWatermark, NO_WATERMARK } from "./document_watermark";
 import { videoType } from "./video_page";
 
@@ -21,10 +21,6 @@ describe("the viewer of a document", () => {
     ["", undefined, DocumentFileTypes.PDF],
   ])("opens %s (%s) as %s", (name, mime, expected) => {
     expect(fileTypeOf(name, mime)).toBe(expected);
-  });
-
-  it("writes its text form", () => {
-    expect(documentFileTypesText(DocumentFileTypes.VIDEO)).toBe("DocumentFileTypes.VIDEO");
   });
 });
 

@@ -27,11 +27,6 @@ export function addressProblem(address: string): ServerProblem | undefined {
   return undefined;
 }
 
-/** Whether a server address may be used (see `addressProblem`). */
-export function isAllowedServerAddress(address: string): boolean {
-  return addressProblem(address) === undefined;
-}
-
 /** The host part of an address for showing it to the member; the text itself when it does not parse. */
 export function hostOf(address: string): string {
   try {

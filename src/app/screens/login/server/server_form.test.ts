@@ -20,7 +20,7 @@ import { setUpLoginSession } from "../../../../test_support/login_test_session";
 import { BlocServerEdit } from "../bloc/bloc_server_edit";
 import { BlocServerFormLogin } from "../bloc/bloc_server_form_login";
 import { isServerCode, sanityzeUrl } from "./sanitize_server_address";
-import { addressProblem, hostOf, isAllowedServerAddress } from "./server_address";
+import { addressProblem, hostOf } from "./server_address";
 import { serverEditError } from "./server_edit";
 import { serverFieldLook } from "./server_form_look";
 
@@ -71,7 +71,6 @@ describe("addressProblem", () => {
     ["not an address", "invalidAddress"],
   ])("%s: %s", (address, problem) => {
     expect(addressProblem(address)).toBe(problem);
-    expect(isAllowedServerAddress(address)).toBe(problem === undefined);
   });
 
   it("shows the host of an address, or the text when it is none", () => {
