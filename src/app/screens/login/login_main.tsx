@@ -28,6 +28,7 @@ import { useLocalization } from "../../core/localization_provider";
 import { NavigatorView, type RouteTable } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
+import { useFrameOrientation } from "../../utils/use_frame_orientation";
 import { AccountForm } from "./account_form";
 import { BlocLoginMain } from "./bloc/bloc_login_main";
 import { LazyChangePasswordForm, LazyServerEdit } from "./lazy_parts";
@@ -197,7 +198,7 @@ export function LoginMain(props: { navigatorKey: NavigatorKey<StackNavigator> })
   });
 
   const version = `${dataManager.appVersion}${dataManager.appFromStore ? "" : ".RC"}`;
-  const landscape = typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+  const landscape = useFrameOrientation() === "landscape";
   const cardHeight = isTablet
     ? isExpanded
       ? landscape

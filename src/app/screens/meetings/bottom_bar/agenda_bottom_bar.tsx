@@ -15,10 +15,10 @@ import { ZubToast } from "../../../../ux/zub_toast";
 import { CustomIconLoader } from "../../../components/base/custom_icon_loader";
 import { DashboardCard } from "../../../components/base/dashboard_card";
 import { Icon } from "../../../components/base/icons";
-import { useFrameLandscape } from "../../../components/base/use_frame_landscape";
 import { useLocalization } from "../../../core/localization_provider";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
+import { useFrameOrientation } from "../../../utils/use_frame_orientation";
 import { BlocWs } from "../../../websocket/bloc_ws";
 import { SpeakerListState, TimerLoading, type WsState } from "../../../websocket/ws_states";
 import { ActivityTypesParams } from "../../activity/ui/activity_types_params";
@@ -331,7 +331,7 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
     }
   });
 
-  const landscape = useFrameLandscape();
+  const landscape = useFrameOrientation() === "landscape";
   const queued = wsState instanceof SpeakerListState && isQueued(wsState.speakerList, username);
   const raised = dataManager.isTablet && queued && present.current;
   const wide = dataManager.isTablet && landscape;
