@@ -36,6 +36,18 @@ export default {
   //   encoding of constants that the module does not hold, which leave the module's code as it is.
   // - document_decryption.ts, `isAnswer` taking a number for a text of the answer: the copy's
   //   name or the IV then fails to match or to decode, which gives "" as well.
+  // - annotation_keeper.ts: the writes that `keep`, `receive` and `settle` skip when the row
+  //   already holds what they would write (a merge of a set with itself gives the set back, and
+  //   an upload settles the note's id before it sends); `keep` merging into no stored set, which
+  //   gives the reader's set itself; a closed reader's set forgotten by being set to undefined;
+  //   `uploadPending` going on without a session (`active` stops the uploads then) and starting
+  //   uploads of acknowledged sets, which end at once; and `uploadOnce` asking for another round
+  //   when nothing is left, which the next round finds too; the opening's wait without its
+  //   `finally` (a timer left running only resolves a promise nobody waits for).
+  // - annotation_merge.ts: `read` without its check for no text and with an empty `catch` (the
+  //   parse fails on no text, and an unparsed document is refused by the object check below),
+  //   and `pick` taking two absent records for different ones (`device ?? server` then picks
+  //   the same).
   // The floor per module is checked by the score table; Stryker's own total is only shown.
   thresholds: { high: 90, low: 80, break: null },
 };

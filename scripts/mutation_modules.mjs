@@ -60,6 +60,14 @@ export const MUTATION_MODULES = [
     tests: ["src/datasource/session_end*.test.ts"],
   },
   {
+    name: "Annotation keeper",
+    mutate: [
+      "src/datasource/annotations/annotation_keeper.ts",
+      "src/datasource/annotations/annotation_merge.ts",
+    ],
+    tests: ["src/datasource/annotations/*.test.ts"],
+  },
+  {
     name: "Data wipe",
     mutate: ["src/persistence/object_store/local_data_wipe.ts"],
     tests: ["src/persistence/object_store/local_data_wipe*.test.ts"],

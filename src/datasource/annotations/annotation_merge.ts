@@ -31,6 +31,7 @@ function read(text: string | undefined): ReadSet | undefined {
     records.set(id, { record, text: recordText });
   }
   const skipped = new Set(
+    // Stryker disable next-line ArrayDeclaration: the filter drops whatever is no integer
     (Array.isArray(document.skippedPdfObjectIds) ? document.skippedPdfObjectIds : []).filter(
       (n): n is number => Number.isInteger(n),
     ),
