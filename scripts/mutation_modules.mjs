@@ -74,7 +74,10 @@ export const MUTATION_MODULES = [
   },
   {
     name: "Address check",
-    mutate: ["src/app/screens/login/server_address.ts", "src/app/screens/login/sanitize_server_address.ts"],
-    tests: ["src/app/screens/login/server_*.test.ts"],
+    mutate: [
+      "src/app/screens/login/server/server_address.ts",
+      "src/app/screens/login/server/sanitize_server_address.ts",
+    ],
+    tests: ["src/app/screens/login/server/server_*.test.ts"],
   },
 ];

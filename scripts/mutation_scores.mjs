@@ -1,6 +1,6 @@
 // Prints the mutation score of every module from Stryker's JSON report, and fails when one
 // is below the floor. Run by `npm run mutate` after Stryker; on its own it reads the last report.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { relative, resolve } from "node:path";
 import { MUTATION_MODULES, SCORE_FLOOR } from "./mutation_modules.mjs";
 
@@ -53,6 +53,9 @@ for (const row of table) {
 }
 for (const path of unplaced) console.log(`Not in any module: ${path}`);
 
+// A listed file that is not there guards nothing: the module's files moved.
+const missing = MUTATION_MODULES.flatMap((module) => module.mutate).filter((path) => !existsSync(path));
+for (const path of missing) console.log(`Not found, so not mutated: ${path}`);
 const below = table.filter((row) => row.score !== undefined && row.score < SCORE_FLOOR);
 for (const row of below) console.log(`Below ${SCORE_FLOOR} %: ${row.name}`);
-process.exitCode = below.length > 0 ? 1 : 0;
+process.exitCode = below.length > 0 || missing.length > 0 ? 1 : 0;
