@@ -13,7 +13,7 @@ import {
   StompSendMessage,
   StompSubscribeEvent,
 } from "./ws_events";
-import { InitialWsState, SpeakerListState } from "./ws_states";
+import { InitialWsState, SpeakerListState, takesSpeakState, type WsState } from "./ws_states";
 
 // The client loads with the first connection: loaded before, so that no wait below includes it.
 beforeAll(loadLiveClient);
@@ -116,6 +116,44 @@ describe("BlocWs", () => {
     await vi.advanceTimersByTimeAsync(5000);
     await bloc.whenIdle();
     expect(states).toEqual(expected);
+  });
+
+  // What the speak button and the queue card show: the states they take, the last one shown.
+  it.each<[string, [number, () => object][], string]>([
+    [
+      "the member left and asked again at once: the list that answers stays, the first time-out changes nothing",
+      [
+        [0, request],
+        [500, request],
+        [1000, list],
+      ],
+      "SpeakerListState",
+    ],
+    ["a request without an answer gives the button back", [[0, request]], "SpeakRequestTimeoutState"],
+    [
+      "a list after the time-out is shown",
+      [
+        [0, request],
+        [2500, list],
+      ],
+      "SpeakerListState",
+    ],
+  ])("the queue's views: %s", async (_, timeline, shownLast) => {
+    const { bloc } = setUp();
+    let shown: WsState = bloc.state;
+    bloc.subscribe((next) => {
+      if (takesSpeakState(shown, next)) shown = next;
+    });
+    let now = 0;
+    for (const [at, make] of timeline) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      bloc.add(make() as never);
+      await bloc.whenIdle();
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    await bloc.whenIdle();
+    expect(shown.constructor.name).toBe(shownLast);
   });
 
   it("passes destination and body to the provider", async () => {

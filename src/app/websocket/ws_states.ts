@@ -26,3 +26,12 @@ export class SpeakerListState extends WsState {
 export class SpeakRequestTimeoutState extends WsState {}
 
 export class SpeakingOverlayVisibilityState extends WsState {}
+
+/**
+ * Whether a view of the speaker queue takes the next state. The time-out of an earlier message
+ * that fires after a speaker list has answered changes nothing: the list still holds, and the
+ * member who asked to speak stays shown in the queue.
+ */
+export function takesSpeakState(shown: WsState, next: WsState): boolean {
+  return !(next instanceof SpeakRequestTimeoutState && shown instanceof SpeakerListState);
+}

@@ -20,7 +20,7 @@ import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { useServices } from "../../../core/services_provider";
 import { useFrameOrientation } from "../../../utils/use_frame_orientation";
 import { BlocWs } from "../../../websocket/bloc_ws";
-import { SpeakerListState, TimerLoading, type WsState } from "../../../websocket/ws_states";
+import { SpeakerListState, TimerLoading, takesSpeakState, type WsState } from "../../../websocket/ws_states";
 import { ActivityTypesParams } from "../../activity/ui/activity_types_params";
 import { BlocDashboard } from "../../dashboard/bloc/bloc_dashboard";
 import { BlocMeeting } from "../bloc/bloc_meeting";
@@ -77,7 +77,7 @@ function SpeakButton(props: {
   const l = useLocalization();
   const { dataManager } = useServices();
   const ws = useBloc(BlocWs);
-  const wsState = useBlocState(ws);
+  const wsState = useBlocState(ws, takesSpeakState);
   const mic = useBloc(MicOverlayBloc);
   const identity = useCachedIdentity();
   const present = props.status.meeting.meetingStatusAttribute.isPresent === true;

@@ -14,7 +14,12 @@ import { useLocalization } from "../../../core/localization_provider";
 import { useServices } from "../../../core/services_provider";
 import { BlocWs } from "../../../websocket/bloc_ws";
 import { SpeakerPanelDetachedEvent, SpeakingOverlayVisibilityEvent } from "../../../websocket/ws_events";
-import { SpeakerListState, SpeakingOverlayVisibilityState, type WsState } from "../../../websocket/ws_states";
+import {
+  SpeakerListState,
+  SpeakingOverlayVisibilityState,
+  takesSpeakState,
+  type WsState,
+} from "../../../websocket/ws_states";
 import {
   HideMicOverlayEvent,
   MicOverlayBloc,
@@ -93,7 +98,7 @@ export function MicOverlayView(props: {
   const presenter = useDialogPresenter();
   const username = useUsername();
   const ws = useBloc(BlocWs);
-  const wsState = useBlocState(ws);
+  const wsState = useBlocState(ws, takesSpeakState);
   const mic = useBloc(MicOverlayBloc);
   const micState = useBlocState(mic);
   const [dashboard, setDashboard] = useState<DashboardResponse | undefined>(undefined);
