@@ -1,14 +1,5 @@
 import "./meeting.css";
-import {
-  lazy,
-  type PointerEvent,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type PointerEvent, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { ChangeBottomBarStatus, MeetingStatusEvent } from "../../../api/events/meeting_status_events";
 import type { NavigatorKey } from "../../../api/models/navigator_key";
 import {
@@ -25,6 +16,7 @@ import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "../../components/to
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
+import { documentMainPage, preloadDocumentOpening } from "../document/ui/document_opening";
 import { heldStatus, MeetingStatusBloc } from "./bloc/meeting_status_bloc";
 import { AgendaBottomBar } from "./bottom_bar/agenda_bottom_bar";
 import { PresenceButton } from "./bottom_bar/presence_button";
@@ -36,9 +28,7 @@ import { CloseTopmostProvider, SheetHost } from "./meeting_sheets";
 import { MeetingView } from "./meeting_view";
 import { MicOverlay } from "./mic_overlay/mic_overlay";
 
-const DocumentMainPage = lazy(() =>
-  import("../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
-);
+const DocumentMainPage = documentMainPage.Page;
 
 export interface MeetingMainProps {
   /** Cancels the media download, closes the page and restores the home frame. */
@@ -60,7 +50,8 @@ function paramsOf(args: unknown): MeetingParams | undefined {
 export function MeetingMain(props: MeetingMainProps): ReactNode {
   const { settings } = useRoute();
   const params = paramsOf(settings.arguments);
-  const { dataManager } = useServices();
+  const services = useServices();
+  const { dataManager } = services;
   const statusBloc = useBloc(MeetingStatusBloc);
   const meeting = params?.meeting;
   const live = params?.live;
@@ -75,6 +66,8 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
     }
     if (stompUrl) statusBloc.add(new MeetingStatusEvent(String(meeting.id)));
   }, [meeting, dataManager, statusBloc]);
+  // A tap on a topic's document then waits for no code.
+  useEffect(() => preloadDocumentOpening(services), [services]);
 
   const { close: onClose, meetingController, navigationKey } = props;
   const routes = useMemo<RouteTable>(() => {
