@@ -15,7 +15,9 @@ import { Services } from "../../datasource/services";
 import { ErrorMonitoring, type ErrorMonitoringOptions } from "../../error_reporting/error_monitoring";
 import { Localization } from "../../localization/localization";
 import type { LocalizationRoot } from "../../localization/localization_root";
+import { DataBaseManager } from "../../persistence/migration/data_base_manager";
 import { LocalEntitiesPersistence } from "../../persistence/object_store/local_entities_persistence";
+import { ObjectStoreMigrationTarget } from "../../persistence/object_store/object_store_migration_target";
 import { SharedPref } from "../../persistence/preferences/shared_pref";
 import { diag, setDiagSink } from "../../platform/diag";
 import { nextTask } from "../../platform/next_task";
@@ -52,14 +54,8 @@ export function browserCoreSteps(): CoreSteps {
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform(),
     cloudServices: platformCloudServices(),
     openPersistence: () => LocalEntitiesPersistence.create(),
-    // Loaded only to run: a device has a database of the earlier app once at most.
-    migrate: async (persistence) => {
-      const [{ DataBaseManager }, { ObjectStoreMigrationTarget }] = await Promise.all([
-        import("../../persistence/migration/data_base_manager"),
-        import("../../persistence/object_store/object_store_migration_target"),
-      ]);
-      await new DataBaseManager(new ObjectStoreMigrationTarget(persistence)).migrateOldDatabase();
-    },
+    migrate: (persistence) =>
+      new DataBaseManager(new ObjectStoreMigrationTarget(persistence)).migrateOldDatabase(),
     initializeServices: (config, navigatorKey, persistence) =>
       Services.initialize(config, navigatorKey, persistence),
     initLocalization: () => Localization.initAppLocalization(),
