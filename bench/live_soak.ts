@@ -153,7 +153,15 @@ async function main(): Promise<void> {
     await liveEvent(demo.council, "status", { active: true });
     await signInAsDemoMember(page, demo.url, demo.council.url);
     await page.getByTestId("today-meeting-card").first().waitFor();
-    await openTodaysMeeting(page, demo.council);
+    // The room's first seconds, while it loads what it keeps ready (a document's reader).
+    const entering = await traced(browser, page, async () => {
+      await openTodaysMeeting(page, demo.council);
+      await page.waitForTimeout(8000);
+    });
+    console.log(
+      `entering the room (8 s): ${entering.long.length} tasks over ${LONG_MS} ms, longest ${entering.longestMs.toFixed(0)} ms` +
+        entering.long.map((task) => `\n  ${task.ms.toFixed(0)} ms: ${task.pieces.join("; ")}`).join(""),
+    );
     await page.getByTestId("info-button").click();
     await page.getByTestId("info-panel").waitFor();
     await page.waitForTimeout(2000);
