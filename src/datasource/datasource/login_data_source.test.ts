@@ -363,21 +363,6 @@ describe("the master key unsealed ahead at sign-in", () => {
     expect(startDecryptionAhead).not.toHaveBeenCalled();
   });
 
-  it("is the new key after a first sign-in uploads its keys, and starts the worker", async () => {
-    const { s, login, startDecryptionAhead } = subject();
-    const answer = await login.login(demo.username, demo.password);
-    if (!(answer instanceof LoginResponse)) throw new Error("not signed in");
-    await primed();
-    expect(sessionMasterKey.holdsKey).toBe(false);
-    await login.sendPubKey(answer.session, demo.password);
-    await primed();
-    expect(sessionMasterKey.holdsKey).toBe(true);
-    const row = (await s.persistence.accountEntity.getCurrentAccount())!;
-    const key = await sessionMasterKey.masterKey(row.masterPassword, demo.password, notAgain);
-    expect(await EncryptionManager.decryptStringWith(row.privateKey, key)).toMatch(/^MI/);
-    expect(startDecryptionAhead).toHaveBeenCalledTimes(1);
-  });
-
   it("is not kept when the session ends while it is being unsealed", async () => {
     await withKeysEarlier();
     let release: (key: CryptoKey) => void = () => undefined;

@@ -280,8 +280,6 @@ export class LoginDataSource {
       row.privateKey = encryptedPrivate;
       row.masterPassword = encryptedMaster;
       await accounts.insert(row);
-      // A first sign-in had no key to unseal ahead: the new one is, for the first opening.
-      this.unsealAhead(row.id, password);
     } else {
       diag("key upload: the account was removed meanwhile");
     }

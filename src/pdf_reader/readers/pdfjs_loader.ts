@@ -39,23 +39,9 @@ export function loadPdfJs(): Promise<PdfJs> {
   return loading;
 }
 
-let keptWorker: InstanceType<PdfJsLib["PDFWorker"]> | undefined;
-
-/**
- * Starts PDF.js's worker ahead of a document's opening, which then finds it loaded and running
- * instead of fetching, compiling and starting it; it is kept for the documents that follow.
- */
-export async function startPdfWorkerAhead(): Promise<void> {
-  const { lib } = await loadPdfJs();
-  if (!keptWorker || keptWorker.destroyed) keptWorker = new lib.PDFWorker();
-  await keptWorker.promise;
-}
-
-/** Opens a PDF from bytes, with eval never used, in the worker started ahead if there is one. */
+/** Opens a PDF from bytes, with eval never used. */
 export function openPdf(lib: PdfJsLib, data: Uint8Array) {
-  const worker = keptWorker && !keptWorker.destroyed ? keptWorker : undefined;
   return lib.getDocument({
-    ...(worker ? { worker } : {}),
     // PDF.js transfers the buffer to its worker; the caller keeps its own bytes.
     data: data.slice(),
     isEvalSupported: false,

@@ -12,8 +12,8 @@ let loadingAhead = false;
 /**
  * Once the page a member opens documents from is up: loads, when the browser is idle, the code a
  * document's opening needs (its page, the reader and PDF.js, each a lazy chunk otherwise fetched
- * one after the other at the tap) and starts the decryption worker and PDF.js's worker, so that a
- * tap on a document waits for none of them.
+ * one after the other at the tap) and starts the decryption worker, so that a tap on a document
+ * waits for none of them.
  */
 export function preloadDocumentOpening(services: Pick<Services, "dataSource">): void {
   const whenIdle = (work: () => void) =>
@@ -27,7 +27,7 @@ export function preloadDocumentOpening(services: Pick<Services, "dataSource">): 
     Promise.all([
       documentMainPage.load(),
       import("../../../../pdf_reader/readers/annotating/pdfjs_annotating_view"),
-      import("../../../../pdf_reader/readers/pdfjs_loader").then((m) => m.startPdfWorkerAhead()),
+      import("../../../../pdf_reader/readers/pdfjs_loader").then((m) => m.loadPdfJs()),
     ]).catch((error: unknown) => {
       loadingAhead = false;
       diag("document code not loaded ahead", error instanceof Error ? error.name : typeof error);
