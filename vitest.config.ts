@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
+import { relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
 import { appDefines } from "./app_defines.ts";
 
 /** How many browser test files run at once: `E2E_WORKERS`, else half the cores, at most eight. */
@@ -10,9 +13,30 @@ function e2eWorkers(): number {
   return Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2)));
 }
 
+/**
+ * The browser test files in vitest's order (the longest of the last run first), except where
+ * no run is recorded, as on a clean clone: there vitest takes the largest file first, and the
+ * screen sweeps, short files whose cases each walk every screen, would start last and end long
+ * after the rest. They start first.
+ */
+class SweepsFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const recorded = (file: TestSpecification) =>
+      this.ctx.cache.getFileTestResults(
+        `${file.project.name}:${relative(this.ctx.config.root, file.moduleId)}`,
+      );
+    if (sorted.every((file) => recorded(file) !== undefined)) return sorted;
+    const sweep = (file: TestSpecification) =>
+      file.moduleId.endsWith(".e2e.ts") && /\bsweepEveryScreen\(/.test(readFileSync(file.moduleId, "utf8"));
+    return [...sorted.filter(sweep), ...sorted.filter((file) => !sweep(file))];
+  }
+}
+
 export default defineConfig({
   define: appDefines,
   test: {
+    sequence: { sequencer: SweepsFirst },
     projects: [
       {
         extends: true,

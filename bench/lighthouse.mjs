@@ -50,8 +50,10 @@ async function launchChromium() {
   });
   return {
     port,
-    close() {
+    async close() {
+      const ended = new Promise((resolve) => child.once("exit", resolve));
       child.kill();
+      await ended;
       rmSync(profile, { recursive: true, force: true });
     },
   };
@@ -126,7 +128,7 @@ async function main() {
       if (failed.length > 0) console.log(`  SEO audits not passed: ${failed.join(", ")}`);
     }
   } finally {
-    chromium.close();
+    await chromium.close();
     await demo.close();
     rmSync(outDir, { recursive: true, force: true });
   }

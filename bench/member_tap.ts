@@ -3,8 +3,9 @@
 // small demo document and a 10 MiB one, each already downloaded (the meeting downloaded it on
 // entering) and not (the meeting downloads nothing by itself, so the tap downloads it). Against
 // plain PDF.js opening the same plain bytes from memory on a blank page, in turns in one run.
-// Run from the repository root: node bench/member_tap.mjs (MEMBER_TAP_RUNS=<n> the runs per case).
-import { mkdtempSync, rmSync } from "node:fs";
+// Run from the repository root: node bench/member_tap.mjs (MEMBER_TAP_RUNS=<n> the runs per case;
+// MEMBER_TAP_TRACE=<dir> keeps a Chromium trace of each of the app's taps there).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,6 +21,7 @@ import { FIRST_PAGE_DRAWN } from "./first_page_drawn";
 
 const MIB = 1024 * 1024;
 const RUNS = Number(process.env.MEMBER_TAP_RUNS ?? 5);
+const TRACES = process.env.MEMBER_TAP_TRACE;
 const SIGNAL = "member-tap: first page after";
 /** The label of a topic card's document that is on the device. */
 const STORED = "Document on this device";
@@ -128,8 +130,17 @@ async function memberTap(
       timeout: 60_000,
     });
     const downloads = serverDownloads(council, mediaId);
+    if (TRACES)
+      await browser.startTracing(page, {
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"],
+      });
     await card.getByRole("button").first().click();
     const ms = Number((await drawn).text().slice(SIGNAL.length));
+    if (TRACES) {
+      mkdirSync(TRACES, { recursive: true });
+      const name = `${size}-${downloaded ? "downloaded" : "not-downloaded"}-${Date.now()}.json`;
+      writeFileSync(join(TRACES, name), await browser.stopTracing());
+    }
     const downloadMs = downloads.stop();
     if (!downloaded && downloadMs === 0) throw new Error("the tap downloaded nothing");
     return { ms, downloadMs };

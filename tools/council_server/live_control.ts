@@ -271,9 +271,20 @@ export class LiveControl {
     this.floor.delete(`${meetingId}:${userId}`);
   }
 
-  /** Empties the speaker list (or republishes it as it is) on the meeting's queue. */
-  publishSpeakers(meetingId: number, clear: boolean): number {
+  /**
+   * Empties the speaker list (or republishes it as it is) on the meeting's queue; with `count`,
+   * the list becomes that many members waiting to speak (numbered from 1001).
+   */
+  publishSpeakers(meetingId: number, clear: boolean, count?: number): number {
     const broker = this.liveBroker();
+    if (count !== undefined) {
+      for (const key of [...this.floor.keys()]) if (key.startsWith(`${meetingId}:`)) this.floor.delete(key);
+      const members = Array.from({ length: count }, (_, i) => ({
+        userId: 1001 + i,
+        fullname: `Member ${i + 1}`,
+      }));
+      return broker.queueSpeakers(meetingId, members);
+    }
     if (clear) {
       for (const key of [...this.floor.keys()]) if (key.startsWith(`${meetingId}:`)) this.floor.delete(key);
       return broker.clearSpeakers(meetingId);

@@ -141,6 +141,20 @@ describe("the live routes", () => {
     expect(await last("/queue/speakerlist.list.101")).toMatchObject({ records: [] });
   });
 
+  it("make the speaker list a number of members waiting, whom the floor then reaches", async () => {
+    expect(await post("speakers", { count: 3 })).toMatchObject({ status: 200 });
+    const list = (await last("/queue/speakerlist.list.101")).records as { userId: number; status: string }[];
+    expect(list.map((r) => [r.userId, r.status])).toEqual([
+      [1001, "waiting"],
+      [1002, "waiting"],
+      [1003, "waiting"],
+    ]);
+    await post("floor", { userId: 1002, action: "give" });
+    expect(await last("/queue/speakerlist.list.101")).toMatchObject({
+      records: [{ userId: 1001 }, { userId: 1002, status: "speaking" }, { userId: 1003 }],
+    });
+  });
+
   it("act on the meeting a body names", async () => {
     await post("status", { active: true, meetingId: 102 });
     expect((await status("102")).meeting["@attributes"].active).toBe(true);
@@ -165,6 +179,9 @@ describe("the live routes", () => {
     ["vote", { rateId: "3.5", action: "open" }, "rateId must be a whole number"],
     ["floor", { userId: 7, action: "give" }, "member 7 is not in the queue of meeting 101"],
     ["floor", { action: "give" }, "userId is required"],
+    ["speakers", { count: 501 }, "count is up to 500, without clear"],
+    ["speakers", { count: 5, clear: true }, "count is up to 500, without clear"],
+    ["speakers", { count: -2 }, "count must be a whole number"],
   ])("answer 400 with the reason for a bad body: %s %j", async (route, body, reason) => {
     expect(await post(route, body)).toEqual({ status: 400, json: { error: reason } });
     expect(heard).toEqual([]);

@@ -5,7 +5,8 @@
 //   POST live/status      {active: boolean}                         the meeting starts or ends
 //   POST live/topic       {topicId, status?: opened|paused|closed}  the topic under discussion
 //   POST live/rollcall    {open: boolean}                           a roll call opens or closes
-//   POST live/speakers    {clear?: boolean}                         the speaker list, pushed again or emptied
+//   POST live/speakers    {clear?: boolean, count?}                 the speaker list, pushed again or emptied,
+//                                                                   or made of count members waiting
 //   POST live/floor       {userId, action: give|pause|take-back, timeLeftMs?}
 //   POST live/vote        {rateId, action: open|suspend|resume|close}   closing publishes the result
 //   POST live/vote-result {rateId}                                  the result, published again
@@ -84,10 +85,14 @@ export const liveRoutes: Readonly<Record<string, LiveRoute>> = {
     },
   },
   speakers: {
-    fields: ["clear"],
+    fields: ["clear", "count"],
     run(live, meetingId, body) {
       const clear = flag(body, "clear", true);
-      live.publishSpeakers(meetingId, clear);
+      const count = integer(body, "count", true);
+      if (count !== undefined && (clear || count > 500))
+        throw new BadBody("count is up to 500, without clear");
+      live.publishSpeakers(meetingId, clear, count);
+      if (count !== undefined) return `Speaker list of ${count} pushed`;
       return clear ? "Speaker list emptied" : "Speaker list pushed";
     },
   },

@@ -71,6 +71,8 @@ export interface BrokerControls {
   removeSpeaker(meetingId: number, userId: number): number;
   /** Empties a meeting's speaker list and pushes it. */
   clearSpeakers(meetingId: number): number;
+  /** Makes a meeting's speaker list these members, waiting in this order, and pushes it. */
+  queueSpeakers(meetingId: number, members: readonly { userId: number; fullname: string }[]): number;
   /** Resolves once some session subscribes the destination. */
   waitForSubscription(destination: string, timeoutMs?: number): Promise<void>;
   /** Resolves with the first SEND to the destination (also one that came earlier). */
@@ -494,6 +496,24 @@ export function attachBroker(httpServer: Server, options: BrokerOptions): Broker
     },
     clearSpeakers: (meetingId) => {
       speakerLists.set(meetingId, []);
+      return publish(`/queue/speakerlist.list.${meetingId}`, speakerListBody(meetingId));
+    },
+    queueSpeakers: (meetingId, members) => {
+      speakerLists.set(
+        meetingId,
+        members.map(({ userId, fullname }, i) => {
+          const [firstName = "", ...rest] = fullname.split(" ");
+          return {
+            userId,
+            email: options.emailOf?.(userId),
+            firstName,
+            lastName: rest.join(" "),
+            status: "waiting",
+            sort: i + 1,
+            appOnly: true,
+          };
+        }),
+      );
       return publish(`/queue/speakerlist.list.${meetingId}`, speakerListBody(meetingId));
     },
     waitForSubscription: (destination, timeoutMs = 5000) =>

@@ -1,7 +1,6 @@
 import "./meeting.css";
 import {
   type CSSProperties,
-  lazy,
   type PointerEvent,
   type ReactNode,
   Suspense,
@@ -26,6 +25,7 @@ import { useSafeAreaInsetBottom } from "../../components/base/use_safe_area_inse
 import { NavigatorView, type RouteTable, useRoute } from "../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../core/navigation/stack_navigator";
 import { useServices } from "../../core/services_provider";
+import { documentMainPage, preloadDocumentOpening } from "../document/ui/document_opening";
 import { heldStatus, MeetingStatusBloc } from "./bloc/meeting_status_bloc";
 import { AgendaBottomBar } from "./bottom_bar/agenda_bottom_bar";
 import { PresenceButton } from "./bottom_bar/presence_button";
@@ -38,9 +38,7 @@ import { MeetingView } from "./meeting_view";
 import { MicOverlay } from "./mic_overlay/mic_overlay";
 import { AgendaView, SUB_TOPICS_ROUTE, SubTopicsArgs } from "./topic_list/agenda_view";
 
-const DocumentMainPage = lazy(() =>
-  import("../document/ui/document_main_page").then((m) => ({ default: m.DocumentMainPage })),
-);
+const DocumentMainPage = documentMainPage;
 
 export interface MeetingMainProps {
   /** Cancels the media download, closes the page and restores the home frame. */
@@ -62,7 +60,8 @@ function paramsOf(args: unknown): MeetingParams | undefined {
 export function MeetingMain(props: MeetingMainProps): ReactNode {
   const { settings } = useRoute();
   const params = paramsOf(settings.arguments);
-  const { dataManager } = useServices();
+  const services = useServices();
+  const { dataManager } = services;
   const statusBloc = useBloc(MeetingStatusBloc);
   const meeting = params?.meeting;
   const live = params?.live;
@@ -77,6 +76,8 @@ export function MeetingMain(props: MeetingMainProps): ReactNode {
     }
     if (stompUrl) statusBloc.add(new MeetingStatusEvent(String(meeting.id)));
   }, [meeting, dataManager, statusBloc]);
+  // A tap on a topic's document then waits for no code.
+  useEffect(() => preloadDocumentOpening(services), [services]);
 
   const { close: onClose, meetingController, navigationKey } = props;
   // While a document is open, the page keeps a strip free under it for the bar's round button,
