@@ -15,7 +15,7 @@ export function ConsoleLogWidget(props: { printEvent: PrintEvent }): ReactNode {
   );
   return (
     <div className="console-log">
-      <DashboardCard color="var(--own-primary)" style={{ height: "calc(100% - 10px)" }}>
+      <DashboardCard color="var(--own-primary)" className="console-log-card">
         <div className="console-log-scroll">
           <pre data-testid="console-text" className="console-log-text">
             {text}

@@ -1,3 +1,4 @@
+import "./pie_chart.css";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type ChartTextStyle,
@@ -120,23 +121,14 @@ export function PieChart(props: PieChartProps): ReactNode {
         ...(horizontal ? { flex: "1 1 0", minWidth: 0 } : { width: "100%" }),
       }}
     >
-      <div
-        style={{
-          position: "absolute",
-          left: "50%",
-          top: "50%",
-          width: side,
-          height: side,
-          transform: "translate(-50%, -50%)",
-        }}
-      >
+      <div className="pie-ring-box" style={{ width: side, height: side }}>
         <svg
           width="100%"
           height="100%"
           viewBox={`0 0 ${side} ${side}`}
           overflow="visible"
           aria-hidden="true"
-          style={{ position: "absolute", inset: 0, overflow: "visible" }}
+          className="pie-svg"
         >
           <circle
             cx={centre}
@@ -217,34 +209,11 @@ export function PieChart(props: PieChartProps): ReactNode {
   );
 
   const legendView = legend.visible ? (
-    <ul
-      aria-hidden="true"
-      style={{
-        listStyle: "none",
-        margin: 0,
-        padding: 0,
-        display: "flex",
-        flexDirection: legend.inRow ? "row" : "column",
-        flexWrap: legend.inRow ? "wrap" : undefined,
-        gap: 4,
-        flex: "0 1 auto",
-        minWidth: 0,
-      }}
-    >
+    <ul aria-hidden="true" className="pie-legend" data-in-row={legend.inRow}>
       {titles.map((title, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: legend entries follow the map's order
-        <li key={index} data-testid="pie-legend" style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <span
-            style={{
-              flex: "none",
-              width: 18,
-              height: 20,
-              boxSizing: "border-box",
-              borderRadius: "50%",
-              border: "1px solid rgba(0, 0, 0, 0.45)",
-              background: getColor(props.sliceColors, index),
-            }}
-          />
+        <li key={index} data-testid="pie-legend" className="pie-legend-item">
+          <span className="pie-swatch" style={{ background: getColor(props.sliceColors, index) }} />
           <span style={{ ...legend.textStyle, overflowWrap: "anywhere" }}>{title}</span>
         </li>
       ))}

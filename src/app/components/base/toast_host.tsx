@@ -74,47 +74,26 @@ function SnackBar(props: { shown: ShownSnackBar; messenger: ToastMessenger }): R
       data-status={spec.status}
       data-leaving={shown.leaving}
       style={{
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        minHeight: 48,
-        padding: "6px 16px",
         background: look.background,
         // white fails on the success green: the text takes the colour that reads on the fill
         color: textOnFill(look.background),
         borderRadius: look.pill ? 999 : 4,
         boxShadow: elevationShadow(look.elevation),
-        fontSize: "var(--own-normal-font-size)",
       }}
     >
       {look.leading === "spinner" ? (
-        <span className="zub-spinner" aria-hidden="true" style={{ width: 24, height: 24, borderWidth: 4 }} />
+        <span className="zub-spinner zub-toast-spinner" aria-hidden="true" />
       ) : (
         <Icon name={look.leading} size={25} color={textOnFill(look.background)} />
       )}
-      <span
-        style={{
-          marginLeft: 20,
-          flex: spec.kind === SnackbarType.Progress ? undefined : 1,
-          overflowWrap: "anywhere",
-        }}
-      >
+      <span className="zub-toast-text" data-progress={spec.kind === SnackbarType.Progress}>
         {spec.text}
       </span>
       {action ? (
         <button
           type="button"
-          className="zub-reset-button zub-focus zub-pressable"
+          className="zub-reset-button zub-focus zub-pressable zub-toast-action"
           onClick={() => messenger.pressAction(shown.id)}
-          style={{
-            marginLeft: 8,
-            minHeight: 44,
-            minWidth: 44,
-            padding: "0 8px",
-            // the bar's own readable text colour: the theme's action colour may not read on every fill
-            color: "inherit",
-            fontWeight: 600,
-          }}
         >
           {action.label}
         </button>

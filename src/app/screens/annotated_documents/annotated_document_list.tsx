@@ -80,7 +80,7 @@ export function AnnotatedDocumentList(): ReactNode {
                         onPress={() =>
                           dashboard.add(new DocumentDownloadEvent(annotatedDocumentFile(document), false))
                         }
-                        style={{ minHeight: 56, padding: "6px 10px" }}
+                        className="received-document"
                       >
                         <span className="received-texts">
                           <span className="received-title">{document.title}</span>

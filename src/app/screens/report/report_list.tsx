@@ -50,17 +50,10 @@ function ReportCard(props: { report: Report; onOpen: (row: ExtendedMediaReport) 
           return (
             <li key={`${media.attributes.id}-${media.attributes.hash}`}>
               <DocumentRowButton
-                className="zub-reset-button zub-focus zub-pressable"
+                className="zub-reset-button zub-focus zub-pressable report-card-row"
                 icon="description"
                 iconSize={30}
                 onPress={() => props.onOpen(row)}
-                style={{
-                  minHeight: 48,
-                  padding: "4px 10px",
-                  color: "var(--app-grey-900)",
-                  fontSize: "var(--own-normal-font-size)",
-                  borderRadius: 10,
-                }}
               >
                 <span className="report-card-file">{media.attributes.file}</span>
               </DocumentRowButton>

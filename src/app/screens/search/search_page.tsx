@@ -56,11 +56,10 @@ function ResultList(props: {
           <li key={`${hit.id}-${hit.hash}`}>
             <DashboardCard elevation={3}>
               <DocumentRowButton
-                className="zub-reset-button zub-focus zub-pressable"
+                className="zub-reset-button zub-focus zub-pressable search-hit"
                 icon="description"
                 iconSize={30}
                 onPress={() => props.onOpen(hit)}
-                style={{ minHeight: 56, padding: "8px 14px" }}
               >
                 <span className="search-hit-texts">
                   <span className="search-hit-title">{hit.title}</span>

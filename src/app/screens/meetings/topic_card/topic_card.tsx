@@ -28,12 +28,7 @@ const DOWNLOAD =
 function Progress(props: { value: number | undefined; label: string }): ReactNode {
   if (props.value === undefined) {
     return (
-      <span
-        role="progressbar"
-        aria-label={props.label}
-        className="topic-card-spinner"
-        style={{ width: 26, height: 26 }}
-      />
+      <span role="progressbar" aria-label={props.label} className="topic-card-spinner" data-size="large" />
     );
   }
   const r = 12;
@@ -77,7 +72,6 @@ function IndicatorView(props: { indicator: DocumentIndicator; mime: string }): R
           role="progressbar"
           aria-label={l.i18n("agenda.documentQueued")}
           className="topic-card-spinner"
-          style={{ width: 22, height: 22 }}
         />
       );
     case "progress":

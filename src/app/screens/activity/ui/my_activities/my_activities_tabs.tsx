@@ -1,3 +1,4 @@
+import "./my_activities_main.css";
 import { type ReactNode, useState } from "react";
 import {
   MyCompletedActivitiesFilterEvent,
@@ -61,7 +62,7 @@ function ActivityTab(props: TabProps & { type: ActivityType }): ReactNode {
   };
 
   return (
-    <div data-testid={`activity-tab-${type}`} style={{ maxWidth: 960, margin: "0 auto" }}>
+    <div data-testid={`activity-tab-${type}`} className="activity-tab">
       <ActivityCreatorRow
         type={RowType.Meeting}
         enabled
