@@ -29,6 +29,7 @@ import { CustomSettingsTile, SettingsDivider, SettingsTile } from "../../compone
 import { useLocalization } from "../../core/localization_provider";
 import { useServices } from "../../core/services_provider";
 import { BlocTheme } from "../../theme/bloc_theme";
+import { GERMAN_FLAG, ITALIAN_FLAG, UNION_FLAG } from "../../theme/flag_colours";
 import { BlocDashboard } from "../dashboard/bloc/bloc_dashboard";
 import { HomeMeetingBloc } from "../dashboard/bloc/home_blocs";
 import { OverlayPanel } from "../dashboard/ui/overlay_panel";
@@ -104,11 +105,11 @@ function UnionFlag(): ReactNode {
       <clipPath id={clip}>
         <path d={quarters} />
       </clipPath>
-      <rect width={60} height={30} fill="#012169" />
-      <path d="M0,0 L60,30 M60,0 L0,30" stroke="#ffffff" strokeWidth={6} />
-      <path d="M0,0 L60,30 M60,0 L0,30" stroke="#c8102e" strokeWidth={4} clipPath={`url(#${clip})`} />
-      <path d="M30,0 v30 M0,15 h60" stroke="#ffffff" strokeWidth={10} />
-      <path d="M30,0 v30 M0,15 h60" stroke="#c8102e" strokeWidth={6} />
+      <rect width={60} height={30} fill={UNION_FLAG.blue} />
+      <path d="M0,0 L60,30 M60,0 L0,30" stroke={UNION_FLAG.white} strokeWidth={6} />
+      <path d="M0,0 L60,30 M60,0 L0,30" stroke={UNION_FLAG.red} strokeWidth={4} clipPath={`url(#${clip})`} />
+      <path d="M30,0 v30 M0,15 h60" stroke={UNION_FLAG.white} strokeWidth={10} />
+      <path d="M30,0 v30 M0,15 h60" stroke={UNION_FLAG.red} strokeWidth={6} />
     </g>
   );
 }
@@ -124,9 +125,9 @@ function Flag(props: { name: FlagName }): ReactNode {
       className="language-flag"
     >
       {props.name === "italy" ? (
-        <Tricolour colours={["#009246", "#ffffff", "#ce2b37"]} vertical />
+        <Tricolour colours={ITALIAN_FLAG} vertical />
       ) : props.name === "germany" ? (
-        <Tricolour colours={["#000000", "#dd0000", "#ffce00"]} vertical={false} />
+        <Tricolour colours={GERMAN_FLAG} vertical={false} />
       ) : (
         <UnionFlag />
       )}
