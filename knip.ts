@@ -75,6 +75,7 @@ const config: KnipConfig = {
           "src/utils/device_info_maps.ts",
           // The kit's tab indicator, drawn on the kit's development page; no tab bar draws it yet.
           "src/app/components/base/bubble_tab_indicator.tsx",
+          "src/app/components/base/bubble_tab_indicator.css",
           "src/ux/bubble_indicator.ts",
         ],
         ignoreIssues: {

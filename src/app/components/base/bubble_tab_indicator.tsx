@@ -1,3 +1,4 @@
+import "./bubble_tab_indicator.css";
 import type { ReactNode } from "react";
 import { BubbleIndicatorOptions, bubbleRect } from "../../../ux/bubble_indicator";
 
@@ -17,16 +18,14 @@ export function BubbleTabIndicator(props: {
     <div
       aria-hidden="true"
       data-testid="bubble-indicator"
+      className="bubble-indicator"
       style={{
-        position: "absolute",
         left: rect.left,
         top: rect.top,
         width: rect.width,
         height: rect.height,
         borderRadius: options.indicatorRadius,
         background: options.indicatorColor,
-        transition: "left 200ms ease-out, width 200ms ease-out",
-        pointerEvents: "none",
       }}
     />
   );

@@ -113,11 +113,8 @@ export function PieChart(props: PieChartProps): ReactNode {
     <div
       ref={ringRef}
       data-testid="pie-ring"
+      className="pie-ring"
       style={{
-        position: "relative",
-        aspectRatio: "1 / 1",
-        // Square where the space allows; in a chart given a height, no taller than that.
-        maxHeight: "100%",
         ...(horizontal ? { flex: "1 1 0", minWidth: 0 } : { width: "100%" }),
       }}
     >
@@ -226,16 +223,12 @@ export function PieChart(props: PieChartProps): ReactNode {
       aria-label={centreText ? `${summary}. ${centreText}` : summary}
       aria-busy={fraction < 1}
       data-kind={props.kind ?? ChartType.ring}
+      className="pie-chart"
       style={{
-        display: "flex",
         flexDirection: horizontal ? "row" : "column",
-        alignItems: "center",
         gap: props.legendGap,
-        width: "100%",
-        height: "100%",
         // half the ring's stroke reaches past its square
         padding: props.ringThickness / 2,
-        boxSizing: "border-box",
       }}
     >
       {legendFirst ? legendView : ring}
