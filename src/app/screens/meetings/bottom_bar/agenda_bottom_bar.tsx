@@ -26,7 +26,12 @@ import { BlocDashboard } from "../../dashboard/bloc/bloc_dashboard";
 import { BlocMeeting } from "../bloc/bloc_meeting";
 import { InfoPanelBloc, InfoPanelLoadDataEvent, InfoPanelTopicEvent } from "../bloc/info_panel_bloc";
 import { MeetingStatusBloc } from "../bloc/meeting_status_bloc";
-import { HideMicOverlayEvent, MicOverlayBloc, ShowMicOverlayEvent } from "../bloc/mic_overlay_bloc";
+import {
+  HideMicOverlayEvent,
+  MicOverlayBloc,
+  ShowMicOverlayEvent,
+  UpdateMicVisibility,
+} from "../bloc/mic_overlay_bloc";
 import { PalvioGlyph, PalvioIcon } from "../components/palvio_icon";
 import { videoConference } from "../conference/conference_port";
 import { InfoPanel } from "../info_panel/info_panel";
@@ -307,6 +312,14 @@ export function AgendaBottomBar(props: { meeting: Meeting }): ReactNode {
   }
   if (status instanceof SuccessMeetingStatusState)
     present.current = status.meetingStatusResponse.meeting.meetingStatusAttribute.isPresent;
+  // The floating card shows the member's presence as it is now: one shown while the room still
+  // held the member's earlier absence takes the presence the server has answered since.
+  const micState = useBlocState(mic);
+  const presentNow = present.current === true;
+  useEffect(() => {
+    if (micState instanceof UpdateMicVisibility && micState.visible && micState.isPresent !== presentNow)
+      mic.add(new ShowMicOverlayEvent(props.meeting, presentNow));
+  }, [micState, presentNow, mic, props.meeting]);
   useBlocListener(ws, (state: WsState) => {
     if (!(state instanceof SpeakerListState)) return;
     const list = state.speakerList;
