@@ -33,6 +33,19 @@ const request = () =>
 const list = () =>
   new SpeakerListEvent(SpeakerList.fromJson({ records: [{ userId: 5, status: "waiting" }] }));
 
+/** Adds each event at its time on the fake clock, then lets every timer run out. */
+async function play(bloc: BlocWs, timeline: [number, () => object][]): Promise<void> {
+  let now = 0;
+  for (const [at, make] of timeline) {
+    await vi.advanceTimersByTimeAsync(at - now);
+    now = at;
+    bloc.add(make() as never);
+    await bloc.whenIdle();
+  }
+  await vi.advanceTimersByTimeAsync(5000);
+  await bloc.whenIdle();
+}
+
 let restore: ReturnType<typeof setDiagSink>;
 beforeEach(() => {
   vi.useFakeTimers();
@@ -106,15 +119,7 @@ describe("BlocWs", () => {
     ],
   ])("%s", async (_, timeline, expected) => {
     const { bloc, states } = setUp();
-    let now = 0;
-    for (const [at, make] of timeline) {
-      await vi.advanceTimersByTimeAsync(at - now);
-      now = at;
-      bloc.add(make() as never);
-      await bloc.whenIdle();
-    }
-    await vi.advanceTimersByTimeAsync(5000);
-    await bloc.whenIdle();
+    await play(bloc, timeline);
     expect(states).toEqual(expected);
   });
 
@@ -144,15 +149,7 @@ describe("BlocWs", () => {
     bloc.subscribe((next) => {
       if (takesSpeakState(shown, next)) shown = next;
     });
-    let now = 0;
-    for (const [at, make] of timeline) {
-      await vi.advanceTimersByTimeAsync(at - now);
-      now = at;
-      bloc.add(make() as never);
-      await bloc.whenIdle();
-    }
-    await vi.advanceTimersByTimeAsync(5000);
-    await bloc.whenIdle();
+    await play(bloc, timeline);
     expect(shown.constructor.name).toBe(shownLast);
   });
 
