@@ -116,7 +116,6 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
   useEffect(() => {
     if (!pdf) return;
     let cancelled = false;
-    let url: string | undefined;
     (async () => {
       const page = await pdf.getPage(shownPage);
       const viewport = page.getViewport({ scale: RENDER_SCALE });
@@ -130,7 +129,7 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
       await page.render({ canvas, canvasContext: context, viewport }).promise;
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
       if (cancelled || !blob) return;
-      url = URL.createObjectURL(blob);
+      const url = URL.createObjectURL(blob);
       setImage({ url, width: canvas.width, height: canvas.height, page: shownPage });
       setState((s) => {
         if (s.scale !== undefined) return s;
@@ -142,9 +141,13 @@ export function GenericPdfReader(props: { config: PdfConfig }): ReactNode {
     );
     return () => {
       cancelled = true;
-      if (url) URL.revokeObjectURL(url);
     };
   }, [pdf, shownPage]);
+
+  // A page's picture is let go once the next one is shown in its place (or the reader closes):
+  // let go sooner, the picture still on show could be asked for again and be gone.
+  const shownUrl = image?.url;
+  useEffect(() => () => (shownUrl ? URL.revokeObjectURL(shownUrl) : undefined), [shownUrl]);
 
   // 800 ms after loading, the shown scale becomes the one to return to.
   useEffect(() => {
