@@ -99,8 +99,6 @@ export class MeetingViewModel {
   lastResult: VotingResult | undefined;
   lastMemoryPressure: number | undefined;
   private subscribeTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The queues are subscribed on this page: a reload of the agenda keeps them, a new connection renews them. */
-  private subscribed = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -129,7 +127,6 @@ export class MeetingViewModel {
   /** Opening: reset the live status, ask for the attendees, find the company, decide the live flag. */
   open(): void {
     this.disposed = false;
-    this.subscribed = false;
     this.deps.statusBloc.add(new ResetMeetingEvent());
     this.deps.statusBloc.add(new AttendanceListEvent(new AttendanceListRequest(this.meeting.id)));
     const companies = dashboardOf(this.deps)?.companies;
@@ -178,7 +175,6 @@ export class MeetingViewModel {
   /** Subscribes the meeting's live queues (the socket layer drops the earlier ones first). */
   stompSubscribe(): void {
     if (!this.live || this.disposed) return;
-    this.subscribed = true;
     this.deps.wsBloc.add(
       new StompSubscribeEvent(
         this.meeting.id,
@@ -251,12 +247,8 @@ export class MeetingViewModel {
     if (state instanceof SuccessMeetingViewState) {
       this.agenda = state.meeting;
       this.loadFailed = false;
-      // Subscribing again unsubscribes every queue first: a speaker list pushed in between would
-      // be lost, so a reload of the open meeting keeps the subscriptions it has.
-      if (!this.subscribed) {
-        clearTimeout(this.subscribeTimer);
-        this.subscribeTimer = setTimeout(() => this.stompSubscribe(), SUBSCRIBE_DELAY_MS);
-      }
+      clearTimeout(this.subscribeTimer);
+      this.subscribeTimer = setTimeout(() => this.stompSubscribe(), SUBSCRIBE_DELAY_MS);
     } else if (state instanceof ErrorMeetingViewState) {
       if (this.agenda === undefined) this.loadFailed = true;
       this.deps.showErrorToast("downloadError");
