@@ -5,14 +5,12 @@ import type { RouteTable } from "../core/navigation/navigator_view";
 import type { StackNavigator } from "../core/navigation/stack_navigator";
 import type { PrintEvent } from "../core/print_event";
 import { RouteBoundary } from "../core/route_boundary";
+import { documentMainPage as DocumentMainPage } from "../screens/document/ui/document_opening";
 import { BasePages, BasePagesExtension, ROOT_DOCUMENT_ROUTE } from "./base_pages";
 
 // Off the sign-in path: each loads when its route is first opened.
 const DashboardWidget = lazyPage(
   async () => (await import("../screens/dashboard/ui/dashboard_widget")).DashboardWidget,
-);
-const DocumentMainPage = lazyPage(
-  async () => (await import("../screens/document/ui/document_main_page")).DocumentMainPage,
 );
 const QrReader = lazyPage(async () => (await import("../screens/login/authenticator/qr_reader")).QrReader);
 

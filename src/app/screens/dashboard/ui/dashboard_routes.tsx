@@ -5,6 +5,7 @@ import { lazyPage } from "../../../core/lazy_page";
 import { type RouteTable, useRoute } from "../../../core/navigation/navigator_view";
 import type { StackNavigator } from "../../../core/navigation/stack_navigator";
 import { RouteBoundary } from "../../../core/route_boundary";
+import { documentMainPage as DocumentMainPage } from "../../document/ui/document_opening";
 import type { MeetingController } from "../../meetings/meeting_controller";
 import type { SideMenuController } from "../side_menu_controller";
 import { DashboardPages, DashboardPagesExtension } from "./dashboard_pages";
@@ -18,9 +19,6 @@ const ActivityReader = lazyPage(
   async () => (await import("../../activity/ui/activity_reader")).ActivityReader,
 );
 const MeetingMain = lazyPage(async () => (await import("../../meetings/meeting_main")).MeetingMain);
-const DocumentMainPage = lazyPage(
-  async () => (await import("../../document/ui/document_main_page")).DocumentMainPage,
-);
 const SearchPage = lazyPage(async () => (await import("../../search/search_page")).SearchPage);
 const ReportList = lazyPage(async () => (await import("../../report/report_list")).ReportList);
 const AnnotatedDocumentList = lazyPage(
